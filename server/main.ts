@@ -1,0 +1,10 @@
+import { buildApp } from './app';
+import { loadServerSettings } from './settings';
+
+const settings = loadServerSettings();
+const { app } = await buildApp({ settings });
+await app.listen({ host: settings.host, port: settings.port });
+const address = app.server.address();
+const port = typeof address === 'object' && address ? address.port : settings.port;
+const shown = settings.host === '0.0.0.0' || settings.host === '::' ? 'localhost' : settings.host;
+console.log(`The app is served at http://${shown}:${port}/`);

@@ -1,0 +1,44 @@
+import { defineConfig } from 'vitest/config';
+
+// Tests read dates in the town halls' own zone unless a run says otherwise.
+process.env.TZ ??= 'Europe/Madrid';
+
+export default defineConfig(({ mode }) => ({
+  base: './',
+  publicDir: 'public',
+  define: {
+    PRODUCTION: JSON.stringify(mode === 'production'),
+  },
+  resolve: {
+    // Onsen's package entry loads a second copy under Vitest; one ESM entry for all.
+    alias: [{ find: /^onsenui$/, replacement: 'onsenui/esm/index.js' }],
+  },
+  build: {
+    outDir: 'dist',
+    emptyOutDir: true,
+    target: 'es2020',
+    chunkSizeWarningLimit: 1200,
+  },
+  test: {
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: 'app',
+          environment: 'happy-dom',
+          include: ['src/**/*.test.ts'],
+          setupFiles: ['src/test-setup.ts'],
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: 'server',
+          environment: 'node',
+          include: ['server/**/*.test.ts'],
+          pool: 'forks',
+        },
+      },
+    ],
+  },
+}));
