@@ -14,7 +14,7 @@ export default defineConfig(({ mode }) => ({
     alias: [{ find: /^onsenui$/, replacement: 'onsenui/esm/index.js' }],
   },
   build: {
-    outDir: 'dist',
+    outDir: process.env.APP_OUT_DIR || 'dist',
     emptyOutDir: true,
     target: 'es2020',
     chunkSizeWarningLimit: 1200,

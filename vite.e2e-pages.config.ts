@@ -17,7 +17,7 @@ export default defineConfig({
   define: { PRODUCTION: 'true' },
   resolve: { alias: [{ find: /^onsenui$/, replacement: 'onsenui/esm/index.js' }] },
   build: {
-    outDir: resolve(import.meta.dirname, 'build/e2e-pages'),
+    outDir: resolve(import.meta.dirname, process.env.E2E_PAGES_OUT_DIR || 'build/e2e-pages'),
     emptyOutDir: true,
     target: 'es2020',
     chunkSizeWarningLimit: 1200,

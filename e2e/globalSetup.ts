@@ -18,11 +18,11 @@ export default async function setup(project: TestProject) {
   const settings = {
     ...loadServerSettings({ ...process.env, PORT: '0', HOST: '127.0.0.1' }),
     databaseFile: join(dataDir, 'app.db'),
-    webRoot: resolve('dist'),
+    webRoot: resolve(process.env.APP_OUT_DIR || 'dist'),
   };
   const { app } = await buildApp({
     settings,
-    extraStatic: [{ prefix: '/e2e-pages/', root: resolve('build/e2e-pages') }],
+    extraStatic: [{ prefix: '/e2e-pages/', root: resolve(process.env.E2E_PAGES_OUT_DIR || 'build/e2e-pages') }],
   });
   await app.listen({ host: settings.host, port: 0 });
   const address = app.server.address();

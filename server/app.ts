@@ -1,7 +1,8 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { existsSync } from 'node:fs';
-import { openDatabase, type Db } from './db';
+import { migrate, openDatabase, type Db } from './db';
+import { services } from './services';
 import type { ServerSettings } from './settings';
 
 export interface AppOptions {
@@ -20,6 +21,9 @@ export async function buildApp({ settings, extraStatic = [], logger = false }: A
   const db = openDatabase(settings.databaseFile);
   const app = Fastify({ logger, bodyLimit: 1024 * 1024 });
   app.addHook('onClose', async () => db.close());
+
+  for (const service of services) migrate(db, service.name, service.migrations);
+  for (const service of services) await service.register(app, { db, settings });
 
   if (existsSync(settings.webRoot)) {
     await app.register(fastifyStatic, { root: settings.webRoot, prefix: '/', wildcard: true });

@@ -1,0 +1,21 @@
+import type { FastifyInstance } from 'fastify';
+import type { Db, Migration } from './db';
+import type { ServerSettings } from './settings';
+
+export interface ServiceContext {
+  db: Db;
+  settings: ServerSettings;
+}
+
+/**
+ * One of the maker's services. Each registers its routes under its own prefixes
+ * (the same ones the app's local profile derives from the page origin) and owns its tables.
+ */
+export interface ServiceModule {
+  name: string;
+  migrations: Migration[];
+  register(app: FastifyInstance, ctx: ServiceContext): Promise<void>;
+}
+
+/** Every service the process runs, in mounting order. */
+export const services: ServiceModule[] = [];
