@@ -1,4 +1,5 @@
 import { defineConfig } from 'vitest/config';
+import { scopeOnsen } from './tools/scopeOnsen.js';
 
 // Tests read dates in the town halls' own zone unless a run says otherwise.
 process.env.TZ ??= 'Europe/Madrid';
@@ -8,6 +9,10 @@ export default defineConfig(({ mode }) => ({
   publicDir: 'public',
   define: {
     PRODUCTION: JSON.stringify(mode === 'production'),
+  },
+  css: {
+    // Onsen's .page/.modal/.button rules must not reach the second kit's ".ui" elements.
+    postcss: { plugins: [scopeOnsen()] },
   },
   resolve: {
     // Onsen's package entry loads a second copy under Vitest; one ESM entry for all.

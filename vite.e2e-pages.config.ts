@@ -1,6 +1,7 @@
 import { defineConfig } from 'vite';
 import { readdirSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { scopeOnsen } from './tools/scopeOnsen.js';
 
 // Test-only pages that exercise widgets outside the app's routes; never part of the app's build.
 const root = resolve(import.meta.dirname, 'e2e/pages');
@@ -15,6 +16,8 @@ export default defineConfig({
   base: '/e2e-pages/',
   publicDir: false,
   define: { PRODUCTION: 'true' },
+  // The same scoping of Onsen's rules as the app's build.
+  css: { postcss: { plugins: [scopeOnsen()] } },
   resolve: { alias: [{ find: /^onsenui$/, replacement: 'onsenui/esm/index.js' }] },
   build: {
     outDir: resolve(import.meta.dirname, process.env.E2E_PAGES_OUT_DIR || 'build/e2e-pages'),

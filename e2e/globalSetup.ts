@@ -1,6 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import type { FastifyInstance } from 'fastify';
 import type { TestProject } from 'vitest/node';
 import { buildApp } from '../server/app';
 import { loadServerSettings } from '../server/settings';
@@ -12,17 +13,38 @@ declare module 'vitest' {
   }
 }
 
+/** Test-only probes: a service path and a static-looking file, each answering how often it was asked. */
+function probeRoutes(app: FastifyInstance) {
+  let counterCalls = 0;
+  let probeCalls = 0;
+  app.get('/api/__e2e/counter', async () => ({ count: ++counterCalls }));
+  app.get('/__e2e/probe.txt', async (_req, reply) => {
+    reply.type('text/plain').header('cache-control', 'no-store');
+    return `probe ${++probeCalls}`;
+  });
+}
+
 // One services process on a free loopback port, with its own database, for the whole run.
 export default async function setup(project: TestProject) {
   const dataDir = mkdtempSync(join(tmpdir(), 'e2e-'));
   const settings = {
-    ...loadServerSettings({ ...process.env, PORT: '0', HOST: '127.0.0.1' }),
+    // Every browser in the run comes from 127.0.0.1, so the per-client limits are raised here.
+    ...loadServerSettings({
+      LOGIN_RATE_MAX: '100000',
+      REGISTER_RATE_MAX: '100000',
+      CODE_REQUEST_RATE_MAX: '100000',
+      CODE_CHECK_RATE_MAX: '100000',
+      ...process.env,
+      PORT: '0',
+      HOST: '127.0.0.1',
+    }),
     databaseFile: join(dataDir, 'app.db'),
     webRoot: resolve(process.env.APP_OUT_DIR || 'dist'),
   };
   const { app } = await buildApp({
     settings,
     extraStatic: [{ prefix: '/e2e-pages/', root: resolve(process.env.E2E_PAGES_OUT_DIR || 'build/e2e-pages') }],
+    extraRoutes: probeRoutes,
   });
   await app.listen({ host: settings.host, port: 0 });
   const address = app.server.address();

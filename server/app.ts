@@ -1,6 +1,8 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { existsSync } from 'node:fs';
+import { installCommon } from './common/setup';
+import { validatorFactory } from './common/validation';
 import { migrate, openDatabase, type Db } from './db';
 import { services } from './services';
 import type { ServerSettings } from './settings';
@@ -9,6 +11,8 @@ export interface AppOptions {
   settings: ServerSettings;
   /** Extra static folders, such as the end-to-end test pages; never set by `npm start`. */
   extraStatic?: { prefix: string; root: string }[];
+  /** Extra routes, such as probes of the end-to-end tests; never set by `npm start`. */
+  extraRoutes?: (app: FastifyInstance) => void | Promise<void>;
   logger?: boolean;
 }
 
@@ -17,13 +21,20 @@ export interface BuiltApp {
   db: Db;
 }
 
-export async function buildApp({ settings, extraStatic = [], logger = false }: AppOptions): Promise<BuiltApp> {
+export async function buildApp({ settings, extraStatic = [], extraRoutes, logger = false }: AppOptions): Promise<BuiltApp> {
   const db = openDatabase(settings.databaseFile);
-  const app = Fastify({ logger, bodyLimit: 1024 * 1024 });
+  const app = Fastify({
+    // Only method and path are logged: no headers (cookies, tokens) and no query strings (link secrets).
+    logger: logger ? { serializers: { req: (req) => ({ method: req.method, url: req.url.split('?')[0] }) } } : false,
+    bodyLimit: 1024 * 1024,
+    schemaController: { compilersFactory: { buildValidator: validatorFactory() } },
+  });
   app.addHook('onClose', async () => db.close());
 
   for (const service of services) migrate(db, service.name, service.migrations);
+  await installCommon(app, settings);
   for (const service of services) await service.register(app, { db, settings });
+  if (extraRoutes) await extraRoutes(app);
 
   if (existsSync(settings.webRoot)) {
     await app.register(fastifyStatic, { root: settings.webRoot, prefix: '/', wildcard: true });

@@ -1,6 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import type { Db, Migration } from './db';
 import type { ServerSettings } from './settings';
+import { contentsService } from './contents';
+import { demoData } from './demo';
+import { filesService } from './files';
+import { mailService } from './mail';
+import { pushesService } from './pushes';
+import { statsService } from './stats';
+import { usersService } from './users';
 
 export interface ServiceContext {
   db: Db;
@@ -18,4 +25,13 @@ export interface ServiceModule {
 }
 
 /** Every service the process runs, in mounting order. */
-export const services: ServiceModule[] = [];
+export const services: ServiceModule[] = [
+  usersService,
+  contentsService,
+  filesService,
+  pushesService,
+  statsService,
+  mailService,
+  // Last: it fills the tables of the services above.
+  demoData,
+];

@@ -1,0 +1,96 @@
+import Fastify from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openDatabase } from '../db';
+import { loadServerSettings } from '../settings';
+import { findCaller } from './auth';
+import { RateLimiter } from './rateLimit';
+import { installCommon } from './setup';
+import { cookieHeader, startTestApp } from './testing';
+import { validatorFactory } from './validation';
+
+describe('shared request handling', () => {
+  const settings = loadServerSettings({ ALLOWED_ORIGINS: 'https://app.example.org/' });
+  const app = Fastify({ schemaController: { compilersFactory: { buildValidator: validatorFactory() } } });
+  beforeAll(async () => {
+    await installCommon(app, settings);
+    app.post('/n', { schema: { body: { type: 'object', required: ['n'], properties: { n: { type: 'integer' } } } } }, async (r) => r.body);
+    app.get('/q', { schema: { querystring: { type: 'object', properties: { n: { type: 'integer' } } } } }, async (r) => r.query);
+    app.get('/boom', async () => {
+      throw new Error('SQLITE_ERROR near users_accounts: secret detail');
+    });
+    await app.ready();
+  });
+  afterAll(() => app.close());
+
+  it('validates bodies without coercion but still reads numbers from query strings', async () => {
+    const body = await app.inject({ method: 'POST', url: '/n', payload: { n: '5' } });
+    expect(body.statusCode).toBe(400);
+    expect(body.json()).toMatchObject({ code: 'ValidationError', message: expect.stringContaining('n') });
+    expect((await app.inject({ method: 'POST', url: '/n', payload: { n: 5 } })).json()).toEqual({ n: 5 });
+    expect((await app.inject({ method: 'GET', url: '/q?n=5' })).json()).toEqual({ n: 5 });
+  });
+
+  it('answers a failure with message and never shows what went wrong inside', async () => {
+    const reply = await app.inject({ method: 'GET', url: '/boom' });
+    expect(reply.statusCode).toBe(500);
+    expect(reply.json()).toEqual({ message: 'Internal error', code: 'InternalError' });
+    const missing = await app.inject({ method: 'GET', url: '/api/nothing' });
+    expect(missing.statusCode).toBe(404);
+    expect(missing.json().message).toEqual(expect.any(String));
+  });
+
+  it.each([
+    ['same origin', 'POST', 'http://app.local:8080', 200, undefined],
+    ['an allowed origin', 'POST', 'https://app.example.org', 200, 'https://app.example.org'],
+    ['a foreign origin reading', 'GET', 'https://evil.example', 200, undefined],
+    ['a foreign origin writing', 'POST', 'https://evil.example', 403, undefined],
+    ['a foreign preflight', 'OPTIONS', 'https://evil.example', 403, undefined],
+    ['an allowed preflight', 'OPTIONS', 'https://app.example.org', 204, 'https://app.example.org'],
+  ])('cross-origin rules: %s', async (_name, method, origin, status, allowOrigin) => {
+    const reply = await app.inject({
+      method: method as 'POST',
+      url: method === 'GET' ? '/q?n=1' : '/n',
+      headers: { host: 'app.local:8080', origin, 'access-control-request-method': 'POST' },
+      payload: method === 'POST' ? { n: 1 } : undefined,
+    });
+    expect(reply.statusCode).toBe(status);
+    expect(reply.headers['access-control-allow-origin']).toBe(allowOrigin);
+    if (status === 403) expect(reply.json().message).toBeTruthy();
+    if (allowOrigin) expect(reply.headers['access-control-allow-credentials']).toBe('true');
+  });
+});
+
+describe('RateLimiter', () => {
+  it('counts per key within a window and starts again after it', () => {
+    let now = 0;
+    const limiter = new RateLimiter({ max: 2, windowMs: 1000 }, () => now);
+    expect([limiter.hit('a'), limiter.hit('a'), limiter.hit('a'), limiter.hit('b')]).toEqual([true, true, false, true]);
+    now = 999;
+    expect(limiter.hit('a')).toBe(false);
+    now = 1000;
+    expect(limiter.hit('a')).toBe(true);
+  });
+});
+
+describe('findCaller', () => {
+  let t: Awaited<ReturnType<typeof startTestApp>>;
+  beforeAll(async () => {
+    t = await startTestApp();
+  });
+  afterAll(() => t.close());
+
+  it('finds the caller by bearer token or session cookie, and nobody otherwise', async () => {
+    const post = (url: string, payload: unknown) =>
+      t.app.inject({ method: 'POST', url: `/api/users${url}`, payload: payload as object });
+    const reg = (await post('/v2/auth/register', { deviceId: 'caller', password: 'pw' })).json();
+    const login = await post('/v2/auth/login', { user: 'caller', password: 'pw' });
+    const { token } = (await post('/morlesk/login/token', { user: 'caller', password: 'pw' })).json();
+    const ctx = { db: t.db, settings: t.settings };
+    const fake = (headers: Record<string, string>) => ({ headers }) as never;
+    expect(findCaller(ctx, fake({ cookie: cookieHeader(login) }))).toEqual({ userId: reg._id, realm: null });
+    expect(findCaller(ctx, fake({ authorization: `Bearer ${token}` }))).toEqual({ userId: reg._id, realm: 'morlesk' });
+    expect(findCaller(ctx, fake({ authorization: 'Bearer forged', cookie: 'sid=forged' }))).toBeNull();
+    expect(findCaller(ctx, fake({}))).toBeNull();
+    expect(findCaller({ db: openDatabase(':memory:'), settings: t.settings }, fake({ cookie: 'sid=x' }))).toBeNull();
+  });
+});

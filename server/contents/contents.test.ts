@@ -1,0 +1,170 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestApp } from '../common/testing';
+import { ContentsStore } from './store';
+
+type TestApp = Awaited<ReturnType<typeof startTestApp>>;
+let t: TestApp;
+
+beforeAll(async () => {
+  t = await startTestApp();
+});
+afterAll(() => t.close());
+
+const get = async (url: string) => {
+  const reply = await t.app.inject({ method: 'GET', url });
+  return { status: reply.statusCode, body: reply.json() as Record<string, any> };
+};
+
+describe('settings', () => {
+  it('lists the realm settings items with their version overlays, on the contents base', async () => {
+    const { status, body } = await get('/api/contents/brisvel/collections/settings');
+    expect(status).toBe(200);
+    expect(body.itemsCount).toBe(body.items.length);
+    const app = body.items.find((i: any) => i.name === 'app');
+    expect(app).toMatchObject({ realm: 'brisvel', colorprincipal: '#a93226', versions: { '8120': { colorprincipal: '#c0392b' } } });
+  });
+
+  it('finds an item by name, as the sensors settings are read', async () => {
+    const { body } = await get('/api/contents/solvara/collections/settings?name=kiosk');
+    expect(body.items.map((i: any) => i.name)).toEqual(['kiosk']);
+  });
+
+  it('builds the realm record the app builds: the last "app" item with the 8120 overlay', () => {
+    const store = new ContentsStore(t.db);
+    store.put('testrealm', 'settings', { _id: 's1', name: 'app', colorprincipal: '#111111' });
+    store.put('testrealm', 'settings', { _id: 's2', name: 'app', colorprincipal: '#222222', versions: { '8120': { colorprincipal: '#333333' }, '8000': { title: 'old' } } });
+    expect(store.appSettings('testrealm')).toMatchObject({ _id: 's2', colorprincipal: '#333333' });
+    expect(store.appSettings('testrealm')?.title).toBeUndefined();
+    expect(store.appSettings('nobody')).toBeNull();
+  });
+});
+
+describe('regions', () => {
+  it.each(['/api/regions/collections/all?region.realm=corvenna', '/api/regions/collections/all/?region.realm=corvenna', '/api/contents/regions/collections/all?region.realm=corvenna'])(
+    '%s gives the one town record',
+    async (url) => {
+      const { status, body } = await get(url);
+      expect(status).toBe(200);
+      expect(body.itemsCount).toBe(1);
+      expect(body.items[0]).toMatchObject({ _id: 'region-corvenna', region: { realm: 'corvenna', ownSettings: 'app' }, app: { appID: 'es.quarvex.solvara' } });
+    },
+  );
+
+  it('lists the towns of an app, and narrows them to a realm', async () => {
+    const all = await get('/api/regions/collections/all?region.availableForApps=es.quarvex.solvara&limit=500');
+    expect(all.body.items.map((i: any) => i.region.realm).sort()).toEqual(['brisvel', 'corvenna', 'galmira', 'hestova']);
+    const civora = await get('/api/regions/collections/all?region.availableForApps=es.quarvex.civora&limit=500');
+    expect(civora.body.itemsCount).toBe(3);
+    const one = await get('/api/regions/collections/all?region.availableForApps=es.quarvex.civora&limit=500&region.realm=nebrosa');
+    expect(one.body.items.map((i: any) => i.region.realm)).toEqual(['nebrosa']);
+  });
+
+  it('gives the editions their own multi-town record', async () => {
+    const { body } = await get('/api/regions/collections/all?region.realm=solvara');
+    expect(body.items).toHaveLength(1);
+    expect(body.items[0].app).toMatchObject({ isMultiRegion: true, appID: 'es.quarvex.solvara' });
+  });
+});
+
+describe('menus', () => {
+  it('gives a menu tree by id, with its references left as ids', async () => {
+    const { status, body } = await get('/api/brisvel/collections/menus/accesos');
+    expect(status).toBe(200);
+    expect(body.children.length).toBeGreaterThan(3);
+    expect(body.children[0]).toMatchObject({ title: { es: 'Noticias', ca: 'Notícies' }, path: 'app://noticias' });
+    const org = await get('/api/brisvel/collections/menus/organigrama');
+    expect(org.body.children[0].entities).toEqual(['brisvel-alcaldia']);
+  });
+
+  it.each(['/api/brisvel/collections/menus/organigrama?expanded=entities,nodes&depth=100', '/api/contents/brisvel/collections/menus/organigrama?expand=true'])(
+    '%s expands entities and nodes',
+    async (url) => {
+      const { body } = await get(url);
+      expect(body.children[0].entities[0]).toMatchObject({ _id: 'brisvel-alcaldia', title: { es: 'Aurora Bellvís Tormo' } });
+      const concejalias = body.children[1].children;
+      expect(concejalias[0].entities[0]).toMatchObject({ _id: 'brisvel-concejalia-1' });
+      const servicios = body.children[2];
+      expect(servicios.entitiesGroup[0].entities.map((e: any) => e._id)).toEqual(['brisvel-ayuntamiento', 'brisvel-biblioteca', 'brisvel-polideportivo']);
+      expect(servicios.nodes[0]).toMatchObject({ _id: 'brisvel-noticia-1', nodeTypes: ['Noticia'] });
+    },
+  );
+});
+
+describe('articles and items', () => {
+  it('pages the news list as the news screen asks for it', async () => {
+    const fields = 'fields=title,subtitle,lead,headerImage,publishPeriod,images';
+    const first = await get(`/api/galmira/collections/articulos?limit=2&offset=0&nodeTypes='Noticia'&${fields}`);
+    expect(first.body.itemsCount).toBe(4);
+    expect(first.body.items.map((i: any) => i._id)).toEqual(['galmira-noticia-1', 'galmira-noticia-2']);
+    expect(Object.keys(first.body.items[0]).sort()).toEqual(['_id', 'headerImage', 'images', 'lead', 'publishPeriod', 'subtitle', 'title']);
+    const next = await get(`/api/galmira/collections/articulos?limit=2&offset=2&nodeTypes='Noticia'&${fields}`);
+    expect(next.body.items.map((i: any) => i._id)).toEqual(['galmira-noticia-3', 'galmira-noticia-4']);
+  });
+
+  it('lists a category newest first, keeping only items with a publication start', async () => {
+    const { body } = await get(
+      "/api/brisvel/collections/articulos?sort=-publishPeriod.start&limit=10&offset=0&categories='Urbanismo'&fields=title,headerImage,publishPeriod&publishPeriod.start",
+    );
+    expect(body.items.map((i: any) => i._id)).toEqual(['brisvel-noticia-1', 'brisvel-noticia-3']);
+    const starts = body.items.map((i: any) => i.publishPeriod.start);
+    expect([...starts].sort().reverse()).toEqual(starts);
+  });
+
+  it('lists the entities of a directory category with coordinates, sorted by sequence', async () => {
+    const { body } = await get('/api/ortavell/collections/entidades?categories=cultura,deportes&limit=1000&sort=metadata.secuencia,title&coordinates');
+    expect(body.items.map((i: any) => i._id)).toEqual(['ortavell-polideportivo', 'ortavell-biblioteca']);
+  });
+
+  it.each(['/api/hestova/collections/entidades/hestova-ayuntamiento', '/api/contents/hestova/collections/entidades/hestova-ayuntamiento'])(
+    'gives one item by id at %s',
+    async (url) => {
+      const { status, body } = await get(url);
+      expect(status).toBe(200);
+      expect(body).toMatchObject({ _id: 'hestova-ayuntamiento', title: { es: 'Ayuntamiento de Hèstova' }, coordinates: { lat: 39.118 } });
+    },
+  );
+
+  it('answers 404 with a message for an item that is not there, and an empty list for an unknown collection', async () => {
+    const missing = await get('/api/brisvel/collections/articulos/nope');
+    expect(missing.status).toBe(404);
+    expect(missing.body.message).toBeTruthy();
+    expect((await get('/api/brisvel/collections/nothing')).body).toEqual({ items: [], itemsCount: 0 });
+  });
+
+  it("describes the realm's stored files as the files collections", async () => {
+    const wall = await get('/api/contents/brisvel/collections/turismo.files?limit=30&or=contentType=/image/i|mimetype=/image/i');
+    expect(wall.body.itemsCount).toBe(7);
+    const file = wall.body.items[0];
+    expect(file).toMatchObject({ contentType: 'image/jpeg', collection: 'turismo', uri: { und: `/cdn/brisvel/turismo/assets2/${file._id}` } });
+    const byId = await get(`/api/contents/brisvel/collections/files?_id=${file._id}`);
+    expect(byId.body.items.map((i: any) => i._id)).toEqual([file._id]);
+    // Another realm's file is not this realm's.
+    expect((await get(`/api/contents/corvenna/collections/files?_id=${file._id}`)).body.itemsCount).toBe(0);
+  });
+});
+
+describe('query values from the client', () => {
+  it.each([
+    ["/api/brisvel/collections/articulos?_id=' OR '1'='1", 0],
+    ['/api/brisvel/collections/articulos?title=%25', 0],
+    ['/api/brisvel/collections/articulos?nodeTypes=.*', 0],
+    ['/api/regions/collections/all?region.realm=%25', 0],
+    ["/api/regions/collections/all?region.realm=brisvel'--", 0],
+  ])('%s is a plain value', async (url, count) => {
+    const { status, body } = await get(url);
+    expect(status).toBe(200);
+    expect(body.itemsCount).toBe(count);
+  });
+
+  it.each([
+    ['a repeated key', '/api/brisvel/collections/articulos?limit=1&limit=2'],
+    ['a bad limit', '/api/brisvel/collections/articulos?limit=ten'],
+    ['a key that is not a field', '/api/brisvel/collections/articulos?a%20b=1'],
+    ['a realm that is not an id', '/api/Bris..vel/collections/articulos'],
+    ['a collection that is not a word', '/api/brisvel/collections/..%2Fsettings'],
+  ])('refuses %s with a message', async (_case, url) => {
+    const { status, body } = await get(url);
+    expect(status).toBe(400);
+    expect(typeof body.message).toBe('string');
+  });
+});

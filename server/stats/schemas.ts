@@ -1,0 +1,7 @@
+import { plainText, realmParams } from '../common/validation';
+
+export const registerParams = {
+  type: 'object',
+  required: ['realm', '*'],
+  properties: { ...realmParams.properties, '*': plainText(512, 1) },
+} as const;

@@ -1,0 +1,203 @@
+import { usersApiBase } from './apiBases';
+import { credentialsFor, readDeviceCredentials, withRandomPart, writeDeviceCredentials } from './deviceCredentials';
+import { encodePathSegment, isRealmId, safeRealmId } from './realm';
+import { apiRequest } from './request';
+import { getLocalJson, setLocalJson, setSessionJson } from './storage';
+
+/** Persistent list of realm ids with a realm-scoped login. */
+const REALMS_KEY = 'realms';
+/** Per-run realm of the last realm login, and the user of the last token login. */
+const SESSION_REALM_KEY = 'realm';
+const AUTH_USER_KEY = 'authuser';
+
+const isRecord = (value: unknown): value is Record<string, any> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** A reply of `apiRequest` that is a user record: no failure status and an `_id`. */
+function isUserReply(reply: unknown): reply is Record<string, any> {
+  return isRecord(reply) && reply.httpStatus === undefined && typeof reply._id === 'string' && reply._id !== '';
+}
+
+/** The status of a failed reply: `httpStatus`, else `status`; undefined for a success. */
+function failureStatus(reply: unknown): number | undefined {
+  if (!isRecord(reply)) return undefined;
+  const status = reply.httpStatus ?? reply.status;
+  return typeof status === 'number' ? status : undefined;
+}
+
+const users = (path: string) => `${usersApiBase}${path}`;
+const realmPath = (realm: string, path: string) => users(`/${encodePathSegment(realm)}${path}`);
+
+/** The "realm" query value of the page address (its search part, else the query of the hash route). */
+function pageRealmQuery(): string | null {
+  const location = globalThis.location;
+  if (!location) return null;
+  const fromSearch = new URLSearchParams(location.search).get('realm');
+  if (fromSearch !== null) return fromSearch;
+  const hash = location.hash ?? '';
+  const at = hash.indexOf('?');
+  return at < 0 ? null : new URLSearchParams(hash.slice(at + 1)).get('realm');
+}
+
+function storedRealms(): string[] {
+  const value = getLocalJson<unknown>(REALMS_KEY);
+  return Array.isArray(value) ? value.filter(isRealmId) : [];
+}
+
+export interface AuthSessionRecord {
+  username: string;
+  password: string;
+  /** The realm of a realm-scoped account. */
+  authRealm: string | null;
+  /** The logged-in user record. */
+  data: Record<string, any>;
+  logged?: boolean;
+  /** The client identity the users service reports as `remote`. */
+  remote: string | null;
+
+  setUsername(username: string): void;
+  setPassword(password: string): void;
+  setAuthRealm(realm: string | null): void;
+  getSpaces(): Promise<any>;
+  loggedin(): Promise<Record<string, any> | false>;
+  loggedinRealm(): Promise<Record<string, any> | false>;
+  login(user?: string, password?: string): Promise<Record<string, any>>;
+  loginRealm(): Promise<any>;
+  registerDevice(id?: string): Promise<any>;
+  loginToken(): Promise<any>;
+  logout(keepRoute?: boolean): Promise<void>;
+}
+
+/**
+ * The shared account object: screens read `data` and `logged`; the profile screen logs out through it.
+ * Realm ids only ever reach a path checked and encoded.
+ */
+export const AuthSession: AuthSessionRecord = {
+  username: '',
+  password: '',
+  authRealm: null,
+  data: {},
+  logged: undefined,
+  remote: null,
+
+  setUsername(username) {
+    this.username = username;
+  },
+
+  setPassword(password) {
+    this.password = password;
+  },
+
+  setAuthRealm(realm) {
+    this.authRealm = realm === null ? null : safeRealmId(realm);
+  },
+
+  async getSpaces() {
+    const realm = this.data.realm;
+    if (this.logged !== true || !isRealmId(realm)) return undefined;
+    return apiRequest(realmPath(realm, '/spaces'));
+  },
+
+  async loggedin() {
+    const fromPage = pageRealmQuery();
+    if (fromPage !== null) this.setAuthRealm(fromPage);
+    const url = this.authRealm ? realmPath(this.authRealm, '/loggedin') : users('/v2/auth/loggedin');
+    return checkLoggedIn(this, url);
+  },
+
+  async loggedinRealm() {
+    if (!this.authRealm) {
+      this.logged = false;
+      return false;
+    }
+    return checkLoggedIn(this, realmPath(this.authRealm, '/loggedin'));
+  },
+
+  /** Completes with the user record; a refused or failed login is thrown back to the caller as the reply. */
+  async login(user, password) {
+    const body = { user: this.username || user || '', password: this.password || password || '' };
+    const reply = await apiRequest(users('/v2/auth/login'), 'POST', body);
+    if (!isUserReply(reply)) throw reply;
+    this.data = reply;
+    this.logged = true;
+    return reply;
+  },
+
+  async loginRealm() {
+    const realm = requireRealm(this.authRealm);
+    const reply = await apiRequest(realmPath(realm, '/login'), 'POST', { user: this.username, password: this.password });
+    if (isUserReply(reply)) {
+      this.data = reply;
+      this.logged = true;
+      setSessionJson(SESSION_REALM_KEY, realm);
+      const realms = storedRealms();
+      if (!realms.includes(realm)) setLocalJson(REALMS_KEY, [...realms, realm]);
+    }
+    return reply;
+  },
+
+  async registerDevice(id) {
+    const stored = readDeviceCredentials();
+    if (stored) {
+      this.username = stored.deviceId;
+      this.password = stored.password;
+      this.logged = true;
+      return undefined;
+    }
+    const deviceId = id || withRandomPart(`${this.remote ?? ''}#${new Date().toLocaleString()}`);
+    const credentials = credentialsFor(deviceId);
+    this.username = credentials.deviceId;
+    this.password = credentials.password;
+    const reply = await apiRequest(users('/v2/auth/register'), 'POST', credentials);
+    // Kept only once the account exists, so the stored credentials always name one.
+    if (isUserReply(reply)) {
+      writeDeviceCredentials(credentials);
+      this.data = reply;
+      this.logged = true;
+    }
+    return reply;
+  },
+
+  async loginToken() {
+    const realm = requireRealm(this.authRealm);
+    const reply = await apiRequest(realmPath(realm, '/login/token'), 'POST', { user: this.username, password: this.password });
+    if (isUserReply(reply)) {
+      // The per-run copy goes without the token: nothing reads it from there.
+      const { token: _token, ...user } = reply;
+      setSessionJson(AUTH_USER_KEY, user);
+      setSessionJson(SESSION_REALM_KEY, typeof reply.realm === 'string' ? reply.realm : '');
+    }
+    return reply;
+  },
+
+  async logout(keepRoute = false) {
+    const realm = this.authRealm;
+    await apiRequest(realm ? realmPath(realm, '/logout') : users('/v2/auth/logout'));
+    this.logged = false;
+    if (realm) {
+      const realms = storedRealms();
+      if (realms.includes(realm)) setLocalJson(REALMS_KEY, realms.filter((r) => r !== realm));
+    }
+    if (!keepRoute) globalThis.location.hash = '#!/';
+  },
+};
+
+function requireRealm(realm: string | null): string {
+  if (!realm) throw new Error('No realm set for a realm login.');
+  return realm;
+}
+
+/** A refusal (400 or 401) or any other failure or reply without a user: logged out, false. */
+async function checkLoggedIn(session: AuthSessionRecord, url: string): Promise<Record<string, any> | false> {
+  const reply = await apiRequest(url);
+  if (isRecord(reply) && typeof reply.remote === 'string' && reply.remote !== '') session.remote = reply.remote;
+  const status = failureStatus(reply);
+  if (status === 400 || status === 401 || !isUserReply(reply)) {
+    session.logged = false;
+    return false;
+  }
+  session.data = reply;
+  session.logged = true;
+  return reply;
+}
+

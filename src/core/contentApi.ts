@@ -1,0 +1,109 @@
+import { globalApiRoot } from './apiBases';
+import { PageSettings } from './pageSettings';
+import { encodePathSegment, safeRealmId } from './realm';
+import { sendRawRequest, unwrapResponse, type RawExchange } from './request';
+
+/**
+ * Single reads of the town's content on the maker's API host: towns, menus, articles and items.
+ * Callers pass the realm themselves; every reply is unwrapped (the parsed body on 2xx, else the
+ * parsed error body is thrown, "" when no reply came).
+ */
+
+/** The parsed body on 2xx; otherwise throws the parsed error body, or "" when no reply came. */
+export function unwrapped<T = any>(exchange: RawExchange): T {
+  if (exchange.status === 0) throw '';
+  return unwrapResponse<T>(exchange);
+}
+
+/** A realm as one path segment: never anything but a realm id (S1), and encoded. */
+export function realmSegment(realm: unknown): string {
+  return encodePathSegment(safeRealmId(realm));
+}
+
+/** A query value, encoded; commas stay readable, as the services split lists on them. */
+export function queryValue(value: unknown): string {
+  return encodeURIComponent(String(value ?? '')).replace(/%2C/gi, ',');
+}
+
+/** "id?k=v&..." as an encoded id segment and its query, so a menu id can carry its own query. */
+function idWithQuery(idAndQuery: string): string {
+  const at = idAndQuery.indexOf('?');
+  if (at < 0) return encodePathSegment(idAndQuery);
+  const pairs = idAndQuery
+    .slice(at + 1)
+    .split('&')
+    .filter(Boolean)
+    .map((pair) => {
+      const eq = pair.indexOf('=');
+      return eq < 0 ? queryValue(pair) : `${queryValue(pair.slice(0, eq))}=${queryValue(pair.slice(eq + 1))}`;
+    });
+  return `${encodePathSegment(idAndQuery.slice(0, at))}${pairs.length ? `?${pairs.join('&')}` : ''}`;
+}
+
+async function get<T>(url: string, credentials: boolean): Promise<T> {
+  return unwrapped<T>(await sendRawRequest({ url, credentials }));
+}
+
+// Towns and menus: credentials off.
+
+/** {items} of the regions collection whose `region.realm` is the realm. */
+export function getRegionByRealm<T = any>(realm: string): Promise<T> {
+  return get<T>(`${globalApiRoot}/regions/collections/all?region.realm=${queryValue(realm)}`, false);
+}
+
+/** The same collection asked with a slash before the query; the legacy loader passes a record's `_id`. */
+export function getRegionById<T = any>(id: string): Promise<T> {
+  return get<T>(`${globalApiRoot}/regions/collections/all/?region.realm=${queryValue(id)}`, false);
+}
+
+/** {items} of the towns of an app; the app id is kept in the per-run "appId" whatever the reply. */
+export async function getRegionsForApp<T = any>(appId: string, realm?: string): Promise<T> {
+  let url = `${globalApiRoot}/regions/collections/all?region.availableForApps=${queryValue(appId)}&limit=500`;
+  if (realm) url += `&region.realm=${queryValue(realm)}`;
+  const exchange = await sendRawRequest({ url, credentials: false });
+  // Kept as plain text for the rest of the run, also after an error reply.
+  globalThis.sessionStorage.setItem('appId', String(appId));
+  return unwrapped<T>(exchange);
+}
+
+/** One menu tree; the id may carry its own query ("<id>?expanded=entities,nodes&depth=100"). */
+export function getMenu<T = any>(realm: string, menuId: string): Promise<T> {
+  return get<T>(`${globalApiRoot}/${realmSegment(realm)}/collections/menus/${idWithQuery(String(menuId))}`, false);
+}
+
+// Articles and items: credentials on.
+
+function replaceFirst(address: string, key: 'offset' | 'limit', value: number): string {
+  return address.replace(new RegExp(`${key}=\\d+`), `${key}=${value}`);
+}
+
+/** A page of news {items, itemsCount}: the settings' own `newsUrl` when set, else the articles collection. */
+export function getNewsPage<T = any>(realm: string, nodeType: string | undefined, limit: number, offset: number): Promise<T> {
+  const newsUrl = PageSettings.newsUrl;
+  if (typeof newsUrl === 'string' && newsUrl !== '') {
+    const paged = limit && offset ? replaceFirst(replaceFirst(newsUrl, 'offset', offset), 'limit', limit) : newsUrl;
+    return get<T>(paged, true);
+  }
+  const type = queryValue(nodeType || 'Noticia');
+  const page = `limit=${queryValue(limit)}&offset=${queryValue(offset)}&nodeTypes='${type}'`;
+  const base = `${globalApiRoot}/${realmSegment(realm)}/collections/articulos`;
+  const url =
+    realm === 'vescalla'
+      ? `${base}?sort=-date&${page}&fields=title,headerImage,date,subtitle,lead`
+      : `${base}?${page}&fields=title,subtitle,lead,headerImage,publishPeriod,images`;
+  return get<T>(url, true);
+}
+
+/** A page {items, itemsCount} of the articles of one category, newest first. */
+export function getCategoryArticles<T = any>(realm: string, category: string, limit: number, offset: number): Promise<T> {
+  const url =
+    `${globalApiRoot}/${realmSegment(realm)}/collections/articulos?sort=-publishPeriod.start` +
+    `&limit=${queryValue(limit)}&offset=${queryValue(offset)}&categories='${queryValue(category)}'` +
+    `&fields=title,headerImage,publishPeriod&publishPeriod.start`;
+  return get<T>(url, true);
+}
+
+/** One item of a collection (or the collection's {items} when the service answers a list). */
+export function getCollectionItem<T = any>(realm: string, collection: string, id: string): Promise<T> {
+  return get<T>(`${globalApiRoot}/${realmSegment(realm)}/collections/${encodePathSegment(collection)}/${encodePathSegment(id)}`, true);
+}

@@ -1,0 +1,58 @@
+import SparkMD5 from 'spark-md5';
+import { getLocalString, setLocalString } from './storage';
+
+/** The anonymous device account, kept on the device under "cvuser". */
+export interface DeviceCredentials {
+  deviceId: string;
+  /** Always the lower-case hexadecimal MD5 digest of `deviceId`. */
+  password: string;
+}
+
+export const DEVICE_CREDENTIALS_KEY = 'cvuser';
+
+/** Random bytes in the random part of a new device id: 80 bits, so no one can guess another citizen's id. */
+const RANDOM_ID_BYTES = 10;
+
+/** Lower-case hexadecimal MD5 digest of the text's UTF-8 bytes. */
+export function md5Hex(text: string): string {
+  return SparkMD5.hash(text);
+}
+
+export function credentialsFor(deviceId: string): DeviceCredentials {
+  return { deviceId, password: md5Hex(deviceId) };
+}
+
+/** Hexadecimal text of `bytes` bytes from the platform's cryptographic random source. */
+export function randomHex(bytes: number = RANDOM_ID_BYTES): string {
+  const buffer = crypto.getRandomValues(new Uint8Array(bytes));
+  return Array.from(buffer, (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+/** A replacement id after refused logins: random hexadecimal digits only. */
+export function newReplacementId(): string {
+  return randomHex();
+}
+
+/** A newly made web device id: the browser's id text followed by a random part. */
+export function withRandomPart(baseId: string): string {
+  return `${baseId}#${randomHex()}`;
+}
+
+/** The stored device credentials; null when none are stored or the stored text is not a credentials record. */
+export function readDeviceCredentials(): DeviceCredentials | null {
+  const text = getLocalString(DEVICE_CREDENTIALS_KEY);
+  if (!text) return null;
+  try {
+    const value: unknown = JSON.parse(text);
+    if (typeof value !== 'object' || value === null) return null;
+    const { deviceId, password } = value as Record<string, unknown>;
+    if (typeof deviceId !== 'string' || deviceId === '' || typeof password !== 'string' || password === '') return null;
+    return { deviceId, password };
+  } catch {
+    return null;
+  }
+}
+
+export function writeDeviceCredentials(credentials: DeviceCredentials): void {
+  setLocalString(DEVICE_CREDENTIALS_KEY, JSON.stringify({ deviceId: credentials.deviceId, password: credentials.password }));
+}

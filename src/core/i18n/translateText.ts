@@ -1,0 +1,39 @@
+import { getCurrentLanguage } from '../language';
+import { textDictionary, type TextLanguage } from './mainDictionary';
+
+export type TextParameters = Readonly<Record<string, string | number | boolean>>;
+
+const PLACEHOLDER = /\$\{([^{}]*)\}/g;
+
+function hasTable(lang: string | null | undefined): lang is TextLanguage {
+  return typeof lang === 'string' && Object.hasOwn(textDictionary, lang);
+}
+
+/**
+ * Puts each parameter's value in place of its "${name}" placeholders. One pass with a replacer
+ * function, so a value is inserted literally: "$" patterns and placeholders inside values stay as they are.
+ */
+export function fillPlaceholders(text: string, parameters: TextParameters): string {
+  return text.replace(PLACEHOLDER, (placeholder, name: string) =>
+    Object.hasOwn(parameters, name) ? String(parameters[name]) : placeholder,
+  );
+}
+
+/**
+ * A fixed screen text, given in Spanish, in the stored language. A language without a table,
+ * or a key its table lacks, gives the key itself with a console warning; tables never fall back
+ * on one another.
+ */
+export function translateText(key: string, parameters?: TextParameters): string {
+  if (key === '') return '';
+  const lang = getCurrentLanguage();
+  const table = hasTable(lang) ? textDictionary[lang] : undefined;
+  let text: string;
+  if (table === undefined || !Object.hasOwn(table, key)) {
+    console.warn(`No hay traducción para "${key}"`);
+    text = key;
+  } else {
+    text = table[key] || key;
+  }
+  return parameters ? fillPlaceholders(text, parameters) : text;
+}

@@ -1,0 +1,56 @@
+import m from 'mithril';
+import { joinStyles, cssLength, type StyleValue } from './style';
+
+export interface MaterialIconAttrs {
+  /** A name of the material icon font ("info", "arrow_forward_ios"); names of other icon fonts get the nearest glyph. */
+  icon: string;
+  color?: string;
+  /** Glyph size: a number in px or a CSS length. */
+  size?: number | string;
+  style?: StyleValue;
+  class?: string;
+  onclick?: (event: MouseEvent) => void;
+  oncreate?: (vnode: m.VnodeDOM<MaterialIconAttrs>) => void;
+}
+
+// Glyphs of the icon fonts the app does not load, drawn with the nearest material icon.
+const foreignIcons: Record<string, string> = {
+  'md-home': 'home',
+  'md-spinner': 'autorenew',
+  'ion-ios-settings': 'settings',
+  'md-settings': 'settings',
+  'md-close': 'close',
+  'md-menu': 'menu',
+  'ion-ios-arrow-back': 'arrow_back_ios',
+  'md-chevron-left': 'chevron_left',
+  'md-chevron-right': 'chevron_right',
+};
+
+/** The material glyph name for an icon name that may come from another icon font. */
+export function materialIconName(icon: string | undefined | null): string {
+  const name = String(icon ?? '').trim();
+  if (foreignIcons[name]) return foreignIcons[name];
+  const foreign = /^(md|ion-ios|ion-md|ion|ios|fa|zmdi)-(.+)$/.exec(name);
+  return foreign ? foreign[2].replace(/-/g, '_') : name;
+}
+
+/** An inline glyph of the material icon font. */
+export const MaterialIcon: m.Component<MaterialIconAttrs> = {
+  view({ attrs }) {
+    const { icon, color, size, style, onclick, oncreate } = attrs;
+    return m(
+      'i.material-icons',
+      {
+        class: attrs.class,
+        style: joinStyles(
+          { color, fontSize: size !== undefined ? cssLength(size, '') : undefined, cursor: onclick ? 'pointer' : undefined, verticalAlign: 'middle' },
+          style,
+        ),
+        'aria-hidden': onclick ? undefined : 'true',
+        onclick,
+        oncreate,
+      },
+      materialIconName(icon),
+    );
+  },
+};

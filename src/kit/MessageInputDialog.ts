@@ -1,0 +1,54 @@
+import m from 'mithril';
+import { pickLocalized } from '../core/localized';
+import { translatePhrase } from '../core/i18n/translatePhrase';
+import { DialogCard } from './DialogCard';
+import { localText } from './localText';
+import { OutlineButton } from './OutlineButton';
+import { PrimaryButton } from './PrimaryButton';
+
+export interface MessageInputDialogAttrs {
+  title?: unknown;
+  message?: unknown;
+  onOK?: (text: string) => void;
+  close?: () => void;
+}
+
+const placeholder = { es: 'Escribe el mensaje aquí', va: 'Escriu el teu missatge ací', eu: 'Idatzi mezua hemen' };
+
+/** A card with a text area; "Enviar" hands the typed text to `onOK` once there is any. */
+export function MessageInputDialog(): m.Component<MessageInputDialogAttrs> {
+  let text = '';
+  return {
+    view({ attrs }) {
+      const empty = text.length === 0;
+      return m(DialogCard, { class: 'kit-message-input' }, [
+        attrs.title !== undefined && attrs.title !== null && attrs.title !== '' ? m('div.ui.header.dialog-title', localText(attrs.title)) : null,
+        m('p.kit-message-input__message', String(pickLocalized(attrs.message))),
+        m('textarea.kit-message-input__text', {
+          rows: 3,
+          placeholder: pickLocalized(placeholder),
+          value: text,
+          style: { width: '100%', boxSizing: 'border-box', fontSize: '1em', padding: '8px', borderRadius: '5px', border: '1px solid #ccc' },
+          oninput: (event: Event) => {
+            text = (event.target as HTMLTextAreaElement).value;
+          },
+        }),
+        m('div', { style: { display: 'flex', flexDirection: 'column', gap: '10px', alignItems: 'center', marginTop: '15px' } }, [
+          m(
+            PrimaryButton,
+            {
+              disabled: empty,
+              opacity: empty ? 0.5 : undefined,
+              onclick: () => {
+                attrs.onOK?.(text);
+                attrs.close?.();
+              },
+            },
+            translatePhrase('Enviar'),
+          ),
+          m(OutlineButton, { color: 'crimson', onclick: () => attrs.close?.() }, translatePhrase('Cancelar')),
+        ]),
+      ]);
+    },
+  };
+}

@@ -1,0 +1,360 @@
+import m from 'mithril';
+import { pageViewApiBase } from '../core/apiBases';
+import { setRouteWriter, type RouteParams } from '../core/links';
+import { PageSettings } from '../core/pageSettings';
+import { encodePathSegment } from '../core/realm';
+import { setKitNavigation } from '../kit/navigation';
+import { PageStack } from './PageStack';
+import type { RouteAttrs, RouteEntry, RouteTransition } from './routeTable';
+
+export type RouteTable = Record<string, RouteEntry>;
+
+/** How long a page that leaves by a back step stays drawn with its out class: half of its 0.3 s animation. */
+export const BACK_REMOVAL_MS = 150;
+
+/** The route every unmatched path draws; the table must hold it. */
+export const NOT_FOUND_ROUTE = '/404';
+
+const transitionClasses: Record<RouteTransition, { in: string; out: string }> = {
+  slideup: { in: 'slideUpIn', out: 'slideOutUp' },
+  slideleft: { in: 'transitionleft', out: 'transitionleftout' },
+  no: { in: '', out: '' },
+};
+
+function classesOf(entry: RouteEntry | undefined): { in: string; out: string } {
+  return transitionClasses[entry?.transition ?? 'slideup'] ?? transitionClasses.slideup;
+}
+
+/** A query value percent-decoded; a value that is not valid percent-encoding stays as written. */
+function decodeQueryValue(value: string): string {
+  try {
+    return decodeURIComponent(value);
+  } catch {
+    return value;
+  }
+}
+
+/**
+ * The route path and query values of a hash: a leading "#!" is dropped, the query is the text after
+ * the last "?" and the path the text before the first. A bare key gives the empty text, "a=b=c"
+ * gives a the value "b=c", and a later item with the same key wins.
+ */
+export function parseHash(hash: string): { path: string; query: Record<string, string> } {
+  const route = hash.startsWith('#!') ? hash.slice(2) : hash;
+  const query: Record<string, string> = {};
+  const first = route.indexOf('?');
+  if (first < 0) return { path: route, query };
+  for (const item of route.slice(route.lastIndexOf('?') + 1).split('&')) {
+    if (item === '') continue;
+    const equals = item.indexOf('=');
+    if (equals < 0) query[item] = '';
+    else query[item.slice(0, equals)] = decodeQueryValue(item.slice(equals + 1));
+  }
+  return { path: route.slice(0, first), query };
+}
+
+/** A parameter's value: one or more letters, digits, "_" or "-". */
+const PARAMETER_VALUE = /^[A-Za-z0-9_-]+$/;
+
+const isParameter = (segment: string) => segment.length > 1 && segment.startsWith(':');
+
+export interface RouteMatch {
+  key: string;
+  entry: RouteEntry;
+  /** Path parameters by name, as written in the path (not decoded). */
+  params: Record<string, string>;
+}
+
+/**
+ * The entry a path draws: its own key when the table has it, else the first key in table order with
+ * as many parts whose literal parts are equal and whose parameter parts hold a parameter value,
+ * else "/404". An empty path matches nothing (the router then goes to its default route).
+ */
+export function matchRoute(routes: RouteTable, path: string): RouteMatch | undefined {
+  if (Object.hasOwn(routes, path)) return { key: path, entry: routes[path], params: {} };
+  if (path === '') return undefined;
+  const parts = path.split('/');
+  for (const key of Object.keys(routes)) {
+    const keyParts = key.split('/');
+    if (keyParts.length !== parts.length) continue;
+    const params: Record<string, string> = {};
+    const matches = keyParts.every((keyPart, i) => {
+      if (!isParameter(keyPart)) return keyPart === parts[i];
+      if (!PARAMETER_VALUE.test(parts[i])) return false;
+      params[keyPart.slice(1)] = parts[i];
+      return true;
+    });
+    if (matches) return { key, entry: routes[key], params };
+  }
+  return Object.hasOwn(routes, NOT_FOUND_ROUTE) ? { key: NOT_FOUND_ROUTE, entry: routes[NOT_FOUND_ROUTE], params: {} } : undefined;
+}
+
+/** The page-view register address: the path (without its query) percent-encoded as one component. */
+export function pageViewUrl(base: string, realm: string, path: string): string {
+  return `${base}/${encodePathSegment(realm)}/register/${encodeURIComponent(path)}`;
+}
+
+/** What the router needs of its surroundings; the browser's in `mountRouter`, a scripted one in tests. */
+export interface RouterEnvironment {
+  readHash(): string;
+  /** A forward navigation; `replace` takes the place of the current history entry. */
+  writeHash(hash: string, replace: boolean): void;
+  sendPageView(realm: string, path: string): void;
+  redraw(): void;
+  setTimer(run: () => void, ms: number): void;
+}
+
+export interface RouterLayer {
+  entry: RouteEntry;
+  className: string;
+  zIndex: number;
+  /** False only for the lone layer drawn while the stack is empty. */
+  background: boolean;
+}
+
+export interface RouterFrame {
+  layers: RouterLayer[];
+  /** The one attribute record every page of this draw gets. */
+  attrs: RouteAttrs;
+}
+
+/**
+ * The router's state and its navigation step, apart from the view layer. `frame` runs at every draw:
+ * it navigates when the address changed since the last draw, then says which pages to draw.
+ */
+export class RouterCore {
+  /** The current route's parameters and query values. */
+  params: Record<string, string> = {};
+  /** The last value of a "realm" query key, carried into later navigations. */
+  rememberedRealm: string | undefined;
+  current: RouteEntry | undefined;
+  private firstDraw = true;
+  private changed = false;
+  private popped = false;
+  private arrivedFresh = true;
+  private removals: { done: boolean }[] = [];
+
+  constructor(
+    readonly routes: RouteTable,
+    readonly defaultRoute: string,
+    /** The realm page views are registered under; none are sent without one. */
+    readonly realm: string,
+    private readonly env: RouterEnvironment,
+  ) {}
+
+  /**
+   * The address changed. `fresh` tells a newly written history entry from a step through the
+   * history: only a history step can be the back step that `pop` asked for.
+   */
+  hashChanged(fresh: boolean): void {
+    this.changed = true;
+    this.arrivedFresh = fresh;
+    this.env.redraw();
+  }
+
+  frame(): RouterFrame | undefined {
+    if (this.changed || this.firstDraw) this.navigate();
+    const current = this.current;
+    if (!current) return undefined;
+
+    const stack = PageStack.pagestack;
+    const top = stack[stack.length - 1];
+    let className: string;
+    if (this.popped) className = '';
+    else if (PageStack.wentback) className = classesOf(top).out;
+    else className = classesOf(current).in;
+
+    const attrs: RouteAttrs = { ...this.params };
+    const layers =
+      stack.length === 0
+        ? [{ entry: current, className: '', zIndex: 0, background: false }]
+        : stack.map((entry, i) => ({ entry, className: i === stack.length - 1 ? className : '', zIndex: 100 * i, background: true }));
+    return { layers, attrs };
+  }
+
+  private navigate(): void {
+    const fresh = this.arrivedFresh;
+    this.changed = false;
+    this.firstDraw = false;
+    this.popped = false;
+
+    const params: Record<string, string> = {};
+    if (this.rememberedRealm !== undefined) params.realm = this.rememberedRealm;
+    const { path, query } = parseHash(this.env.readHash());
+    Object.assign(params, query);
+    if (Object.hasOwn(query, 'realm')) this.rememberedRealm = query.realm;
+
+    const match = matchRoute(this.routes, path);
+    this.params = params;
+    if (!match) {
+      this.current = undefined;
+      // Replacing the empty address, so going back never lands on it again.
+      this.env.writeHash('#!' + this.defaultRoute, true);
+      return;
+    }
+    Object.assign(params, match.params);
+    this.current = match.entry;
+
+    // A newly written address is never the awaited back step: either the back step did not move the
+    // history, or the user moved on while the leaving page was still drawn. Settle it first.
+    if (PageStack.wentback && fresh) this.settleBackSteps();
+
+    if (PageStack.wentback) {
+      const removal = { done: false };
+      this.removals.push(removal);
+      this.env.setTimer(() => {
+        if (this.removeTop(removal)) this.env.redraw();
+      }, BACK_REMOVAL_MS);
+      return;
+    }
+    if (this.realm) this.env.sendPageView(this.realm, path);
+    if (match.entry.replace) PageStack.pagestack.splice(0, PageStack.pagestack.length, match.entry);
+    else PageStack.pagestack.push(match.entry);
+  }
+
+  private removeTop(removal: { done: boolean }): boolean {
+    if (removal.done) return false;
+    removal.done = true;
+    this.removals = this.removals.filter((r) => r !== removal);
+    this.popped = true;
+    PageStack.pagestack.pop();
+    PageStack.wentback = false;
+    return true;
+  }
+
+  private settleBackSteps(): void {
+    for (const removal of [...this.removals]) this.removeTop(removal);
+    PageStack.wentback = false;
+    this.popped = false;
+  }
+}
+
+function drawRouter(core: RouterCore): m.Children {
+  const frame = core.frame();
+  if (!frame) return null;
+  const root = { attrs: frame.attrs };
+  return m(
+    'div.router',
+    { style: { position: 'relative', width: '100vw', height: '100vh' } },
+    frame.layers.map((layer) =>
+      m(
+        'div.router-page',
+        {
+          class: layer.className || undefined,
+          style: {
+            position: 'absolute',
+            top: '0',
+            left: '0',
+            width: '100%',
+            height: '100%',
+            zIndex: String(layer.zIndex),
+            background: layer.background ? 'white' : undefined,
+          },
+        },
+        layer.entry.view(root),
+      ),
+    ),
+  );
+}
+
+// History bookkeeping: every history entry the router arrives at carries its depth (entries before
+// it in this app), so a step through the history can be told from a new address, and a back step
+// knows whether there is anything to go back to.
+const DEPTH_KEY = 'routerDepth';
+let depth = 0;
+let replacing = false;
+let mounted: RouterCore | undefined;
+let hashListener: (() => void) | undefined;
+
+function stateRecord(): Record<string, unknown> {
+  const state: unknown = window.history.state;
+  return typeof state === 'object' && state !== null ? (state as Record<string, unknown>) : {};
+}
+
+/** Reads or stamps the depth of the entry just arrived at; true when it is a newly written one. */
+function arriveAtEntry(first: boolean): boolean {
+  const state = stateRecord();
+  const known = state[DEPTH_KEY];
+  if (typeof known === 'number') {
+    depth = known;
+    return false;
+  }
+  if (first) depth = 0;
+  else if (!replacing) depth += 1;
+  replacing = false;
+  window.history.replaceState({ ...state, [DEPTH_KEY]: depth }, '');
+  return true;
+}
+
+function writeHash(hash: string, replace: boolean): void {
+  if (window.location.hash === hash) return;
+  if (replace) {
+    replacing = true;
+    window.location.replace(hash);
+  } else {
+    window.location.hash = hash;
+  }
+}
+
+function sendPageView(realm: string, path: string): void {
+  // A plain request: no language header, no token, no cookies; nothing waits for it.
+  fetch(pageViewUrl(pageViewApiBase, realm, path), { credentials: 'omit', cache: 'no-store' }).catch(() => undefined);
+}
+
+const browserEnvironment: RouterEnvironment = {
+  readHash: () => window.location.hash,
+  writeHash,
+  sendPageView,
+  redraw: () => m.redraw(),
+  setTimer: (run, ms) => {
+    setTimeout(run, ms);
+  },
+};
+
+/**
+ * Forward navigation: "#!" and the route, its ":name" segments filled from `params` and the other
+ * params added as a query (an empty value as the bare key). Adds a history entry, or with `replace`
+ * takes the place of the current one; the router treats both as a forward step.
+ */
+export function routeTo(route: string, params: RouteParams = {}, options: { replace?: boolean } = {}): void {
+  writeHash('#!' + m.buildPathname(route, params as m.Params), options.replace ?? false);
+}
+
+/** True when the history holds an earlier entry of this app to go back to. */
+export function canGoBack(): boolean {
+  return depth > 0;
+}
+
+/** Where a back step leads when there is nothing to go back to (a page opened by a link). */
+function homeRoute(): string {
+  return PageSettings.multiRealm ? '/regions/list' : '/menu';
+}
+
+/**
+ * The back step of toolbars and screens: `pop`, then one entry back in the history. A page opened
+ * straight from a link has nothing behind it, so its back step goes forward to the home screen.
+ */
+export function goBack(): void {
+  if (mounted && !canGoBack()) {
+    routeTo(homeRoute());
+    return;
+  }
+  PageStack.pop();
+  window.history.back();
+}
+
+/**
+ * Mounts the router on `root`: it follows the address's hash, keeps the page stack and draws every
+ * page of it. In-app links and the kit's toolbar buttons navigate through it from then on.
+ */
+export function mountRouter(root: Element, defaultRoute: string, routes: RouteTable, realm: string): void {
+  if (hashListener) window.removeEventListener('hashchange', hashListener);
+  arriveAtEntry(true);
+  const core = new RouterCore(routes, defaultRoute, realm, browserEnvironment);
+  mounted = core;
+  hashListener = () => core.hashChanged(arriveAtEntry(false));
+  window.addEventListener('hashchange', hashListener);
+  setRouteWriter((path, params) => routeTo(path, params));
+  setKitNavigation({ forward: (route) => routeTo(route), back: goBack });
+  m.mount(root, { view: () => drawRouter(core) });
+}

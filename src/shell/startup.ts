@@ -1,0 +1,147 @@
+import { loadScript, loadStylesheet } from '../core/loaders';
+import { nativeBridge, type NativeBridge } from '../core/nativeBridge';
+import { PageSettings } from '../core/pageSettings';
+import { encodePathSegment } from '../core/realm';
+import { loadPageSettings } from '../core/realmSettings';
+import { multiAppHost } from '../core/settings';
+import { AppStorage } from '../core/storage';
+import { appVersionCode } from '../core/version';
+import { showConfirm } from '../kit/dialogs';
+import { PageStack } from './PageStack';
+import { mountRouter } from './router';
+import { routeTable } from './routeTable';
+import { chooseStartupRealm, setStartupRealm, startupRealm, type StartAddress } from './startupRealm';
+
+/** The route on which the back button offers to leave the app. */
+const HOME_HASH = '#!/menu';
+
+/** The realm's style sheets and then the shared one, in the order they must apply. */
+export function startupStylesheets(realm: string): string[] {
+  const folder = `./${encodePathSegment(realm)}/css`;
+  return [`${folder}/custom.css`, `${folder}/onsen-css-components.css`, './css/styles.css'];
+}
+
+/** The realm's theme script, which defines the edition's theme object. */
+export function themeScript(realm: string): string {
+  return `./${encodePathSegment(realm)}/index.js`;
+}
+
+/** A stored font factor becomes the root font size; without one the style sheets' size stays. */
+function applyStoredFontFactor(): void {
+  const factor = AppStorage.getFontFactor();
+  if (factor) document.documentElement.style.fontSize = `${factor}rem`;
+}
+
+/** Asks the browser for the two splash images early, so the splash screen draws them at once. */
+export function preloadSplashImages(): void {
+  const folder = `./${encodePathSegment(startupRealm)}/images`;
+  for (const source of [PageSettings.splashText || `${folder}/splash-text.png`, PageSettings.splashBackground || `${folder}/splash-bg.jpg`]) {
+    new Image().src = String(source);
+  }
+}
+
+const exitTitle = { es: 'Salir', ca: 'Sortir', va: 'Sortir', und: 'Salir' };
+const exitMessage = {
+  es: '¿Desea salir de la aplicación?',
+  ca: "Vols sortir de l'aplicació?",
+  va: "Vols sortir de l'aplicació?",
+  und: '¿Desea salir de la aplicación?',
+};
+
+let exitPromptOpen = false;
+
+/**
+ * A press of the phone's back button: a back step when the web view can go back and the home
+ * screen is not shown, else the question whether to leave the app. One question at a time.
+ */
+export async function handleBackButton(canGoBack: boolean, bridge: NativeBridge = nativeBridge()): Promise<void> {
+  if (window.location.hash !== HOME_HASH && canGoBack) {
+    PageStack.pop();
+    window.history.back();
+    return;
+  }
+  if (exitPromptOpen) return;
+  exitPromptOpen = true;
+  try {
+    const leave = await showConfirm({ title: exitTitle, message: exitMessage, buttonLabels: ['Si', 'No'] });
+    if (leave) await bridge.plugins.App.exitApp();
+  } catch (error) {
+    console.error('ERROR: exitApp', error);
+  } finally {
+    exitPromptOpen = false;
+  }
+}
+
+/** The web view's own back-button event must not reach anything else: the handling above is the only one. */
+function swallowDocumentBackButton(event: Event): void {
+  event.preventDefault();
+  event.stopImmediatePropagation();
+}
+
+/** Hooks the hardware back button (native shell only). */
+export function registerBackButton(bridge: NativeBridge = nativeBridge()): void {
+  if (!bridge.isNativePlatform()) return;
+  window.addEventListener('backbutton', swallowDocumentBackButton, true);
+  bridge.plugins.App.addListener('backButton', ({ canGoBack }) => void handleBackButton(canGoBack, bridge)).catch((error: unknown) =>
+    console.error('ERROR: backButton listener', error),
+  );
+}
+
+/** What start-up uses of its surroundings; tests and test pages hand in their own. */
+export interface StartupEnvironment {
+  address: StartAddress;
+  multiAppHost: string;
+  applyFontFactor(): void;
+  loadStylesheet(url: string): void;
+  loadScript(url: string): Promise<void>;
+  loadPageSettings(realm: string, mode: string, version: number): Promise<unknown>;
+  registerBackButton(): void;
+  preloadSplashImages(): void;
+  mountRouter(realm: string): void;
+}
+
+export function browserStartup(): StartupEnvironment {
+  return {
+    address: window.location,
+    multiAppHost,
+    applyFontFactor: applyStoredFontFactor,
+    loadStylesheet,
+    loadScript,
+    loadPageSettings,
+    registerBackButton: () => registerBackButton(),
+    preloadSplashImages,
+    mountRouter: (realm) => mountRouter(document.body, '/', routeTable, realm),
+  };
+}
+
+/**
+ * Start-up, once per page load after the platform's own steps: the realm, the text size, the realm's
+ * style sheets and theme, the settings load, the back button; the router is mounted once the
+ * settings load has ended, also when it failed. Completes when the router is mounted.
+ */
+export async function startApp(env: StartupEnvironment = browserStartup()): Promise<void> {
+  const realm = chooseStartupRealm(env.address, env.multiAppHost);
+  setStartupRealm(realm);
+  env.applyFontFactor();
+  for (const sheet of startupStylesheets(realm)) env.loadStylesheet(sheet);
+  // The theme is optional: readers fall back on the base theme while it is absent.
+  env.loadScript(themeScript(realm)).catch(() => undefined);
+  let settings: Promise<unknown>;
+  try {
+    settings = env.loadPageSettings(realm, 'app', appVersionCode);
+  } catch (error) {
+    settings = Promise.reject(error);
+  }
+  env.registerBackButton();
+  try {
+    await settings;
+  } catch (error) {
+    console.error('ERROR', error);
+  }
+  try {
+    env.preloadSplashImages();
+  } catch (error) {
+    console.error('ERROR', error);
+  }
+  env.mountRouter(realm);
+}
