@@ -137,7 +137,7 @@ describe('view kit', () => {
       (window as unknown as KitWindow).kit.showActionSheet({ items: [{ title: 'Hacer fotografía' }, { title: { es: 'Elegir de la galería' } }, { title: 'Cancelar' }] }),
     );
     await page.waitForTimeout(400);
-    await page.screenshot({ path: `${shots}/kit-action-sheet.png` });
+    await page.screenshot({ path: `${shots}/action-sheet.png` });
     await page.locator('.kit-action-sheet__backdrop').click({ position: { x: 20, y: 20 } });
     await expect.poll(() => layers(page).count()).toBe(0);
   });

@@ -6,6 +6,7 @@ import { demoData } from './demo';
 import { filesService } from './files';
 import { mailService } from './mail';
 import { pushesService } from './pushes';
+import { sitePagesService } from './sitePages';
 import { statsService } from './stats';
 import { usersService } from './users';
 
@@ -32,6 +33,7 @@ export const services: ServiceModule[] = [
   pushesService,
   statsService,
   mailService,
+  sitePagesService,
   // Last: it fills the tables of the services above.
   demoData,
 ];

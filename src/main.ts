@@ -1,10 +1,14 @@
 // Entry point of the web app: the platform's one-time steps, then start-up proper.
 import './kit/styles';
 import { bootPlatform } from './core/boot';
+import { setSideMenuView } from './kit/HomeHeaderBar';
 import { registerServiceWorker } from './core/serviceWorker';
+import { SideMenu } from './shell/SideMenu';
 import { startApp } from './shell/startup';
 
 bootPlatform();
+// The home header's panel draws the shell's side menu.
+setSideMenuView(SideMenu);
 
 void registerServiceWorker();
 const root = document.createElement('div');

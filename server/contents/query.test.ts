@@ -24,6 +24,7 @@ describe('content list queries', () => {
     [{ categories: "'cultura'" }, ['a']],
     [{ categories: 'musica' }, ['c']],
     [{ categories: 'Cult' }, []],
+    [{ categories: '.*' }, []],
     [{ 'metadata.secuencia': '' }, ['b', 'd']],
     [{ 'region.availableForApps': 'app.two' }, ['d']],
     [{ 'region.availableForApps': 'app' }, []],

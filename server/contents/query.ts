@@ -108,15 +108,16 @@ export function parseContentQuery(query: Record<string, string | undefined>): Co
   for (const [key, raw] of Object.entries(query)) {
     if (raw === undefined || CONTROL_KEYS.has(key) || IGNORED_KEYS.has(key)) continue;
     const value = raw.trim();
-    if (WORD_KEYS.has(key)) {
-      const words = listOf(value).flatMap(wordsOf);
-      if (words.length) result.filters.push({ kind: 'words', path: [key], words });
-      continue;
-    }
     const negate = key.endsWith('!');
     const path = splitPath(negate ? key.slice(0, -1) : key);
-    if (value === '' && !negate) result.filters.push({ kind: 'present', path });
-    else result.filters.push({ kind: 'equals', path, value: value.replace(/^'(.*)'$/s, '$1'), negate });
+    if (value === '' && !negate) {
+      result.filters.push({ kind: 'present', path });
+    } else if (WORD_KEYS.has(key)) {
+      // A value without any word (".*") matches nothing rather than everything.
+      result.filters.push({ kind: 'words', path, words: listOf(value).flatMap(wordsOf) });
+    } else {
+      result.filters.push({ kind: 'equals', path, value: value.replace(/^'(.*)'$/s, '$1'), negate });
+    }
   }
   if (result.filters.length > 20) throw new QueryError('Too many filters');
   return result;

@@ -14,7 +14,7 @@ const councilWord: Multilingual = { es: 'Ayuntamiento', va: 'Ajuntament' };
  * The organisation of a realm as headers and tickets name it: the settings' `regionTitle` when given,
  * else the realm's row of `organisationTitles`, else "Ayuntamiento de <Realm>" in the language.
  */
-export function getOrganisationTitle(realm: string, language?: string, options?: { regionTitle?: unknown } | null): string {
+export function getOrganisationTitle(realm: string, language?: string, options?: Readonly<Record<string, any>> | null): string {
   if (options?.regionTitle) return pickLocalized(options.regionTitle);
   const id = String(realm ?? '');
   if (Object.hasOwn(organisationTitles, id)) return pickLocalized(organisationTitles[id], language);

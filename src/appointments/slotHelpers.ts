@@ -2,7 +2,7 @@ import { pickLocalized, type Multilingual } from '../core/localized';
 
 interface SlotLike {
   className?: string;
-  seats?: { remaining?: number | null } | null;
+  seats?: { total?: number; remaining?: number | null } | null;
   end?: string | number | Date;
 }
 

@@ -62,7 +62,11 @@ export async function getRegionsForApp<T = any>(appId: string, realm?: string): 
   if (realm) url += `&region.realm=${queryValue(realm)}`;
   const exchange = await sendRawRequest({ url, credentials: false });
   // Kept as plain text for the rest of the run, also after an error reply.
-  globalThis.sessionStorage.setItem('appId', String(appId));
+  try {
+    globalThis.sessionStorage.setItem('appId', String(appId));
+  } catch (error) {
+    console.error('ERROR: appId not kept', error instanceof Error ? error.name : String(error));
+  }
   return unwrapped<T>(exchange);
 }
 

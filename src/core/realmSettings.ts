@@ -12,6 +12,8 @@ import { deepMerge, deriveSettingsAssets, fillBrandingFallbacks, isRecord, merge
 import { AppState, type SettingsRecord } from './state';
 import { AppStorage, getLocalJson } from './storage';
 import { appVersionCode } from './version';
+// The base theme must be on the page before start-up loads the realm's theme script, which builds on it.
+import './theme';
 
 /**
  * Loading a realm's settings into the live `PageSettings`, the town records of the multi-town
@@ -31,8 +33,15 @@ const LANGUAGE_CODE = /^[a-z]{2,3}$/;
 const languageCode = (value: unknown): string | undefined =>
   typeof value === 'string' && LANGUAGE_CODE.test(value) ? value : undefined;
 
-const errorText = (error: unknown) =>
-  error instanceof Error ? error.message : typeof error === 'string' ? error : JSON.stringify(error);
+function errorText(error: unknown): string {
+  if (error instanceof Error) return error.message;
+  if (typeof error === 'string') return error;
+  try {
+    return JSON.stringify(error);
+  } catch {
+    return String(error);
+  }
+}
 
 /**
  * The realm's settings record for a mode and version, with its derived logo addresses and voucher
@@ -130,7 +139,11 @@ async function legacyRegionFile(realm: string): Promise<RegionRecord | undefined
       return record as RegionRecord;
     }
   }
-  AppStorage.setSettings(record);
+  try {
+    AppStorage.setSettings(record);
+  } catch (error) {
+    console.error('ERROR: region record of', realm, 'not cached', errorText(error));
+  }
   return record as RegionRecord;
 }
 

@@ -46,9 +46,13 @@ export function BannerCarousel(): m.Component<BannerCarouselAttrs> {
   let autoScroll = false;
   let itemCount = 0;
 
+  /** The index the timer's own move is heading for: its arrival is no user change. */
+  let advancingTo = -1;
+
   const advance = () => {
     if (!carousel || itemCount === 0) return;
     active = (active + 1) % itemCount;
+    advancingTo = active;
     void carousel.setActiveIndex(active);
   };
   const restart = () => {
@@ -86,12 +90,13 @@ export function BannerCarousel(): m.Component<BannerCarouselAttrs> {
             id: attrs.id,
             swipeable: items.length > 1,
             style: { height: '240px', backgroundColor: 'black', borderRadius: '15px' },
-            oncreate: (v: m.VnodeDOM) => {
+            oncreate: (v: m.VnodeDOM<any, any>) => {
               carousel = v.dom as CarouselElement;
             },
             postchange: (event: CarouselChangeEvent) => {
               active = event.activeIndex;
-              restart();
+              if (active === advancingTo) advancingTo = -1;
+              else restart();
             },
           },
           items.map((item, i) =>

@@ -112,7 +112,8 @@ export function HomeHeaderBar(): m.Component<HomeHeaderBarAttrs> {
         m(ToolbarView, { class: 'home-header-bar' }, [
           m(ToolbarLeft, m(AvatarButton, { onclick: () => navigateForward('/usuarios/signin') })),
           m(ToolbarCenter, { style: clippedTitleStyle }, localText(attrs.title)),
-          m(ToolbarRight, { style: { display: 'flex', alignItems: 'center' } }, [
+          // Up to three buttons: the right part takes the room it needs and the title gives way.
+          m(ToolbarRight, { style: { display: 'flex', alignItems: 'center', justifyContent: 'flex-end', width: 'auto', maxWidth: 'none', flexShrink: '0' } }, [
             attrs.onClickArrow
               ? m(ToolbarButton, { class: 'home-header-bar__arrow', onclick: attrs.onClickArrow }, m(MaterialIcon, { icon: attrs.alertsCenterIcon ?? 'inbox', color: 'black' }))
               : null,

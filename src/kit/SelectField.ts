@@ -32,6 +32,8 @@ export interface SelectFieldAttrs {
   multiple?: boolean;
   size?: number;
   oninit?: () => void;
+  /** Options as records or plain values, drawn before any children. */
+  options?: readonly (SelectOption | string | number)[];
 }
 
 const sameValue = (a: unknown, b: unknown) => a !== undefined && a !== null && b !== undefined && b !== null && String(a) === String(b);
@@ -55,7 +57,7 @@ export function SelectField(): m.Component<SelectFieldAttrs> {
       const binding = attrs.data && attrs.name ? bindField(attrs.data, attrs.name) : undefined;
       const stored = binding?.get();
       const current = stored !== undefined && stored !== null ? stored : attrs.value;
-      const options = optionsOf(children).map((child) => {
+      const options = [...(attrs.options ?? []), ...optionsOf(children)].map((child) => {
         // Option vnodes made by the caller are kept as they are.
         if (typeof child === 'object' && child !== null && 'tag' in child) return child as m.Vnode;
         if (typeof child !== 'object' || child === null) return m('option', { value: String(child) }, String(child));
@@ -73,6 +75,9 @@ export function SelectField(): m.Component<SelectFieldAttrs> {
         );
       });
       const className = attrs.className ?? (attrs.fluid ? 'fluid' : undefined);
+      const chosen = options.find((option) => (option.attrs as { selected?: boolean } | undefined)?.selected);
+      // The select's own value is set after its options, which every browser honours.
+      const selectValue = chosen ? (chosen.attrs as { value: string }).value : attrs.placeholder ? '' : undefined;
       return m('div.field.select-field', { class: className }, [
         attrs.label ? m('label', { for: id }, attrs.label) : null,
         m(
@@ -84,6 +89,7 @@ export function SelectField(): m.Component<SelectFieldAttrs> {
             'aria-label': attrs.aria_label,
             multiple: attrs.multiple,
             size: attrs.size,
+            value: attrs.multiple ? undefined : selectValue,
             onchange: (event: Event) => {
               binding?.set((event.target as HTMLSelectElement).value);
               attrs.onchange?.(event);
@@ -91,7 +97,7 @@ export function SelectField(): m.Component<SelectFieldAttrs> {
           },
           [
             attrs.placeholder
-              ? m('option', { value: '', disabled: true, selected: !options.some((o) => (o.attrs as { selected?: boolean })?.selected), style: { color: 'black' } }, attrs.placeholder)
+              ? m('option', { value: '', disabled: true, selected: !chosen, style: { color: 'black' } }, attrs.placeholder)
               : null,
             ...options,
           ],

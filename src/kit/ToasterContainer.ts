@@ -22,6 +22,7 @@ export const ToasterContainer: m.Component = {
           maxHeight: 'calc(100vh - 100px)',
           zIndex: TOASTER_COLUMN_Z,
           pointerEvents: 'none',
+          fontFamily: "Poppins, -apple-system, 'Helvetica Neue', Helvetica, Arial, sans-serif",
           display: shown.length === 0 ? 'none' : 'flex',
           flexDirection: 'column-reverse',
           justifyContent: 'flex-end',

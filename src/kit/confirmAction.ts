@@ -44,13 +44,17 @@ export function confirmAction(options: ConfirmActionOptions | string = {}): Prom
     m.mount(layer, {
       view: () =>
         m(
-          'div.ui.page.dimmer.modals.visible.active.transition.fade.confirm-action',
-          { class: closing ? 'animating out' : 'in', style: { position: 'absolute', inset: '0' } },
+          // Not "visible": the transition classes would then make the dimmer a block and lose its centring.
+          'div.ui.page.dimmer.modals.active.transition.fade.confirm-action',
+          {
+            class: closing ? 'animating out' : 'in',
+            style: { position: 'absolute', inset: '0', display: 'flex', alignItems: 'center', justifyContent: 'center', fontFamily: "Lato, 'Helvetica Neue', Arial, Helvetica, sans-serif" },
+          },
           m(
             'div.ui.mini.modal.transition.visible.active.scale',
             {
               class: closing ? 'animating out' : 'in',
-              style: opts.multiple ? { top: 'auto', right: 'auto', bottom: 'auto', left: 'auto' } : undefined,
+              style: { position: 'relative', margin: 'auto', ...(opts.multiple ? { top: 'auto', right: 'auto', bottom: 'auto', left: 'auto' } : {}) },
               role: 'dialog',
               'aria-modal': 'true',
             },

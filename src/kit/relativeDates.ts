@@ -1,4 +1,4 @@
-import { isSameLocalDate, oneDayMs, spanishMonthNames, spanishWeekdayNames, validDate } from '../appointments/calendarNames';
+import { isSameLocalDate, spanishMonthNames, spanishWeekdayNames, validDate } from '../appointments/calendarNames';
 import type { DateInput } from '../core/dates';
 import { translateText } from '../core/i18n/translateText';
 
@@ -7,7 +7,9 @@ export function formatRelativeDay(date: DateInput, now: Date = new Date()): stri
   const day = validDate(date);
   if (!day) return '';
   if (isSameLocalDate(day, now)) return translateText('Hoy');
-  if (isSameLocalDate(day, now.getTime() - oneDayMs)) return translateText('Ayer');
+  // The calendar day before, not the moment 24 hours ago: those differ just after the clocks go forward.
+  const yesterday = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1, 12);
+  if (isSameLocalDate(day, yesterday)) return translateText('Ayer');
   return `${day.getDate()}/${day.getMonth() + 1}/${String(day.getFullYear()).slice(-2)}`;
 }
 

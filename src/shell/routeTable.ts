@@ -1,6 +1,12 @@
 import m from 'mithril';
 import { PageSettings } from '../core/pageSettings';
+import { HomeScreen } from './screens/HomeScreen';
 import { NotFoundScreen } from './screens/NotFoundScreen';
+import { PreferencesScreen } from './screens/PreferencesScreen';
+import { RegionListScreen } from './screens/RegionListScreen';
+import { SplashScreen } from './screens/SplashScreen';
+import { UserProfileScreen } from './screens/UserProfileScreen';
+import { startupRealm } from './startupRealm';
 
 /** The attribute record the router hands to every page it draws in one pass. */
 export type RouteAttrs = Record<string, any>;
@@ -37,5 +43,18 @@ export function renderRouteScreen(screen: m.ComponentTypes<any>, root: RouteRoot
  * "/404" stays last: the router draws it for every path that matches nothing.
  */
 export const routeTable: Record<string, RouteEntry> = {
+  // The splash draws the start-up realm's pictures and sees nothing of the route.
+  '/': { view: () => m(SplashScreen, { realm: startupRealm }), transition: 'no' },
+  '/splash': { view: () => m(SplashScreen, { realm: startupRealm }), transition: 'no' },
+  '/menu': { view: (root) => renderRouteScreen(HomeScreen, root), transition: 'no', replace: true },
+  // The profile belongs to the device account of the start-up realm, whatever town is shown.
+  '/usuarios/signin': {
+    view: (root) => {
+      root.attrs.realm = startupRealm;
+      return m(UserProfileScreen, root.attrs);
+    },
+  },
+  '/usuarios/preferencias': { view: (root) => renderRouteScreen(PreferencesScreen, root) },
+  '/regions/list': { view: (root) => renderRouteScreen(RegionListScreen, root), transition: 'no', replace: true },
   '/404': { view: (root) => renderRouteScreen(NotFoundScreen, root) },
 };

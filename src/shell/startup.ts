@@ -1,10 +1,10 @@
+import { applyFontFactor } from '../core/fontFactor';
 import { loadScript, loadStylesheet } from '../core/loaders';
 import { nativeBridge, type NativeBridge } from '../core/nativeBridge';
 import { PageSettings } from '../core/pageSettings';
 import { encodePathSegment } from '../core/realm';
 import { loadPageSettings } from '../core/realmSettings';
 import { multiAppHost } from '../core/settings';
-import { AppStorage } from '../core/storage';
 import { appVersionCode } from '../core/version';
 import { showConfirm } from '../kit/dialogs';
 import { PageStack } from './PageStack';
@@ -24,12 +24,6 @@ export function startupStylesheets(realm: string): string[] {
 /** The realm's theme script, which defines the edition's theme object. */
 export function themeScript(realm: string): string {
   return `./${encodePathSegment(realm)}/index.js`;
-}
-
-/** A stored font factor becomes the root font size; without one the style sheets' size stays. */
-function applyStoredFontFactor(): void {
-  const factor = AppStorage.getFontFactor();
-  if (factor) document.documentElement.style.fontSize = `${factor}rem`;
 }
 
 /** Asks the browser for the two splash images early, so the splash screen draws them at once. */
@@ -104,13 +98,15 @@ export function browserStartup(): StartupEnvironment {
   return {
     address: window.location,
     multiAppHost,
-    applyFontFactor: applyStoredFontFactor,
+    applyFontFactor: () => applyFontFactor(),
     loadStylesheet,
     loadScript,
     loadPageSettings,
     registerBackButton: () => registerBackButton(),
     preloadSplashImages,
-    mountRouter: (realm) => mountRouter(document.body, '/', routeTable, realm),
+    // The page's own root element when it has one: a dialog already open on the body (the exit
+    // question, asked before the settings arrived) must survive the mount.
+    mountRouter: (realm) => mountRouter(document.getElementById('app-root') ?? document.body, '/', routeTable, realm),
   };
 }
 

@@ -1,0 +1,132 @@
+import m from 'mithril';
+import { translateText } from '../core/i18n/translateText';
+import { getLocalizedField, pickLocalized } from '../core/localized';
+import type { PushRecord } from '../core/push';
+import { routeTo } from './router';
+
+export interface AlertsTickerCardAttrs {
+  /** The unseen notices to cycle through. */
+  alerts?: PushRecord[];
+  /** Runs when the last notice has been shown for its time: the card is to close. */
+  onfinish?: () => void;
+}
+
+/** How long each notice shows. */
+export const TICKER_STEP_MS = 10_000;
+
+const noneText = { es: 'No hay ningún aviso nuevo', ca: 'No hi ha ningún nou avis' };
+
+/** A notice's text without its markup: every tag taken out, then the first "&nbsp;" made a blank. */
+export function plainNoticeText(value: unknown): string {
+  if (typeof value !== 'string' || value === '') return '';
+  return value.replace(/<[^>]*>/g, '').replace('&nbsp;', ' ');
+}
+
+/** The text a notice shows on the card. */
+export function noticeMessage(notice: PushRecord | undefined): string {
+  if (!notice) return '';
+  return plainNoticeText(getLocalizedField(notice.localizedMessage ?? notice.message));
+}
+
+/** The card's cycle: one notice per step, then it reports that it has finished. Knows nothing of drawing. */
+export class AlertsTicker {
+  /** The list being cycled (a copy of the one given). */
+  list: PushRecord[] = [];
+  index = 0;
+  text = '';
+  private timer: ReturnType<typeof setInterval> | undefined;
+
+  constructor(
+    private readonly finished: () => void,
+    private readonly changed: () => void,
+  ) {}
+
+  start(alerts: readonly PushRecord[]): void {
+    this.stop();
+    this.list = [...alerts];
+    this.index = 0;
+    if (this.list.length === 0) {
+      this.text = translateText('No hay nuevas notificaciones');
+      return;
+    }
+    this.text = noticeMessage(this.list[0]);
+    this.timer = setInterval(() => this.tick(), TICKER_STEP_MS);
+  }
+
+  stop(): void {
+    clearInterval(this.timer);
+    this.timer = undefined;
+  }
+
+  /** The notice on show. */
+  shown(): PushRecord | undefined {
+    return this.list[this.index];
+  }
+
+  private tick(): void {
+    this.index += 1;
+    if (this.index >= this.list.length) {
+      this.stop();
+      this.finished();
+      return;
+    }
+    this.text = noticeMessage(this.list[this.index]);
+    this.changed();
+  }
+}
+
+/** The home screen's card that shows the unseen notices one after another, 10 s each, then closes. */
+export function AlertsTickerCard(): m.Component<AlertsTickerCardAttrs> {
+  let latest: AlertsTickerCardAttrs = {};
+  const ticker = new AlertsTicker(
+    () => {
+      latest.onfinish?.();
+      m.redraw();
+    },
+    () => m.redraw(),
+  );
+
+  return {
+    oninit({ attrs }) {
+      latest = attrs;
+      if (attrs.alerts?.length) ticker.start(attrs.alerts);
+    },
+    onbeforeupdate({ attrs }) {
+      latest = attrs;
+      // A list that grew or shrank (a notice seen elsewhere, a new one) starts again from its first notice.
+      if (attrs.alerts && attrs.alerts.length !== ticker.list.length) ticker.start(attrs.alerts);
+      return true;
+    },
+    onremove() {
+      ticker.stop();
+    },
+    view({ attrs }) {
+      const hasAlerts = !!attrs.alerts?.length;
+      return m(
+        'div.card.alerts-ticker-card',
+        {
+          style: {
+            height: '6rem',
+            boxSizing: 'border-box',
+            margin: '10px',
+            padding: '12px 16px',
+            textAlign: 'start',
+            boxShadow: '0 2px 8px rgba(0, 0, 0, 0.15)',
+            cursor: hasAlerts ? 'pointer' : undefined,
+            display: 'flex',
+            alignItems: 'center',
+          },
+          onclick: () => {
+            const id = hasAlerts ? ticker.shown()?._id : undefined;
+            if (id) routeTo('/avisos/:alertId', { alertId: id });
+          },
+        },
+        m(
+          'div.alerts-ticker-card__text',
+          { style: { display: '-webkit-box', WebkitLineClamp: '3', WebkitBoxOrient: 'vertical', overflow: 'hidden', lineHeight: '1.4' } },
+          ticker.text || pickLocalized(noneText),
+        ),
+      );
+    },
+  };
+}

@@ -1,0 +1,232 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fakeNativeBridge, type FakePlugins } from '../core/nativeBridge';
+import { replacePageSettings } from '../core/pageSettings';
+import { PageStack } from './PageStack';
+import {
+  handleBackButton,
+  preloadSplashImages,
+  registerBackButton,
+  startApp,
+  startupStylesheets,
+  themeScript,
+  type StartupEnvironment,
+} from './startup';
+import { chooseStartupRealm, setStartupRealm } from './startupRealm';
+
+const showConfirm = vi.hoisted(() => vi.fn<(options: Record<string, unknown>) => Promise<boolean>>());
+vi.mock('../kit/dialogs', () => ({ showConfirm }));
+
+describe('chooseStartupRealm', () => {
+  const multiAppHost = 'apps.maker.example';
+  it.each([
+    ['no query', { search: '', pathname: '/', hostname: 'app.example' }, 'solvara'],
+    ['the query realm', { search: '?realm=quenvalda', pathname: '/', hostname: 'app.example' }, 'quenvalda'],
+    ['an empty query realm', { search: '?realm=', pathname: '/', hostname: 'app.example' }, 'solvara'],
+    ['a realm that climbs folders', { search: '?realm=..%2Fx', pathname: '/', hostname: 'app.example' }, 'solvara'],
+    ['an upper-case realm', { search: '?realm=Quenvalda', pathname: '/', hostname: 'app.example' }, 'solvara'],
+    ['a path segment on another host', { search: '?realm=brisvel', pathname: '/corvenna/', hostname: 'app.example' }, 'brisvel'],
+    ['the multi-app host path segment', { search: '?realm=brisvel', pathname: '/corvenna/', hostname: 'apps.maker.example' }, 'corvenna'],
+    ['the multi-app host in other letter case', { search: '', pathname: '/corvenna', hostname: 'APPS.maker.example' }, 'corvenna'],
+    ['an empty segment on the multi-app host', { search: '?realm=brisvel', pathname: '/', hostname: 'apps.maker.example' }, 'brisvel'],
+    ['an empty segment and no query', { search: '', pathname: '/', hostname: 'apps.maker.example' }, 'solvara'],
+    ['a bad segment on the multi-app host', { search: '?realm=brisvel', pathname: '/a%20b/', hostname: 'apps.maker.example' }, 'solvara'],
+  ])('%s', (_case, address, realm) => {
+    expect(chooseStartupRealm(address, multiAppHost)).toBe(realm);
+  });
+
+  it('never reads the path without a multi-app host', () => {
+    expect(chooseStartupRealm({ search: '', pathname: '/corvenna/', hostname: '' }, '')).toBe('solvara');
+  });
+});
+
+it("adds the realm's sheets before the shared one, and takes the theme from the realm's folder", () => {
+  expect(startupStylesheets('quenvalda')).toEqual([
+    './quenvalda/css/custom.css',
+    './quenvalda/css/onsen-css-components.css',
+    './css/styles.css',
+  ]);
+  expect(themeScript('quenvalda')).toBe('./quenvalda/index.js');
+});
+
+/** A start-up environment that logs each step; the settings load ends when the test says. */
+function scriptedStartup(address = { search: '?realm=quenvalda', pathname: '/', hostname: 'app.example' }) {
+  const steps: string[] = [];
+  let settle!: { resolve: () => void; reject: (error: unknown) => void };
+  const env: StartupEnvironment = {
+    address,
+    multiAppHost: '',
+    applyFontFactor: () => steps.push('font'),
+    loadStylesheet: (url) => steps.push(`sheet ${url}`),
+    loadScript: (url) => {
+      steps.push(`script ${url}`);
+      return Promise.reject(new Error('404'));
+    },
+    loadPageSettings: (realm, mode, version) => {
+      steps.push(`settings ${realm} ${mode} ${version}`);
+      return new Promise<void>((resolve, reject) => {
+        settle = { resolve, reject };
+      });
+    },
+    registerBackButton: () => steps.push('back button'),
+    preloadSplashImages: () => steps.push('splash images'),
+    mountRouter: (realm) => steps.push(`mount ${realm}`),
+  };
+  return { env, steps, settle: () => settle };
+}
+
+describe('startApp', () => {
+  const before = [
+    'font',
+    'sheet ./quenvalda/css/custom.css',
+    'sheet ./quenvalda/css/onsen-css-components.css',
+    'sheet ./css/styles.css',
+    'script ./quenvalda/index.js',
+    'settings quenvalda app 8120',
+    'back button',
+  ];
+
+  it('runs its steps in order, waits only for the settings, then mounts the router', async () => {
+    const { env, steps, settle } = scriptedStartup();
+    const started = startApp(env);
+    await Promise.resolve();
+    expect(steps).toEqual(before);
+    settle().resolve();
+    await started;
+    expect(steps).toEqual([...before, 'splash images', 'mount quenvalda']);
+  });
+
+  it('mounts the router when the settings load fails, and logs the failure', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { env, steps, settle } = scriptedStartup();
+    const started = startApp(env);
+    settle().reject(new Error('offline'));
+    await started;
+    expect(steps.slice(-2)).toEqual(['splash images', 'mount quenvalda']);
+    expect(error).toHaveBeenCalledWith('ERROR', expect.any(Error));
+    error.mockRestore();
+  });
+
+  it('mounts the router when the splash preload throws', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { env, steps, settle } = scriptedStartup();
+    env.preloadSplashImages = () => {
+      throw new Error('no images');
+    };
+    const started = startApp(env);
+    settle().resolve();
+    await started;
+    expect(steps.at(-1)).toBe('mount quenvalda');
+    error.mockRestore();
+  });
+});
+
+describe('preloadSplashImages', () => {
+  const sources: string[] = [];
+  beforeEach(() => {
+    sources.length = 0;
+    vi.stubGlobal(
+      'Image',
+      class {
+        set src(value: string) {
+          sources.push(value);
+        }
+      },
+    );
+  });
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    replacePageSettings({});
+  });
+
+  it("asks for the settings' splash images, else the start-up realm's own", () => {
+    setStartupRealm('quenvalda');
+    replacePageSettings({ realm: 'brisvel' });
+    preloadSplashImages();
+    replacePageSettings({ splashText: 'https://cdn.example/t.png', splashBackground: 'https://cdn.example/b.jpg' });
+    preloadSplashImages();
+    expect(sources).toEqual([
+      './quenvalda/images/splash-text.png',
+      './quenvalda/images/splash-bg.jpg',
+      'https://cdn.example/t.png',
+      'https://cdn.example/b.jpg',
+    ]);
+  });
+});
+
+describe('phone back button', () => {
+  const exitApp = vi.fn(async () => undefined);
+  const back = vi.spyOn(window.history, 'back').mockImplementation(() => undefined);
+  const bridge = fakeNativeBridge({ platform: 'android', plugins: { App: { exitApp } } });
+
+  beforeEach(() => {
+    PageStack.wentback = false;
+    showConfirm.mockReset();
+    exitApp.mockClear();
+    back.mockClear();
+  });
+
+  it.each([
+    ['#!/noticias', true, 'back'],
+    ['#!/noticias?x=1', true, 'back'],
+    ['#!/noticias', false, 'ask'],
+    ['#!/menu', true, 'ask'],
+    ['#!/menu', false, 'ask'],
+    ['#!/menu?x=1', true, 'back'],
+  ])('on %s with canGoBack %s: %s', async (hash, canGoBack, outcome) => {
+    window.location.hash = hash;
+    showConfirm.mockResolvedValue(false);
+    await handleBackButton(canGoBack, bridge);
+    expect(back).toHaveBeenCalledTimes(outcome === 'back' ? 1 : 0);
+    expect(PageStack.wentback).toBe(outcome === 'back');
+    expect(showConfirm).toHaveBeenCalledTimes(outcome === 'ask' ? 1 : 0);
+    expect(exitApp).not.toHaveBeenCalled();
+  });
+
+  it('asks in the language shown with "Si" and "No", and exits only on "Si"', async () => {
+    window.location.hash = '#!/menu';
+    showConfirm.mockResolvedValueOnce(true);
+    await handleBackButton(true, bridge);
+    expect(exitApp).toHaveBeenCalledTimes(1);
+    const options = showConfirm.mock.calls[0][0];
+    expect(options).toMatchObject({
+      title: { es: 'Salir', ca: 'Sortir' },
+      message: { es: '¿Desea salir de la aplicación?', ca: "Vols sortir de l'aplicació?" },
+      buttonLabels: ['Si', 'No'],
+    });
+  });
+
+  it('asks once while the question is open', async () => {
+    window.location.hash = '#!/menu';
+    let answer!: (value: boolean) => void;
+    showConfirm.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+    const first = handleBackButton(true, bridge);
+    await handleBackButton(true, bridge);
+    expect(showConfirm).toHaveBeenCalledTimes(1);
+    answer(false);
+    await first;
+    showConfirm.mockResolvedValueOnce(false);
+    await handleBackButton(true, bridge);
+    expect(showConfirm).toHaveBeenCalledTimes(2);
+  });
+
+  it('is hooked on the phone only, and keeps the web view event from everything else', async () => {
+    const addListener = vi.fn(async () => ({ remove: async () => undefined }));
+    registerBackButton(fakeNativeBridge({ platform: 'web', plugins: { App: { addListener } } as FakePlugins }));
+    expect(addListener).not.toHaveBeenCalled();
+
+    registerBackButton(fakeNativeBridge({ platform: 'android', plugins: { App: { addListener, exitApp } } as FakePlugins }));
+    expect(addListener).toHaveBeenCalledWith('backButton', expect.any(Function));
+
+    window.location.hash = '#!/noticias';
+    const listener = (addListener.mock.calls[0] as unknown as [string, (e: { canGoBack: boolean }) => void])[1];
+    listener({ canGoBack: true });
+    expect(back).toHaveBeenCalledTimes(1);
+
+    const heard = vi.fn();
+    document.addEventListener('backbutton', heard);
+    const event = new Event('backbutton', { bubbles: true, cancelable: true });
+    document.dispatchEvent(event);
+    expect(heard).not.toHaveBeenCalled();
+    expect(event.defaultPrevented).toBe(true);
+  });
+});

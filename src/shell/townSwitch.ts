@@ -1,0 +1,80 @@
+import { PageSettings, type PageSettingsRecord, type RegionRecord } from '../core/pageSettings';
+import { safeRealmId } from '../core/realm';
+import { applyRegionSettings, fetchRealmSettings } from '../core/realmSettings';
+import { AppState, type SettingsRecord } from '../core/state';
+import { getLocalJson, setLocalJson } from '../core/storage';
+import { appVersionCode } from '../core/version';
+
+/**
+ * Switching the live settings of a multi-town edition to one of its towns. "parentSettings" keeps
+ * the edition's own settings (written once per device), so every switch starts from them and no
+ * town's fields leak into the next; "savedSettings" keeps the result, which start-up loads.
+ */
+
+/** The app id the regional edition's towns share, and the default of a town without its own. */
+export const REGIONAL_APP_ID = 'es.quarvex.solvara';
+
+const isRecord = (value: unknown): value is Record<string, any> => typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** The stored edition settings, or none. */
+export function readParentSettings(): SettingsRecord | undefined {
+  const parent = getLocalJson('parentSettings');
+  return isRecord(parent) ? parent : undefined;
+}
+
+/** Keeps the live settings as the edition's own; only done while none are stored. */
+export function storeParentSettings(settings: PageSettingsRecord = PageSettings): void {
+  setLocalJson('parentSettings', settings);
+}
+
+/**
+ * The live record back to the edition's: each key it holds takes the parent's value when that is set
+ * (not empty, zero or false), else goes. Keys only the parent has are not added.
+ */
+export function resetToParentSettings(settings: SettingsRecord, parent: SettingsRecord): void {
+  for (const key of Object.keys(settings)) {
+    if (parent[key]) settings[key] = parent[key];
+    else delete settings[key];
+  }
+}
+
+/** The edition's settings as they are now stored, or kept first from the live ones when none are. */
+function parentForSwitch(): SettingsRecord {
+  const parent = readParentSettings();
+  if (parent) return parent;
+  // A switch before the town list ever opened (from a notice) still runs on the edition's settings.
+  storeParentSettings();
+  return readParentSettings() ?? {};
+}
+
+let latestSwitch = 0;
+
+/**
+ * Makes a town the live settings and stores them as "savedSettings". The town's own settings item
+ * takes the place of its region part when it has one. When a later switch starts before this one
+ * has its data, the later one decides: this one changes nothing and gives false.
+ */
+export async function applyRegion(town: RegionRecord): Promise<boolean> {
+  const turn = ++latestSwitch;
+  let region: SettingsRecord = isRecord(town?.region) ? town.region : {};
+  if (region.ownSettings) {
+    const own = await fetchRealmSettings(safeRealmId(String(region.realm ?? '').toLowerCase()), String(region.ownSettings), appVersionCode);
+    if (own.realm) region = own;
+  }
+  if (turn !== latestSwitch) return false;
+
+  const settings = PageSettings;
+  resetToParentSettings(settings, parentForSwitch());
+  const realm = safeRealmId(String(region.realm ?? '').toLowerCase());
+  settings.realm = realm;
+  settings.multiRealm = true;
+  applyRegionSettings(region);
+  // The region's own `realm` is copied as written; the live realm stays the checked lower-case id.
+  settings.realm = realm;
+  if (!settings.appId) settings.appId = REGIONAL_APP_ID;
+  if (!settings.tags && settings.appId === REGIONAL_APP_ID) settings.tags = realm;
+  // Reading the town's own settings put them in the app state; the live record is the current one.
+  AppState.settings = settings;
+  setLocalJson('savedSettings', settings);
+  return true;
+}
