@@ -10,6 +10,12 @@ const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.ge
 const homeTitle = (page: Page) => page.textContent('.home-header-bar .toolbar__center');
 const settle = (page: Page) => page.waitForTimeout(600);
 
+/** The home's body scrolled to its end, where the dynamic menu is. */
+async function scrollHomeToEnd(page: Page): Promise<void> {
+  await page.$eval('.quicklinks--page > .page__content', (el) => el.scrollTo(0, el.scrollHeight));
+  await page.waitForTimeout(300);
+}
+
 /** Waits for the home screen of a town: its title and its menus drawn. */
 async function homeOf(page: Page, town: string): Promise<void> {
   await page.waitForFunction(() => location.hash === '#!/menu');
@@ -62,6 +68,8 @@ describe('first start', () => {
     await page.waitForSelector('.banner-carousel');
     await settle(page);
     await page.screenshot({ path: `${shots}/home-brisvel.png` });
+    await scrollHomeToEnd(page);
+    await page.screenshot({ path: `${shots}/home-brisvel-menu.png` });
 
     // A tap on a quick link opens its route with the link's title.
     await page.locator('.quick-links-grid__link', { hasText: 'Noticias' }).click();
@@ -70,8 +78,11 @@ describe('first start', () => {
     await page.goBack();
     await page.waitForFunction(() => location.hash === '#!/menu');
 
-    // A reload keeps the town and skips the tour: splash, the list picks the town, its home.
+    // A reload of the home keeps the town; a new start keeps it too and skips the tour: splash,
+    // then the list picks the saved town by itself.
     await page.reload();
+    await homeOf(page, 'Brisvel');
+    await page.goto(baseUrl('/'));
     await page.waitForSelector('.splash-screen');
     await homeOf(page, 'Brisvel');
     expect(await page.$$('.intro-tour')).toHaveLength(0);
@@ -103,6 +114,8 @@ describe('first start', () => {
     expect(await page.$$('.quick-links-tile-grid--inverted')).toHaveLength(0);
     await settle(page);
     await page.screenshot({ path: `${shots}/home-galmira.png` });
+    await scrollHomeToEnd(page);
+    await page.screenshot({ path: `${shots}/home-galmira-menu.png` });
     expect(errors).toEqual([]);
     await page.context().close();
   });

@@ -18,6 +18,12 @@ async function openProfile(page: Page, address = PROFILE): Promise<void> {
   await page.waitForSelector('.user-profile-screen .user-profile__fields input');
 }
 
+/** A picture once the page and dialog animations have played. */
+async function shot(page: Page, name: string): Promise<void> {
+  await page.waitForTimeout(600);
+  await page.screenshot({ path: `${shots}/${name}.png` });
+}
+
 /** The PUT requests of the profile save that left the page. */
 function watchSaves(page: Page): { body: any }[] {
   const saves: { body: any }[] = [];
@@ -67,7 +73,7 @@ describe('profile and preferences', () => {
     // A fresh device account has no address, so nothing to verify yet.
     expect(await page.isVisible('.user-profile__verify')).toBe(false);
     expect(await page.textContent('.privacy-notice')).toContain('Responsable del tratamiento:');
-    await page.screenshot({ path: `${shots}/profile-empty.png` });
+    await shot(page, 'profile-empty');
 
     await fillProfile(page, citizen);
     const upload = page.waitForResponse((r) => r.request().method() === 'POST' && r.url().includes('/api/solvara/userphoto/assets2'));
@@ -76,7 +82,7 @@ describe('profile and preferences', () => {
     expect(typeof uploaded._id).toBe('string');
     await page.waitForFunction((id) => document.querySelector<HTMLImageElement>('.user-profile__photo-image')?.src.endsWith(`/userphoto/assets2/${id}`), uploaded._id);
     await page.check('.user-profile__privacy-box');
-    await page.screenshot({ path: `${shots}/profile-filled.png` });
+    await shot(page, 'profile-filled');
 
     const saved = page.waitForResponse((r) => r.request().method() === 'PUT' && r.url().endsWith('/api/users/v2/auth/user'));
     await page.click('.user-profile__save button');
@@ -92,7 +98,7 @@ describe('profile and preferences', () => {
     await dialogTitle(page).waitFor();
     expect(await dialogTitle(page).textContent()).toBe('Datos actualizados.');
     expect(await page.evaluate(() => localStorage.getItem('acceptedPrivacy'))).toBe('true');
-    await page.screenshot({ path: `${shots}/profile-saved.png` });
+    await shot(page, 'profile-saved');
 
     // Closing the alert starts the app again at the same address, with the saved data.
     await Promise.all([page.waitForEvent('load'), page.click('.dialog-layer .kit-alert button')]);
@@ -114,7 +120,7 @@ describe('profile and preferences', () => {
     expect((await verify).status()).toBe(200);
     await page.waitForFunction(() => [...document.querySelectorAll('.dialog-layer .dialog-title')].some((e) => e.textContent === 'Verificación de correo'));
     expect(await page.textContent('.dialog-layer .kit-alert__message')).toContain('Te hemos enviado un correo');
-    await page.screenshot({ path: `${shots}/profile-verify.png` });
+    await shot(page, 'profile-verify');
     await page.click('.dialog-layer .kit-alert button');
 
     // The policy link opens the maker's page with the values it names, encoded and shown as text.
@@ -126,7 +132,7 @@ describe('profile and preferences', () => {
     expect(url.searchParams.get('regionName')).toBe(`Ajuntament de ${url.searchParams.get('appName')}`);
     expect(await policy.textContent('h1')).toBe('Política de privacidad');
     expect(await policy.textContent('.value-realm')).toBe('solvara');
-    await policy.screenshot({ path: `${shots}/privacy-policy-page.png` });
+    await shot(policy, 'privacy-policy-page');
     expect(errors).toEqual([]);
     await page.context().close();
   });
@@ -146,7 +152,7 @@ describe('profile and preferences', () => {
     await page.waitForTimeout(300);
     expect(saves).toHaveLength(0);
     expect(await page.evaluate(() => localStorage.getItem('acceptedPrivacy'))).toBeNull();
-    if (!tick) await page.screenshot({ path: `${shots}/profile-privacy-refused.png` });
+    if (!tick) await shot(page, 'profile-privacy-refused');
     expect(errors).toEqual([]);
     await page.context().close();
   });
@@ -166,12 +172,42 @@ describe('profile and preferences', () => {
     await dialogTitle(page).waitFor();
     expect(await dialogTitle(page).textContent()).toBe('Error');
     expect(saves).toHaveLength(1);
-    await page.screenshot({ path: `${shots}/profile-save-failed.png` });
+    await shot(page, 'profile-save-failed');
     await page.click('.dialog-layer .kit-alert button');
-    expect(await fieldValues(page)).toEqual(citizen);
+    // An e-mail box drops surrounding blanks itself.
+    expect(await fieldValues(page)).toEqual({ ...citizen, 'E-mail': citizen['E-mail'].trim() });
     expect(await page.isChecked('.user-profile__privacy-box')).toBe(true);
     // Still no reload: the page is the same one, and the button takes a new try.
     expect(await page.getAttribute('.user-profile__save button', 'class')).not.toContain('disabled');
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it('holding the photo five seconds offers the log-out, which empties the screen', async () => {
+    const { page, errors } = await phone();
+    await openProfile(page);
+    await fillProfile(page, { Nombre: 'Marta' });
+    // The page has ended its slide-in, so the photo stays where it is measured.
+    await page.waitForTimeout(600);
+    const box = (await page.locator('.user-profile__photo-image').boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    // A short press offers nothing.
+    await page.mouse.down();
+    await page.waitForTimeout(1000);
+    await page.mouse.up();
+    await page.waitForTimeout(4500);
+    expect(await page.isVisible('.confirm-action')).toBe(false);
+
+    await page.mouse.down();
+    await page.waitForSelector('.confirm-action', { timeout: 7000 });
+    await page.mouse.up();
+    expect(await page.textContent('.confirm-action .content')).toBe('Va a  desconectarse de la  app. Estás seguro?');
+    await shot(page, 'profile-logout-confirm');
+    const logout = page.waitForRequest((r) => r.url().endsWith('/api/users/v2/auth/logout'));
+    await page.click('.confirm-action .positive');
+    await logout;
+    await page.waitForFunction(() => document.querySelector<HTMLInputElement>('.user-profile-screen input[aria-label="Nombre"]')?.value === '');
+    expect(await page.locator('.confirm-action').count()).toBeLessThanOrEqual(1);
     expect(errors).toEqual([]);
     await page.context().close();
   });
@@ -183,21 +219,22 @@ describe('profile and preferences', () => {
     await page.waitForSelector('.preferences-screen .preferences__locale');
     expect(await page.evaluate(() => location.hash)).toBe('#!/usuarios/preferencias');
     expect(await page.isChecked('.preferences-screen #locale-es')).toBe(true);
-    await page.screenshot({ path: `${shots}/preferences-es.png` });
+    await shot(page, 'preferences-es');
 
     await page.click('.preferences-screen .preferences__locale[data-code="va"]');
     await page.waitForFunction(() => document.querySelector('.preferences-screen .toolbar__center')?.textContent === 'Preferències');
     expect(await page.isChecked('.preferences-screen #locale-va')).toBe(true);
     expect(await page.textContent('.preferences-screen .preferences__push')).toContain('Desitge rebre notificacions push');
     expect(await page.evaluate(() => localStorage.getItem('lang'))).toBe('va');
-    await page.screenshot({ path: `${shots}/preferences-va.png` });
+    await shot(page, 'preferences-va');
 
-    await page.goBack();
+    await page.click('.preferences-screen .back-button');
     await page.waitForFunction(() => !document.querySelector('.preferences-screen'));
+    expect(await page.evaluate(() => location.hash)).toBe('#!/usuarios/signin');
     expect(await page.textContent('.user-profile-screen .toolbar__center')).toBe("Perfil d'usuari/a");
     expect(await page.textContent('.user-profile__save button')).toBe('Guardar dades');
     expect(await page.textContent('.privacy-notice')).toContain('Responsable del tractament:');
-    await page.screenshot({ path: `${shots}/profile-va.png` });
+    await shot(page, 'profile-va');
 
     // The choice is stored: a new start keeps it.
     await page.reload();
@@ -225,11 +262,11 @@ describe('profile and preferences', () => {
     expect(await page.evaluate(() => document.documentElement.style.fontSize)).toBe('1.3rem');
     expect(await page.evaluate(() => getComputedStyle(document.documentElement).fontSize)).toBe('20.8px');
     expect(await page.evaluate(() => localStorage.getItem('fontFactor'))).toBe('1.30');
-    await page.screenshot({ path: `${shots}/preferences-large-text.png` });
+    await shot(page, 'preferences-large-text');
 
     await page.reload();
     await page.waitForSelector('.preferences__range');
-    expect(await page.evaluate(() => document.documentElement.style.fontSize)).toBe('1.30rem');
+    expect(await page.evaluate(() => document.documentElement.style.fontSize)).toBe('1.3rem');
     expect(await page.inputValue('.preferences__range')).toBe('75');
 
     await setSize('0');

@@ -155,7 +155,8 @@ describe('phone back button', () => {
     await page.evaluate(() => {
       location.hash = '#!/menu';
     });
-    await page.waitForFunction(() => document.querySelectorAll('.router-page').length === 2);
+    // "/menu" starts a new stack, while the history keeps both entries.
+    await page.waitForFunction(() => location.hash === '#!/menu' && document.querySelectorAll('.router-page').length === 1);
 
     await run((p) => p.press(true));
     await page.waitForSelector('[role="dialog"]');

@@ -91,7 +91,10 @@ export interface WebPushRecord {
   realm: string;
 }
 
-export interface WebPushTagsRecord extends WebPushRecord {
+export interface WebPushTagsRecord {
+  /** Null when the browser holds no subscription: the service then keeps nothing. */
+  subscription: WebPushSubscription | null;
+  realm: string;
   listTags: unknown[];
 }
 
@@ -111,7 +114,7 @@ export function postWebPushUnregister<T = any>({ subscription, realm }: WebPushR
 }
 
 export function postWebPushTags<T = any>({ subscription, realm, listTags }: WebPushTagsRecord): Promise<T> {
-  return postWebPush<T>('/subscription/tags', { subscription: subscriptionJson(subscription), realm, listTags });
+  return postWebPush<T>('/subscription/tags', { subscription: subscription ? subscriptionJson(subscription) : null, realm, listTags });
 }
 
 // Native device registry. In the bodies `token` is the device's push token; the record's `token`

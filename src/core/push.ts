@@ -177,8 +177,7 @@ export function normalizePushTopics(list: readonly PushTopicInput[]): PushTopic[
 
 /** The topics call of the web-push service, also without a subscription (the service keeps none then). */
 function postBrowserTopics(subscription: WebPushSubscription | null | undefined, realm: string, listTags: PushTopic[]): Promise<unknown> {
-  if (subscription) return postWebPushTags({ subscription, realm, listTags });
-  return sendRawRequest({ url: `${webPushApiBase}/subscription/tags`, method: 'POST', data: { subscription: null, realm, listTags } }).then(unwrapped);
+  return postWebPushTags({ subscription: subscription ?? null, realm, listTags });
 }
 
 /** The browser's subscription, or none when the browser cannot give one. */

@@ -36,7 +36,7 @@ function row(child: MenuItem, clickAction: (item: MenuItem) => void): m.Children
     {
       class: 'grouped-menu__row',
       chevron: true,
-      style: { marginLeft: '15px' },
+      style: { marginLeft: '15px', width: 'calc(100% - 15px)', boxSizing: 'border-box' },
       onclick: () => clickAction(child),
       label: m(RoundIconView, { width: '50px', icon: true, src: child.iconName ? appIconUrl(child.iconName) : undefined, alt: '' }),
     },

@@ -175,7 +175,6 @@ export function UserProfileScreen(): m.Component<UserProfileScreenAttrs> {
     }
     isEnabled = false;
     AppStorage.setAcceptedPrivacy('true');
-    if (typeof form.email === 'string') form.email = form.email.trim();
     void updateUserProfile(
       profileRecord(form) as Record<string, unknown>,
       () => {
@@ -282,7 +281,27 @@ export function UserProfileScreen(): m.Component<UserProfileScreenAttrs> {
       m(
         'div.user-profile__picker',
         { style: { position: 'absolute', right: '-6px', bottom: '-6px' } },
-        m(PhotoPickerButton, { profile: true, icon: 'edit', disabled: !isEnabled, callback: uploadProfilePhoto, ariaLabel: texts.title, accept: 'image/*' }),
+        m(PhotoPickerButton, {
+          profile: true,
+          icon: 'edit',
+          disabled: !isEnabled,
+          callback: uploadProfilePhoto,
+          ariaLabel: texts.title,
+          accept: 'image/*',
+          style: {
+            width: '34px',
+            height: '34px',
+            padding: '0',
+            margin: '0',
+            borderRadius: '50%',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            backgroundColor: 'white',
+            border: '1px solid lightgrey',
+            boxShadow: 'rgba(0, 0, 0, 0.2) 0px 1px 3px',
+          },
+        }),
       ),
     ]);
   }
