@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { baseUrl, launchBrowser, openPhonePage } from './harness';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { baseUrl, useBrowser, openPhonePage } from './harness';
 
 // The anonymous device session of a browser against the real users service.
 
@@ -39,16 +39,10 @@ const keys = (seen: { method: string; path: string }[]) => seen.map((r) => `${r.
 const FIRST_START = ['GET /v2/auth/loggedin', 'POST /v2/auth/login', 'POST /v2/auth/register', 'POST /v2/auth/login'];
 
 describe('device session in a browser', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const browser = useBrowser();
 
   it('opens exactly one device account on a first start and keeps its credentials', async () => {
-    const { page, errors } = await openPhonePage(browser);
+    const { page, errors } = await openPhonePage(browser());
     const seen = watchUsersService(page);
     const probe = await openSession(page);
 
@@ -90,7 +84,7 @@ describe('device session in a browser', () => {
   });
 
   it('sends one sequence of requests for two callers at once', async () => {
-    const { page, errors } = await openPhonePage(browser);
+    const { page, errors } = await openPhonePage(browser());
     const seen = watchUsersService(page);
     const probe = await openSession(page, 2);
 
@@ -105,7 +99,7 @@ describe('device session in a browser', () => {
   it('gives two browsers two different accounts', async () => {
     const ids: unknown[] = [];
     for (let i = 0; i < 2; i += 1) {
-      const { page } = await openPhonePage(browser);
+      const { page } = await openPhonePage(browser());
       const probe = await openSession(page);
       ids.push(probe.results[0].value?._id);
       await page.context().close();

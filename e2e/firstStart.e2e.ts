@@ -1,7 +1,6 @@
-import { mkdirSync } from 'node:fs';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { baseUrl, launchBrowser, openPhonePage } from './harness';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { baseUrl, useBrowser, openPhonePage } from './harness';
 
 const shots = 'build/splash-home/shots';
 
@@ -28,17 +27,10 @@ const firstLinkColour = (page: Page) =>
   page.$eval('.quick-links-grid__link, .quick-links-tile', (el) => getComputedStyle(el).backgroundColor);
 
 describe('first start', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-    mkdirSync(shots, { recursive: true });
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const browser = useBrowser(shots);
 
   it('regional edition: splash, the tour once, the town list, the town home; a reload keeps the town; the side menu changes it', async () => {
-    const { page, errors } = await openPhonePage(browser);
+    const { page, errors } = await openPhonePage(browser());
     await page.goto(baseUrl('/'));
     await page.waitForSelector('.splash-screen');
     const splashAt = Date.now();
@@ -104,7 +96,7 @@ describe('first start', () => {
   });
 
   it('a single town: from the splash to its home screen', async () => {
-    const { page, errors } = await openPhonePage(browser);
+    const { page, errors } = await openPhonePage(browser());
     await page.addInitScript(() => localStorage.setItem('showTour', 'false'));
     await page.goto(baseUrl('/?realm=galmira'));
     await page.waitForSelector('.splash-screen');
@@ -121,7 +113,7 @@ describe('first start', () => {
   });
 
   it('a start address with a route skips the splash and all its work', async () => {
-    const { page, errors } = await openPhonePage(browser);
+    const { page, errors } = await openPhonePage(browser());
     await page.goto(baseUrl('/?realm=brisvel#!/menu'));
     await homeOf(page, 'Brisvel');
     // Past the longest splash wait: no splash was drawn, no tour is due-and-done, the home stays.

@@ -1,8 +1,8 @@
 import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { baseUrl, launchBrowser, openPhonePage } from './harness';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { baseUrl, useBrowser, openPhonePage } from './harness';
 
 // The view kit on its test-only page, at a phone viewport, in a demo town's colours.
 const shots = resolve(import.meta.dirname, '../build/kit/shots');
@@ -21,16 +21,10 @@ type KitWindow = Window & {
 };
 
 describe('view kit', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const browser = useBrowser();
 
   async function openScene(scene: string): Promise<{ page: Page; errors: string[] }> {
-    const opened = await openPhonePage(browser);
+    const opened = await openPhonePage(browser());
     await opened.page.goto(baseUrl(`/e2e-pages/kit.html?show=${scene}`));
     await opened.page.waitForSelector('.page');
     // Fonts and the shared sheet settle before a picture is taken.

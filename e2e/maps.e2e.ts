@@ -1,7 +1,6 @@
-import { mkdirSync } from 'node:fs';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
-import { baseUrl, launchBrowser, openPhonePage } from './harness';
+import { baseUrl, useBrowser, openPhonePage } from './harness';
 
 // Both map widgets on a test-only page, with no tile server to be reached: every tile fails.
 
@@ -51,15 +50,10 @@ const centreOf = (page: Page, which: 'plain' | 'cluster' | 'custom' | 'source') 
   }, which);
 
 describe('map widgets', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-    mkdirSync(shots, { recursive: true });
-  });
-  afterAll(async () => { await browser?.close(); });
+  const browser = useBrowser(shots);
 
   it('draws markers, popups, lines, clusters and the user position without tiles', async () => {
-    const { page, errors, tiles } = await openMaps(browser, { permissions: ['geolocation'], geolocation: userPosition });
+    const { page, errors, tiles } = await openMaps(browser(), { permissions: ['geolocation'], geolocation: userPosition });
     const plain = page.locator('#plain-map');
 
     // Six records: one has no numeric position and one sits at 0, 0; the user marker comes on top.
@@ -136,7 +130,7 @@ describe('map widgets', () => {
   });
 
   it('follows its markers: re-centres on a change, ignores an equal list, rebuilds clusters', async () => {
-    const { page, errors } = await openMaps(browser, { permissions: ['geolocation'], geolocation: userPosition });
+    const { page, errors } = await openMaps(browser(), { permissions: ['geolocation'], geolocation: userPosition });
     const plain = page.locator('#plain-map');
     await expect.poll(() => plain.locator('.leaflet-marker-pane > .leaflet-marker-icon:not(.map-user-marker)').count()).toBe(4);
     const before = await probe(page);
@@ -194,7 +188,7 @@ describe('map widgets', () => {
   });
 
   it('works with the position refused: no user marker, the location button does nothing', async () => {
-    const { page, errors } = await openMaps(browser, { permissions: [] });
+    const { page, errors } = await openMaps(browser(), { permissions: [] });
     expect((await probe(page)).position).toBe('refused');
     const plain = page.locator('#plain-map');
     await expect.poll(() => plain.locator('.leaflet-marker-pane > .leaflet-marker-icon').count()).toBe(4);

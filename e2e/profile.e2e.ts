@@ -1,8 +1,7 @@
-import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
-import { baseUrl, launchBrowser, openPhonePage } from './harness';
+import { describe, expect, it } from 'vitest';
+import type { BrowserContextOptions, Page } from 'playwright-core';
+import { baseUrl, useBrowser, openPhonePage } from './harness';
 
 // The citizen's profile and preferences in the built app, against the real users and files services.
 
@@ -53,16 +52,9 @@ async function toastText(page: Page, text: string): Promise<void> {
 const dialogTitle = (page: Page) => page.locator('.dialog-layer .dialog-title').last();
 
 describe('profile and preferences', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-    mkdirSync(shots, { recursive: true });
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const browser = useBrowser(shots);
 
-  const phone = (options: BrowserContextOptions = {}) => openPhonePage(browser, options);
+  const phone = (options: BrowserContextOptions = {}) => openPhonePage(browser(), options);
 
   it('a citizen completes the profile with a photo; it is saved and shown again after the reload', async () => {
     const { page, errors } = await phone();

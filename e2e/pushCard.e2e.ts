@@ -1,22 +1,13 @@
-import { mkdirSync } from 'node:fs';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { baseUrl, launchBrowser, openPhonePage } from './harness';
+import { describe, expect, it } from 'vitest';
+import { baseUrl, useBrowser, openPhonePage } from './harness';
 
 const shots = 'build/splash-home/shots';
 
 describe('in-app push card', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-    mkdirSync(shots, { recursive: true });
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const browser = useBrowser(shots);
 
   it('shows one card with its picture over its top edge, three lines of text and both buttons', async () => {
-    const { page, errors } = await openPhonePage(browser);
+    const { page, errors } = await openPhonePage(browser());
     await page.goto(baseUrl('/e2e-pages/pushcard.html?img=1&id=aviso-brisvel-1&lang=ca'));
     await page.waitForSelector('.push-card__image');
     await page.waitForFunction(() => getComputedStyle(document.querySelector('.push-card__image')!).opacity === '1');

@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { baseUrl, launchBrowser, openPhonePage } from './harness';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { baseUrl, useBrowser, openPhonePage } from './harness';
 
 const CACHE = 'rud-evedizirozar-uduru-v1';
 
@@ -15,12 +15,10 @@ const pageFetch = (page: Page, path: string) =>
   page.evaluate((p) => fetch(p, { cache: 'no-store' }).then((r) => r.text()), path);
 
 describe('service worker', () => {
-  let browser: Browser;
-  beforeAll(async () => { browser = await launchBrowser(); });
-  afterAll(async () => { await browser?.close(); });
+  const browser = useBrowser();
 
   it('controls the app after a reload, caches its static files and never its service requests', async () => {
-    const { page, errors } = await openPhonePage(browser);
+    const { page, errors } = await openPhonePage(browser());
     await page.goto(baseUrl('/'));
 
     // Installed on the first visit; without an activation step of its own it controls the page only after a reload.

@@ -1,10 +1,10 @@
 import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, inject, it } from 'vitest';
 import { MailStore } from '../server/mail/store';
-import { baseUrl, launchBrowser, openPhonePage } from './harness';
+import { baseUrl, useBrowser, openPhonePage } from './harness';
 
 // The side menu, the home menus, carousels, tab bar, sheet and image viewer on their test-only page,
 // against the services process with the demo town Brisvel, at a phone viewport.
@@ -47,16 +47,10 @@ async function centre(page: Page, selector: string) {
 }
 
 describe('shell widgets', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const browser = useBrowser();
 
   async function openScene(scene: string, extra = ''): Promise<{ page: Page; errors: string[] }> {
-    const opened = await openPhonePage(browser);
+    const opened = await openPhonePage(browser());
     await opened.page.goto(baseUrl(`/e2e-pages/shellwidgets.html?show=${scene}${extra}`));
     await opened.page.waitForFunction(() => (window as unknown as { shellProbe?: ShellProbe }).shellProbe?.ready);
     await opened.page.evaluate(() => document.fonts.ready);

@@ -1,14 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { baseUrl, launchBrowser, openPhonePage } from './harness';
+import { describe, expect, it } from 'vitest';
+import { baseUrl, useBrowser, openPhonePage } from './harness';
 
 describe('built app', () => {
-  let browser: Browser;
-  beforeAll(async () => { browser = await launchBrowser(); });
-  afterAll(async () => { await browser?.close(); });
+  const browser = useBrowser();
 
   it('is served by the services process', async () => {
-    const { page, errors } = await openPhonePage(browser);
+    const { page, errors } = await openPhonePage(browser());
     const reply = await page.goto(baseUrl('/'));
     expect(reply?.status()).toBe(200);
     await page.waitForSelector('body');

@@ -1,7 +1,6 @@
-import { mkdirSync } from 'node:fs';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page, Request } from 'playwright-core';
-import { baseUrl, launchBrowser, openPhonePage } from './harness';
+import { describe, expect, it } from 'vitest';
+import type { Page, Request } from 'playwright-core';
+import { baseUrl, useBrowser, openPhonePage } from './harness';
 
 const shots = 'build/shell/shots';
 
@@ -21,14 +20,7 @@ async function openApp(page: Page, address: string): Promise<void> {
 }
 
 describe('start-up', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-    mkdirSync(shots, { recursive: true });
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const browser = useBrowser(shots);
 
   it.each([
     ['/', 'solvara'],
@@ -37,7 +29,7 @@ describe('start-up', () => {
     ['/?realm=Quenvalda', 'solvara'],
     ['/?realm=', 'solvara'],
   ])('%s starts in %s and loads its style sheets before the shared one', async (address, realm) => {
-    const { page, errors } = await openPhonePage(browser);
+    const { page, errors } = await openPhonePage(browser());
     const requests = recordRequests(page);
     await openApp(page, address);
     const sheets = await page.$$eval('head link[rel="stylesheet"][id]', (links) => links.map((l) => new URL((l as HTMLLinkElement).href).pathname));
@@ -54,7 +46,7 @@ describe('start-up', () => {
   });
 
   it('mounts the router with the settings service unreachable, and applies the stored font factor first', async () => {
-    const { page, errors } = await openPhonePage(browser);
+    const { page, errors } = await openPhonePage(browser());
     await page.addInitScript(() => localStorage.setItem('fontFactor', '1.15'));
     await page.route('**/api/contents/**', (route) => route.abort('internetdisconnected'));
     await openApp(page, '/#!/noticias');
@@ -69,7 +61,7 @@ describe('start-up', () => {
     ['#!/nodos/a.b?title=Otra', '/nodos/a.b', 'nodos-a.b'],
     ['#/menu', 'Not found', 'hash-without-bang'],
   ])('%s shows the not-found page with %s', async (hash, shown, shot) => {
-    const { page, errors } = await openPhonePage(browser);
+    const { page, errors } = await openPhonePage(browser());
     await openApp(page, `/${hash}`);
     await page.waitForSelector('.not-found__route');
     expect(await page.textContent('.not-found__route')).toBe(shown);
@@ -82,7 +74,7 @@ describe('start-up', () => {
   });
 
   it('breaks a long route anywhere so it fits the phone', async () => {
-    const { page } = await openPhonePage(browser);
+    const { page } = await openPhonePage(browser());
     await openApp(page, `/#!/${'x'.repeat(120)}`);
     const width = await page.$eval('.not-found__route', (el) => el.getBoundingClientRect().width);
     expect(width).toBeLessThanOrEqual(390);
@@ -92,7 +84,7 @@ describe('start-up', () => {
   });
 
   it('registers each forward page view under the start-up realm, without cookies or token', async () => {
-    const { page } = await openPhonePage(browser);
+    const { page } = await openPhonePage(browser());
     const requests = recordRequests(page);
     await openApp(page, '/?realm=quenvalda#!/xyz');
     await page.evaluate(() => {
@@ -132,16 +124,10 @@ interface BackProbe {
 }
 
 describe('phone back button', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const browser = useBrowser();
 
   async function openPhoneShell(hash: string) {
-    const { page, errors } = await openPhonePage(browser);
+    const { page, errors } = await openPhonePage(browser());
     await page.goto(baseUrl(`/e2e-pages/backbutton.html${hash}`));
     await page.waitForFunction(() => (window as unknown as { backProbe: BackProbe }).backProbe.mounted);
     const run = <T>(fn: (probe: BackProbe) => T) =>
@@ -201,7 +187,7 @@ describe('phone back button', () => {
   });
 
   it('can ask before the router is mounted, and the question outlives the mount', async () => {
-    const { page, errors } = await openPhonePage(browser);
+    const { page, errors } = await openPhonePage(browser());
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));
     await page.route('**/collections/settings', async (route) => {
@@ -244,16 +230,10 @@ interface StackProbe {
 }
 
 describe('page stack', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const browser = useBrowser();
 
   async function openStack(hash = '') {
-    const { page, errors } = await openPhonePage(browser);
+    const { page, errors } = await openPhonePage(browser());
     const requests = recordRequests(page);
     await page.goto(baseUrl(`/e2e-pages/pagestack.html${hash}`));
     await page.waitForSelector('div.router-page');

@@ -1,7 +1,6 @@
-import { mkdirSync } from 'node:fs';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { baseUrl, launchBrowser, openPhonePage } from './harness';
+import { describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { baseUrl, useBrowser, openPhonePage } from './harness';
 
 const shots = 'build/towns/shots';
 
@@ -24,18 +23,11 @@ async function topicsSent(page: Page, action: () => Promise<void>): Promise<any>
 }
 
 describe('town list of the regional edition', () => {
-  let browser: Browser;
+  const browser = useBrowser(shots);
   let context: BrowserContext;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-    mkdirSync(shots, { recursive: true });
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
 
   it('lists the towns, searches them, keeps favourites and switches to the town picked', async () => {
-    const { page, errors } = await openPhonePage(browser);
+    const { page, errors } = await openPhonePage(browser());
     context = page.context();
     await openTownList(page, 'solvara');
 
@@ -122,13 +114,7 @@ describe('town list of the regional edition', () => {
 });
 
 describe('town list of the product edition', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const browser = useBrowser();
 
   /** The regions service's towns of the edition, plus one whose name is multilingual. */
   async function withMultilingualTown(page: Page): Promise<void> {
@@ -141,7 +127,7 @@ describe('town list of the product edition', () => {
   }
 
   it('searches towns in either language of their name, in Catalan', async () => {
-    const { page, errors } = await openPhonePage(browser);
+    const { page, errors } = await openPhonePage(browser());
     await page.addInitScript(() => localStorage.setItem('lang', 'ca'));
     await withMultilingualTown(page);
     await openTownList(page, 'civora');
@@ -175,7 +161,7 @@ describe('town list of the product edition', () => {
   });
 
   it('shows a town list that failed to load, and loads it again when asked', async () => {
-    const { page, errors } = await openPhonePage(browser);
+    const { page, errors } = await openPhonePage(browser());
     await page.route('**/api/regions/collections/all?region.availableForApps=*', (route) => route.abort('internetdisconnected'));
     await page.goto(baseUrl('/?realm=civora#!/regions/list'));
     await page.waitForSelector('.region-list__error');

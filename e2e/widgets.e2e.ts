@@ -1,8 +1,7 @@
-import { mkdirSync } from 'node:fs';
 import QRCode from 'qrcode';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { baseUrl, launchBrowser, openPhonePage } from './harness';
+import { baseUrl, useBrowser, openPhonePage } from './harness';
 
 // The toaster, the confirm prompt, the QR field and the photo pickers on a test-only page, at a phone's size.
 
@@ -33,17 +32,10 @@ async function openWidgets(browser: Browser) {
 }
 
 describe('kit widgets and form fields', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-    mkdirSync(shots, { recursive: true });
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const browser = useBrowser(shots);
 
   it('draws the page of widgets at a phone size', async () => {
-    const { page, errors } = await openWidgets(browser);
+    const { page, errors } = await openWidgets(browser());
     await page.waitForFunction(() => document.querySelector('.section-header-card img')?.getAttribute('src')?.endsWith('.png'));
     expect(await page.locator('.section-header-card__organisation').textContent()).toBe('Ayuntamiento de Velmoor');
     await page.screenshot({ path: `${shots}/widgets-top.png` });
@@ -61,7 +53,7 @@ describe('kit widgets and form fields', () => {
   });
 
   it('shows a toast 100 ms after the call and takes it away 3900 ms after, letting taps through meanwhile', async () => {
-    const { page, errors } = await openWidgets(browser);
+    const { page, errors } = await openWidgets(browser());
     await page.click('#toast-button');
     const toast = page.locator('#plenxToaster .toast-item');
     await toast.waitFor();
@@ -86,7 +78,7 @@ describe('kit widgets and form fields', () => {
   });
 
   it('answers a confirm prompt with the pressed button', async () => {
-    const { page, errors } = await openWidgets(browser);
+    const { page, errors } = await openWidgets(browser());
     await page.click('#confirm-button');
     const prompt = page.locator('.confirm-action-layer');
     await prompt.locator('.ui.mini.modal').waitFor();
@@ -103,7 +95,7 @@ describe('kit widgets and form fields', () => {
   });
 
   it('reads a QR code from an image into the bound record and closes its dialog', async () => {
-    const { page, errors } = await openWidgets(browser);
+    const { page, errors } = await openWidgets(browser());
     await page.locator('.qr-code-input__scan').click();
     const dialog = page.locator('.modal-dialog-layer .ui.modal');
     await dialog.waitFor();
@@ -121,7 +113,7 @@ describe('kit widgets and form fields', () => {
   });
 
   it('puts photos and a file picked in the browser into the record', async () => {
-    const { page, errors } = await openWidgets(browser);
+    const { page, errors } = await openWidgets(browser());
     const photo = await QRCode.toBuffer('foto', { type: 'png', width: 64 });
     await page.locator('#photo-input').setInputFiles([
       { name: 'fachada.png', mimeType: 'image/png', buffer: photo },
@@ -153,7 +145,7 @@ describe('kit widgets and form fields', () => {
   });
 
   it('binds the fields to the record as the user types and taps', async () => {
-    const { page, errors } = await openWidgets(browser);
+    const { page, errors } = await openWidgets(browser());
     await page.locator('input[placeholder="Nombre y apellidos"]').fill('Ana Torre');
     await page.locator('.input-field input[type=number]').fill('12');
     await page.locator('.input-field input[type=number]').blur();
