@@ -116,41 +116,32 @@ describe('town list of the regional edition', () => {
 describe('town list of the product edition', () => {
   const browser = useBrowser();
 
-  /** The regions service's towns of the edition, plus one whose name is multilingual. */
-  async function withMultilingualTown(page: Page): Promise<void> {
-    await page.route('**/api/regions/collections/all?region.availableForApps=*', async (route) => {
-      const response = await route.fetch();
-      const body = await response.json();
-      body.items.push({ _id: 'region-vilanova', region: { realm: 'vilanova', name: { es: 'Villanueva del Río', ca: 'Vilanova del Riu' } } });
-      await route.fulfill({ response, json: body });
-    });
-  }
-
+  // Ilvarra's name is multilingual: "Ilvarra del Río" in Spanish, "Ilvarra del Riu" in Catalan.
   it('searches towns in either language of their name, in Catalan', async () => {
     const { page, errors } = await openPhonePage(browser());
     await page.addInitScript(() => localStorage.setItem('lang', 'ca'));
-    await withMultilingualTown(page);
     await openTownList(page, 'civora');
 
     expect(await page.textContent('.toolbar__center')).toBe('Civora');
-    expect(await rowTitles(page, 'towns')).toEqual(['Ilvarra', 'Nebrosa', 'Ortavell', 'Vilanova del Riu']);
+    expect(await rowTitles(page, 'towns')).toEqual(['Ilvarra del Riu', 'Nebrosa', 'Ortavell']);
     expect(await page.$$eval('.list-header', (els) => els.map((e) => e.textContent))).toEqual(['Favorits', 'Municipis']);
     expect(await page.getAttribute('.region-list__search-input', 'placeholder')).toBe('Cercar municipi');
     await page.waitForTimeout(300);
     await page.screenshot({ path: `${shots}/civora-ca.png` });
 
-    for (const search of ['riu', 'RÍO', 'villanueva']) {
+    // "riu" is in the Catalan name shown, "río" only in the Spanish one.
+    for (const search of ['riu', 'RÍO', 'del rio']) {
       await page.fill('.region-list__search-input', search);
-      await expect.poll(() => rowTitles(page, 'towns')).toEqual(['Vilanova del Riu']);
+      await expect.poll(() => rowTitles(page, 'towns')).toEqual(['Ilvarra del Riu']);
     }
     await page.fill('.region-list__search-input', 'nebr');
     await expect.poll(() => rowTitles(page, 'towns')).toEqual(['Nebrosa']);
     await page.fill('.region-list__search-input', '');
 
     // Its topic is the Spanish name, whatever language the app shows.
-    expect((await topicsSent(page, () => star(page, 'Vilanova del Riu'))).listTags).toEqual(['Villanueva del Río']);
-    expect((await topicsSent(page, () => star(page, 'Nebrosa'))).listTags).toEqual(['Villanueva del Río', 'Nebrosa']);
-    await expect.poll(() => rowTitles(page, 'favorites')).toEqual(['Vilanova del Riu', 'Nebrosa']);
+    expect((await topicsSent(page, () => star(page, 'Ilvarra del Riu'))).listTags).toEqual(['Ilvarra del Río']);
+    expect((await topicsSent(page, () => star(page, 'Nebrosa'))).listTags).toEqual(['Ilvarra del Río', 'Nebrosa']);
+    await expect.poll(() => rowTitles(page, 'favorites')).toEqual(['Ilvarra del Riu', 'Nebrosa']);
     await page.screenshot({ path: `${shots}/civora-favourites.png` });
 
     await page.locator('.region-list__towns .region-row', { hasText: 'Ortavell' }).locator('.list-item__title').click();
@@ -171,7 +162,7 @@ describe('town list of the product edition', () => {
     await page.unroute('**/api/regions/collections/all?region.availableForApps=*');
     await page.click('.region-list__error button');
     await page.waitForSelector('.region-list__towns .region-row');
-    expect(await rowTitles(page, 'towns')).toEqual(['Ilvarra', 'Nebrosa', 'Ortavell']);
+    expect(await rowTitles(page, 'towns')).toEqual(['Ilvarra del Río', 'Nebrosa', 'Ortavell']);
     expect(errors).toEqual([]);
     await page.context().close();
   });

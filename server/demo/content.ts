@@ -26,6 +26,20 @@ const sceneImages = [
   'entity-deporte.jpg',
 ];
 const icons = ['noticias', 'agenda', 'farmacias', 'incidencias', 'citas', 'avisos', 'encuestas', 'mapa'];
+/**
+ * Line drawings of the app's images folder, for the towns of the plain new design: its light grey
+ * tiles would hide the white pictures, and the grid draws these in the link's colour.
+ */
+const lineIcons: Record<string, string> = {
+  noticias: 'QuickLinkNewsIcon.svg',
+  agenda: 'QuickLinkAgendaIcon.svg',
+  farmacias: 'QuickLinkPharmacyIcon.svg',
+  incidencias: 'QuickLinkMailboxIcon.svg',
+  citas: 'QuickLinkAppointmentIcon.svg',
+  avisos: 'QuickLinkNoticeIcon.svg',
+  encuestas: 'QuickLinkSurveyIcon.svg',
+  mapa: 'QuickLinkDirectoryIcon.svg',
+};
 
 /** Each town holds its own copy of the scene pictures (its photo wall, its content's images). */
 const townImageId = (realm: string, file: string) => demoFileId(`${realm}/${file}`);
@@ -196,7 +210,7 @@ function townRegion(town: Town): Doc {
     _id: `region-${town.realm}`,
     region: {
       realm: town.realm,
-      name: town.name,
+      name: town.regionName ?? town.name,
       preferredLanguage: town.realm === 'hestova' ? 'va' : 'es',
       subscriptions: topicsOf(town),
       survey: { appID: `${edition.appId}.${town.realm}` },
@@ -273,7 +287,8 @@ export function legacySettingsFile(edition: Edition): Doc {
 // ---- menus ----
 
 function townMenus(town: Town, news: Doc[]): Doc[] {
-  const link = (es: string, ca: string, path: string, icon: string) => ({ title: { es, ca }, path, iconName: iconAddress(icon) });
+  const iconOf = (icon: string) => (town.menuNew === 'plain' ? lineIcons[icon] : iconAddress(icon));
+  const link = (es: string, ca: string, path: string, icon: string) => ({ title: { es, ca }, path, iconName: iconOf(icon) });
   const banner = demoFileId(`banner-${town.realm}.jpg`);
   return [
     {

@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { startTestApp } from '../common/testing';
@@ -73,6 +73,11 @@ describe('demo seed', () => {
         if (item.headerImage) expect(files.meta(item.headerImage as string), `${item._id}`).not.toBeNull();
       }
       for (const link of store.get(town.realm, 'menus', 'accesos')!.children as { iconName: string }[]) {
+        // A bare file name is a picture of the app's own images folder, else a stored file.
+        if (!link.iconName.includes('/')) {
+          expect(existsSync(join('public', 'images', link.iconName)), link.iconName).toBe(true);
+          continue;
+        }
         const id = link.iconName.split('/').pop()!;
         expect(files.meta(id), link.iconName).not.toBeNull();
       }

@@ -17,6 +17,8 @@ export interface Edition {
 export interface Town {
   realm: string;
   name: string;
+  /** The town's name in the town list, when it has one per language. */
+  regionName?: Text;
   edition: Edition['realm'];
   colors: { principal: string; secundario: string; oscuro: string; button: string };
   /** The colour the settings item had before the current app version's overlay. */
@@ -123,6 +125,7 @@ export const towns: Town[] = [
   {
     realm: 'ilvarra',
     name: 'Ilvarra',
+    regionName: { es: 'Ilvarra del Río', ca: 'Ilvarra del Riu' },
     edition: 'civora',
     colors: { principal: '#1f618d', secundario: '#85c1e9', oscuro: '#154360', button: '#1f618d' },
     previousPrincipal: '#1a5276',
