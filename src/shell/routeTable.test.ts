@@ -2,7 +2,8 @@ import m from 'mithril';
 import { afterEach, describe, expect, it } from 'vitest';
 import { replacePageSettings } from '../core/pageSettings';
 import { matchRoute } from './router';
-import { renderRouteScreen, routeTable } from './routeTable';
+import { lazyRoute, renderRouteScreen, routeTable } from './routeTable';
+import { ChunkPlaceholder } from './ChunkPlaceholder';
 import { NotFoundScreen } from './screens/NotFoundScreen';
 
 // The app's routes in match order. Screens add their rows as they are built; wherever a row goes,
@@ -53,5 +54,39 @@ describe('renderRouteScreen', () => {
     expect(vnode.tag).toBe(Screen);
     expect(vnode.attrs).toBe(root.attrs);
     expect(root.attrs).toEqual({ realm: 'quenvalda', id: '7' });
+  });
+});
+
+describe('lazyRoute', () => {
+  const Screen: m.Component = { view: () => m('p', 'loaded') };
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  it('loads its chunk once, shows the placeholder meanwhile, then the screen with its fixed attributes', async () => {
+    let loads = 0;
+    const entry = lazyRoute(async () => (loads++, Screen), { attrs: { isViolet: true } });
+    const root = { attrs: {} as Record<string, unknown> };
+    expect((entry.view(root) as m.Vnode).tag).toBe(ChunkPlaceholder);
+    entry.view(root);
+    await settle();
+    expect((entry.view(root) as m.Vnode).tag).toBe(Screen);
+    expect(root.attrs.isViolet).toBe(true);
+    expect(loads).toBe(1);
+  });
+
+  it('shows the failure with a retry that loads again, and never a spinner for ever', async () => {
+    let fail = true;
+    const entry = lazyRoute(async () => {
+      if (fail) throw new TypeError('Failed to fetch dynamically imported module');
+      return Screen;
+    });
+    const root = { attrs: {} };
+    entry.view(root);
+    await settle();
+    const failed = entry.view(root) as m.Vnode<{ failed: boolean; retry: () => void }>;
+    expect(failed.attrs.failed).toBe(true);
+    fail = false;
+    failed.attrs.retry();
+    await settle();
+    expect((entry.view(root) as m.Vnode).tag).toBe(Screen);
   });
 });

@@ -7,6 +7,7 @@ import { RegionListScreen } from './screens/RegionListScreen';
 import { SplashScreen } from './screens/SplashScreen';
 import { UserProfileScreen } from './screens/UserProfileScreen';
 import { startupRealm } from './startupRealm';
+import { ChunkPlaceholder } from './ChunkPlaceholder';
 
 /** The attribute record the router hands to every page it draws in one pass. */
 export type RouteAttrs = Record<string, any>;
@@ -34,6 +35,58 @@ export interface RouteEntry {
 export function renderRouteScreen(screen: m.ComponentTypes<any>, root: RouteRoot): m.Vnode<any> {
   root.attrs.realm = PageSettings.realm;
   return m(screen, root.attrs);
+}
+
+export interface LazyRouteOptions {
+  transition?: RouteTransition;
+  replace?: boolean;
+  /** Fixed attributes of this route, set on the shared record before the screen draws. */
+  attrs?: RouteAttrs;
+}
+
+type ScreenLoad = () => Promise<m.ComponentTypes<any>>;
+
+/** One screen's chunk: fetched the first time its route is drawn, kept once it has arrived. */
+interface ScreenChunk {
+  screen?: m.ComponentTypes<any>;
+  failed?: boolean;
+  loading?: Promise<void>;
+}
+
+function fetchChunk(chunk: ScreenChunk, load: ScreenLoad): void {
+  if (chunk.loading) return;
+  chunk.failed = false;
+  chunk.loading = load().then(
+    (screen) => {
+      chunk.screen = screen;
+      m.redraw();
+    },
+    () => {
+      // A failed chunk may be asked for again (a retry, the network back).
+      chunk.failed = true;
+      chunk.loading = undefined;
+      m.redraw();
+    },
+  );
+}
+
+/**
+ * A route row whose screen lives in its own chunk: `load` runs with `import()` the first time the
+ * route is met; until the chunk arrives the page shows a loading block, and a chunk that cannot
+ * load shows an error with a retry.
+ */
+export function lazyRoute(load: ScreenLoad, options: LazyRouteOptions = {}): RouteEntry {
+  const chunk: ScreenChunk = {};
+  return {
+    transition: options.transition,
+    replace: options.replace,
+    view: (root) => {
+      if (options.attrs) Object.assign(root.attrs, options.attrs);
+      if (chunk.screen) return renderRouteScreen(chunk.screen, root);
+      if (!chunk.failed) fetchChunk(chunk, load);
+      return m(ChunkPlaceholder, { failed: !!chunk.failed, retry: () => fetchChunk(chunk, load) });
+    },
+  };
 }
 
 /**
