@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { replacePageSettings } from '../core/pageSettings';
 import { matchRoute } from './router';
 import { lazyRoute, renderRouteScreen, routeTable } from './routeTable';
+import { routePatterns } from './routePatterns';
 import { ChunkPlaceholder } from './ChunkPlaceholder';
 import { NotFoundScreen } from './screens/NotFoundScreen';
 
@@ -30,6 +31,10 @@ describe('routeTable', () => {
     expect(positions).not.toContain(-1);
     expect(positions).toEqual([...positions].sort((a, b) => a - b));
     expect(keys.at(-1)).toBe('/404');
+  });
+
+  it('has exactly the patterns of the shared pattern list, in its order', () => {
+    expect(Object.keys(routeTable)).toEqual([...routePatterns]);
   });
 
   it('draws every unmatched path with the not-found screen and the current realm', () => {

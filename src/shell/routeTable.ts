@@ -8,6 +8,7 @@ import { SplashScreen } from './screens/SplashScreen';
 import { UserProfileScreen } from './screens/UserProfileScreen';
 import { startupRealm } from './startupRealm';
 import { ChunkPlaceholder } from './ChunkPlaceholder';
+import type { RoutePattern } from './routePatterns';
 
 /** The attribute record the router hands to every page it draws in one pass. */
 export type RouteAttrs = Record<string, any>;
@@ -94,8 +95,9 @@ export function lazyRoute(load: ScreenLoad, options: LazyRouteOptions = {}): Rou
  * with ":parameter" segments in this order. Each screen adds its rows when it is built, at the
  * place its rows hold in the match order; until then its paths show the not-found page.
  * "/404" stays last: the router draws it for every path that matches nothing.
+ * The keys are exactly `routePatterns`, in its order (the page-view register reads that list).
  */
-export const routeTable: Record<string, RouteEntry> = {
+export const routeTable: Record<RoutePattern, RouteEntry> = {
   // The splash draws the start-up realm's pictures and sees nothing of the route.
   '/': { view: () => m(SplashScreen, { realm: startupRealm }), transition: 'no' },
   '/splash': { view: () => m(SplashScreen, { realm: startupRealm }), transition: 'no' },
