@@ -87,8 +87,7 @@ export async function buildApp({
   const app: FastifyInstance = Fastify<Server>({
     logger: loggerOptions(logger, settings.logLevel),
     bodyLimit: 1024 * 1024,
-    // A hop count is typed apart from the other forms, though the framework takes it too.
-    trustProxy: settings.trustProxy as boolean | string[],
+    trustProxy: settings.trustProxy,
     serverFactory: (handler) => stallProofServer(handler, settings),
     schemaController: { compilersFactory: { buildValidator: validatorFactory() } },
   });

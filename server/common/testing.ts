@@ -2,18 +2,18 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { LightMyRequestResponse } from 'fastify';
-import { buildApp, type BuiltApp } from '../app';
+import { buildApp, type AppOptions, type BuiltApp } from '../app';
 import { loadServerSettings, type ServerSettings } from '../settings';
 
 /** A services process on a temp database file (no web root), for `inject` tests. */
-export async function startTestApp(env: Record<string, string> = {}, dataDir?: string) {
+export async function startTestApp(env: Record<string, string> = {}, dataDir?: string, options: Omit<AppOptions, 'settings'> = {}) {
   const dir = dataDir ?? mkdtempSync(join(tmpdir(), 'svc-test-'));
   const settings: ServerSettings = {
     ...loadServerSettings({ ...env }),
     databaseFile: join(dir, 'app.db'),
     webRoot: join(dir, 'no-web-root'),
   };
-  const built: BuiltApp = await buildApp({ settings });
+  const built: BuiltApp = await buildApp({ ...options, settings });
   return {
     ...built,
     settings,
