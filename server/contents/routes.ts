@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { httpError } from '../common/errors';
 import { fileRecord, FilesStore } from '../files/store';
 import type { ServiceContext } from '../services';
@@ -80,9 +80,9 @@ export async function contentsRoutes(app: FastifyInstance, ctx: ServiceContext) 
     return applyContentQuery(docsOf(realm, collection), query);
   };
 
-  const item = async (request: FastifyRequest<{ Params: ItemParams }>, reply: FastifyReply) => {
+  const item = async (request: FastifyRequest<{ Params: ItemParams }>) => {
     const { realm, collection, id } = request.params;
-    if (id === 'between') return between(request, reply);
+    if (id === 'between') return between(request);
     const query = readQuery(request);
     // "a,b" names several items: their list, in the order asked, of those that exist.
     if (id.includes(',')) {
