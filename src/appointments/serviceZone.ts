@@ -86,3 +86,25 @@ export function dayKeyOf(instantMs: number): string {
   const { year, month, day } = serviceWallClock(instantMs);
   return `${year}/${month}/${day}`;
 }
+
+const isoDayPrefix = new Map<number, string>();
+const pad2 = (n: number) => (n < 10 ? `0${n}` : String(n));
+
+/** `toISOString` for the slot generator's hot loop: the date part is shared by a day's slots. */
+export function isoInstant(instantMs: number): string {
+  const utcDay = Math.floor(instantMs / DAY_MS);
+  let prefix = isoDayPrefix.get(utcDay);
+  if (prefix === undefined) {
+    prefix = new Date(utcDay * DAY_MS).toISOString().slice(0, 11);
+    if (isoDayPrefix.size > 20_000) isoDayPrefix.clear();
+    isoDayPrefix.set(utcDay, prefix);
+  }
+  let rest = instantMs - utcDay * DAY_MS;
+  const ms = rest % 1000;
+  rest = (rest - ms) / 1000;
+  const seconds = rest % 60;
+  rest = (rest - seconds) / 60;
+  const minutes = rest % 60;
+  const hours = (rest - minutes) / 60;
+  return `${prefix}${pad2(hours)}:${pad2(minutes)}:${pad2(seconds)}.${ms < 10 ? `00${ms}` : ms < 100 ? `0${ms}` : ms}Z`;
+}

@@ -1,6 +1,6 @@
 import type { ScheduleException, SlotRecord, VirtualSlotSchedule } from './records';
-import { serviceWallClock } from './serviceZone';
-import { generateVirtualSlots } from './virtualSlots';
+import { serviceOffsetMinutes } from './serviceZone';
+import { appendVirtualSlots } from './virtualSlots';
 
 /**
  * Stored and generated slots of a window, merged and filtered: what the user may see and book.
@@ -64,13 +64,12 @@ function schedulesOf(virtualSettings: SlotQueryOptions['virtualSettings']): Virt
   return Array.isArray(virtualSettings) ? virtualSettings : Object.values(virtualSettings);
 }
 
-/** Month, day, hour and minute in the service zone. */
+/** The wall-clock minute of the service zone (with its year, so windows over a year never clash). */
 function startKey(instantMs: number): number {
-  const { month, day, hour, minute } = serviceWallClock(instantMs);
-  return ((month * 32 + day) * 24 + hour) * 60 + minute;
+  return Math.floor(instantMs / 60_000) + serviceOffsetMinutes(instantMs);
 }
 
-const sameTitle = (a: unknown, b: unknown) => (a ?? '') === (b ?? '') || JSON.stringify(a ?? '') === JSON.stringify(b ?? '');
+const sameTitle = (a: unknown, b: unknown) => (a ?? '') === (b ?? '') || (typeof a === 'object' && typeof b === 'object' && JSON.stringify(a) === JSON.stringify(b));
 
 function isFull(slot: SlotRecord): boolean {
   if (slot.seats) return slot.seats.remaining === 0;
@@ -82,17 +81,19 @@ function isFull(slot: SlotRecord): boolean {
  * filters, one slot per start for resources without concurrent slots, and the table of starts
  * already taken that keeps a generated slot from doubling a stored one.
  */
-export function filterSlots(all: SlotRecord[], options: SlotQueryOptions, windowStart: number, windowEnd: number): SlotRecord[] {
+export function filterSlots(all: SlotRecord[], options: SlotQueryOptions, windowStart: number, windowEnd: number, times?: number[]): SlotRecord[] {
   const hasVirtual = options.virtualSettings !== undefined && options.virtualSettings !== null;
   const schedules = schedulesOf(options.virtualSettings);
   const spread = Boolean(options.multiDay || options.multiHours || options.multiSelect);
   const firstStep = Number(schedules.find(isRecord)?.appDuration);
   const spreadStepMs = (firstStep > 0 ? firstStep : 1440) * 60_000;
-  const seen = new Map<number, SlotRecord[]>();
+  // Most starts see one slot: a list is made only for the second.
+  const seen = new Map<number, SlotRecord | SlotRecord[]>();
   const remember = (key: number, slot: SlotRecord) => {
-    const list = seen.get(key);
-    if (list) list.push(slot);
-    else seen.set(key, [slot]);
+    const entry = seen.get(key);
+    if (entry === undefined) seen.set(key, slot);
+    else if (Array.isArray(entry)) entry.push(slot);
+    else seen.set(key, [entry, slot]);
   };
 
   // One slot per start instant: the first with free seats, else the first.
@@ -100,26 +101,27 @@ export function filterSlots(all: SlotRecord[], options: SlotQueryOptions, window
   if (options.filterSolapados && !hasVirtual) {
     const firstOpen = new Map<number, SlotRecord>();
     for (const slot of all) {
-      const at = new Date(slot.start).getTime();
+      const at = Date.parse(slot.start);
       if (!representative.has(at)) representative.set(at, slot);
       if (!firstOpen.has(at) && slot.seats && Number(slot.seats.remaining) > 0) firstOpen.set(at, slot);
     }
     for (const [at, slot] of firstOpen) representative.set(at, slot);
   }
 
-  const kept: SlotRecord[] = [];
-  for (const slot of all) {
+  const kept: Array<{ slot: SlotRecord; start: number }> = [];
+  for (let i = 0; i < all.length; i += 1) {
+    const slot = all[i];
     if (!slot || typeof slot !== 'object') continue;
-    const start = new Date(slot.start).getTime();
-    const end = new Date(slot.end).getTime();
+    const start = times ? times[2 * i] : Date.parse(slot.start);
+    const end = times ? times[2 * i + 1] : Date.parse(slot.end);
     if (!Number.isFinite(start)) continue;
     const key = startKey(start);
     if (options.withSeats && isFull(slot)) {
-      if (hasVirtual) seen.set(key, [slot]);
+      if (hasVirtual) seen.set(key, slot);
       continue;
     }
     if (options.seats !== undefined && options.seats !== null && (!slot.seats || !(Number(slot.seats.remaining) >= options.seats))) {
-      if (hasVirtual) seen.set(key, [slot]);
+      if (hasVirtual) seen.set(key, slot);
       continue;
     }
     if (options.onlyPublished && slot.unpublished) {
@@ -129,8 +131,9 @@ export function filterSlots(all: SlotRecord[], options: SlotQueryOptions, window
     if (options.filterSolapados && !hasVirtual && representative.get(start) !== slot) continue;
     if (hasVirtual) {
       if (options.maxAdvance && slot.virtual && (end < windowStart || start > windowEnd)) continue;
-      const taken = seen.get(key);
-      const clashes = Boolean(taken?.length) && (Boolean(options.filterSolapados) || taken!.some((o) => sameTitle(o.title, slot.title) || (o.index !== undefined && o.index === slot.index)));
+      const entry = seen.get(key);
+      const taken = entry === undefined ? [] : Array.isArray(entry) ? entry : [entry];
+      const clashes = taken.length > 0 && (Boolean(options.filterSolapados) || taken.some((o) => sameTitle(o.title, slot.title) || (o.index !== undefined && o.index === slot.index)));
       if (clashes) {
         if (slot.virtual) continue;
       } else if (spread && end > start) {
@@ -140,9 +143,9 @@ export function filterSlots(all: SlotRecord[], options: SlotQueryOptions, window
       }
     }
     if (!slot.seats) slot.seats = { total: 1, remaining: 1 };
-    kept.push(slot);
+    kept.push({ slot, start });
   }
-  return kept.sort((a, b) => new Date(a.start).getTime() - new Date(b.start).getTime());
+  return kept.sort((a, b) => a.start - b.start).map((entry) => entry.slot);
 }
 
 /**
@@ -163,15 +166,17 @@ export async function querySlots(
     const stored = storedSlotsOf(request, await sources.fetchStoredSlots(request));
     if (stored === undefined) return [];
     const combined: SlotRecord[] = stored.filter(isRecord) as SlotRecord[];
+    const times: number[] = [];
+    for (const slot of combined) times.push(Date.parse(slot.start), Date.parse(slot.end));
     const schedules = schedulesOf(options.virtualSettings);
     if (schedules.length > 0 && isRecord(schedules[0])) {
       const ordered = schedules.filter(isRecord).slice().sort((a, b) => (Number(a.index) || 0) - (Number(b.index) || 0));
       for (const schedule of ordered) {
         if (!schedule.resourceId) schedule.resourceId = resourceId;
-        combined.push(...generateVirtualSlots(schedule, windowStart, windowEnd, Array.isArray(dayExceptions) ? dayExceptions : []));
+        appendVirtualSlots(schedule, windowStart, windowEnd, Array.isArray(dayExceptions) ? dayExceptions : [], combined, times);
       }
     }
-    return filterSlots(combined, options, windowStart, windowEnd);
+    return filterSlots(combined, options, windowStart, windowEnd, times);
   } catch (error) {
     console.error('ERROR: querySlots', error instanceof Error ? error.message : error);
     return [];

@@ -1,6 +1,6 @@
 import type { ScheduleException, SlotRecord, VirtualSlotSchedule } from './records';
 import {
-  civilOrdinal, civilWeekday, nextCivilDate, serviceDateOf, serviceInstant, type CivilDate,
+  civilOrdinal, civilWeekday, isoInstant, nextCivilDate, serviceDateOf, serviceInstant, serviceOffsetMinutes, type CivilDate,
 } from './serviceZone';
 
 /**
@@ -50,11 +50,18 @@ export function normaliseSchedule(schedule: VirtualSlotSchedule): void {
   if (!Array.isArray(schedule.exceptions)) schedule.exceptions = [];
 }
 
+const boundsCache = new Map<string, [number, number]>();
+
 /** True when a date lies in [from's date at 00:00:01, until's date at 23:59:00]. */
 function withinDates(dayStart: number, from: number, until: number): boolean {
-  const low = serviceInstant(serviceDateOf(from), 0) + 1000;
-  const high = serviceInstant(serviceDateOf(until), DAY_END_OFFSET_MINUTES);
-  return dayStart >= low && dayStart <= high;
+  const cacheKey = `${from}/${until}`;
+  let bounds = boundsCache.get(cacheKey);
+  if (!bounds) {
+    bounds = [serviceInstant(serviceDateOf(from), 0) + 1000, serviceInstant(serviceDateOf(until), DAY_END_OFFSET_MINUTES)];
+    if (boundsCache.size > 1000) boundsCache.clear();
+    boundsCache.set(cacheKey, bounds);
+  }
+  return dayStart >= bounds[0] && dayStart <= bounds[1];
 }
 
 function hasDays(days: unknown): days is number[] {
@@ -106,6 +113,15 @@ function addSupplement(supplement: number | number[], extra: number): number | n
   return [supplement[0] + extra, ...supplement.slice(1)];
 }
 
+/** Minutes after midnight to instants on one date: one offset for the day unless the clocks change on it. */
+function dayClock(date: CivilDate): (minutes: number) => number {
+  const midnight = Date.UTC(date.year, date.month - 1, date.day);
+  const early = serviceOffsetMinutes(midnight - 14 * 3_600_000);
+  const late = serviceOffsetMinutes(midnight + 36 * 3_600_000);
+  if (early === late) return (minutes) => midnight + (minutes - early) * 60_000;
+  return (minutes) => serviceInstant(date, minutes);
+}
+
 /**
  * The virtual slots of one schedule over [rangeStart, rangeEnd] (milliseconds), with the realm's day
  * exceptions. Normalises the schedule in place. Never throws: a malformed schedule gives no slots.
@@ -116,31 +132,55 @@ export function generateVirtualSlots(
   rangeEnd?: number,
   dayExceptions: ScheduleException[] = [],
 ): SlotRecord[] {
+  const slots: SlotRecord[] = [];
+  return appendVirtualSlots(schedule, rangeStart, rangeEnd, dayExceptions, slots) ? slots : [];
+}
+
+/**
+ * `generateVirtualSlots` appending to a list, with each slot's start and end instants appended to
+ * `times`, so the slot query need not parse them back. False (and nothing appended) on a failure.
+ */
+export function appendVirtualSlots(
+  schedule: VirtualSlotSchedule,
+  rangeStart: number | undefined,
+  rangeEnd: number | undefined,
+  dayExceptions: ScheduleException[],
+  out: SlotRecord[],
+  times?: number[],
+): boolean {
+  const slotCount = out.length;
+  const timeCount = times?.length ?? 0;
   try {
-    return generate(schedule, rangeStart, rangeEnd, Array.isArray(dayExceptions) ? dayExceptions : []);
+    generate(schedule, rangeStart, rangeEnd, Array.isArray(dayExceptions) ? dayExceptions : [], out, times);
+    return true;
   } catch (error) {
     console.error('ERROR: generateVirtualSlots', error instanceof Error ? error.message : error);
-    return [];
+    out.length = slotCount;
+    if (times) times.length = timeCount;
+    return false;
   }
 }
 
-function generate(schedule: VirtualSlotSchedule, rangeStart: number | undefined, rangeEnd: number | undefined, dayExceptions: ScheduleException[]): SlotRecord[] {
+function generate(
+  schedule: VirtualSlotSchedule, rangeStart: number | undefined, rangeEnd: number | undefined,
+  dayExceptions: ScheduleException[], slots: SlotRecord[], times: number[] | undefined,
+): void {
   const openMinute = parseHourMinutes(schedule.startHour);
   const closeMinute = parseHourMinutes(schedule.endHour);
   const seats = Number(schedule.seats);
-  if (openMinute === undefined || closeMinute === undefined || !seats || Number.isNaN(seats)) return [];
-  if (rangeStart === undefined || rangeEnd === undefined) return [];
+  if (openMinute === undefined || closeMinute === undefined || !seats || Number.isNaN(seats)) return;
+  if (rangeStart === undefined || rangeEnd === undefined) return;
 
   const from = toInstant(schedule.from);
   const until = toInstant(schedule.until);
-  if (from !== undefined && rangeEnd < from) return [];
-  if (until !== undefined && rangeStart > until) return [];
+  if (from !== undefined && rangeEnd < from) return;
+  if (until !== undefined && rangeStart > until) return;
 
   const step = schedule.appDuration === undefined || schedule.appDuration === null || schedule.appDuration === ''
     ? closeMinute - openMinute
     : Number(schedule.appDuration);
   // A zero or negative step would never move the cursor.
-  if (!(step > 0)) return [];
+  if (!(step > 0)) return;
 
   normaliseSchedule(schedule);
   const ownExceptions = schedule.exceptions ?? [];
@@ -156,7 +196,6 @@ function generate(schedule: VirtualSlotSchedule, rangeStart: number | undefined,
   const description = schedule.description ?? '';
   const photo = schedule.photo ?? '';
   let counter = 1;
-  const slots: SlotRecord[] = [];
 
   for (let dayStart = serviceInstant(date, openMinute); dayStart < limit; date = nextCivilDate(date), dayStart = serviceInstant(date, openMinute)) {
     let closed = false;
@@ -183,6 +222,7 @@ function generate(schedule: VirtualSlotSchedule, rangeStart: number | undefined,
     }
     if (closed) continue;
 
+    const instantOf = dayClock(date);
     for (let cursor = openMinute; cursor < closeMinute;) {
       let x = cursor;
       let t = seats;
@@ -203,15 +243,15 @@ function generate(schedule: VirtualSlotSchedule, rangeStart: number | undefined,
           r = x + step;
         }
       }
-      const startAt = serviceInstant(date, x);
-      const endAt = serviceInstant(date, Math.min(r, closeMinute));
+      const startAt = instantOf(x);
+      const endAt = instantOf(Math.min(r, closeMinute));
       // endAt <= startAt only for an hour the clocks skip.
       if (t !== 0 && x < closeMinute && endAt > startAt) {
-        slots.push({
+        const slot: SlotRecord = {
           _id: `i${index}${counter}`,
           index,
-          start: new Date(startAt).toISOString(),
-          end: new Date(endAt).toISOString(),
+          start: isoInstant(startAt),
+          end: isoInstant(endAt),
           className: 'open',
           resourceId,
           appointments: [],
@@ -223,11 +263,12 @@ function generate(schedule: VirtualSlotSchedule, rangeStart: number | undefined,
           photo,
           title,
           description,
-        });
+        };
+        slots.push(slot);
+        times?.push(startAt, endAt);
         counter += 1;
       }
       cursor = x + (step - cut);
     }
   }
-  return slots;
 }
