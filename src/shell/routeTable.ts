@@ -109,5 +109,6 @@ export const routeTable: Record<string, RouteEntry> = {
   },
   '/usuarios/preferencias': { view: (root) => renderRouteScreen(PreferencesScreen, root) },
   '/regions/list': { view: (root) => renderRouteScreen(RegionListScreen, root), transition: 'no', replace: true },
+  '/admin': lazyRoute(() => import('./screens/AdminPanelScreen').then((mod) => mod.AdminPanelScreen)),
   '/404': { view: (root) => renderRouteScreen(NotFoundScreen, root) },
 };
