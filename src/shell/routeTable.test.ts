@@ -66,7 +66,7 @@ describe('routeTable', () => {
   ])('loads %s lazily and gives it the %s realm', async (path, realm, transition, replace) => {
     setStartupRealm('galmira');
     replacePageSettings({ realm: 'corvenna' });
-    const entry = routeTable[path];
+    const entry = routeTable[path as keyof typeof routeTable];
     expect([entry.transition, entry.replace]).toEqual([transition, replace]);
     const root = { attrs: { realm: 'brisvel' } };
     const drawn = await drawLoaded(entry, root);
