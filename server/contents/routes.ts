@@ -40,28 +40,37 @@ export async function contentsRoutes(app: FastifyInstance, ctx: ServiceContext) 
   const store = new ContentsStore(ctx.db);
   const files = new FilesStore(ctx.db);
 
-  const docsOf = (realm: string, collection: string): Doc[] => {
+  const docsOf = async (realm: string, collection: string): Promise<Doc[]> => {
     const fc = fileCollection(collection);
-    return fc ? files.list(realm, fc.collection).map(fileRecord) : store.list(realm, collection);
+    return fc ? (await files.list(realm, fc.collection)).map(fileRecord) : store.list(realm, collection);
   };
 
-  const expand = (realm: string, collection: string, doc: Doc, query: ContentQuery): Doc =>
-    collection === 'menus'
-      ? expandMenu(
-          doc,
-          (kind, id) =>
-            kind === 'entities'
-              ? store.get(realm, 'entidades', id)
-              : (store.get(realm, 'articulos', id) ?? store.get(realm, 'noticias', id)),
-          query.expand,
-        )
-      : doc;
+  /** The records a menu names: a first walk collects the references, then they are read at once. */
+  const expand = async (realm: string, collection: string, doc: Doc, query: ContentQuery): Promise<Doc> => {
+    if (collection !== 'menus') return doc;
+    const wanted: { kind: 'nodes' | 'entities'; id: string }[] = [];
+    expandMenu(doc, (kind, id) => (wanted.push({ kind, id }), null), query.expand);
+    const found = new Map<string, Doc | null>();
+    for (const { kind, id } of wanted) {
+      const key = `${kind}:${id}`;
+      if (found.has(key)) continue;
+      found.set(
+        key,
+        kind === 'entities'
+          ? await store.get(realm, 'entidades', id)
+          : ((await store.get(realm, 'articulos', id)) ?? (await store.get(realm, 'noticias', id))),
+      );
+    }
+    return expandMenu(doc, (kind, id) => found.get(`${kind}:${id}`) ?? null, query.expand);
+  };
 
   const list = async (request: FastifyRequest<{ Params: CollectionParams }>) => {
     const { realm, collection } = request.params;
     const query = readQuery(request);
-    const page = applyContentQuery(docsOf(realm, collection), query);
-    return { items: page.items.map((doc) => expand(realm, collection, doc, query)), itemsCount: page.itemsCount };
+    const page = applyContentQuery(await docsOf(realm, collection), query);
+    const items: Doc[] = [];
+    for (const doc of page.items) items.push(await expand(realm, collection, doc, query));
+    return { items, itemsCount: page.itemsCount };
   };
 
   const item = async (request: FastifyRequest<{ Params: ItemParams }>) => {
@@ -70,13 +79,13 @@ export async function contentsRoutes(app: FastifyInstance, ctx: ServiceContext) 
     const fc = fileCollection(collection);
     let doc: Doc | null;
     if (fc) {
-      const meta = files.meta(id);
+      const meta = await files.meta(id);
       doc = meta && meta.realm === realm && (fc.collection === null || meta.collection === fc.collection) ? fileRecord(meta) : null;
     } else {
-      doc = store.get(realm, collection, id);
+      doc = await store.get(realm, collection, id);
     }
     if (!doc) throw httpError(404, 'Not found', { code: 'NotFound' });
-    return project(expand(realm, collection, doc, query), query.fields);
+    return project(await expand(realm, collection, doc, query), query.fields);
   };
 
   const listSchema = { params: collectionParams, querystring: contentQuery };

@@ -20,7 +20,7 @@ describe('page-view register', () => {
       expect(reply.json()).toEqual({ ok: true });
     }
     const today = new Date().toISOString().slice(0, 10);
-    expect(new StatsStore(t.db).views('solvara')).toEqual([
+    expect(await new StatsStore(t.db).views('solvara')).toEqual([
       { path: '/menu', day: today, views: 2 },
       { path: '/noticias/brisvel-noticia-1', day: today, views: 1 },
     ]);
@@ -28,7 +28,7 @@ describe('page-view register', () => {
 
   it('counts a path sent with plain slashes the same', async () => {
     await register('galmira/register/regions/list');
-    expect(new StatsStore(t.db).views('galmira').map((v) => v.path)).toEqual(['/regions/list']);
+    expect((await new StatsStore(t.db).views('galmira')).map((v) => v.path)).toEqual(['/regions/list']);
   });
 
   it.each([
