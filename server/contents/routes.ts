@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { httpError } from '../common/errors';
-import { fileRecord, FilesStore } from '../files/store';
+import { findCaller } from '../common/auth';
+import { fileRecord, FilesStore, listedFor } from '../files/store';
 import type { ServiceContext } from '../services';
 import { expandMenu } from './menus';
 import { applyContentQuery, type ContentQuery, type Doc, parseContentQuery, project, QueryError } from './query';
@@ -40,9 +41,11 @@ export async function contentsRoutes(app: FastifyInstance, ctx: ServiceContext) 
   const store = new ContentsStore(ctx.db);
   const files = new FilesStore(ctx.db);
 
-  const docsOf = async (realm: string, collection: string): Promise<Doc[]> => {
+  const viewerOf = async (request: FastifyRequest) => (await findCaller(ctx, request))?.userId ?? null;
+
+  const docsOf = async (request: FastifyRequest, realm: string, collection: string): Promise<Doc[]> => {
     const fc = fileCollection(collection);
-    return fc ? (await files.list(realm, fc.collection)).map(fileRecord) : store.list(realm, collection);
+    return fc ? (await files.list(realm, fc.collection, await viewerOf(request))).map(fileRecord) : store.list(realm, collection);
   };
 
   /** The records a menu names: a first walk collects the references, then they are read at once. */
@@ -67,7 +70,7 @@ export async function contentsRoutes(app: FastifyInstance, ctx: ServiceContext) 
   const list = async (request: FastifyRequest<{ Params: CollectionParams }>) => {
     const { realm, collection } = request.params;
     const query = readQuery(request);
-    const page = applyContentQuery(await docsOf(realm, collection), query);
+    const page = applyContentQuery(await docsOf(request, realm, collection), query);
     const items: Doc[] = [];
     for (const doc of page.items) items.push(await expand(realm, collection, doc, query));
     return { items, itemsCount: page.itemsCount };
@@ -80,7 +83,12 @@ export async function contentsRoutes(app: FastifyInstance, ctx: ServiceContext) 
     let doc: Doc | null;
     if (fc) {
       const meta = await files.meta(id);
-      doc = meta && meta.realm === realm && (fc.collection === null || meta.collection === fc.collection) ? fileRecord(meta) : null;
+      const shown =
+        meta &&
+        meta.realm === realm &&
+        (fc.collection === null || meta.collection === fc.collection) &&
+        listedFor(meta, await viewerOf(request));
+      doc = shown ? fileRecord(meta) : null;
     } else {
       doc = await store.get(realm, collection, id);
     }

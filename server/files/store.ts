@@ -58,6 +58,10 @@ export function fileRecord(file: StoredFileMeta): Record<string, unknown> {
   };
 }
 
+/** Whether `viewer` may see the file in a list: a citizen's upload only by its owner. */
+export const listedFor = (file: Pick<StoredFileMeta, 'owner_id'>, viewer: string | null): boolean =>
+  file.owner_id === null || file.owner_id === viewer;
+
 export interface FilesTables {
   files_stored: StoredFile;
 }
@@ -102,9 +106,16 @@ export class FilesStore {
     return (await this.db.selectFrom('files_stored').select(META).where('id', '=', id).executeTakeFirst()) ?? null;
   }
 
-  /** Newest first: every file of a realm, or those of one collection. */
-  async list(realm: string, collection: string | null): Promise<StoredFileMeta[]> {
-    let q = this.db.selectFrom('files_stored').select(META).where('realm', '=', realm);
+  /**
+   * Newest first: the files of a realm, or those of one collection, that `viewer` may see in a
+   * list: the town's own files, and of the citizens' uploads (photos and the like) only the viewer's.
+   */
+  async list(realm: string, collection: string | null, viewer: string | null): Promise<StoredFileMeta[]> {
+    let q = this.db
+      .selectFrom('files_stored')
+      .select(META)
+      .where('realm', '=', realm)
+      .where((eb) => (viewer ? eb.or([eb('owner_id', 'is', null), eb('owner_id', '=', viewer)]) : eb('owner_id', 'is', null)));
     if (collection !== null) q = q.where('collection', '=', collection);
     return q.orderBy('created_at', 'desc').orderBy('id', 'desc').execute();
   }
