@@ -151,16 +151,39 @@ describe('web-push subscriptions', () => {
     expect((await post(`${web}/subscription/register`, { realm: 'brisvel', subscription }, alice)).statusCode).toBe(200);
     expect(await store.subscription(subscription.endpoint)).toMatchObject({ realm: 'brisvel', p256dh: 'BNc_key', user_id: await userIdOf(alice) });
 
-    const tags = await post(`${web}/subscription/tags`, { subscription, realm: 'brisvel', listTags: ['Corvenna'] });
+    const tags = await post(`${web}/subscription/tags`, { subscription, realm: 'brisvel', listTags: ['Corvenna'] }, alice);
     expect(tags.json()).toMatchObject({ listTags: ['Corvenna'], stored: true });
     expect(JSON.parse((await store.subscription(subscription.endpoint))!.tags as string)).toEqual(['Corvenna']);
 
-    expect((await post(`${web}/subscription/unregister`, { subscription, realm: 'brisvel' })).statusCode).toBe(200);
+    expect((await post(`${web}/subscription/unregister`, { subscription, realm: 'brisvel' }, alice)).statusCode).toBe(200);
     expect(await store.subscription(subscription.endpoint)).toBeNull();
   });
 
+  it("belongs to the account that made it: others get 409 and change nothing, and no call goes without a session", async () => {
+    const store = new PushesStore(t.db);
+    const held = { ...subscription, endpoint: 'https://push.example/send/alice-only' };
+    const body = { realm: 'brisvel', subscription: held };
+    const tagged = { ...body, listTags: ['Mine'] };
+    for (const path of ['register', 'tags', 'unregister']) {
+      const anonymous = await post(`${web}/subscription/${path}`, path === 'tags' ? tagged : body);
+      expect(anonymous.statusCode, path).toBe(401);
+    }
+    expect(await store.subscription(held.endpoint)).toBeNull();
+    expect((await post(`${web}/subscription/register`, body, alice)).statusCode).toBe(200);
+    expect((await post(`${web}/subscription/tags`, tagged, alice)).statusCode).toBe(200);
+
+    for (const [path, payload] of [['register', body], ['tags', { ...body, listTags: ['Theirs'] }], ['unregister', body]] as const) {
+      const reply = await post(`${web}/subscription/${path}`, payload, bob);
+      expect(reply.statusCode, path).toBe(409);
+      expect(reply.json().message, path).toEqual(expect.any(String));
+    }
+    expect(await store.subscription(held.endpoint)).toMatchObject({ user_id: await userIdOf(alice), tags: '["Mine"]' });
+    // Registering again from the owner's own session is fine.
+    expect((await post(`${web}/subscription/register`, body, alice)).statusCode).toBe(200);
+  });
+
   it('accepts topics of a browser without a subscription without storing them', async () => {
-    const reply = await post(`${web}/subscription/tags`, { subscription: null, realm: 'brisvel', listTags: ['x'] });
+    const reply = await post(`${web}/subscription/tags`, { subscription: null, realm: 'brisvel', listTags: ['x'] }, alice);
     expect(reply.statusCode).toBe(200);
     expect(reply.json()).toMatchObject({ stored: false });
   });

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { findCaller } from '../common/auth';
+import { findCaller, requireCaller } from '../common/auth';
 import { httpError } from '../common/errors';
 import type { ServiceContext } from '../services';
 import {
@@ -119,26 +119,34 @@ function subscriptionOf(body: SubscriptionBody, realm: string, userId: string | 
 /** Browser push subscriptions and their topics. */
 export async function webPushRoutes(app: FastifyInstance, ctx: ServiceContext) {
   const store = new PushesStore(ctx.db);
-  const userOf = async (request: FastifyRequest) => (await findCaller(ctx, request))?.userId ?? null;
+  // A subscription belongs to the account that made it: every call needs the caller's session.
+  const userOf = async (request: FastifyRequest) => (await requireCaller(ctx, request)).userId;
+  const heldByAnother = () =>
+    httpError(409, 'This push subscription belongs to another account', { code: 'SubscriptionTaken' });
 
   app.post('/subscription/register', { schema: { body: webRegisterBody }, bodyLimit: BODY_LIMIT }, async (request) => {
+    const userId = await userOf(request);
     const body = request.body as { realm: string; subscription: SubscriptionBody };
-    await store.subscribe(subscriptionOf(body.subscription, body.realm, await userOf(request)));
+    if (!(await store.subscribe({ ...subscriptionOf(body.subscription, body.realm, userId), userId }))) throw heldByAnother();
     return { ok: true, realm: body.realm, subscribed: true };
   });
 
   app.post('/subscription/unregister', { schema: { body: webUnregisterBody }, bodyLimit: BODY_LIMIT }, async (request) => {
+    const userId = await userOf(request);
     const body = request.body as { realm: string; subscription: SubscriptionBody };
-    await store.unsubscribe(subscriptionOf(body.subscription, body.realm, null).endpoint);
+    if ((await store.unsubscribe(subscriptionOf(body.subscription, body.realm, null).endpoint, userId)) === 'other') {
+      throw heldByAnother();
+    }
     return { ok: true, realm: body.realm, subscribed: false };
   });
 
   app.post('/subscription/tags', { schema: { body: webTagsBody }, bodyLimit: BODY_LIMIT }, async (request) => {
     const body = request.body as { realm: string; subscription?: SubscriptionBody | null; listTags: (string | RawTopic)[] };
+    const userId = await userOf(request);
     const tags = normaliseTopics(body.listTags);
     // Without a subscription there is nothing to attach the topics to; the app keeps them itself.
     if (!body.subscription) return { ok: true, realm: body.realm, listTags: tags, stored: false };
-    await store.setWebTags(subscriptionOf(body.subscription, body.realm, await userOf(request)), tags);
+    if (!(await store.setWebTags({ ...subscriptionOf(body.subscription, body.realm, userId), userId }, tags))) throw heldByAnother();
     return { ok: true, realm: body.realm, listTags: tags, stored: true };
   });
 }

@@ -184,29 +184,42 @@ export class PushesStore {
     return row ?? null;
   }
 
-  async subscribe(s: WebSubscription) {
+  /**
+   * Keeps a subscription for its account. False when another account holds the endpoint: the
+   * update only applies to the owner's row (or one kept without an owner), in one statement.
+   */
+  async subscribe(s: WebSubscription & { userId: string }): Promise<boolean> {
     const now = this.now();
     const fields = { realm: s.realm, p256dh: s.p256dh, auth: s.auth, expiration_time: s.expirationTime, updated_at: now };
-    await this.db
+    const result = await this.db
       .insertInto('pushes_web_subscriptions')
       .values({ endpoint: s.endpoint, user_id: s.userId, tags: '[]', created_at: now, ...fields })
       .onConflict((oc) =>
-        oc.column('endpoint').doUpdateSet((eb) => ({
-          ...fields,
-          user_id: eb.fn.coalesce(eb.ref('excluded.user_id'), eb.ref('pushes_web_subscriptions.user_id')),
-        })),
+        oc
+          .column('endpoint')
+          .doUpdateSet({ ...fields, user_id: s.userId })
+          .where((eb) => eb.or([eb('pushes_web_subscriptions.user_id', 'is', null), eb('pushes_web_subscriptions.user_id', '=', s.userId)])),
       )
-      .execute();
+      .executeTakeFirst();
+    return Number(result.numInsertedOrUpdatedRows ?? 0) > 0;
   }
 
-  async unsubscribe(endpoint: string) {
-    await this.db.deleteFrom('pushes_web_subscriptions').where('endpoint', '=', endpoint).execute();
+  /** Ends the owner's subscription: "gone" also when there was none, "other" when another account holds it. */
+  async unsubscribe(endpoint: string, userId: string): Promise<'gone' | 'other'> {
+    const result = await this.db
+      .deleteFrom('pushes_web_subscriptions')
+      .where('endpoint', '=', endpoint)
+      .where((eb) => eb.or([eb('user_id', 'is', null), eb('user_id', '=', userId)]))
+      .executeTakeFirst();
+    if (Number(result.numDeletedRows) > 0) return 'gone';
+    return (await this.subscription(endpoint)) ? 'other' : 'gone';
   }
 
-  async setWebTags(s: WebSubscription, tags: PushTopic[]) {
+  /** Sets the topics of the owner's subscription; false when another account holds the endpoint. */
+  async setWebTags(s: WebSubscription & { userId: string }, tags: PushTopic[]): Promise<boolean> {
     const now = this.now();
     const text = JSON.stringify(tags);
-    await this.db
+    const result = await this.db
       .insertInto('pushes_web_subscriptions')
       .values({
         endpoint: s.endpoint,
@@ -219,8 +232,14 @@ export class PushesStore {
         created_at: now,
         updated_at: now,
       })
-      .onConflict((oc) => oc.column('endpoint').doUpdateSet({ realm: s.realm, tags: text, updated_at: now }))
-      .execute();
+      .onConflict((oc) =>
+        oc
+          .column('endpoint')
+          .doUpdateSet({ realm: s.realm, tags: text, user_id: s.userId, updated_at: now })
+          .where((eb) => eb.or([eb('pushes_web_subscriptions.user_id', 'is', null), eb('pushes_web_subscriptions.user_id', '=', s.userId)])),
+      )
+      .executeTakeFirst();
+    return Number(result.numInsertedOrUpdatedRows ?? 0) > 0;
   }
 
   async subscription(endpoint: string): Promise<Record<string, unknown> | null> {

@@ -143,7 +143,7 @@ export async function enablePush(realm?: string): Promise<boolean> {
   if (!(await deviceService.requestPushPermission())) throw noPermission();
   const subscription = await deviceService.subscribeUser();
   if (!subscription) return false;
-  await postWebPushRegister({ subscription, realm: pushRealm(realm) });
+  await postWebPushRegister({ subscription, realm: pushRealm(realm), token: AppStorage.getToken() });
   return true;
 }
 
@@ -158,7 +158,7 @@ export async function disablePush(realm?: string): Promise<boolean> {
     return true;
   }
   const subscription = await deviceService.requestUserSubscription();
-  if (subscription) await postWebPushUnregister({ subscription, realm: pushRealm(realm) });
+  if (subscription) await postWebPushUnregister({ subscription, realm: pushRealm(realm), token: AppStorage.getToken() });
   return deviceService.unsubscribeUser();
 }
 
@@ -177,7 +177,7 @@ export function normalizePushTopics(list: readonly PushTopicInput[]): PushTopic[
 
 /** The topics call of the web-push service, also without a subscription (the service keeps none then). */
 function postBrowserTopics(subscription: WebPushSubscription | null | undefined, realm: string, listTags: PushTopic[]): Promise<unknown> {
-  return postWebPushTags({ subscription: subscription ?? null, realm, listTags });
+  return postWebPushTags({ subscription: subscription ?? null, realm, listTags, token: AppStorage.getToken() });
 }
 
 /** The browser's subscription, or none when the browser cannot give one. */
