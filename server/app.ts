@@ -3,7 +3,7 @@ import fastifyStatic from '@fastify/static';
 import { existsSync } from 'node:fs';
 import { installCommon } from './common/setup';
 import { validatorFactory } from './common/validation';
-import { migrate, openDatabase, type Db } from './db';
+import { migrate, openDb, type Db } from './db';
 import { services } from './services';
 import type { ServerSettings } from './settings';
 
@@ -22,19 +22,24 @@ export interface BuiltApp {
 }
 
 export async function buildApp({ settings, extraStatic = [], extraRoutes, logger = false }: AppOptions): Promise<BuiltApp> {
-  const db = openDatabase(settings.databaseFile);
+  const db = await openDb({
+    file: settings.databaseFile,
+    url: settings.databaseUrl,
+    schema: settings.databaseSchema,
+    poolMax: settings.databasePoolMax,
+  });
   const app = Fastify({
     // Only method and path are logged: no headers (cookies, tokens) and no query strings (link secrets).
     logger: logger ? { serializers: { req: (req) => ({ method: req.method, url: req.url.split('?')[0] }) } } : false,
     bodyLimit: 1024 * 1024,
     schemaController: { compilersFactory: { buildValidator: validatorFactory() } },
   });
-  app.addHook('onClose', async () => db.close());
-
-  for (const service of services) migrate(db, service.name, service.migrations);
+  for (const service of services) await migrate(db, service.name, service.migrations);
   await installCommon(app, settings);
   for (const service of services) await service.register(app, { db, settings });
   if (extraRoutes) await extraRoutes(app);
+  // Last, so that every service's own closing work still has the database.
+  app.addHook('onClose', async () => db.destroy());
 
   if (existsSync(settings.webRoot)) {
     await app.register(fastifyStatic, { root: settings.webRoot, prefix: '/', wildcard: true });
