@@ -7,7 +7,7 @@ import type { RateLimitStore } from './common/rateLimit';
 import { installCommon } from './common/setup';
 import { capSocketsPerPeer } from './common/sockets';
 import { validatorFactory } from './common/validation';
-import { migrate, openDatabase, type Db } from './db';
+import { migrate, openDb, type Db } from './db';
 import { services } from './services';
 import type { ServerSettings } from './settings';
 
@@ -83,7 +83,12 @@ export async function buildApp({
   logger = false,
   rateLimitStore,
 }: AppOptions): Promise<BuiltApp> {
-  const db = openDatabase(settings.databaseFile);
+  const db = await openDb({
+    file: settings.databaseFile,
+    url: settings.databaseUrl,
+    schema: settings.databaseSchema,
+    poolMax: settings.databasePoolMax,
+  });
   const app: FastifyInstance = Fastify<Server>({
     logger: loggerOptions(logger, settings.logLevel),
     bodyLimit: 1024 * 1024,
@@ -91,16 +96,17 @@ export async function buildApp({
     serverFactory: (handler) => stallProofServer(handler, settings),
     schemaController: { compilersFactory: { buildValidator: validatorFactory() } },
   });
-  app.addHook('onClose', async () => db.close());
   const routes: RouteInfo[] = [];
   app.addHook('onRoute', (route) => {
     for (const method of [route.method].flat()) routes.push({ method, url: route.url });
   });
 
-  for (const service of services) migrate(db, service.name, service.migrations);
+  for (const service of services) await migrate(db, service.name, service.migrations);
   await installCommon(app, settings, rateLimitStore);
   for (const service of services) await service.register(app, { db, settings });
   if (extraRoutes) await extraRoutes(app);
+  // Last, so that every service's own closing work still has the database.
+  app.addHook('onClose', async () => db.destroy());
 
   if (existsSync(settings.webRoot)) {
     await app.register(fastifyStatic, { root: settings.webRoot, prefix: '/', wildcard: true });

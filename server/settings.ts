@@ -6,6 +6,12 @@ export interface ServerSettings {
   port: number;
   /** SQLite database file; created and migrated on first start. */
   databaseFile: string;
+  /** PostgreSQL connection string; when set it is used instead of the file. */
+  databaseUrl: string | null;
+  /** PostgreSQL schema the services work in (default: the connection's own search path). */
+  databaseSchema: string | null;
+  /** Connections this process keeps open to PostgreSQL at most. */
+  databasePoolMax: number;
   /** Built web root served at "/". */
   webRoot: string;
   /** Whether the demo towns are seeded into an empty database. */
@@ -16,6 +22,8 @@ export interface ServerSettings {
   cookieSecure: 'auto' | 'always' | 'never';
   /** Lifetime of a session cookie or bearer token, in milliseconds. */
   sessionTtlMs: number;
+  /** Expired sessions are removed `batch` at a time every `everyMs`. */
+  sessionPurge: { batch: number; everyMs: number };
   /** Origin put into links of outgoing mail (the web app's public address). */
   publicOrigin: string;
   /** An e-mail code lives this long and may be tried this many times. */
@@ -136,6 +144,9 @@ export function loadServerSettings(env: NodeJS.ProcessEnv = process.env): Server
     host: env.HOST || '127.0.0.1',
     port: intFrom(env.PORT, 8080),
     databaseFile: resolve(env.DATABASE_FILE || 'data/app.db'),
+    databaseUrl: env.DATABASE_URL || null,
+    databaseSchema: env.DATABASE_SCHEMA || null,
+    databasePoolMax: Math.max(1, intFrom(env.DATABASE_POOL_MAX, 10)),
     webRoot: resolve(env.WEB_ROOT || 'dist'),
     seedDemo: env.SEED_DEMO !== 'false',
     allowedOrigins: (env.ALLOWED_ORIGINS ?? '')
@@ -144,6 +155,10 @@ export function loadServerSettings(env: NodeJS.ProcessEnv = process.env): Server
       .filter(Boolean),
     cookieSecure: env.COOKIE_SECURE === 'always' || env.COOKIE_SECURE === 'never' ? env.COOKIE_SECURE : 'auto',
     sessionTtlMs: Math.max(1, intFrom(env.SESSION_TTL_DAYS, 365)) * 24 * 3600 * 1000,
+    sessionPurge: {
+      batch: Math.max(1, intFrom(env.SESSION_PURGE_BATCH, 500)),
+      everyMs: Math.max(10, intFrom(env.SESSION_PURGE_EVERY_MS, 60_000)),
+    },
     publicOrigin: (env.PUBLIC_ORIGIN || `http://localhost:${intFrom(env.PORT, 8080)}`).replace(/\/+$/, ''),
     emailCodeTtlMs: intFrom(env.EMAIL_CODE_TTL_MINUTES, 15) * 60 * 1000,
     emailCodeMaxTries: intFrom(env.EMAIL_CODE_MAX_TRIES, 5),

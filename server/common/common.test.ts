@@ -1,6 +1,6 @@
 import Fastify from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openDatabase } from '../db';
+import { openTestDb } from './testing';
 import { loadServerSettings } from '../settings';
 import { findCaller } from './auth';
 import { MemoryRateLimitStore } from './rateLimit';
@@ -89,10 +89,12 @@ describe('findCaller', () => {
     const { token } = (await post('/morlesk/login/token', { user: 'caller', password: 'pw' })).json();
     const ctx = { db: t.db, settings: t.settings };
     const fake = (headers: Record<string, string>) => ({ headers }) as never;
-    expect(findCaller(ctx, fake({ cookie: cookieHeader(login) }))).toEqual({ userId: reg._id, realm: null });
-    expect(findCaller(ctx, fake({ authorization: `Bearer ${token}` }))).toEqual({ userId: reg._id, realm: 'morlesk' });
-    expect(findCaller(ctx, fake({ authorization: 'Bearer forged', cookie: 'sid=forged' }))).toBeNull();
-    expect(findCaller(ctx, fake({}))).toBeNull();
-    expect(findCaller({ db: openDatabase(':memory:'), settings: t.settings }, fake({ cookie: 'sid=x' }))).toBeNull();
+    expect(await findCaller(ctx, fake({ cookie: cookieHeader(login) }))).toEqual({ userId: reg._id, realm: null });
+    expect(await findCaller(ctx, fake({ authorization: `Bearer ${token}` }))).toEqual({ userId: reg._id, realm: 'morlesk' });
+    expect(await findCaller(ctx, fake({ authorization: 'Bearer forged', cookie: 'sid=forged' }))).toBeNull();
+    expect(await findCaller(ctx, fake({}))).toBeNull();
+    const bare = await openTestDb();
+    expect(await findCaller({ db: bare.db, settings: t.settings }, fake({ cookie: 'sid=x' }))).toBeNull();
+    await bare.close();
   });
 });

@@ -54,7 +54,7 @@ export async function uploadRoutes(app: FastifyInstance, ctx: ServiceContext) {
   const uploadLimit = rateLimitHook(app, settings.rateLimits.uploads);
 
   const upload = async (request: FastifyRequest<{ Params: UploadParams }>, reply: FastifyReply): Promise<FastifyReply> => {
-    const caller = requireCaller(ctx, request);
+    const caller = await requireCaller(ctx, request);
     if (!request.isMultipart()) {
       throw httpError(415, 'Send the file as multipart form data in the part "file"', { code: 'UnsupportedMediaType' });
     }
@@ -64,7 +64,7 @@ export async function uploadRoutes(app: FastifyInstance, ctx: ServiceContext) {
     if (!contentType || !settings.uploadTypes.includes(contentType)) {
       throw httpError(415, 'This kind of file is not accepted', { code: 'UnsupportedFileType', accepted: settings.uploadTypes });
     }
-    const stored = store.add({
+    const stored = await store.add({
       realm: request.params.realm ?? null,
       collection: request.params.collection ?? null,
       filename: cleanFileName(filename),
@@ -87,7 +87,7 @@ export function fileReadRoutes(ctx: ServiceContext, paths: string[]) {
   return async (app: FastifyInstance) => {
     const store = new FilesStore(ctx.db);
     const read = async (request: FastifyRequest<{ Params: ReadParams }>, reply: FastifyReply) => {
-      const file = store.get(request.params.id);
+      const file = await store.get(request.params.id);
       if (!file) throw httpError(404, 'Not found', { code: 'NotFound' });
       const etag = `"${file.sha256}"`;
       void reply

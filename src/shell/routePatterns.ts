@@ -11,6 +11,7 @@ export const routePatterns = [
   '/usuarios/signin',
   '/usuarios/preferencias',
   '/regions/list',
+  '/admin',
   '/404',
 ] as const;
 

@@ -86,6 +86,8 @@ export interface RouterEnvironment {
 
 export interface RouterLayer {
   entry: RouteEntry;
+  /** The push that made this page: a layer keeps its screen instance only while its serial stays. */
+  serial: number;
   className: string;
   zIndex: number;
   /** False only for the lone layer drawn while the stack is empty. */
@@ -113,6 +115,9 @@ export class RouterCore {
   private popped = false;
   private arrivedFresh = true;
   private removals: { done: boolean }[] = [];
+  /** One serial per stack entry, bottom first, in step with `PageStack.pagestack`. */
+  private serials: number[] = [];
+  private nextSerial = 0;
 
   constructor(
     readonly routes: RouteTable,
@@ -147,8 +152,8 @@ export class RouterCore {
     const attrs: RouteAttrs = { ...this.params };
     const layers =
       stack.length === 0
-        ? [{ entry: current, className: '', zIndex: 0, background: false }]
-        : stack.map((entry, i) => ({ entry, className: i === stack.length - 1 ? className : '', zIndex: 100 * i, background: true }));
+        ? [{ entry: current, serial: 0, className: '', zIndex: 0, background: false }]
+        : stack.map((entry, i) => ({ entry, serial: this.serialAt(i), className: i === stack.length - 1 ? className : '', zIndex: 100 * i, background: true }));
     return { layers, attrs };
   }
 
@@ -188,8 +193,29 @@ export class RouterCore {
       return;
     }
     if (this.realm) this.env.sendPageView(this.realm, path);
-    if (match.entry.replace) PageStack.pagestack.splice(0, PageStack.pagestack.length, match.entry);
-    else PageStack.pagestack.push(match.entry);
+    const stack = PageStack.pagestack;
+    if (match.entry.replace) {
+      // The bottom instance stays when it already shows this entry's page.
+      const keep = stack[0] === match.entry && this.serials.length > 0 ? this.serials[0] : ++this.nextSerial;
+      stack.splice(0, stack.length, match.entry);
+      this.serials = [keep];
+    } else {
+      this.syncSerials();
+      stack.push(match.entry);
+      this.serials.push(++this.nextSerial);
+    }
+  }
+
+  /** Serials follow the stack; an entry put there from outside the router gets one of its own. */
+  private syncSerials(): void {
+    const length = PageStack.pagestack.length;
+    if (this.serials.length > length) this.serials.length = length;
+    while (this.serials.length < length) this.serials.push(++this.nextSerial);
+  }
+
+  private serialAt(index: number): number {
+    this.syncSerials();
+    return this.serials[index];
   }
 
   private removeTop(removal: { done: boolean }): boolean {
@@ -198,6 +224,7 @@ export class RouterCore {
     this.removals = this.removals.filter((r) => r !== removal);
     this.popped = true;
     PageStack.pagestack.pop();
+    this.syncSerials();
     PageStack.wentback = false;
     return true;
   }
@@ -220,6 +247,7 @@ function drawRouter(core: RouterCore): m.Children {
       m(
         'div.router-page',
         {
+          key: layer.serial,
           class: layer.className || undefined,
           style: {
             position: 'absolute',
