@@ -1,4 +1,5 @@
 import { defineConfig } from 'vitest/config';
+import { precompress } from './tools/precompress.js';
 import { scopeOnsen } from './tools/scopeOnsen.js';
 
 // Tests read dates in the town halls' own zone unless a run says otherwise.
@@ -7,6 +8,8 @@ process.env.TZ ??= 'Europe/Madrid';
 export default defineConfig(({ mode }) => ({
   base: './',
   publicDir: 'public',
+  // Every text file of the build also as .br and .gz, served as they are.
+  plugins: [precompress()],
   define: {
     PRODUCTION: JSON.stringify(mode === 'production'),
   },
