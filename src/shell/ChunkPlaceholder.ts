@@ -1,6 +1,6 @@
 import m from 'mithril';
-import { translateText } from '../core/i18n/translateText';
 import { ProgressCircle } from '../kit/ProgressCircle';
+import { OfflineNotice } from './OfflineNotice';
 
 export interface ChunkPlaceholderAttrs {
   failed: boolean;
@@ -13,11 +13,7 @@ export const ChunkPlaceholder: m.Component<ChunkPlaceholderAttrs> = {
     m(
       'div.page.chunk-placeholder',
       { style: { display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', height: '100%' } },
-      attrs.failed
-        ? [
-            m('div.chunk-placeholder__message', translateText('Ha ocurrido un error')),
-            m('button.button.chunk-placeholder__retry', { onclick: attrs.retry }, translateText('Reintentar')),
-          ]
-        : m(ProgressCircle),
+      // A screen's code that cannot load is, almost always, a lost connection.
+      attrs.failed ? m(OfflineNotice, { retry: attrs.retry }) : m(ProgressCircle),
     ),
 };
