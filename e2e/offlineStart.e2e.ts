@@ -57,14 +57,16 @@ describe('offline start', () => {
     // Without a saved town there is nothing to show: a clear offline message with a retry.
     await cold.evaluate(() => localStorage.removeItem('savedSettings'));
     await cold.goto(`${origin}/?realm=brisvel&again=1#!/menu`);
-    await cold.waitForSelector('.offline-notice', { timeout: 15_000 });
-    expect(await cold.textContent('.offline-notice__message')).toContain('No hay conexión');
-    expect(await cold.locator('.offline-notice button').count()).toBe(1);
+    await cold.waitForSelector('.home-unavailable .full-screen-error', { timeout: 15_000 });
+    const offlineMessage = 'Se ha perdido la conexión a internet. Prueba en unos segundos.';
+    expect(await cold.textContent('.full-screen-error__message')).toBe(offlineMessage);
+    expect(await cold.locator('.full-screen-error__retry').count()).toBe(1);
     await cold.screenshot({ path: `${shots}/offline-message.png` });
 
     // A screen whose code never came down says the same, with its retry.
     await cold.evaluate(() => (location.hash = '#!/admin'));
-    await cold.waitForSelector('.chunk-placeholder .offline-notice', { timeout: 15_000 });
+    await cold.waitForSelector('.chunk-placeholder .full-screen-error__message', { timeout: 15_000 });
+    expect(await cold.textContent('.chunk-placeholder .full-screen-error__message')).toBe(offlineMessage);
     expect(coldErrors.filter((e) => !/Failed to fetch dynamically imported module/.test(e))).toEqual([]);
     expect(errors).toEqual([]);
     await page.context().close();

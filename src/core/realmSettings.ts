@@ -58,7 +58,7 @@ export type SettingsLookup = 'found' | 'unknown' | 'unreachable';
 
 /** What a settings reply says of its realm. */
 export function settingsLookupOf(reply: unknown): SettingsLookup {
-  if (!isRecord(reply)) return 'unreachable';
+  if (!isRecord(reply) || reply.error) return 'unreachable';
   const status = typeof reply.httpStatus === 'number' ? reply.httpStatus : undefined;
   if (status !== undefined) return status === 404 ? 'unknown' : 'unreachable';
   if (Array.isArray(reply.items)) return reply.items.length > 0 ? 'found' : 'unknown';

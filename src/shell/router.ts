@@ -5,6 +5,7 @@ import { PageSettings } from '../core/pageSettings';
 import { encodePathSegment } from '../core/realm';
 import { setKitNavigation } from '../kit/navigation';
 import { PageStack } from './PageStack';
+import { matchPattern } from './routePatterns';
 import type { RouteAttrs, RouteEntry, RouteTransition } from './routeTable';
 
 export type RouteTable = Record<string, RouteEntry>;
@@ -53,11 +54,6 @@ export function parseHash(hash: string): { path: string; query: Record<string, s
   return { path: route.slice(0, first), query };
 }
 
-/** A parameter's value: one or more letters, digits, "_" or "-". */
-const PARAMETER_VALUE = /^[A-Za-z0-9_-]+$/;
-
-const isParameter = (segment: string) => segment.length > 1 && segment.startsWith(':');
-
 export interface RouteMatch {
   key: string;
   entry: RouteEntry;
@@ -65,27 +61,11 @@ export interface RouteMatch {
   params: Record<string, string>;
 }
 
-/**
- * The entry a path draws: its own key when the table has it, else the first key in table order with
- * as many parts whose literal parts are equal and whose parameter parts hold a parameter value,
- * else "/404". An empty path matches nothing (the router then goes to its default route).
- */
+/** The entry a path draws: the first matching key of the table (see `matchPattern`), else "/404". */
 export function matchRoute(routes: RouteTable, path: string): RouteMatch | undefined {
-  if (Object.hasOwn(routes, path)) return { key: path, entry: routes[path], params: {} };
+  const found = matchPattern(Object.keys(routes), path);
+  if (found) return { key: found.pattern, entry: routes[found.pattern], params: found.params };
   if (path === '') return undefined;
-  const parts = path.split('/');
-  for (const key of Object.keys(routes)) {
-    const keyParts = key.split('/');
-    if (keyParts.length !== parts.length) continue;
-    const params: Record<string, string> = {};
-    const matches = keyParts.every((keyPart, i) => {
-      if (!isParameter(keyPart)) return keyPart === parts[i];
-      if (!PARAMETER_VALUE.test(parts[i])) return false;
-      params[keyPart.slice(1)] = parts[i];
-      return true;
-    });
-    if (matches) return { key, entry: routes[key], params };
-  }
   return Object.hasOwn(routes, NOT_FOUND_ROUTE) ? { key: NOT_FOUND_ROUTE, entry: routes[NOT_FOUND_ROUTE], params: {} } : undefined;
 }
 

@@ -1,5 +1,5 @@
 import m from 'mithril';
-import { LoadingSpinnerView } from '../../appointments/LoadingSpinnerView';
+import { LoadingSpinnerView } from '../../kit/LoadingSpinnerView';
 import { filterUnseenAlerts } from '../../core/alerts';
 import { surveysApiBase } from '../../core/apiBases';
 import { getMenu } from '../../core/contentApi';
@@ -32,7 +32,8 @@ import { QuickLinksTileGrid } from '../../kit/QuickLinksTileGrid';
 import { SafeAreaPageView } from '../../kit/SafeAreaPageView';
 import { getRegionName } from '../../kit/townNames';
 import { AlertsTickerCard } from '../AlertsTickerCard';
-import { OfflineNotice } from '../OfflineNotice';
+import { FullScreenErrorView } from '../../kit/FullScreenErrorView';
+import { offlineText } from '../ChunkPlaceholder';
 import { UnknownTownView } from '../UnknownTownView';
 import { routeTo } from '../router';
 import { startupRealm } from '../startupRealm';
@@ -245,7 +246,7 @@ function unavailableView(settings: PageSettingsRecord, realm: string): m.Childre
       { backgroundColor: 'white', style: { backgroundColor: 'white' } },
       unknown
         ? m(UnknownTownView, { realm, chooseTown: () => (settings.multiRealm ? routeTo('/regions/list') : openDefaultTownList()) })
-        : m(OfflineNotice, { retry: () => window.location.reload() }),
+        : m(FullScreenErrorView, { message: pickLocalized(offlineText), retry: () => window.location.reload() }),
     ),
   ]);
 }
