@@ -18,6 +18,7 @@ import { loadRegionRecord } from './realmSettings';
 import { deviceSessionSettled } from './session';
 import { authHeaderFor, sendRawRequest, unwrapResponse, type RawExchange } from './request';
 import { AppStorage, getLocalString } from './storage';
+import { errorCode } from './errors';
 
 /**
  * The app's side of push: the phone's registration at the native device registry, the browser's
@@ -91,7 +92,8 @@ export async function fetchPushNotices(appId: string): Promise<PushRecord[] | un
     const exchange = await sendRawRequest({ url, headers: authHeaderFor(url, AppStorage.getToken()) });
     return unwrapped<PushRecord[]>(exchange);
   } catch (error) {
-    console.error('ERROR: getPushes', error);
+    // An error body or an exception: its code or name, never a notice or the request's token.
+    console.error('ERROR: getPushes', errorCode(error));
     return undefined;
   }
 }
