@@ -1,4 +1,5 @@
 import { defineConfig } from 'vitest/config';
+import { onsenParts } from './tools/onsenParts.js';
 import { scopeOnsen } from './tools/scopeOnsen.js';
 
 // Tests read dates in the town halls' own zone unless a run says otherwise.
@@ -7,6 +8,8 @@ process.env.TZ ??= 'Europe/Madrid';
 export default defineConfig(({ mode }) => ({
   base: './',
   publicDir: 'public',
+  // Onsen's component sheet in parts, each imported by the widgets that draw it.
+  plugins: [onsenParts()],
   define: {
     PRODUCTION: JSON.stringify(mode === 'production'),
   },

@@ -168,6 +168,8 @@ describe('phone back button', () => {
 
   it('elsewhere goes back one page when the web view can, and asks when it cannot', async () => {
     const { page, errors, run } = await openPhoneShell('#!/a');
+    // The not-found page names the route it was made for; its code arrives with its first route.
+    await page.waitForSelector('.not-found__route');
     await page.evaluate(() => {
       location.hash = '#!/b';
     });
