@@ -79,6 +79,12 @@ export function getPublishedRequests<T = any>(realm: string, authorization?: str
   return send<T>(`${incidencesApiBase}/${realmSegment(realm)}/requests/${word}/published?limit=100`, 'GET', authorization);
 }
 
+/** The captcha picture of a realm's requests; `fresh` keeps the browser from answering from its image cache. */
+export function captchaUrl(realm: string, fresh?: number): string {
+  const url = `${incidencesApiBase}/${realmSegment(realm)}/requests/captcha`;
+  return fresh === undefined ? url : `${url}?t=${fresh}`;
+}
+
 /** The upload address: per realm and collection, per realm, or the shared one (a collection without a realm counts as neither). */
 export function uploadUrl(realm?: string, collection?: string): string {
   if (realm && collection) return `${filesApiBase}/${realmSegment(realm)}/${encodePathSegment(collection)}/assets2`;

@@ -159,7 +159,10 @@ class HomeState {
     });
 
     if (!CurrentUser._id) {
-      openDeviceSession().catch((error: unknown) => console.error('Error al registrar / loguear el usuario.\n' + errorText(error)));
+      // The header's avatar shows the user the session yields.
+      openDeviceSession()
+        .then(() => m.redraw())
+        .catch((error: unknown) => console.error('Error al registrar / loguear el usuario.\n' + errorText(error)));
     }
 
     const vote = getLocalString('voteApp');
