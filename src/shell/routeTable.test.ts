@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { replacePageSettings } from '../core/pageSettings';
 import { matchRoute } from './router';
 import { CHUNK_TIMEOUT_MS, lazyRoute, renderRouteScreen, routeTable, type RouteEntry, type RouteRoot } from './routeTable';
+import { routePatterns } from './routePatterns';
 import { ChunkPlaceholder } from './ChunkPlaceholder';
 import { NotFoundScreen } from './screens/NotFoundScreen';
 import { setStartupRealm } from './startupRealm';
@@ -43,6 +44,10 @@ describe('routeTable', () => {
     expect(keys.at(-1)).toBe('/404');
   });
 
+  it('has exactly the patterns of the shared pattern list, in its order', () => {
+    expect(Object.keys(routeTable)).toEqual([...routePatterns]);
+  });
+
   it('draws every unmatched path with the not-found screen and the current realm', async () => {
     replacePageSettings({ realm: 'brisvel' });
     const match = matchRoute(routeTable, '/no/such/page');
@@ -61,7 +66,7 @@ describe('routeTable', () => {
   ])('loads %s lazily and gives it the %s realm', async (path, realm, transition, replace) => {
     setStartupRealm('galmira');
     replacePageSettings({ realm: 'corvenna' });
-    const entry = routeTable[path];
+    const entry = routeTable[path as keyof typeof routeTable];
     expect([entry.transition, entry.replace]).toEqual([transition, replace]);
     const root = { attrs: { realm: 'brisvel' } };
     const drawn = await drawLoaded(entry, root);

@@ -4,6 +4,7 @@ import { HomeScreen } from './screens/HomeScreen';
 import { SplashScreen } from './screens/SplashScreen';
 import { startupRealm } from './startupRealm';
 import { ChunkPlaceholder } from './ChunkPlaceholder';
+import type { RoutePattern } from './routePatterns';
 
 /** The attribute record the router hands to every page it draws in one pass. */
 export type RouteAttrs = Record<string, any>;
@@ -120,8 +121,9 @@ export function lazyRoute(load: ScreenLoad, options: LazyRouteOptions = {}): Rou
  * with ":parameter" segments in this order. Each screen adds its rows when it is built, at the
  * place its rows hold in the match order; until then its paths show the not-found page.
  * "/404" stays last: the router draws it for every path that matches nothing.
+ * The keys are exactly `routePatterns`, in its order (the page-view register reads that list).
  */
-export const routeTable: Record<string, RouteEntry> = {
+export const routeTable: Record<RoutePattern, RouteEntry> = {
   // The splash draws the start-up realm's pictures and sees nothing of the route.
   '/': { view: () => m(SplashScreen, { realm: startupRealm }), transition: 'no' },
   '/splash': { view: () => m(SplashScreen, { realm: startupRealm }), transition: 'no' },
@@ -135,5 +137,6 @@ export const routeTable: Record<string, RouteEntry> = {
   }),
   '/usuarios/preferencias': lazyRoute(() => import('./screens/PreferencesScreen').then((mod) => mod.PreferencesScreen)),
   '/regions/list': lazyRoute(() => import('./screens/RegionListScreen').then((mod) => mod.RegionListScreen), { transition: 'no', replace: true }),
+  '/admin': lazyRoute(() => import('./screens/AdminPanelScreen').then((mod) => mod.AdminPanelScreen)),
   '/404': lazyRoute(() => import('./screens/NotFoundScreen').then((mod) => mod.NotFoundScreen)),
 };
