@@ -139,7 +139,9 @@ describe('fetchRealmSettings', () => {
     serve({ [settingsOf('quenvalda')]: { status: 200, body: appItems } });
     const record = await fetchRealmSettings('');
     expect(record.colorprincipal).toBe('#aa0000');
-    expect(AppState.settings).toBe(record);
+    // A fetch alone leaves the live settings as they are: the app state holds only those.
+    expect(AppState.settings).toBe(PageSettings);
+    expect(AppState.settings).not.toBe(record);
   });
 });
 
@@ -147,8 +149,9 @@ describe('applyRegionSettings', () => {
   it('lays the town over the live record in place', () => {
     const live = { realm: 'corvenna', colorprincipal: '#111111', multiRealm: true };
     replacePageSettings(live);
+    const before = PageSettings;
     applyRegionSettings({ realm: 'corvenna', name: 'Corvenna', colorprincipal: '' });
-    expect(PageSettings).toBe(live);
+    expect(PageSettings).toBe(before);
     expect(PageSettings).toMatchObject({ title: 'Corvenna', colorprincipal: '', multiRealm: true });
   });
 });

@@ -64,7 +64,6 @@ export async function fetchRealmSettings(realm: string, mode?: string, version?:
       publicHost8789: publicHostPort(8789),
     });
   }
-  AppState.settings = result;
   return result;
 }
 
@@ -77,7 +76,7 @@ function savedTownSettings(): PageSettingsRecord | undefined {
 }
 
 /**
- * Loads the realm's settings and installs them as `PageSettings` (a new record), with branding
+ * Loads the realm's settings and puts them in `PageSettings` (in place), with branding
  * fall-backs; in the multi-town editions the saved town's record takes the place of the edition's.
  * Opens the device session when there is none (a failure is logged and the load goes on).
  * Mode and version default to those of start-up, so a screen that reloads gets the same record.
@@ -110,10 +109,10 @@ export async function loadPageSettings(realm: string, mode = 'app', version: num
   }
 
   fillBrandingFallbacks(record, id, mode);
+  record.errors = [];
   replacePageSettings(record);
   AppState.realm = id;
-  record.errors = [];
-  return record;
+  return PageSettings;
 }
 
 /** Lays a town's region record (or the town's own settings) over the live settings, in place. */

@@ -33,7 +33,7 @@ import { SafeAreaPageView } from '../../kit/SafeAreaPageView';
 import { getRegionName } from '../../kit/townNames';
 import { AlertsTickerCard } from '../AlertsTickerCard';
 import { routeTo } from '../router';
-import { startupRealm } from '../startupRealm';
+import { getStartupRealm } from '../startupRealm';
 import { REGIONAL_APP_ID } from '../townSwitch';
 
 export { openMenuItem };
@@ -146,7 +146,7 @@ class HomeState {
     // none yet), and load the menus once they are there, so the empty settings' menus are not kept.
     let settingsReady: Promise<unknown> = Promise.resolve();
     if (!PageSettings.colorprincipal) {
-      settingsReady = loadPageSettings(attrs.realm || startupRealm, 'app', appVersionCode).catch((error: unknown) => console.error('ERROR', error));
+      settingsReady = loadPageSettings(attrs.realm || getStartupRealm(), 'app', appVersionCode).catch((error: unknown) => console.error('ERROR', error));
     }
     void settingsReady.then(() => this.loadMenus());
 
