@@ -1,4 +1,4 @@
-import { deviceRegistryApiBase, usersApiBase, webPushApiBase } from './apiBases';
+import { apiBases } from './apiBases';
 import { PageSettings } from './pageSettings';
 import { authHeaderFor, sendRawRequest, unwrapResponse, type HeaderRecord, type RawExchange } from './request';
 
@@ -29,7 +29,7 @@ function languageHeader(language: string | null | undefined): HeaderRecord {
   return language ? { 'Accept-Language': String(language) } : {};
 }
 
-const users = (path: string) => `${usersApiBase}${path}`;
+const users = (path: string) => `${apiBases.usersApiBase}${path}`;
 
 export function postLogin(user: string, password: string, language?: string | null): Promise<RawExchange> {
   return sendRawRequest({ url: users('/v2/auth/login'), method: 'POST', data: { user, password }, headers: languageHeader(language) });
@@ -102,7 +102,7 @@ const subscriptionJson = (subscription: WebPushSubscription): PushSubscriptionJS
   typeof (subscription as PushSubscription).toJSON === 'function' ? (subscription as PushSubscription).toJSON() : (subscription as PushSubscriptionJSON);
 
 async function postWebPush<T>(path: string, data: Record<string, unknown>): Promise<T> {
-  return unwrapped<T>(await sendRawRequest({ url: `${webPushApiBase}${path}`, method: 'POST', data }));
+  return unwrapped<T>(await sendRawRequest({ url: `${apiBases.webPushApiBase}${path}`, method: 'POST', data }));
 }
 
 export function postWebPushRegister<T = any>({ subscription, realm }: WebPushRecord): Promise<T> {
@@ -145,7 +145,7 @@ export interface DeviceTagsRecord {
 }
 
 async function postRegistry<T>(path: string, data: Record<string, unknown>, token: string | null | undefined): Promise<T> {
-  const url = `${deviceRegistryApiBase}${path}`;
+  const url = `${apiBases.deviceRegistryApiBase}${path}`;
   return unwrapped<T>(await sendRawRequest({ url, method: 'POST', data, headers: authHeaderFor(url, token) }));
 }
 

@@ -1,4 +1,4 @@
-import { filesApiBase } from './apiBases';
+import { apiBases } from './apiBases';
 import { pickLocalized } from './localized';
 import { encodePathSegment } from './realm';
 import { assetCdn } from './settings';
@@ -40,10 +40,10 @@ export function buildAssetUrl(value: unknown, realm?: string, collection?: strin
 
 /** A user's photo in the realm's photo folder of the files service. */
 export function userPhotoUrl(photoId: string, realm: string): string {
-  return `${filesApiBase}/${encodePathSegment(realm)}/userphoto/assets2/${encodePathSegment(photoId)}`;
+  return `${apiBases.filesApiBase}/${encodePathSegment(realm)}/userphoto/assets2/${encodePathSegment(photoId)}`;
 }
 
 /** A stored file of the files service scaled for a square of `size` px (asked at twice the size). */
 export function scaledFileUrl(fileId: string, size: number): string {
-  return `${filesApiBase}/${encodePathSegment(fileId)}?w=${2 * size}&quality=95`;
+  return `${apiBases.filesApiBase}/${encodePathSegment(fileId)}?w=${2 * size}&quality=95`;
 }

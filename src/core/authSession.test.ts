@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { usersApiBase } from './apiBases';
+import { apiBases } from './apiBases';
 import { AuthSession } from './authSession';
 import { md5Hex } from './deviceCredentials';
 import { apiRequest } from './request';
@@ -9,7 +9,7 @@ vi.mock('./request', async (importOriginal) => ({ ...(await importOriginal<typeo
 
 let service: ReturnType<typeof scriptedService>;
 function serve(routes: Record<string, Route>) {
-  service = scriptedService(() => [usersApiBase], routes);
+  service = scriptedService(() => [apiBases.usersApiBase], routes);
   vi.mocked(apiRequest).mockImplementation(service.apiRequest);
   return service;
 }

@@ -1,4 +1,4 @@
-import { usersApiBase } from './apiBases';
+import { apiBases } from './apiBases';
 import { credentialsFor, readDeviceCredentials, withRandomPart, writeDeviceCredentials } from './deviceCredentials';
 import { encodePathSegment, isRealmId, safeRealmId } from './realm';
 import { apiRequest } from './request';
@@ -25,7 +25,7 @@ function failureStatus(reply: unknown): number | undefined {
   return typeof status === 'number' ? status : undefined;
 }
 
-const users = (path: string) => `${usersApiBase}${path}`;
+const users = (path: string) => `${apiBases.usersApiBase}${path}`;
 const realmPath = (realm: string, path: string) => users(`/${encodePathSegment(realm)}${path}`);
 
 /** The "realm" query value of the page address (its search part, else the query of the hash route). */

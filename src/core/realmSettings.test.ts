@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { contentsApiBase, globalApiRoot } from './apiBases';
+import { apiBases } from './apiBases';
 import { CurrentUser, replaceCurrentUser } from './currentUser';
 import { PageSettings, replacePageSettings } from './pageSettings';
 import { applyRegionLanguage, applyRegionSettings, fetchRealmSettings, listAppRegions, loadPageSettings, loadRegionRecord } from './realmSettings';
@@ -27,7 +27,7 @@ const appItems = {
 let service: ReturnType<typeof scriptedService>;
 function serve(routes: Record<string, Route>) {
   // The legacy files are asked relative to the page ("./<realm>/settings.json").
-  service = scriptedService(() => [contentsApiBase, globalApiRoot, '.'], routes);
+  service = scriptedService(() => [apiBases.contentsApiBase, apiBases.globalApiRoot, '.'], routes);
   vi.mocked(apiRequest).mockImplementation(service.apiRequest);
   vi.mocked(sendRawRequest).mockImplementation(service.sendRawRequest);
 }

@@ -1,4 +1,4 @@
-import { contentsApiBase } from './apiBases';
+import { apiBases } from './apiBases';
 import { getRegionById, getRegionByRealm, getRegionsForApp, realmSegment } from './contentApi';
 import { CurrentUser } from './currentUser';
 import { applyLanguage } from './language';
@@ -55,7 +55,7 @@ export async function fetchRealmSettings(realm: string, mode?: string, version?:
     console.log('CHANGING REALM', id);
   }
   id = safeRealmId(id);
-  const reply = await apiRequest(`${contentsApiBase}/${realmSegment(id)}/collections/settings`);
+  const reply = await apiRequest(`${apiBases.contentsApiBase}/${realmSegment(id)}/collections/settings`);
   console.log('settings', reply);
   let result: RealmSettings = {};
   if (isRecord(reply) && !reply.error && Array.isArray(reply.items) && reply.items.length > 0) {

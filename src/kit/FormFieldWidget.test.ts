@@ -1,6 +1,6 @@
 import m from 'mithril';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { incidencesApiBase } from '../core/apiBases';
+import { apiBases } from '../core/apiBases';
 import { captchaUrl } from '../core/citizenApi';
 import { replacePageSettings } from '../core/pageSettings';
 import { AppState } from '../core/state';
@@ -273,7 +273,7 @@ describe('plain input', () => {
     const [first, second] = [...root.querySelectorAll<HTMLImageElement>('img.captcha-image')].map((img) => img.getAttribute('src'));
     expect(first).not.toBe(second);
     const image = root.querySelector('img.captcha-image') as HTMLImageElement;
-    expect(image.getAttribute('src')).toMatch(new RegExp(`^${incidencesApiBase}/brisvel/requests/captcha\\?t=\\d+$`));
+    expect(image.getAttribute('src')).toMatch(new RegExp(`^${apiBases.incidencesApiBase}/brisvel/requests/captcha\\?t=\\d+$`));
     expect(image.alt).toBe('Chaptcha');
     expect(root.querySelector('input')!.type).toBe('text');
     expect(root.querySelector('.form-field__floating-label')!.textContent).toBe('Introduce el valor');

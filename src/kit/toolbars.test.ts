@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 const openDeviceSession = vi.hoisted(() => vi.fn());
 vi.mock('../core/session', () => ({ openDeviceSession }));
 
-import * as apiBases from '../core/apiBases';
+import { apiBases, selectApiBases } from '../core/apiBases';
 import { replaceCurrentUser } from '../core/currentUser';
 import { replacePageSettings } from '../core/pageSettings';
 import { AppState } from '../core/state';
@@ -128,7 +128,7 @@ describe('AvatarButton', () => {
   });
 
   it('shows the current user’s photo from the realm’s photo folder', () => {
-    apiBases.selectApiBases();
+    selectApiBases();
     replacePageSettings({ realm: 'morlesk' });
     replaceCurrentUser({ _id: 'u1', firstName: 'Ana', photoID: 'ph 1', isEmailVerified: true });
     const root = mount(() => m(AvatarButton, {}));
@@ -137,7 +137,7 @@ describe('AvatarButton', () => {
   });
 
   it('calls no service: without a user it shows the placeholder, and the current user once the screen’s session fills it', () => {
-    apiBases.selectApiBases();
+    selectApiBases();
     replacePageSettings({ realm: 'morlesk' });
     replaceCurrentUser({ _id: '' });
     const root = mount(() => m(AvatarButton, {}));
@@ -161,7 +161,7 @@ describe('avatarUrl', () => {
     ['abc', 42, '/abc?w=84&quality=95'],
     ['abc', undefined, '/abc?w=240&quality=95'],
   ])('of %s at %s asks for %s', (id, size, tail) => {
-    apiBases.selectApiBases();
+    selectApiBases();
     expect(avatarUrl(id, size)).toBe(apiBases.filesApiBase + tail);
   });
 

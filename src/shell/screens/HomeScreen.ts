@@ -1,7 +1,7 @@
 import m from 'mithril';
 import { LoadingSpinnerView } from '../../kit/LoadingSpinnerView';
 import { filterUnseenAlerts } from '../../core/alerts';
-import { surveysApiBase } from '../../core/apiBases';
+import { apiBases } from '../../core/apiBases';
 import { getMenu } from '../../core/contentApi';
 import { CurrentUser } from '../../core/currentUser';
 import { deviceService } from '../../core/device';
@@ -103,11 +103,11 @@ export async function rateApp(region: RegionRecord | undefined, rating: number):
   if (!region?._id || !appID) return false;
   const lang = encodeURIComponent(getCurrentLanguage() ?? 'es');
   const like = await apiRequest<{ _id?: string; httpStatus?: number }>(
-    `${surveysApiBase}/contents/${encodePathSegment(region._id)}?app=${encodeURIComponent(appID)}&lang=${lang}`,
+    `${apiBases.surveysApiBase}/contents/${encodePathSegment(region._id)}?app=${encodeURIComponent(appID)}&lang=${lang}`,
     'POST',
   );
   if (!like || like.httpStatus !== undefined || !like._id) return false;
-  const vote = await apiRequest<{ httpStatus?: number }>(`${surveysApiBase}/${encodePathSegment(like._id)}/vote?lang=${lang}`, 'POST', { rating });
+  const vote = await apiRequest<{ httpStatus?: number }>(`${apiBases.surveysApiBase}/${encodePathSegment(like._id)}/vote?lang=${lang}`, 'POST', { rating });
   if (vote && typeof vote === 'object' && vote.httpStatus !== undefined) return false;
   setLocalString('voteApp', String(rating));
   return true;
