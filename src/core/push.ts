@@ -7,7 +7,7 @@ import {
   postWebPushUnregister,
   type WebPushSubscription,
 } from './accountApi';
-import { globalApiRoot, webPushApiBase } from './apiBases';
+import { apiBases } from './apiBases';
 import { deviceService, type DeviceInfo } from './device';
 import { translateText } from './i18n/translateText';
 import { getCurrentLanguage } from './language';
@@ -86,7 +86,7 @@ function noPermission(): Error {
 /** The user's notices in an app (and the town's tags); nothing after any failure. */
 export async function fetchPushNotices(appId: string): Promise<PushRecord[] | undefined> {
   try {
-    let url = `${globalApiRoot}/pushes/push/list/user?appId=${encodeURIComponent(String(appId ?? ''))}&limit=50`;
+    let url = `${apiBases.globalApiRoot}/pushes/push/list/user?appId=${encodeURIComponent(String(appId ?? ''))}&limit=50`;
     const tags = PageSettings.tags;
     if (tags) url += `&tags=${encodeURIComponent(String(tags))}`;
     const exchange = await sendRawRequest({ url, headers: authHeaderFor(url, AppStorage.getToken()) });

@@ -1,4 +1,4 @@
-import { contentsApiBase } from './apiBases';
+import { apiBases } from './apiBases';
 import { getRegionById, getRegionByRealm, getRegionsForApp, realmSegment } from './contentApi';
 import { CurrentUser } from './currentUser';
 import { takeEditionSettings } from './editionSettings';
@@ -72,7 +72,7 @@ async function requestRealmSettings(realm: string, mode?: string, version?: numb
     console.log('CHANGING REALM', id);
   }
   id = safeRealmId(id);
-  const reply = await apiRequest(`${contentsApiBase}/${realmSegment(id)}/collections/settings`);
+  const reply = await apiRequest(`${apiBases.contentsApiBase}/${realmSegment(id)}/collections/settings`);
   const lookup = settingsLookupOf(reply);
   // The whole record stays out of the console: the realm and the outcome are enough.
   console.log('settings', id, lookup);
@@ -83,7 +83,6 @@ async function requestRealmSettings(realm: string, mode?: string, version?: numb
       publicHost8789: publicHostPort(8789),
     });
   }
-  AppState.settings = result;
   return { settings: result, lookup };
 }
 
@@ -96,7 +95,7 @@ function savedTownSettings(): PageSettingsRecord | undefined {
 }
 
 /**
- * Loads the realm's settings and installs them as `PageSettings` (a new record), with branding
+ * Loads the realm's settings and puts them in `PageSettings` (in place), with branding
  * fall-backs; in the multi-town editions the saved town's record takes the place of the edition's.
  * Opens the device session when there is none (a failure is logged and the load goes on).
  * Mode and version default to those of start-up, so a screen that reloads gets the same record.
@@ -139,10 +138,10 @@ export async function loadPageSettings(realm: string, mode = 'app', version: num
   }
 
   fillBrandingFallbacks(record, id, mode);
+  record.errors = [];
   replacePageSettings(record);
   AppState.realm = id;
-  record.errors = [];
-  return record;
+  return PageSettings;
 }
 
 /** Lays a town's region record (or the town's own settings) over the live settings, in place. */

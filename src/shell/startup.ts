@@ -10,7 +10,7 @@ import { showConfirm } from '../kit/dialogs';
 import { PageStack } from './PageStack';
 import { mountRouter } from './router';
 import { routeTable } from './routeTable';
-import { chooseStartupRealm, setStartupRealm, startupRealm, type StartAddress } from './startupRealm';
+import { chooseStartupRealm, setStartupRealm, getStartupRealm, type StartAddress } from './startupRealm';
 
 /** The route on which the back button offers to leave the app. */
 const HOME_HASH = '#!/menu';
@@ -31,7 +31,7 @@ export function themeScript(realm: string): string | undefined {
 
 /** Asks the browser for the two splash images early, so the splash screen draws them at once. */
 export function preloadSplashImages(): void {
-  const folder = `./${encodePathSegment(startupRealm)}/images`;
+  const folder = `./${encodePathSegment(getStartupRealm())}/images`;
   for (const source of [PageSettings.splashText || `${folder}/splash-text.png`, PageSettings.splashBackground || `${folder}/splash-bg.jpg`]) {
     new Image().src = String(source);
   }
