@@ -331,6 +331,22 @@ describe('page stack', () => {
     await page.context().close();
   });
 
+  it('a forward step soon after a back step draws a new page, not the one that left', async () => {
+    const { page, errors, run, layers, waitForLayers } = await openStack('#!/menu');
+    await run(`routeTo('/page/:n', { n: 'ghi' })`);
+    await waitForLayers(2);
+    await run('goBack()');
+    await page.waitForFunction(() => location.hash === '#!/menu');
+    await page.evaluate(() => new Promise((done) => setTimeout(done, 40)));
+    await run(`routeTo('/page/:n', { n: 'jkl' })`);
+    await page.waitForFunction(() => document.querySelector('.router-page:last-child .stateful')?.getAttribute('data-own') === 'jkl');
+    const drawn = await layers();
+    expect(drawn.map((l) => l.own)).toEqual(['home', 'jkl']);
+    expect(drawn[1].serial).toBe(3);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
   it('a back step with nothing to go back to leads to the home screen', async () => {
     const { page, run, waitForLayers } = await openStack('#!/page/5');
     expect(await run('canGoBack()')).toBe(false);
