@@ -168,6 +168,8 @@ describe('phone back button', () => {
 
   it('elsewhere goes back one page when the web view can, and asks when it cannot', async () => {
     const { page, errors, run } = await openPhoneShell('#!/a');
+    // The not-found screen reads the address when its chunk has arrived.
+    await page.waitForFunction(() => document.querySelector('.not-found__route')?.textContent === '/a');
     await page.evaluate(() => {
       location.hash = '#!/b';
     });
