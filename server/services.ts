@@ -1,6 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import type { Db, Migration } from './db';
 import type { ServerSettings } from './settings';
+import { appointmentsService } from './appointments';
+import { censusService } from './census';
 import { contentsService } from './contents';
 import { demoData } from './demo';
 import { filesService } from './files';
@@ -34,6 +36,8 @@ export const services: ServiceModule[] = [
   statsService,
   mailService,
   sitePagesService,
+  censusService,
+  appointmentsService,
   // Last: it fills the tables of the services above.
   demoData,
 ];
