@@ -8,6 +8,7 @@ import { mailService } from './mail';
 import { pushesService } from './pushes';
 import { sitePagesService } from './sitePages';
 import { statsService } from './stats';
+import { surveysService } from './surveys';
 import { usersService } from './users';
 
 export interface ServiceContext {
@@ -34,6 +35,7 @@ export const services: ServiceModule[] = [
   statsService,
   mailService,
   sitePagesService,
+  surveysService,
   // Last: it fills the tables of the services above.
   demoData,
 ];

@@ -4,8 +4,11 @@ import { ContentsStore } from '../contents/store';
 import type { Db } from '../db';
 import { FilesStore } from '../files/store';
 import { PushesStore } from '../pushes/store';
+import { checkAnswer } from '../surveys/answers';
+import { SurveysStore } from '../surveys/store';
 import { demoContent, demoFilePlacements } from './content';
 import { imagesDir } from './images';
+import { demoCensus, demoSurveys } from './surveys';
 
 export type SeedResult = 'seeded' | 'already-seeded' | 'not-empty';
 
@@ -18,6 +21,7 @@ export function seedDemo(db: Db, now = Date.now()): SeedResult {
   const contents = new ContentsStore(db, () => now);
   const files = new FilesStore(db, () => now);
   const pushes = new PushesStore(db, () => now);
+  const surveys = new SurveysStore(db, () => now);
   return db.transaction((): SeedResult => {
     if (marked.get()) return 'already-seeded';
     if (contents.count() > 0) return 'not-empty';
@@ -40,6 +44,16 @@ export function seedDemo(db: Db, now = Date.now()): SeedResult {
     for (const n of notices) {
       pushes.addNotice({ id: n.id, appId: n.appId, realm: n.realm, broadcastType: 1, tags: n.tags, time: n.time, doc: n.doc });
     }
+    demoSurveys(now).forEach(({ realm, doc, votes = [] }, order) => {
+      // Later entries are older, so the list shows them in the order written.
+      surveys.putSurvey(realm, doc, now - order * 60_000);
+      votes.forEach((vote, i) => {
+        const checked = checkAnswer(doc, vote);
+        if (!checked.ok) throw new Error(`demo vote ${i} of ${doc._id}: ${checked.message}`);
+        surveys.castVote({ surveyId: doc._id, userId: `demo-voter-${i}`, censusId: null, answer: checked.answer, replace: false });
+      });
+    });
+    for (const entry of demoCensus()) surveys.addCensusEntry(entry.realm, entry.id, entry.secrets);
     db.prepare("INSERT INTO demo_seed (id, seeded_at) VALUES ('demo', ?)").run(now);
     return 'seeded';
   })();
