@@ -62,7 +62,7 @@ export const voteBody = {
       additionalProperties: false,
       properties: {
         id: { type: 'string', maxLength: 32 },
-        secrets: { type: 'array', maxItems: 10, items: { type: ['string', 'number', 'null'], maxLength: 16 } },
+        secrets: { type: 'array', maxItems: 10, items: { anyOf: [{ type: 'string', maxLength: 16 }, { type: 'number' }, { type: 'null' }] } },
       },
     },
   },

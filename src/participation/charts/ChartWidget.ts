@@ -19,7 +19,8 @@ type ChartInstance = { unbindWindowEvents?: () => void };
 export const ChartWidget: m.Component<ChartOptions> = {
   oncreate(vnode) {
     const element = vnode.dom as HTMLElement;
-    const options = { ...vnode.attrs };
+    // Without the kit's animation: a resize during one would make the kit remove a drawing it had swapped out.
+    const options = { animate: 0, ...vnode.attrs };
     const state = vnode.state as { chart?: ChartInstance; removed?: boolean; frame?: number };
     void import('frappe-charts').then(({ Chart }) => {
       // The kit measures its block when made: wait until it has a width.
