@@ -49,31 +49,31 @@ interface CensusBlock {
 
 export async function surveysRoutes(app: FastifyInstance, ctx: ServiceContext) {
   const store = new SurveysStore(ctx.db);
-  const voteLimit = rateLimitHook(ctx.settings.rateLimits.votes);
+  const voteLimit = rateLimitHook(app, ctx.settings.rateLimits.votes);
   const now = () => Date.now();
 
   /** The record as the app reads it, with the participant count and, where the town shows them, the results. */
-  function publicRecord(row: SurveyRow): Doc {
+  async function publicRecord(row: SurveyRow): Promise<Doc> {
     const doc = JSON.parse(row.doc) as Doc;
-    const record: Doc = { ...doc, _id: row.id, voteCount: store.voteCount(row.id), updatedAt: new Date(row.updated_at).toISOString() };
+    const record: Doc = { ...doc, _id: row.id, voteCount: await store.voteCount(row.id), updatedAt: new Date(Number(row.updated_at)).toISOString() };
     const shows = doc.showResultsBefore === true || (doc.showResultsAfterPollIsClosed === true && isClosed(doc, now()));
-    if (shows) Object.assign(record, tally(doc, store.answers(row.id)));
+    if (shows) Object.assign(record, tally(doc, await store.answers(row.id)));
     return record;
   }
 
   /** The survey of a vote path: a survey of that realm, or a like survey (likes are voted in any town). */
-  function surveyOf(realm: string, id: string): { row: SurveyRow; doc: Doc } {
-    const row = store.survey(id);
+  async function surveyOf(realm: string, id: string): Promise<{ row: SurveyRow; doc: Doc }> {
+    const row = await store.survey(id);
     if (!row || (row.kind === 'survey' && row.realm !== realm)) throw httpError(404, 'Survey not found', { code: 'NotFound' });
     return { row, doc: JSON.parse(row.doc) as Doc };
   }
 
   /** The normalised census id of a vote to a census survey; refused (code 30) when it is not on the census. */
-  function censusIdOf(realm: string, doc: Doc, census: CensusBlock | undefined): string {
+  async function censusIdOf(realm: string, doc: Doc, census: CensusBlock | undefined): Promise<string> {
     const id = normalizeCensusId(census?.id ?? '');
     const secrets = (census?.secrets ?? []).map((s) => (s === null || s === undefined ? '' : String(s)));
     const questions = Array.isArray(doc.censusQuestions) ? doc.censusQuestions.length : 0;
-    if (!id || !isOnCensus(store, realm, id, secrets, questions)) throw censusRefused();
+    if (!id || !(await isOnCensus(store, realm, id, secrets, questions))) throw censusRefused();
     return id;
   }
 
@@ -82,7 +82,8 @@ export async function surveysRoutes(app: FastifyInstance, ctx: ServiceContext) {
     { schema: { params: realmParams, querystring: listQuery } },
     async (request) => {
       const { offset = 0, limit = 100, app: appId } = request.query;
-      return store.surveys(request.params.realm, appId || undefined).slice(offset, offset + limit).map(publicRecord);
+      const rows = await store.surveys(request.params.realm, appId || undefined);
+      return Promise.all(rows.slice(offset, offset + limit).map(publicRecord));
     },
   );
 
@@ -90,19 +91,19 @@ export async function surveysRoutes(app: FastifyInstance, ctx: ServiceContext) {
     '/:realm/surveys/:id/vote',
     { schema: { params: surveyParams, querystring: langQuery, body: voteBody }, bodyLimit: BODY_LIMIT, preHandler: voteLimit },
     async (request, reply) => {
-      const caller = requireCaller(ctx, request);
+      const caller = await requireCaller(ctx, request);
       const { realm, id } = request.params;
-      const { row, doc } = surveyOf(realm, id);
+      const { row, doc } = await surveyOf(realm, id);
       if (!isActive(doc)) throw httpError(400, 'Survey is not active', { code: 'NotActive' });
       if (!hasStarted(doc, now())) throw notStarted();
       if (isClosed(doc, now())) throw httpError(400, 'Survey has finished', { code: 'Finished' });
       const body = request.body ?? {};
-      const censusId = doc.census === true ? censusIdOf(realm, doc, body.census) : null;
+      const censusId = doc.census === true ? await censusIdOf(realm, doc, body.census) : null;
       const checked = checkAnswer(doc, body);
       if (!checked.ok) throw httpError(400, checked.message, { code: 'InvalidAnswer' });
-      const outcome = store.castVote({ surveyId: row.id, userId: caller.userId, censusId, answer: checked.answer, replace: doc.canChangeVote === true });
+      const outcome = await store.castVote({ surveyId: row.id, userId: caller.userId, censusId, answer: checked.answer, replace: doc.canChangeVote === true });
       if (outcome === 'already-voted') throw alreadyVoted();
-      return reply.code(outcome === 'recorded' ? 201 : 200).send({ _id: row.id, voteCount: store.voteCount(row.id) });
+      return reply.code(outcome === 'recorded' ? 201 : 200).send({ _id: row.id, voteCount: await store.voteCount(row.id) });
     },
   );
 
@@ -111,12 +112,12 @@ export async function surveysRoutes(app: FastifyInstance, ctx: ServiceContext) {
     { schema: { params: surveyParams, body: voteBody }, bodyLimit: BODY_LIMIT, preHandler: voteLimit },
     async (request) => {
       const { realm, id } = request.params;
-      const { row, doc } = surveyOf(realm, id);
+      const { row, doc } = await surveyOf(realm, id);
       // Only the vote's owner sees it: the holder of its census identity, or else its account.
       const answer =
         doc.census === true
-          ? store.voteOf(row.id, { censusId: censusIdOf(realm, doc, request.body?.census) })
-          : store.voteOf(row.id, { userId: requireCaller(ctx, request).userId });
+          ? await store.voteOf(row.id, { censusId: await censusIdOf(realm, doc, request.body?.census) })
+          : await store.voteOf(row.id, { userId: (await requireCaller(ctx, request)).userId });
       return answer ? { surveyId: row.id, answer: answerMap(answer) } : { surveyId: row.id };
     },
   );
@@ -125,11 +126,11 @@ export async function surveysRoutes(app: FastifyInstance, ctx: ServiceContext) {
     '/:id/unvote',
     { schema: { params: unvoteParams, querystring: langQuery }, preHandler: voteLimit },
     async (request: FastifyRequest<{ Params: { id: string } }>) => {
-      const caller = requireCaller(ctx, request);
-      const row = store.survey(request.params.id);
+      const caller = await requireCaller(ctx, request);
+      const row = await store.survey(request.params.id);
       if (!row) throw httpError(404, 'Survey not found', { code: 'NotFound' });
-      if (!store.removeVote(row.id, caller.userId)) throw httpError(404, 'No vote to take back', { code: 'NoVote' });
-      return { _id: row.id, voteCount: store.voteCount(row.id) };
+      if (!(await store.removeVote(row.id, caller.userId))) throw httpError(404, 'No vote to take back', { code: 'NoVote' });
+      return { _id: row.id, voteCount: await store.voteCount(row.id) };
     },
   );
 
@@ -137,8 +138,8 @@ export async function surveysRoutes(app: FastifyInstance, ctx: ServiceContext) {
     '/contents/:id',
     { schema: { params: contentParams, querystring: likeQuery }, preHandler: voteLimit },
     async (request) => {
-      const row = store.likeSurvey(request.query.app, request.params.id);
-      return { _id: row.id, voteCount: store.voteCount(row.id) };
+      const row = await store.likeSurvey(request.query.app, request.params.id);
+      return { _id: row.id, voteCount: await store.voteCount(row.id) };
     },
   );
 }

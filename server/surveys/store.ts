@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
-import type { Db } from '../db';
+import type { Kysely, Transaction } from 'kysely';
+import { insertOnce, tables, type Db } from '../db';
 import type { Doc, StoredAnswer } from './answers';
 
 export interface SurveyRow {
@@ -12,113 +13,134 @@ export interface SurveyRow {
   updated_at: number;
 }
 
-export type VoteOutcome = 'recorded' | 'replaced' | 'already-voted';
+interface SurveysTables {
+  surveys_surveys: SurveyRow;
+  surveys_votes: { id: string; survey_id: string; user_id: string; census_id: string | null; answer: string; created_at: number };
+  surveys_census: { realm: string; census_id: string; secrets: string };
+}
 
-const isUniqueViolation = (e: unknown) =>
-  typeof e === 'object' && e !== null && String((e as { code?: unknown }).code).startsWith('SQLITE_CONSTRAINT');
+type Q = Kysely<SurveysTables> | Transaction<SurveysTables>;
+
+export type VoteOutcome = 'recorded' | 'replaced' | 'already-voted';
 
 const newId = () => randomBytes(12).toString('hex');
 
-/** Every statement of the surveys service, prepared once. */
+/** Every query of the surveys service. */
 export class SurveysStore {
-  private readonly q;
+  private readonly db: Kysely<SurveysTables>;
 
   constructor(
-    private readonly db: Db,
+    db: Db,
     private readonly now: () => number = Date.now,
   ) {
-    this.q = {
-      put: db.prepare(
-        `INSERT INTO surveys_surveys (id, realm, app, kind, content_id, doc, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?)
-         ON CONFLICT (id) DO UPDATE SET realm = excluded.realm, app = excluded.app, doc = excluded.doc, updated_at = excluded.updated_at`,
-      ),
-      byId: db.prepare('SELECT * FROM surveys_surveys WHERE id = ?'),
-      byRealm: db.prepare("SELECT * FROM surveys_surveys WHERE realm = ? AND kind = 'survey' ORDER BY updated_at DESC, id"),
-      byRealmApp: db.prepare("SELECT * FROM surveys_surveys WHERE realm = ? AND app = ? AND kind = 'survey' ORDER BY updated_at DESC, id"),
-      addLike: db.prepare(
-        `INSERT INTO surveys_surveys (id, realm, app, kind, content_id, doc, updated_at) VALUES (?, NULL, ?, 'like', ?, ?, ?)
-         ON CONFLICT (app, content_id) DO NOTHING`,
-      ),
-      like: db.prepare("SELECT * FROM surveys_surveys WHERE app = ? AND content_id = ? AND kind = 'like'"),
-      insertVote: db.prepare('INSERT INTO surveys_votes (id, survey_id, user_id, census_id, answer, created_at) VALUES (?, ?, ?, ?, ?, ?)'),
-      dropOwnVotes: db.prepare('DELETE FROM surveys_votes WHERE survey_id = ? AND (user_id = ? OR census_id = ?)'),
-      dropUserVote: db.prepare('DELETE FROM surveys_votes WHERE survey_id = ? AND user_id = ?'),
-      voteByUser: db.prepare('SELECT answer FROM surveys_votes WHERE survey_id = ? AND user_id = ?'),
-      voteByCensus: db.prepare('SELECT answer FROM surveys_votes WHERE survey_id = ? AND census_id = ?'),
-      answers: db.prepare('SELECT answer FROM surveys_votes WHERE survey_id = ? ORDER BY created_at, id'),
-      count: db.prepare('SELECT count(*) AS n FROM surveys_votes WHERE survey_id = ?'),
-      census: db.prepare('SELECT secrets FROM surveys_census WHERE realm = ? AND census_id = ?'),
-      addCensus: db.prepare(
-        'INSERT INTO surveys_census (realm, census_id, secrets) VALUES (?, ?, ?) ON CONFLICT (realm, census_id) DO UPDATE SET secrets = excluded.secrets',
-      ),
-    };
+    this.db = tables<SurveysTables>(db);
   }
 
-  putSurvey(realm: string, doc: Doc, updatedAt = this.now()): void {
-    this.q.put.run(String(doc._id), realm, doc.app ?? null, 'survey', null, JSON.stringify(doc), updatedAt);
+  async putSurvey(realm: string, doc: Doc, updatedAt = this.now()): Promise<void> {
+    const row = { id: String(doc._id), realm, app: doc.app ?? null, kind: 'survey' as const, content_id: null, doc: JSON.stringify(doc), updated_at: updatedAt };
+    await this.db
+      .insertInto('surveys_surveys')
+      .values(row)
+      .onConflict((oc) => oc.column('id').doUpdateSet({ realm: row.realm, app: row.app, doc: row.doc, updated_at: row.updated_at }))
+      .execute();
   }
 
-  survey(id: string): SurveyRow | undefined {
-    return this.q.byId.get(id) as SurveyRow | undefined;
+  async survey(id: string): Promise<SurveyRow | undefined> {
+    return this.db.selectFrom('surveys_surveys').selectAll().where('id', '=', id).executeTakeFirst();
   }
 
-  surveys(realm: string, app?: string): SurveyRow[] {
-    return (app ? this.q.byRealmApp.all(realm, app) : this.q.byRealm.all(realm)) as SurveyRow[];
+  async surveys(realm: string, app?: string): Promise<SurveyRow[]> {
+    let query = this.db.selectFrom('surveys_surveys').selectAll().where('realm', '=', realm).where('kind', '=', 'survey');
+    if (app) query = query.where('app', '=', app);
+    return query.orderBy('updated_at', 'desc').orderBy('id').execute();
   }
 
   /** The like survey of a content item, made on first use; concurrent first uses share one. */
-  likeSurvey(app: string, contentId: string): SurveyRow {
+  async likeSurvey(app: string, contentId: string): Promise<SurveyRow> {
     const id = newId();
-    this.q.addLike.run(id, app, contentId, JSON.stringify({ _id: id, displayType: 'likes', isActive: true }), this.now());
-    return this.q.like.get(app, contentId) as SurveyRow;
+    await insertOnce(
+      this.db.insertInto('surveys_surveys').values({
+        id,
+        realm: null,
+        app,
+        kind: 'like',
+        content_id: contentId,
+        doc: JSON.stringify({ _id: id, displayType: 'likes', isActive: true }),
+        updated_at: this.now(),
+      }),
+    );
+    return this.db.selectFrom('surveys_surveys').selectAll().where('app', '=', app).where('content_id', '=', contentId).where('kind', '=', 'like').executeTakeFirstOrThrow();
   }
 
   /**
    * Records one vote. The unique indexes keep one vote per account and per census id, also
    * between processes; `replace` first removes the caller's own earlier vote (and the one of its
-   * census id), in the same write transaction.
+   * census id) in the same transaction.
    */
-  castVote(vote: { surveyId: string; userId: string; censusId: string | null; answer: StoredAnswer; replace: boolean }): VoteOutcome {
-    const run = this.db.transaction((): VoteOutcome => {
-      const removed = vote.replace ? this.q.dropOwnVotes.run(vote.surveyId, vote.userId, vote.censusId).changes : 0;
-      try {
-        this.q.insertVote.run(newId(), vote.surveyId, vote.userId, vote.censusId, JSON.stringify(vote.answer), this.now());
-      } catch (e) {
-        if (isUniqueViolation(e)) return 'already-voted';
-        throw e;
+  async castVote(vote: { surveyId: string; userId: string; censusId: string | null; answer: StoredAnswer; replace: boolean }, q: Q = this.db): Promise<VoteOutcome> {
+    const run = async (trx: Q): Promise<VoteOutcome> => {
+      let removed = 0;
+      if (vote.replace) {
+        const result = await trx
+          .deleteFrom('surveys_votes')
+          .where('survey_id', '=', vote.surveyId)
+          .where((eb) => (vote.censusId === null ? eb('user_id', '=', vote.userId) : eb.or([eb('user_id', '=', vote.userId), eb('census_id', '=', vote.censusId)])))
+          .executeTakeFirst();
+        removed = Number(result.numDeletedRows ?? 0);
       }
+      const inserted = await insertOnce(
+        trx.insertInto('surveys_votes').values({
+          id: newId(),
+          survey_id: vote.surveyId,
+          user_id: vote.userId,
+          census_id: vote.censusId,
+          answer: JSON.stringify(vote.answer),
+          created_at: this.now(),
+        }),
+      );
+      if (!inserted) return 'already-voted';
       return removed ? 'replaced' : 'recorded';
-    });
-    // IMMEDIATE: the write lock is taken up front, so two processes never deadlock on an upgrade.
-    return run.immediate();
+    };
+    return q.isTransaction ? run(q) : this.db.transaction().execute(run);
   }
 
   /** Takes the account's vote back; false when it had none. */
-  removeVote(surveyId: string, userId: string): boolean {
-    return this.q.dropUserVote.run(surveyId, userId).changes > 0;
+  async removeVote(surveyId: string, userId: string): Promise<boolean> {
+    const result = await this.db.deleteFrom('surveys_votes').where('survey_id', '=', surveyId).where('user_id', '=', userId).executeTakeFirst();
+    return Number(result.numDeletedRows ?? 0) > 0;
   }
 
-  voteOf(surveyId: string, owner: { userId: string } | { censusId: string }): StoredAnswer | null {
-    const row = ('censusId' in owner ? this.q.voteByCensus.get(surveyId, owner.censusId) : this.q.voteByUser.get(surveyId, owner.userId)) as
-      | { answer: string }
-      | undefined;
+  async voteOf(surveyId: string, owner: { userId: string } | { censusId: string }): Promise<StoredAnswer | null> {
+    let query = this.db.selectFrom('surveys_votes').select('answer').where('survey_id', '=', surveyId);
+    query = 'censusId' in owner ? query.where('census_id', '=', owner.censusId) : query.where('user_id', '=', owner.userId);
+    const row = await query.executeTakeFirst();
     return row ? (JSON.parse(row.answer) as StoredAnswer) : null;
   }
 
-  answers(surveyId: string): StoredAnswer[] {
-    return (this.q.answers.all(surveyId) as { answer: string }[]).map((row) => JSON.parse(row.answer) as StoredAnswer);
+  async answers(surveyId: string): Promise<StoredAnswer[]> {
+    const rows = await this.db.selectFrom('surveys_votes').select('answer').where('survey_id', '=', surveyId).orderBy('created_at').orderBy('id').execute();
+    return rows.map((row) => JSON.parse(row.answer) as StoredAnswer);
   }
 
-  voteCount(surveyId: string): number {
-    return (this.q.count.get(surveyId) as { n: number }).n;
+  async voteCount(surveyId: string): Promise<number> {
+    const row = await this.db
+      .selectFrom('surveys_votes')
+      .select((eb) => eb.fn.countAll().as('n'))
+      .where('survey_id', '=', surveyId)
+      .executeTakeFirstOrThrow();
+    return Number(row.n);
   }
 
-  censusSecrets(realm: string, censusId: string): string[] | null {
-    const row = this.q.census.get(realm, censusId) as { secrets: string } | undefined;
+  async censusSecrets(realm: string, censusId: string): Promise<string[] | null> {
+    const row = await this.db.selectFrom('surveys_census').select('secrets').where('realm', '=', realm).where('census_id', '=', censusId).executeTakeFirst();
     return row ? (JSON.parse(row.secrets) as string[]) : null;
   }
 
-  addCensusEntry(realm: string, censusId: string, secrets: string[]): void {
-    this.q.addCensus.run(realm, censusId, JSON.stringify(secrets));
+  async addCensusEntry(realm: string, censusId: string, secrets: string[]): Promise<void> {
+    await this.db
+      .insertInto('surveys_census')
+      .values({ realm, census_id: censusId, secrets: JSON.stringify(secrets) })
+      .onConflict((oc) => oc.columns(['realm', 'census_id']).doUpdateSet({ secrets: JSON.stringify(secrets) }))
+      .execute();
   }
 }

@@ -38,7 +38,7 @@ async function deviceToken(app: TestApp = t): Promise<string> {
 const vote = (id: string, body: unknown, token?: string, realm = 'brisvel', app = t) => send(app, 'POST', `/api/${realm}/surveys/${id}/vote?lang=es`, body, token);
 const list = async (realm = 'brisvel') => (await send(t, 'GET', `/api/${realm}/surveys?expand=true&lang=va`)).json() as Record<string, any>[];
 const byId = async (id: string) => (await list()).find((s) => s._id === id)!;
-const votesOf = (app: TestApp, id: string) => (app.db.prepare('SELECT count(*) AS n FROM surveys_votes WHERE survey_id = ?').get(id) as { n: number }).n;
+const votesOf = (app: TestApp, id: string) => new SurveysStore(app.db).voteCount(id);
 
 describe('survey list', () => {
   it("lists a town's surveys with their counts, and results only where the town shows them", async () => {
@@ -122,9 +122,9 @@ describe('votes', () => {
     expect((await vote('brisvel-peatonal', { answer: 'brisvel-pe-a1' }, token)).statusCode).toBe(201);
     const changed = await vote('brisvel-peatonal', { answer: 'brisvel-pe-a2' }, token);
     expect(changed.statusCode).toBe(200);
-    const store = new SurveysStore(t.db);
-    expect(store.answers('brisvel-peatonal')).toContainEqual({ kind: 'one', id: 'brisvel-pe-a2' });
-    expect(store.answers('brisvel-peatonal')).not.toContainEqual({ kind: 'one', id: 'brisvel-pe-a1' });
+    const answers = await new SurveysStore(t.db).answers('brisvel-peatonal');
+    expect(answers).toContainEqual({ kind: 'one', id: 'brisvel-pe-a2' });
+    expect(answers).not.toContainEqual({ kind: 'one', id: 'brisvel-pe-a1' });
   });
 
   it('checks the census and keeps one vote per census id, whatever the account', async () => {
@@ -162,7 +162,7 @@ describe('votes', () => {
     const replies = await Promise.all(Array.from({ length: 200 }, () => vote('brisvel-servicios', { 'brisvel-se-a1': { rating: 4 }, 'brisvel-se-a2': { rating: 0 } }, token)));
     expect(replies.filter((r) => r.statusCode === 201)).toHaveLength(1);
     expect(replies.filter((r) => r.statusCode === 409)).toHaveLength(199);
-    expect(votesOf(t, 'brisvel-servicios')).toBe(1);
+    expect(await votesOf(t, 'brisvel-servicios')).toBe(1);
   });
 
   it('records one vote out of 200 concurrent ones sent to two processes on one database', async () => {
@@ -173,7 +173,7 @@ describe('votes', () => {
       const body = { answer: 'brisvel-cu-a2' };
       const replies = await Promise.all(Array.from({ length: 200 }, (_, i) => vote('brisvel-cuestionario', body, token, 'brisvel', i % 2 ? b : a)));
       expect(replies.filter((r) => r.statusCode === 201)).toHaveLength(1);
-      expect(votesOf(a, 'brisvel-cuestionario')).toBe(1);
+      expect(await votesOf(a, 'brisvel-cuestionario')).toBe(1);
     } finally {
       await b.close(true);
       await a.close();
