@@ -72,6 +72,8 @@ export interface RateLimits {
   uploads: RateLimit;
   /** Error reports sent to the mail service. */
   errorReports: RateLimit;
+  /** Survey votes, unvotes, previous-vote reads and like lookups. */
+  votes: RateLimit;
 }
 
 const intFrom = (value: string | undefined, fallback: number): number => {
@@ -169,6 +171,7 @@ export function loadServerSettings(env: NodeJS.ProcessEnv = process.env): Server
       codeChecks: limitFrom(env, 'CODE_CHECK', 20, 15 * 60_000),
       uploads: limitFrom(env, 'UPLOAD', 30, 60_000),
       errorReports: limitFrom(env, 'ERROR_REPORT', 5, 15 * 60_000),
+      votes: limitFrom(env, 'VOTE', 60, 60_000),
     },
     uploadMaxBytes,
     uploadTypes: (env.UPLOAD_TYPES || 'image/jpeg,image/png,image/gif,image/webp,application/pdf')
