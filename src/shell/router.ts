@@ -53,8 +53,8 @@ export function parseHash(hash: string): { path: string; query: Record<string, s
   return { path: route.slice(0, first), query };
 }
 
-/** A parameter's value: one or more letters, digits, "_" or "-". */
-const PARAMETER_VALUE = /^[A-Za-z0-9_-]+$/;
+/** A parameter's value: one or more letters, digits, "_" or "-"; "," joins several ids ("a,b"). */
+const PARAMETER_VALUE = /^[A-Za-z0-9_,-]+$/;
 
 const isParameter = (segment: string) => segment.length > 1 && segment.startsWith(':');
 
