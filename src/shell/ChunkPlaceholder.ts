@@ -1,23 +1,31 @@
 import m from 'mithril';
-import { translateText } from '../core/i18n/translateText';
-import { ProgressCircle } from '../kit/ProgressCircle';
+import { pickLocalized, type Multilingual } from '../core/localized';
+import { FullScreenErrorView } from '../kit/FullScreenErrorView';
+import { LoadingSpinnerView } from '../kit/LoadingSpinnerView';
 
 export interface ChunkPlaceholderAttrs {
   failed: boolean;
   retry: () => void;
+  /** Whether the device says it has no network; asked at each draw. */
+  offline?: () => boolean;
 }
 
-/** What a lazily loaded route shows until its screen's code is there. */
+/** The message of a chunk that could not come because the device has no network. */
+export const offlineText: Multilingual = {
+  es: 'Se ha perdido la conexión a internet. Prueba en unos segundos.',
+  va: "S'ha perdut la conexió a internet. Prova en uns segons.",
+};
+
+const browserOffline = () => typeof navigator !== 'undefined' && navigator.onLine === false;
+
+/** What a lazily loaded route shows until its screen's code is there: the loading block, or the error with a retry. */
 export const ChunkPlaceholder: m.Component<ChunkPlaceholderAttrs> = {
   view: ({ attrs }) =>
     m(
       'div.page.chunk-placeholder',
-      { style: { display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', height: '100%' } },
+      { style: { height: '100%', backgroundColor: 'white' } },
       attrs.failed
-        ? [
-            m('div.chunk-placeholder__message', translateText('Ha ocurrido un error')),
-            m('button.button.chunk-placeholder__retry', { onclick: attrs.retry }, translateText('Reintentar')),
-          ]
-        : m(ProgressCircle),
+        ? m(FullScreenErrorView, { message: (attrs.offline ?? browserOffline)() ? pickLocalized(offlineText) : undefined, retry: attrs.retry })
+        : m(LoadingSpinnerView),
     ),
 };
