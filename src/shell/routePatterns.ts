@@ -10,7 +10,12 @@ export const routePatterns = [
   '/menu',
   '/usuarios/signin',
   '/usuarios/preferencias',
+  '/nodos/:id',
+  '/noticias/:id',
+  '/articulos/:id',
+  '/entidades/:id',
   '/regions/list',
+  '/galerias/:id',
   '/admin',
   '/404',
 ] as const;

@@ -116,6 +116,18 @@ export function lazyRoute(load: ScreenLoad, options: LazyRouteOptions = {}): Rou
   return entry;
 }
 
+const loadContentDetailScreen: ScreenLoad = () => import('../information/screens/ContentDetailScreen').then((mod) => mod.ContentDetailScreen);
+
+/**
+ * A content page's row: its screen gets a record of its own, holding the route's `id`, the current
+ * town's realm and what `fields` takes from the route's values, and nothing else.
+ */
+function contentRoute(fields: (attrs: RouteAttrs) => RouteAttrs): RouteEntry {
+  return lazyRoute(loadContentDetailScreen, {
+    draw: (screen, root) => m(screen, { ...fields(root.attrs), id: root.attrs.id, realm: PageSettings.realm }),
+  });
+}
+
 /**
  * Every route of the app, in match order: the router tries the exact path first, then the keys
  * with ":parameter" segments in this order. Each screen adds its rows when it is built, at the
@@ -136,7 +148,17 @@ export const routeTable: Record<RoutePattern, RouteEntry> = {
     },
   }),
   '/usuarios/preferencias': lazyRoute(() => import('./screens/PreferencesScreen').then((mod) => mod.PreferencesScreen)),
+  '/nodos/:id': contentRoute((attrs) => ({
+    collection: attrs.collection || 'articulos',
+    showPublishDate: attrs.showPublishDate,
+    showLikeIcon: attrs.showLikeIcon ?? false,
+    share: true,
+  })),
+  '/noticias/:id': contentRoute((attrs) => ({ collection: 'articulos', showPublishDate: attrs.showPublishDate, showLikeIcon: attrs.showLikeIcon ?? false })),
+  '/articulos/:id': contentRoute(() => ({ collection: 'articulos' })),
+  '/entidades/:id': contentRoute(() => ({ collection: 'entidades' })),
   '/regions/list': lazyRoute(() => import('./screens/RegionListScreen').then((mod) => mod.RegionListScreen), { transition: 'no', replace: true }),
+  '/galerias/:id': lazyRoute(() => import('../information/screens/GalleryScreen').then((mod) => mod.GalleryScreen)),
   '/admin': lazyRoute(() => import('./screens/AdminPanelScreen').then((mod) => mod.AdminPanelScreen)),
   '/404': lazyRoute(() => import('./screens/NotFoundScreen').then((mod) => mod.NotFoundScreen)),
 };
