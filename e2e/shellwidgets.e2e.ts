@@ -1,8 +1,8 @@
-import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
+import { openDb } from '../server/db';
 import { MailStore } from '../server/mail/store';
 import { baseUrl, useBrowser, openPhonePage } from './harness';
 
@@ -144,14 +144,14 @@ describe('shell widgets', () => {
     await page.waitForTimeout(500);
     await page.screenshot({ path: `${shots}/error-report-sent.png` });
 
-    const db = new Database(join(inject('dataDir'), 'app.db'), { readonly: true });
+    const db = await openDb({ file: join(inject('dataDir'), 'app.db') });
     try {
-      const mail = new MailStore(db).outbox().find((entry) => String(entry.data.message).startsWith(message));
+      const mail = (await new MailStore(db).outbox()).find((entry) => String(entry.data.message).startsWith(message));
       expect(mail).toBeDefined();
       expect(mail!.recipients).toContain('ayuntamiento@brisvel.example');
       expect(JSON.stringify(mail)).not.toContain(stored.deviceId!);
     } finally {
-      db.close();
+      await db.destroy();
     }
     expect(errors).toEqual([]);
   });

@@ -21,7 +21,7 @@ describe('page-view register', () => {
       expect(reply.json()).toEqual({ ok: true });
     }
     const today = new Date().toISOString().slice(0, 10);
-    expect(new StatsStore(t.db).views('solvara')).toEqual([
+    expect(await new StatsStore(t.db).views('solvara')).toEqual([
       { path: '/menu', day: today, views: 2 },
       { path: '/usuarios/signin', day: today, views: 1 },
     ]);
@@ -29,7 +29,7 @@ describe('page-view register', () => {
 
   it('counts a path sent with plain slashes the same', async () => {
     await register('galmira/register/regions/list');
-    expect(new StatsStore(t.db).views('galmira').map((v) => v.path)).toEqual(['/regions/list']);
+    expect((await new StatsStore(t.db).views('galmira')).map((v) => v.path)).toEqual(['/regions/list']);
   });
 
   it('counts every path outside the routes, however many, under one row', async () => {
