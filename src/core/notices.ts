@@ -27,6 +27,7 @@ export interface NoticeRecord {
   nodesGroup: never[];
   realm?: string;
   headerImage?: { uri: { und: string } };
+  [field: string]: unknown;
 }
 
 export interface ParsedPushPayload {

@@ -1,7 +1,9 @@
 import { contentsApiBase, filesApiBase, globalApiRoot } from '../core/apiBases';
 import { realmSegment } from '../core/contentApi';
 import { encodePathSegment } from '../core/realm';
-import { apiRequest } from '../core/request';
+import { apiRequest, authHeaderFor, sendRawRequest, unwrapResponse } from '../core/request';
+import type { PushRecord } from '../core/push';
+import { AppStorage } from '../core/storage';
 
 /** The service calls of the municipal information screens. */
 
@@ -21,4 +23,21 @@ export function uploadEntityPhoto(realm: string, collection: string, file: File)
   const form = new FormData();
   form.append('file', file);
   return apiRequest(`${filesApiBase}/${realmSegment(realm)}/assets?collection=${encodeURIComponent(collection)}`, 'POST', form);
+}
+
+/** The latest entries of the town's notice board: the settings' own `boardUrl`, else the board collection. */
+export function fetchNoticeBoard(realm: string, collection: string, boardUrl?: unknown): Promise<Record<string, any>> {
+  const url =
+    typeof boardUrl === 'string' && boardUrl !== ''
+      ? boardUrl
+      : `${globalApiRoot}/${realmSegment(realm)}/collections/${encodePathSegment(collection)}?limit=10&offset=0&nodeTypes=Tablon&sort=-date`;
+  return apiRequest(url);
+}
+
+/** One notice of the push service; fails on any reply that is not a success. */
+export async function fetchNotice(id: string): Promise<PushRecord> {
+  const url = `${globalApiRoot}/pushes/pushes/${encodePathSegment(id)}`;
+  const exchange = await sendRawRequest({ url, headers: authHeaderFor(url, AppStorage.getToken()) });
+  if (exchange.status === 0) throw new Error('no reply');
+  return unwrapResponse<PushRecord>(exchange);
 }
