@@ -76,6 +76,23 @@ describe('routeTable', () => {
   });
 });
 
+describe('content page rows', () => {
+  afterEach(() => replacePageSettings({}));
+
+  it.each([
+    ['/nodos/:id', { id: 'abc', collection: 'entidades', showLikeIcon: 'true', other: 'x' }, { collection: 'entidades', id: 'abc', showLikeIcon: 'true', showPublishDate: undefined, share: true }],
+    ['/nodos/:id', { id: 'abc' }, { collection: 'articulos', id: 'abc', showLikeIcon: false, showPublishDate: undefined, share: true }],
+    ['/noticias/:id', { id: 'abc', collection: 'entidades' }, { collection: 'articulos', id: 'abc', showLikeIcon: false, showPublishDate: undefined }],
+    ['/articulos/:id', { id: 'abc', showLikeIcon: 'true' }, { collection: 'articulos', id: 'abc' }],
+    ['/entidades/:id', { id: 'a,b' }, { collection: 'entidades', id: 'a,b' }],
+  ])('%s with %j draws its screen with a record of its own', async (path, routeAttrs, expected) => {
+    replacePageSettings({ realm: 'corvenna' });
+    const entry = routeTable[path as keyof typeof routeTable];
+    const drawn = await drawLoaded(entry, { attrs: { realm: 'brisvel', ...routeAttrs } });
+    expect(drawn.attrs).toEqual({ ...expected, realm: 'corvenna' });
+  });
+});
+
 describe('renderRouteScreen', () => {
   afterEach(() => replacePageSettings({}));
 
