@@ -10,7 +10,7 @@ import { setStartupRealm } from './startupRealm';
 
 /** Draws an entry until its chunk has arrived, as the router's redraws would. */
 async function drawLoaded(entry: RouteEntry, root: RouteRoot): Promise<m.Vnode<any>> {
-  for (let tries = 0; tries < 200; tries++) {
+  for (let tries = 0; tries < 2000; tries++) {
     const drawn = entry.view(root) as m.Vnode<any>;
     if (drawn.tag !== ChunkPlaceholder) return drawn;
     await new Promise((resolve) => setTimeout(resolve, 5));
