@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openTestDb } from './testing';
 import { loadServerSettings } from '../settings';
 import { findCaller } from './auth';
-import { RateLimiter } from './rateLimit';
+import { MemoryRateLimitStore } from './rateLimit';
 import { installCommon } from './setup';
 import { cookieHeader, startTestApp } from './testing';
 import { validatorFactory } from './validation';
@@ -60,15 +60,17 @@ describe('shared request handling', () => {
   });
 });
 
-describe('RateLimiter', () => {
-  it('counts per key within a window and starts again after it', () => {
+describe('MemoryRateLimitStore', () => {
+  it('counts per key within a window and starts again after it', async () => {
     let now = 0;
-    const limiter = new RateLimiter({ max: 2, windowMs: 1000 }, () => now);
-    expect([limiter.hit('a'), limiter.hit('a'), limiter.hit('a'), limiter.hit('b')]).toEqual([true, true, false, true]);
+    const store = new MemoryRateLimitStore(() => now);
+    const counts = [];
+    for (const key of ['a', 'a', 'a', 'b']) counts.push((await store.hit(key, 1000)).count);
+    expect(counts).toEqual([1, 2, 3, 1]);
     now = 999;
-    expect(limiter.hit('a')).toBe(false);
+    expect(await store.hit('a', 1000)).toEqual({ count: 4, resetInMs: 1 });
     now = 1000;
-    expect(limiter.hit('a')).toBe(true);
+    expect(await store.hit('a', 1000)).toEqual({ count: 1, resetInMs: 1000 });
   });
 });
 

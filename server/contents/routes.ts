@@ -24,9 +24,9 @@ function fileCollection(collection: string): { collection: string | null } | nul
   return match ? { collection: match[1] } : null;
 }
 
-function readQuery(request: FastifyRequest): ContentQuery {
+function readQuery(request: FastifyRequest, between = false): ContentQuery {
   try {
-    return parseContentQuery(request.query as Query);
+    return parseContentQuery(request.query as Query, between);
   } catch (e) {
     if (e instanceof QueryError) throw httpError(400, e.message, { code: 'BadQuery' });
     throw e;
@@ -46,6 +46,18 @@ export async function contentsRoutes(app: FastifyInstance, ctx: ServiceContext) 
   const docsOf = async (request: FastifyRequest, realm: string, collection: string): Promise<Doc[]> => {
     const fc = fileCollection(collection);
     return fc ? (await files.list(realm, fc.collection, await viewerOf(request))).map(fileRecord) : store.list(realm, collection);
+  };
+
+  const one = async (request: FastifyRequest, realm: string, collection: string, id: string): Promise<Doc | null> => {
+    const fc = fileCollection(collection);
+    if (!fc) return store.get(realm, collection, id);
+    const meta = await files.meta(id);
+    const shown =
+      meta &&
+      meta.realm === realm &&
+      (fc.collection === null || meta.collection === fc.collection) &&
+      listedFor(meta, await viewerOf(request));
+    return shown ? fileRecord(meta) : null;
   };
 
   /** The records a menu names: a first walk collects the references, then they are read at once. */
@@ -76,22 +88,29 @@ export async function contentsRoutes(app: FastifyInstance, ctx: ServiceContext) 
     return { items, itemsCount: page.itemsCount };
   };
 
+  const between = async (request: FastifyRequest<{ Params: CollectionParams }>) => {
+    const { realm, collection } = request.params;
+    const query = readQuery(request, true);
+    return applyContentQuery(await docsOf(request, realm, collection), query);
+  };
+
   const item = async (request: FastifyRequest<{ Params: ItemParams }>) => {
     const { realm, collection, id } = request.params;
+    if (id === 'between') return between(request);
     const query = readQuery(request);
-    const fc = fileCollection(collection);
-    let doc: Doc | null;
-    if (fc) {
-      const meta = await files.meta(id);
-      const shown =
-        meta &&
-        meta.realm === realm &&
-        (fc.collection === null || meta.collection === fc.collection) &&
-        listedFor(meta, await viewerOf(request));
-      doc = shown ? fileRecord(meta) : null;
-    } else {
-      doc = await store.get(realm, collection, id);
+    // "a,b" names several items: their list, in the order asked, of those that exist.
+    if (id.includes(',')) {
+      const ids = [...new Set(id.split(',').filter(Boolean))];
+      if (ids.length > 50) throw httpError(400, 'Too many ids', { code: 'BadQuery' });
+      const items: Doc[] = [];
+      for (const each of ids) {
+        const doc = await one(request, realm, collection, each);
+        if (doc) items.push(project(await expand(realm, collection, doc, query), query.fields));
+      }
+      if (!items.length) throw httpError(404, 'Not found', { code: 'NotFound' });
+      return { items, itemsCount: items.length };
     }
+    const doc = await one(request, realm, collection, id);
     if (!doc) throw httpError(404, 'Not found', { code: 'NotFound' });
     return project(await expand(realm, collection, doc, query), query.fields);
   };

@@ -1,7 +1,7 @@
 import fastifyMultipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { requireCaller } from '../common/auth';
-import { httpError } from '../common/errors';
+import { HttpError, httpError } from '../common/errors';
 import { rateLimitHook } from '../common/rateLimit';
 import type { ServiceContext } from '../services';
 import { readParams, readQuery, uploadParams } from './schemas';
@@ -37,7 +37,10 @@ async function readFilePart(request: FastifyRequest, app: FastifyInstance, maxBy
     if (e instanceof app.multipartErrors.RequestFileTooLargeError) {
       throw httpError(413, 'The file is too large', { code: 'FileTooLarge', maxBytes });
     }
-    throw e;
+    const status = (e as { statusCode?: number }).statusCode;
+    if (e instanceof HttpError || (typeof status === 'number' && status >= 400 && status < 500)) throw e;
+    // The form parser's own failures (a truncated body, a broken part header) are the client's.
+    throw httpError(400, 'The form data is malformed', { code: 'MalformedForm' });
   }
 }
 
@@ -48,7 +51,7 @@ export async function uploadRoutes(app: FastifyInstance, ctx: ServiceContext) {
   await app.register(fastifyMultipart, {
     limits: { fileSize: settings.uploadMaxBytes, files: 1, fields: 10, fieldSize: 1024, parts: 12, headerPairs: 50 },
   });
-  const uploadLimit = rateLimitHook(settings.rateLimits.uploads);
+  const uploadLimit = rateLimitHook(app, settings.rateLimits.uploads);
 
   const upload = async (request: FastifyRequest<{ Params: UploadParams }>, reply: FastifyReply): Promise<FastifyReply> => {
     const caller = await requireCaller(ctx, request);

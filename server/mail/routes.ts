@@ -56,7 +56,7 @@ export async function mailRoutes(app: FastifyInstance, ctx: ServiceContext) {
 
   app.post(
     '/mail',
-    { schema: { body: mailBody }, bodyLimit: BODY_LIMIT, preHandler: rateLimitHook(settings.rateLimits.errorReports) },
+    { schema: { body: mailBody }, bodyLimit: BODY_LIMIT, preHandler: rateLimitHook(app, settings.rateLimits.errorReports) },
     async (request) => {
       const body = request.body as MailRequest;
       const recipients = reportRecipients(settings.supportEmail, (await contents.appSettings(body.realm))?.contactError);

@@ -61,12 +61,12 @@ export async function usersRoutes(app: FastifyInstance, ctx: ServiceContext) {
   const { settings } = ctx;
   const store = new UsersStore(ctx.db);
   const limits = settings.rateLimits;
-  const loginLimit = rateLimitHook(limits.logins);
-  const registerLimit = rateLimitHook(limits.registrations);
-  const codeRequestLimit = rateLimitHook(limits.codeRequests);
+  const loginLimit = rateLimitHook(app, limits.logins);
+  const registerLimit = rateLimitHook(app, limits.registrations);
+  const codeRequestLimit = rateLimitHook(app, limits.codeRequests);
   // Also per address, so one address cannot be flooded from many clients.
-  const codeAddressLimit = rateLimitHook(limits.codeRequests, (r) => `email:${normaliseEmail((r.body as { email: string }).email)}`);
-  const codeCheckLimit = rateLimitHook(limits.codeChecks);
+  const codeAddressLimit = rateLimitHook(app, limits.codeRequests, (r) => `email:${normaliseEmail((r.body as { email: string }).email)}`);
+  const codeCheckLimit = rateLimitHook(app, limits.codeChecks);
   const lang = (request: FastifyRequest) => langOf(request.headers['accept-language']);
 
   /** An opaque, stable value per client (a random id in a cookie), never its address. */
