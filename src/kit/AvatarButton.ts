@@ -1,4 +1,5 @@
 import m from 'mithril';
+import { buttonLabel } from './buttonLabels';
 import { filesApiBase } from '../core/apiBases';
 import { CurrentUser } from '../core/currentUser';
 import { PageSettings } from '../core/pageSettings';
@@ -68,7 +69,7 @@ export function AvatarButton(): m.Component<AvatarButtonAttrs> {
       const photo = shown?.photoID;
       return m(
         ToolbarButton,
-        { class: 'avatar-button', onclick: attrs.onclick, style: joinStyles({ height: '100%', border: 'none', padding: '0 8px', display: 'flex', alignItems: 'center' }, attrs.style) },
+        { class: 'avatar-button', 'aria-label': buttonLabel('profile'), onclick: attrs.onclick, style: joinStyles({ height: '100%', border: 'none', padding: '0 8px', display: 'flex', alignItems: 'center' }, attrs.style) },
         m('div.avatar-button__picture', { style: { position: 'relative', width: '42px', height: '42px' } }, [
           m('img', {
             src: photo ? userPhotoUrl(photo) : avatarUrl('', 42),
