@@ -125,6 +125,8 @@ export type WebPushSubscription = PushSubscriptionJSON | PushSubscription;
 export interface WebPushRecord {
   subscription: WebPushSubscription;
   realm: string;
+  /** The account token ("Bearer <token>"): a subscription belongs to the account that made it. */
+  token?: string | null;
 }
 
 export interface WebPushTagsRecord {
@@ -132,25 +134,27 @@ export interface WebPushTagsRecord {
   subscription: WebPushSubscription | null;
   realm: string;
   listTags: unknown[];
+  token?: string | null;
 }
 
 const subscriptionJson = (subscription: WebPushSubscription): PushSubscriptionJSON =>
   typeof (subscription as PushSubscription).toJSON === 'function' ? (subscription as PushSubscription).toJSON() : (subscription as PushSubscriptionJSON);
 
-async function postWebPush<T>(path: string, data: Record<string, unknown>): Promise<T> {
-  return unwrapped<T>(await sendRawRequest({ url: `${apiBases.webPushApiBase}${path}`, method: 'POST', data }));
+async function postWebPush<T>(path: string, data: Record<string, unknown>, token: string | null | undefined): Promise<T> {
+  const url = `${apiBases.webPushApiBase}${path}`;
+  return unwrapped<T>(await sendRawRequest({ url, method: 'POST', data, headers: authHeaderFor(url, token) }));
 }
 
-export function postWebPushRegister<T = any>({ subscription, realm }: WebPushRecord): Promise<T> {
-  return postWebPush<T>('/subscription/register', { realm, subscription: subscriptionJson(subscription) });
+export function postWebPushRegister<T = any>({ subscription, realm, token }: WebPushRecord): Promise<T> {
+  return postWebPush<T>('/subscription/register', { realm, subscription: subscriptionJson(subscription) }, token);
 }
 
-export function postWebPushUnregister<T = any>({ subscription, realm }: WebPushRecord): Promise<T> {
-  return postWebPush<T>('/subscription/unregister', { subscription: subscriptionJson(subscription), realm });
+export function postWebPushUnregister<T = any>({ subscription, realm, token }: WebPushRecord): Promise<T> {
+  return postWebPush<T>('/subscription/unregister', { subscription: subscriptionJson(subscription), realm }, token);
 }
 
-export function postWebPushTags<T = any>({ subscription, realm, listTags }: WebPushTagsRecord): Promise<T> {
-  return postWebPush<T>('/subscription/tags', { subscription: subscription ? subscriptionJson(subscription) : null, realm, listTags });
+export function postWebPushTags<T = any>({ subscription, realm, listTags, token }: WebPushTagsRecord): Promise<T> {
+  return postWebPush<T>('/subscription/tags', { subscription: subscription ? subscriptionJson(subscription) : null, realm, listTags }, token);
 }
 
 // Native device registry. In the bodies `token` is the device's push token; the record's `token`

@@ -52,6 +52,10 @@ export interface PageSettingsRecord extends RealmSettings {
   /** Errors of the run, emptied at each load; the side menu and the incident form add to it. */
   errors?: unknown[];
   multiRealm?: boolean;
+  /** Set at start-up when the settings service knows no such realm. */
+  realmUnknown?: boolean;
+  /** Set at start-up when the settings service gave no answer (offline) and no saved town stood in. */
+  settingsUnreachable?: boolean;
   regionSettingsId?: string;
   oldTitle?: unknown;
   /** The chosen town centre (`TownCentrePicker`). */

@@ -240,13 +240,16 @@ describe('push switch in a browser', () => {
     expect(await isPushEnabled()).toBe(false);
   });
 
-  it('asks permission, subscribes and registers the subscription for the realm', async () => {
+  it('asks permission, subscribes and registers the subscription for the realm, with the account token', async () => {
     routes['POST /subscription/register'] = OK;
+    localStorage.setItem('token', TOKEN);
     const offered = subscription('https://push.example/new');
     const pushManager = inBrowser({ permission: 'default', offered });
     expect(await enablePush('brisvel')).toBe(true);
     expect(pushManager.subscribe).toHaveBeenCalledOnce();
-    expect(service.sent).toMatchObject([{ key: 'POST /subscription/register', body: { realm: 'brisvel', subscription: offered.toJSON() } }]);
+    expect(service.sent).toMatchObject([
+      { key: 'POST /subscription/register', body: { realm: 'brisvel', subscription: offered.toJSON() }, headers: { Authorization: TOKEN } },
+    ]);
   });
 
   it('fails without subscribing when the user refuses notifications', async () => {

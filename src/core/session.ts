@@ -100,6 +100,17 @@ export function openDeviceSession(): Promise<UserRecord> {
   return running;
 }
 
+/**
+ * Settles when no device session run is under way (at once when none is): calls that need the
+ * session's cookie or token wait here, so they never go out while it is still being opened.
+ */
+export function deviceSessionSettled(): Promise<void> {
+  return running ? running.then(
+    () => undefined,
+    () => undefined,
+  ) : Promise.resolve();
+}
+
 /** Saves the profile with the stored language and token; never fails itself. `CurrentUser` is left as it is. */
 export async function updateUserProfile(
   user: Record<string, unknown>,

@@ -32,6 +32,14 @@ import 'onsen-css-components/modal.css';
 import 'fomantic-ui-css/components/dimmer.css';
 import 'fomantic-ui-css/components/header.css';
 
+// The two faces the styles name, self-hosted, Latin letters only (Spanish, Catalan, Basque and
+// English need no other): Poppins for titles and text, Lato for the second kit's buttons and modals.
+// Each file downloads only once text in that face and weight is drawn, and text shows meanwhile.
+import '@fontsource/poppins/latin-400.css';
+import '@fontsource/poppins/latin-700.css';
+import '@fontsource/lato/latin-400.css';
+import '@fontsource/lato/latin-700.css';
+
 // Material icons, self-hosted: the filled set that MaterialIcon draws.
 import 'material-icons/iconfont/filled.css';
 

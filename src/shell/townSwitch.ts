@@ -68,6 +68,9 @@ export async function applyRegion(town: RegionRecord): Promise<boolean> {
   const realm = safeRealmId(String(region.realm ?? '').toLowerCase());
   settings.realm = realm;
   settings.multiRealm = true;
+  // A town chosen from the list is known and was reached, whatever start-up found.
+  delete settings.realmUnknown;
+  delete settings.settingsUnreachable;
   applyRegionSettings(region);
   // The region's own `realm` is copied as written; the live realm stays the checked lower-case id.
   settings.realm = realm;

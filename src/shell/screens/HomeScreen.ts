@@ -11,7 +11,7 @@ import { getCurrentLanguage } from '../../core/language';
 import { pickLocalized, type Multilingual } from '../../core/localized';
 import { PageSettings, type PageSettingsRecord, type RegionRecord } from '../../core/pageSettings';
 import { fetchPushNotices, type PushRecord } from '../../core/push';
-import { encodePathSegment } from '../../core/realm';
+import { DEFAULT_REALM, encodePathSegment } from '../../core/realm';
 import { loadPageSettings } from '../../core/realmSettings';
 import { apiRequest } from '../../core/request';
 import { openDeviceSession } from '../../core/session';
@@ -32,6 +32,9 @@ import { QuickLinksTileGrid } from '../../kit/QuickLinksTileGrid';
 import { SafeAreaPageView } from '../../kit/SafeAreaPageView';
 import { getRegionName } from '../../kit/townNames';
 import { AlertsTickerCard } from '../AlertsTickerCard';
+import { FullScreenErrorView } from '../../kit/FullScreenErrorView';
+import { offlineText } from '../ChunkPlaceholder';
+import { UnknownTownView } from '../UnknownTownView';
 import { routeTo } from '../router';
 import { getStartupRealm } from '../startupRealm';
 import { REGIONAL_APP_ID } from '../townSwitch';
@@ -231,6 +234,26 @@ function menusView(home: HomeState): m.Children {
   return [m(QuickLinksGrid, { items: home.quicklinks }), m(GroupedMenuList, { items: home.dynmenu, clickAction: openMenuItem })];
 }
 
+/** The town list of the built-in edition: the realm the address named is not a town, so the app starts again there. */
+function openDefaultTownList(): void {
+  window.location.assign(`./?realm=${DEFAULT_REALM}#!/regions/list`);
+}
+
+/** The home of a realm whose settings are not there: unknown to the service, or out of reach offline. */
+function unavailableView(settings: PageSettingsRecord, realm: string): m.Children {
+  const unknown = !!settings.realmUnknown;
+  return m(SafeAreaPageView, { class: 'quicklinks--page home-unavailable' }, [
+    m(HomeHeaderBar, { title: unknown ? '' : homeTitle(settings, realm), velmoor: true, version: appVersionName }),
+    m(
+      PageContentView,
+      { backgroundColor: 'white', style: { backgroundColor: 'white' } },
+      unknown
+        ? m(UnknownTownView, { realm, chooseTown: () => (settings.multiRealm ? routeTo('/regions/list') : openDefaultTownList()) })
+        : m(FullScreenErrorView, { message: pickLocalized(offlineText), retry: () => window.location.reload() }),
+    ),
+  ]);
+}
+
 /** The app's main page: the home header, the notices card, the banner carousel, the quick links and the dynamic menu. */
 export function HomeScreen(): m.Component<HomeScreenAttrs> {
   const home = new HomeState();
@@ -244,6 +267,7 @@ export function HomeScreen(): m.Component<HomeScreenAttrs> {
     view({ attrs }) {
       home.countUnseen();
       const settings = PageSettings;
+      if (settings.realmUnknown || settings.settingsUnreachable) return unavailableView(settings, attrs.realm ?? '');
       return m(SafeAreaPageView, { class: 'quicklinks--page' }, [
         m(HomeHeaderBar, {
           title: homeTitle(settings, attrs.realm),

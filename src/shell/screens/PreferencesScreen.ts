@@ -214,7 +214,7 @@ export function PreferencesScreen(): m.Component<PreferencesScreenAttrs> {
               {
                 key: 'push-switch',
                 class: 'preferences__push',
-                tailing: m(SwitchToggle, { checked: isUserSubscribed, disabled: !isEnabled, ariaLabel: 'notifications', onclick: () => void togglePush() }),
+                tailing: m(SwitchToggle, { checked: isUserSubscribed, disabled: !isEnabled, ariaLabel: translateText('Deseo recibir notificaciones push'), onclick: () => void togglePush() }),
               },
               m('span', translateText('Deseo recibir notificaciones push')),
             ),

@@ -13,8 +13,7 @@ import { privacyPolicyPage, supportEmail } from '../../core/settings';
 import { verifyUserEmail, uploadFileWithCallbacks } from '../../core/serviceLayer';
 import { AppStorage, removeLocalKey } from '../../core/storage';
 import { avatarPlaceholderUrl } from '../../kit/avatarUrl';
-import { confirmAction } from '../../kit/confirmAction';
-import { showAlert } from '../../kit/dialogs';
+import { showAlert, showConfirm } from '../../kit/dialogs';
 import { FormFieldWidget } from '../../kit/FormFieldWidget';
 import { KIT_TOAST_MS, showKitToast } from '../../kit/kitToast';
 import { MaterialIcon } from '../../kit/MaterialIcon';
@@ -239,8 +238,9 @@ export function UserProfileScreen(): m.Component<UserProfileScreenAttrs> {
     cancelLogoutPress();
     pressTimer = setTimeout(() => {
       pressTimer = undefined;
-      void confirmAction({ message: pickLocalized(texts.logout), buttonLabels: ['Sí', 'No'] }).then((yes) => {
-        if (yes) void logOut();
+      // "No" is the first button (the confirm answer); "Sí", the second, logs out.
+      void showConfirm({ message: pickLocalized(texts.logout), buttonLabels: ['No', 'Sí'] }).then((stay) => {
+        if (!stay) void logOut();
       });
     }, LOGOUT_PRESS_MS);
   }
