@@ -26,14 +26,11 @@ import 'onsen-css-components/dialog.css';
 import 'onsen-css-components/alert-dialog.css';
 import 'onsen-css-components/modal.css';
 
-// Fomantic: the parts of the dialogs, the confirm prompt and the toasts' loader, one file each
-// rather than the whole semantic.css.
-import 'fomantic-ui-css/components/button.css';
+// Fomantic: the parts of the dialogs the home can open (their dimmer and title), one file each
+// rather than the whole semantic.css. Its buttons, modals, transitions and loaders come with the
+// prompts, modals, loaders and toasts that draw them.
 import 'fomantic-ui-css/components/dimmer.css';
 import 'fomantic-ui-css/components/header.css';
-import 'fomantic-ui-css/components/loader.css';
-import 'fomantic-ui-css/components/modal.css';
-import 'fomantic-ui-css/components/transition.css';
 
 // The two faces the styles name, self-hosted, Latin letters only (Spanish, Catalan, Basque and
 // English need no other): Poppins for titles and text, Lato for the second kit's buttons and modals.
