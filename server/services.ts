@@ -10,6 +10,7 @@ import { mailService } from './mail';
 import { pushesService } from './pushes';
 import { sitePagesService } from './sitePages';
 import { statsService } from './stats';
+import { surveysService } from './surveys';
 import { usersService } from './users';
 
 export interface ServiceContext {
@@ -38,6 +39,7 @@ export const services: ServiceModule[] = [
   sitePagesService,
   censusService,
   appointmentsService,
+  surveysService,
   // Last: it fills the tables of the services above.
   demoData,
 ];

@@ -13,6 +13,7 @@ import { slotPickerPrompt } from '../../src/appointments/pickerRules';
 import type { AppointmentResource, SlotRecord } from '../../src/appointments/records';
 import { SlotCardsView } from '../../src/appointments/SlotCardsView';
 import { usesSlotCards } from '../../src/appointments/slotHelpers';
+import { replacePageSettings } from '../../src/core/pageSettings';
 import { AppState } from '../../src/core/state';
 
 interface PickerProbe {
@@ -26,7 +27,7 @@ const probe: PickerProbe = { ready: false, days: 0 };
 const params = new URLSearchParams(location.search);
 const app = params.get('app') === '1';
 AppState.realm = 'brisvel';
-AppState.settings = { colorprincipal: '#c0392b' };
+replacePageSettings({ colorprincipal: '#c0392b' });
 
 let resource: AppointmentResource | undefined;
 let day: DayRecord | undefined;

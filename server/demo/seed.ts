@@ -6,9 +6,12 @@ import { ContentsStore } from '../contents/store';
 import { insertOnce, tables, type Db } from '../db';
 import { FilesStore } from '../files/store';
 import { PushesStore } from '../pushes/store';
+import { checkAnswer } from '../surveys/answers';
+import { SurveysStore } from '../surveys/store';
 import { demoAppointments, demoSlotTimes } from './appointments';
 import { demoContent, demoFilePlacements } from './content';
 import { imagesDir } from './images';
+import { demoCensus, demoSurveys } from './surveys';
 
 interface DemoTables {
   demo_seed: { id: string; seeded_at: number };
@@ -28,6 +31,7 @@ export async function seedDemo(db: Db, now = Date.now()): Promise<SeedResult> {
     const contents = new ContentsStore(trx, () => now);
     const files = new FilesStore(trx, () => now);
     const pushes = new PushesStore(trx, () => now);
+    const surveys = new SurveysStore(trx, () => now);
     if ((await contents.count()) > 0) {
       await seeds.deleteFrom('demo_seed').where('id', '=', 'demo').execute();
       return 'not-empty';
@@ -51,6 +55,17 @@ export async function seedDemo(db: Db, now = Date.now()): Promise<SeedResult> {
     for (const n of notices) {
       await pushes.addNotice({ id: n.id, appId: n.appId, realm: n.realm, broadcastType: 1, tags: n.tags, time: n.time, doc: n.doc });
     }
+    let order = 0;
+    for (const { realm, doc, votes = [] } of demoSurveys(now)) {
+      // Later entries are older, so the list shows them in the order written.
+      await surveys.putSurvey(realm, doc, now - order++ * 60_000);
+      for (const [i, vote] of votes.entries()) {
+        const checked = checkAnswer(doc, vote);
+        if (!checked.ok) throw new Error(`demo vote ${i} of ${doc._id}: ${checked.message}`);
+        await surveys.castVote({ surveyId: doc._id, userId: `demo-voter-${i}`, censusId: null, answer: checked.answer, replace: false }, trx);
+      }
+    }
+    for (const entry of demoCensus()) await surveys.addCensusEntry(entry.realm, entry.id, entry.secrets);
     await seedAppointments(trx, now);
     return 'seeded';
   });

@@ -1,3 +1,4 @@
+import { replacePageSettings } from '../core/pageSettings';
 import m from 'mithril';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppState } from '../core/state';
@@ -20,7 +21,7 @@ beforeEach(() => {
   root = document.createElement('div');
   document.body.appendChild(root);
   AppState.lang = 'es';
-  AppState.settings = {};
+  replacePageSettings({});
 });
 afterEach(() => {
   m.mount(root, null);

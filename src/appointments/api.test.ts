@@ -1,5 +1,6 @@
+import { replacePageSettings } from '../core/pageSettings';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { appointmentsApiBase, censusApiBase, filesApiBase } from '../core/apiBases';
+import { apiBases } from '../core/apiBases';
 import { apiRequest } from '../core/request';
 import { AppState } from '../core/state';
 import { NO_REPLY, scriptedService, type Route } from '../core/testing/scriptedService';
@@ -14,7 +15,7 @@ vi.mock('../kit/dialogs', () => ({ showConfirm: vi.fn() }));
 vi.mock('../kit/confirmAction', () => ({ confirmAction: vi.fn() }));
 
 let routes: Record<string, Route> = {};
-const service = scriptedService(() => [appointmentsApiBase, censusApiBase, filesApiBase], new Proxy({}, { get: (_t, key: string) => routes[key] }));
+const service = scriptedService(() => [apiBases.appointmentsApiBase, apiBases.censusApiBase, apiBases.filesApiBase], new Proxy({}, { get: (_t, key: string) => routes[key] }));
 const toasts = () => vi.mocked(showToast).mock.calls.map(([text, kind]) => `${kind}: ${text}`);
 
 beforeEach(() => {
@@ -25,7 +26,7 @@ beforeEach(() => {
   vi.mocked(showToast).mockClear();
   AppState.realm = 'morlesk';
   AppState.lang = 'es';
-  AppState.settings = {};
+  replacePageSettings({});
   vi.mocked(apiRequest).mockImplementation(service.apiRequest);
 });
 

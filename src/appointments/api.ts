@@ -1,4 +1,4 @@
-import { appointmentsApiBase, censusApiBase, filesApiBase } from '../core/apiBases';
+import { apiBases } from '../core/apiBases';
 import { AuthSession } from '../core/authSession';
 import { pickLocalized } from '../core/localized';
 import { nativeBridge } from '../core/nativeBridge';
@@ -42,7 +42,7 @@ function bookingRealmOf(options?: Options): string {
 }
 
 const seg = encodePathSegment;
-const cp = (realm: string, ...parts: string[]) => [appointmentsApiBase, seg(realm), ...parts.map(seg)].join('/');
+const cp = (realm: string, ...parts: string[]) => [apiBases.appointmentsApiBase, seg(realm), ...parts.map(seg)].join('/');
 
 const connectionLost = { es: 'Se ha perdido la conexión a internet. Prueba en unos segundos.', va: "S'ha perdut la conexió a internet. Prova en uns segons." };
 
@@ -117,7 +117,7 @@ function authorization(): HeaderRecord {
 
 /** One appointment of the caller (the service answers its owner only). */
 export async function getAppointment(appointmentId: string, options: Options = {}): Promise<AppointmentRecord | undefined> {
-  const reply = await apiRequest(`${appointmentsApiBase}/${seg(realmOf(options))}/appointments/${seg(appointmentId)}`, 'GET', {}, { headers: authorization() });
+  const reply = await apiRequest(`${apiBases.appointmentsApiBase}/${seg(realmOf(options))}/appointments/${seg(appointmentId)}`, 'GET', {}, { headers: authorization() });
   return Array.isArray(reply) && reply[0] && typeof reply[0] === 'object' ? reply[0] : undefined;
 }
 
@@ -161,9 +161,9 @@ export async function getCensusDefinition(censusId: string): Promise<CensusDefin
   if (cached) return cached;
   const realm = safeRealmId(AppState.realm);
   const censusUrl = typeof AppState.settings?.censusUrl === 'string' && AppState.settings.censusUrl ? AppState.settings.censusUrl.replace(/\/$/, '') : undefined;
-  const primary = censusUrl ? `${censusUrl}/${seg(censusId)}` : `${censusApiBase}/${seg(realm)}/census2/${seg(censusId)}`;
+  const primary = censusUrl ? `${censusUrl}/${seg(censusId)}` : `${apiBases.censusApiBase}/${seg(realm)}/census2/${seg(censusId)}`;
   let reply: any = await apiRequest(primary);
-  if (!isDefinition(reply)) reply = await apiRequest(`${censusApiBase}/${seg(realm)}/census/${seg(censusId)}`);
+  if (!isDefinition(reply)) reply = await apiRequest(`${apiBases.censusApiBase}/${seg(realm)}/census/${seg(censusId)}`);
   if (!isDefinition(reply)) {
     showToast(reply?.error ? pickLocalized(reply.error) : '', 'error');
     return undefined;
@@ -175,7 +175,7 @@ export async function getCensusDefinition(censusId: string): Promise<CensusDefin
 /** Uploads one file; the parsed reply (the stored file's record, or a failure record). */
 export function uploadAsset(file: File, options: Options & { collection?: string } = {}): Promise<any> {
   const realm = bookingRealmOf(options);
-  const url = options.collection ? `${filesApiBase}/${seg(realm)}/${seg(options.collection)}/assets2` : `${filesApiBase}/${seg(realm)}/assets2`;
+  const url = options.collection ? `${apiBases.filesApiBase}/${seg(realm)}/${seg(options.collection)}/assets2` : `${apiBases.filesApiBase}/${seg(realm)}/assets2`;
   const form = new FormData();
   form.append('file', file, file.name);
   return apiRequest(url, 'POST', form, { headers: authorization() });

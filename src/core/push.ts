@@ -7,7 +7,7 @@ import {
   postWebPushUnregister,
   type WebPushSubscription,
 } from './accountApi';
-import { globalApiRoot, webPushApiBase } from './apiBases';
+import { apiBases } from './apiBases';
 import { deviceService, type DeviceInfo } from './device';
 import { translateText } from './i18n/translateText';
 import { getCurrentLanguage } from './language';
@@ -18,6 +18,7 @@ import { loadRegionRecord } from './realmSettings';
 import { deviceSessionSettled } from './session';
 import { authHeaderFor, sendRawRequest, unwrapResponse, type RawExchange } from './request';
 import { AppStorage, getLocalString } from './storage';
+import { errorCode } from './errors';
 
 /**
  * The app's side of push: the phone's registration at the native device registry, the browser's
@@ -85,13 +86,14 @@ function noPermission(): Error {
 /** The user's notices in an app (and the town's tags); nothing after any failure. */
 export async function fetchPushNotices(appId: string): Promise<PushRecord[] | undefined> {
   try {
-    let url = `${globalApiRoot}/pushes/push/list/user?appId=${encodeURIComponent(String(appId ?? ''))}&limit=50`;
+    let url = `${apiBases.globalApiRoot}/pushes/push/list/user?appId=${encodeURIComponent(String(appId ?? ''))}&limit=50`;
     const tags = PageSettings.tags;
     if (tags) url += `&tags=${encodeURIComponent(String(tags))}`;
     const exchange = await sendRawRequest({ url, headers: authHeaderFor(url, AppStorage.getToken()) });
     return unwrapped<PushRecord[]>(exchange);
   } catch (error) {
-    console.error('ERROR: getPushes', error);
+    // An error body or an exception: its code or name, never a notice or the request's token.
+    console.error('ERROR: getPushes', errorCode(error));
     return undefined;
   }
 }
