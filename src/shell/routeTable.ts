@@ -150,6 +150,8 @@ export const routeTable: Record<RoutePattern, RouteEntry> = {
     },
   }),
   '/usuarios/preferencias': lazyRoute(() => import('./screens/PreferencesScreen').then((mod) => mod.PreferencesScreen)),
+  '/encuestas': lazyRoute(() => import('../participation/screens/SurveyListScreen').then((mod) => mod.SurveyListScreen)),
+  '/encuestas/:id': lazyRoute(() => import('../participation/screens/SurveyScreen').then((mod) => mod.SurveyScreen)),
   '/noticias': lazyRoute(loadNewsListScreen),
   '/nodos/:id': contentRoute((attrs) => ({
     collection: attrs.collection || 'articulos',
