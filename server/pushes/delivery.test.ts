@@ -18,7 +18,7 @@ const { PushApiModel } = require('web-push-testing/src/PushApiModel.js');
  */
 const overHttp = (async (subscription: webpush.PushSubscription, payload: string, options: webpush.RequestOptions) => {
   const details = webpush.generateRequestDetails(subscription, payload, options);
-  const reply = await fetch(details.endpoint, { method: details.method, headers: details.headers, body: details.body as Buffer });
+  const reply = await fetch(details.endpoint, { method: details.method, headers: details.headers, body: new Uint8Array(details.body as Buffer) });
   if (reply.status < 200 || reply.status > 299) throw Object.assign(new Error('push refused'), { statusCode: reply.status });
   return { statusCode: reply.status, body: await reply.text(), headers: {} };
 }) as typeof webpush.sendNotification;
