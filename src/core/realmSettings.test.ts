@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { contentsApiBase, globalApiRoot } from './apiBases';
+import { apiBases } from './apiBases';
 import { CurrentUser, replaceCurrentUser } from './currentUser';
 import { PageSettings, replacePageSettings } from './pageSettings';
 import { applyRegionLanguage, applyRegionSettings, fetchRealmSettings, listAppRegions, loadPageSettings, loadRegionRecord } from './realmSettings';
@@ -27,7 +27,7 @@ const appItems = {
 let service: ReturnType<typeof scriptedService>;
 function serve(routes: Record<string, Route>) {
   // The legacy files are asked relative to the page ("./<realm>/settings.json").
-  service = scriptedService(() => [contentsApiBase, globalApiRoot, '.'], routes);
+  service = scriptedService(() => [apiBases.contentsApiBase, apiBases.globalApiRoot, '.'], routes);
   vi.mocked(apiRequest).mockImplementation(service.apiRequest);
   vi.mocked(sendRawRequest).mockImplementation(service.sendRawRequest);
 }
@@ -151,7 +151,9 @@ describe('fetchRealmSettings', () => {
     serve({ [settingsOf('quenvalda')]: { status: 200, body: appItems } });
     const record = await fetchRealmSettings('');
     expect(record.colorprincipal).toBe('#aa0000');
-    expect(AppState.settings).toBe(record);
+    // A fetch alone leaves the live settings as they are: the app state holds only those.
+    expect(AppState.settings).toBe(PageSettings);
+    expect(AppState.settings).not.toBe(record);
   });
 });
 
@@ -159,8 +161,9 @@ describe('applyRegionSettings', () => {
   it('lays the town over the live record in place', () => {
     const live = { realm: 'corvenna', colorprincipal: '#111111', multiRealm: true };
     replacePageSettings(live);
+    const before = PageSettings;
     applyRegionSettings({ realm: 'corvenna', name: 'Corvenna', colorprincipal: '' });
-    expect(PageSettings).toBe(live);
+    expect(PageSettings).toBe(before);
     expect(PageSettings).toMatchObject({ title: 'Corvenna', colorprincipal: '', multiRealm: true });
   });
 });

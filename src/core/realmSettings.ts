@@ -1,10 +1,11 @@
-import { contentsApiBase } from './apiBases';
+import { apiBases } from './apiBases';
 import { getRegionById, getRegionByRealm, getRegionsForApp, realmSegment } from './contentApi';
 import { CurrentUser } from './currentUser';
 import { takeEditionSettings } from './editionSettings';
 import { applyLanguage } from './language';
 import { pickLocalized } from './localized';
 import { PageSettings, replacePageSettings, type PageSettingsRecord, type RealmSettings, type RegionRecord } from './pageSettings';
+import { loadHomeMenus } from './homeMenus';
 import { isRealmId, safeRealmId } from './realm';
 import { apiRequest, sendRawRequest } from './request';
 import { openDeviceSession } from './session';
@@ -72,7 +73,7 @@ async function requestRealmSettings(realm: string, mode?: string, version?: numb
     console.log('CHANGING REALM', id);
   }
   id = safeRealmId(id);
-  const reply = await apiRequest(`${contentsApiBase}/${realmSegment(id)}/collections/settings`);
+  const reply = await apiRequest(`${apiBases.contentsApiBase}/${realmSegment(id)}/collections/settings`);
   const lookup = settingsLookupOf(reply);
   // The whole record stays out of the console: the realm and the outcome are enough.
   console.log('settings', id, lookup);
@@ -83,7 +84,6 @@ async function requestRealmSettings(realm: string, mode?: string, version?: numb
       publicHost8789: publicHostPort(8789),
     });
   }
-  AppState.settings = result;
   return { settings: result, lookup };
 }
 
@@ -96,7 +96,7 @@ function savedTownSettings(): PageSettingsRecord | undefined {
 }
 
 /**
- * Loads the realm's settings and installs them as `PageSettings` (a new record), with branding
+ * Loads the realm's settings and puts them in `PageSettings` (in place), with branding
  * fall-backs; in the multi-town editions the saved town's record takes the place of the edition's.
  * Opens the device session when there is none (a failure is logged and the load goes on).
  * Mode and version default to those of start-up, so a screen that reloads gets the same record.
@@ -107,6 +107,11 @@ export async function loadPageSettings(realm: string, mode = 'app', version: num
   if (!realm) return {};
   const id = safeRealmId(realm);
   const storedLang = AppStorage.getLanguage();
+  // The device session opens beside the settings read, and nothing here waits for it: calls that
+  // need its cookie or token wait through `deviceSessionSettled`.
+  if (!CurrentUser._id) {
+    openDeviceSession().catch((error: unknown) => console.error('Error al registrar / loguear el usuario.\n' + errorText(error)));
+  }
   const fetched = await requestRealmSettings(id, mode, version);
   let record: PageSettingsRecord = fetched.settings;
   record.realm = id;
@@ -130,19 +135,13 @@ export async function loadPageSettings(realm: string, mode = 'app', version: num
     else record.settingsUnreachable = true;
   }
 
-  if (!CurrentUser._id) {
-    try {
-      await openDeviceSession();
-    } catch (error) {
-      console.error('Error al registrar / loguear el usuario.\n' + errorText(error));
-    }
-  }
-
   fillBrandingFallbacks(record, id, mode);
+  record.errors = [];
   replacePageSettings(record);
   AppState.realm = id;
-  record.errors = [];
-  return record;
+  // The home's menus are asked for as soon as there are settings to name them.
+  if (mode === 'app') loadHomeMenus().catch((error: unknown) => console.error('ERROR: loadHomeMenus', errorText(error)));
+  return PageSettings;
 }
 
 /** Lays a town's region record (or the town's own settings) over the live settings, in place. */

@@ -57,6 +57,8 @@ export interface FormFieldWidgetAttrs {
   /** Seat counter bounds, in place of the definition's `min` and `max`. */
   min?: number | string;
   maxSeats?: number | string;
+  /** The captcha picture's address for a "captcha" field (core's `captchaUrl` of the realm). */
+  captchaSource?: (fresh: number) => string;
 }
 
 export type FieldKind = 'radio' | 'select' | 'checkbox' | 'image' | 'file' | 'seats' | 'input';
@@ -290,7 +292,7 @@ export function FormFieldWidget(): m.Component<FormFieldWidgetAttrs> {
       },
     };
     return [
-      type === 'captcha' ? m(CaptchaImage) : null,
+      type === 'captcha' ? m(CaptchaImage, { source: attrs.captchaSource }) : null,
       m(
         'div.form-field__floating',
         { class: [isFloated ? 'form-field__floating--floated' : '', attrs.rounded ? 'form-field__floating--rounded' : ''].filter(Boolean).join(' ') || undefined },

@@ -128,7 +128,7 @@ export function HomeHeaderBar(): m.Component<HomeHeaderBarAttrs> {
                           style: {
                             position: 'absolute',
                             left: '20px',
-                            top: alertBadgeTop(cachedPlatform),
+                            top: alertBadgeTop(cachedPlatform()),
                             minWidth: '20px',
                             height: '20px',
                             borderRadius: '10px',

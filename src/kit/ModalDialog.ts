@@ -1,4 +1,6 @@
 import m from 'mithril';
+import 'fomantic-ui-css/components/modal.css';
+import 'fomantic-ui-css/components/transition.css';
 import { buttonLabel } from './buttonLabels';
 import { localText } from './localText';
 import { MaterialIcon } from './MaterialIcon';

@@ -1,7 +1,8 @@
 import m from 'mithril';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PushRecord } from '../core/push';
-import { AlertsTickerCard, plainNoticeText, TICKER_STEP_MS } from './AlertsTickerCard';
+import { stripHtmlTags } from '../core/notices';
+import { AlertsTickerCard, TICKER_STEP_MS } from './AlertsTickerCard';
 
 let root: HTMLElement;
 const notice = (id: string, text: string): PushRecord => ({ _id: id, localizedMessage: { es: `<p>${text}</p>`, ca: `<p>${text} (ca)</p>` } });
@@ -99,6 +100,6 @@ describe('the notices card', () => {
     ['', ''],
     [undefined, ''],
   ])('the notice text of %j is %j', (input, text) => {
-    expect(plainNoticeText(input)).toBe(text);
+    expect(stripHtmlTags(input)).toBe(text);
   });
 });

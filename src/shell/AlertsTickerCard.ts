@@ -1,6 +1,7 @@
 import m from 'mithril';
 import { translateText } from '../core/i18n/translateText';
 import { getLocalizedField, pickLocalized } from '../core/localized';
+import { stripHtmlTags } from '../core/notices';
 import type { PushRecord } from '../core/push';
 import { routeTo } from './router';
 
@@ -16,16 +17,10 @@ export const TICKER_STEP_MS = 10_000;
 
 const noneText = { es: 'No hay ningún aviso nuevo', ca: 'No hi ha ningún nou avis' };
 
-/** A notice's text without its markup: every tag taken out, then the first "&nbsp;" made a blank. */
-export function plainNoticeText(value: unknown): string {
-  if (typeof value !== 'string' || value === '') return '';
-  return value.replace(/<[^>]*>/g, '').replace('&nbsp;', ' ');
-}
-
 /** The text a notice shows on the card. */
 export function noticeMessage(notice: PushRecord | undefined): string {
   if (!notice) return '';
-  return plainNoticeText(getLocalizedField(notice.localizedMessage ?? notice.message));
+  return stripHtmlTags(getLocalizedField(notice.localizedMessage ?? notice.message));
 }
 
 /** The card's cycle: one notice per step, then it reports that it has finished. Knows nothing of drawing. */

@@ -10,7 +10,7 @@ import { showConfirm } from '../kit/dialogs';
 import { PageStack } from './PageStack';
 import { mountRouter } from './router';
 import { routeTable } from './routeTable';
-import { chooseStartupRealm, setStartupRealm, startupRealm, type StartAddress } from './startupRealm';
+import { chooseStartupRealm, setStartupRealm, getStartupRealm, type StartAddress } from './startupRealm';
 
 /** The route on which the back button offers to leave the app. */
 const HOME_HASH = '#!/menu';
@@ -31,7 +31,7 @@ export function themeScript(realm: string): string | undefined {
 
 /** Asks the browser for the two splash images early, so the splash screen draws them at once. */
 export function preloadSplashImages(): void {
-  const folder = `./${encodePathSegment(startupRealm)}/images`;
+  const folder = `./${encodePathSegment(getStartupRealm())}/images`;
   for (const source of [PageSettings.splashText || `${folder}/splash-text.png`, PageSettings.splashBackground || `${folder}/splash-bg.jpg`]) {
     new Image().src = String(source);
   }
@@ -87,6 +87,8 @@ export function registerBackButton(bridge: NativeBridge = nativeBridge()): void 
 /** What start-up uses of its surroundings; tests and test pages hand in their own. */
 export interface StartupEnvironment {
   address: StartAddress;
+  /** The start address's hash: a start straight at the home needs none of the splash's pictures. */
+  startHash: string;
   multiAppHost: string;
   applyFontFactor(): void;
   loadStylesheet(url: string): void;
@@ -100,6 +102,7 @@ export interface StartupEnvironment {
 export function browserStartup(): StartupEnvironment {
   return {
     address: window.location,
+    startHash: window.location.hash,
     multiAppHost,
     applyFontFactor: () => applyFontFactor(),
     loadStylesheet,
@@ -139,7 +142,7 @@ export async function startApp(env: StartupEnvironment = browserStartup()): Prom
     console.error('ERROR', error);
   }
   try {
-    env.preloadSplashImages();
+    if (env.startHash !== HOME_HASH) env.preloadSplashImages();
   } catch (error) {
     console.error('ERROR', error);
   }

@@ -76,8 +76,6 @@ export async function applyRegion(town: RegionRecord): Promise<boolean> {
   settings.realm = realm;
   if (!settings.appId) settings.appId = REGIONAL_APP_ID;
   if (!settings.tags && settings.appId === REGIONAL_APP_ID) settings.tags = realm;
-  // Reading the town's own settings put them in the app state; the live record is the current one.
-  AppState.settings = settings;
   setLocalJson('savedSettings', settings);
   return true;
 }

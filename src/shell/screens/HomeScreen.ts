@@ -1,7 +1,7 @@
 import m from 'mithril';
 import { LoadingSpinnerView } from '../../kit/LoadingSpinnerView';
 import { filterUnseenAlerts } from '../../core/alerts';
-import { surveysApiBase } from '../../core/apiBases';
+import { apiBases } from '../../core/apiBases';
 import { getMenu } from '../../core/contentApi';
 import { CurrentUser } from '../../core/currentUser';
 import { deviceService } from '../../core/device';
@@ -36,7 +36,7 @@ import { FullScreenErrorView } from '../../kit/FullScreenErrorView';
 import { offlineText } from '../ChunkPlaceholder';
 import { UnknownTownView } from '../UnknownTownView';
 import { routeTo } from '../router';
-import { startupRealm } from '../startupRealm';
+import { getStartupRealm } from '../startupRealm';
 import { REGIONAL_APP_ID } from '../townSwitch';
 
 export { openMenuItem };
@@ -106,11 +106,11 @@ export async function rateApp(region: RegionRecord | undefined, rating: number):
   if (!region?._id || !appID) return false;
   const lang = encodeURIComponent(getCurrentLanguage() ?? 'es');
   const like = await apiRequest<{ _id?: string; httpStatus?: number }>(
-    `${surveysApiBase}/contents/${encodePathSegment(region._id)}?app=${encodeURIComponent(appID)}&lang=${lang}`,
+    `${apiBases.surveysApiBase}/contents/${encodePathSegment(region._id)}?app=${encodeURIComponent(appID)}&lang=${lang}`,
     'POST',
   );
   if (!like || like.httpStatus !== undefined || !like._id) return false;
-  const vote = await apiRequest<{ httpStatus?: number }>(`${surveysApiBase}/${encodePathSegment(like._id)}/vote?lang=${lang}`, 'POST', { rating });
+  const vote = await apiRequest<{ httpStatus?: number }>(`${apiBases.surveysApiBase}/${encodePathSegment(like._id)}/vote?lang=${lang}`, 'POST', { rating });
   if (vote && typeof vote === 'object' && vote.httpStatus !== undefined) return false;
   setLocalString('voteApp', String(rating));
   return true;
@@ -149,7 +149,7 @@ class HomeState {
     // none yet), and load the menus once they are there, so the empty settings' menus are not kept.
     let settingsReady: Promise<unknown> = Promise.resolve();
     if (!PageSettings.colorprincipal) {
-      settingsReady = loadPageSettings(attrs.realm || startupRealm, 'app', appVersionCode).catch((error: unknown) => console.error('ERROR', error));
+      settingsReady = loadPageSettings(attrs.realm || getStartupRealm(), 'app', appVersionCode).catch((error: unknown) => console.error('ERROR', error));
     }
     void settingsReady.then(() => this.loadMenus());
 
@@ -162,7 +162,10 @@ class HomeState {
     });
 
     if (!CurrentUser._id) {
-      openDeviceSession().catch((error: unknown) => console.error('Error al registrar / loguear el usuario.\n' + errorText(error)));
+      // The header's avatar shows the user the session yields.
+      openDeviceSession()
+        .then(() => m.redraw())
+        .catch((error: unknown) => console.error('Error al registrar / loguear el usuario.\n' + errorText(error)));
     }
 
     const vote = getLocalString('voteApp');

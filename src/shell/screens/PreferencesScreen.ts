@@ -1,4 +1,6 @@
 import m from 'mithril';
+import 'onsen-css-components/radio-button.css';
+import 'onsen-css-components/range.css';
 import { applyFontFactor, getCurrentFontFactor } from '../../core/fontFactor';
 import { translatePhrase } from '../../core/i18n/translatePhrase';
 import { translateText } from '../../core/i18n/translateText';

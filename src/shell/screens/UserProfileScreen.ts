@@ -1,6 +1,6 @@
 import m from 'mithril';
 import './userProfile.css';
-import { filesApiBase } from '../../core/apiBases';
+import { userPhotoUrl } from '../../core/assets';
 import { AuthSession } from '../../core/authSession';
 import { CurrentUser, hasCurrentUser, replaceCurrentUser, type UserRecord } from '../../core/currentUser';
 import { translatePhrase } from '../../core/i18n/translatePhrase';
@@ -8,7 +8,6 @@ import { translateText } from '../../core/i18n/translateText';
 import { openLink } from '../../core/links';
 import { pickLocalized } from '../../core/localized';
 import { PageSettings } from '../../core/pageSettings';
-import { encodePathSegment } from '../../core/realm';
 import { openDeviceSession, updateUserProfile } from '../../core/session';
 import { privacyPolicyPage, supportEmail } from '../../core/settings';
 import { verifyUserEmail, uploadFileWithCallbacks } from '../../core/serviceLayer';
@@ -81,7 +80,7 @@ function describeFailure(error: unknown): string {
 /** The address of a stored user photo, or the app's placeholder. */
 export function profilePhotoUrl(photoID: unknown, realm = PageSettings.realm ?? ''): string {
   if (!isSet(photoID)) return avatarPlaceholderUrl;
-  return `${filesApiBase}/${encodePathSegment(String(realm))}/userphoto/assets2/${encodePathSegment(String(photoID))}`;
+  return userPhotoUrl(String(photoID), String(realm));
 }
 
 function toast(text: string): void {
