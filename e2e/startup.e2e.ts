@@ -50,9 +50,10 @@ describe('start-up', () => {
     const { page, errors } = await openPhonePage(browser());
     await page.addInitScript(() => localStorage.setItem('fontFactor', '1.15'));
     await page.route('**/api/contents/**', (route) => route.abort('internetdisconnected'));
-    await openApp(page, '/#!/noticias');
+    // A route that no screen holds, so the page drawn needs nothing of the unreachable service.
+    await openApp(page, '/#!/sin-ruta');
     expect(await page.evaluate(() => document.documentElement.style.fontSize)).toBe('1.15rem');
-    expect(await page.textContent('.not-found__route')).toBe('/noticias');
+    expect(await page.textContent('.not-found__route')).toBe('/sin-ruta');
     expect(errors).toEqual([]);
     await page.context().close();
   });
