@@ -87,7 +87,7 @@ describe('content pages of a town', () => {
   });
 
   it('runs no script from markup in any content field and keeps the text', async () => {
-    // The fixtures carry hostile markup on purpose; Chromium reports its handlers even in the cleaner's inert parse.
+    // The sanitiser meets the handlers in its inert copy, and the page's policy reports refusing them.
     allowCspRefusals('script-src-attr');
     const { page, errors } = await openPhonePage(browser());
     const evil = {

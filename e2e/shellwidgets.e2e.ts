@@ -115,8 +115,10 @@ describe('shell widgets', () => {
 
   it('sends the error report to the mail service without the device id or any credential', async () => {
     const { page, errors } = await openScene('menu', '&name=Ana');
-    const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('cvuser') ?? '{}') as { deviceId?: string; password?: string });
-    expect(stored.deviceId).toBeTruthy();
+    // The device session opens beside the settings read, so it may still be under way here.
+    const readStored = () => page.evaluate(() => JSON.parse(localStorage.getItem('cvuser') ?? '{}') as { deviceId?: string; password?: string });
+    await expect.poll(async () => (await readStored()).deviceId).toBeTruthy();
+    const stored = await readStored();
     const token = await page.evaluate(() => localStorage.getItem('token'));
     const posted = page.waitForRequest((request) => request.url().endsWith('/svc/mail/mail') && request.method() === 'POST');
 

@@ -50,10 +50,9 @@ describe('start-up', () => {
     const { page, errors } = await openPhonePage(browser());
     await page.addInitScript(() => localStorage.setItem('fontFactor', '1.15'));
     await page.route('**/api/contents/**', (route) => route.abort('internetdisconnected'));
-    // A route that no screen holds, so the page drawn needs nothing of the unreachable service.
-    await openApp(page, '/#!/sin-ruta');
+    await openApp(page, '/#!/no-such-page');
     expect(await page.evaluate(() => document.documentElement.style.fontSize)).toBe('1.15rem');
-    expect(await page.textContent('.not-found__route')).toBe('/sin-ruta');
+    expect(await page.textContent('.not-found__route')).toBe('/no-such-page');
     expect(errors).toEqual([]);
     await page.context().close();
   });

@@ -54,6 +54,8 @@ export interface ServerSettings {
   connectSources: string[];
   /** Level of the request and error log of `npm start` ("silent" turns it off). */
   logLevel: string;
+  /** Whom a push service may write to about our web pushes (VAPID subject): a mailto: or https address. */
+  vapidSubject: string;
 }
 
 export interface RateLimit {
@@ -186,5 +188,6 @@ export function loadServerSettings(env: NodeJS.ProcessEnv = process.env): Server
     maxSocketsPerPeer: trustProxy === false ? intFrom(env.MAX_SOCKETS_PER_PEER, 256) : 0,
     connectSources: connectSourcesFrom(env),
     logLevel: env.LOG_LEVEL || 'info',
+    vapidSubject: env.VAPID_SUBJECT || 'mailto:avisos@localhost.invalid',
   };
 }

@@ -201,5 +201,11 @@ describe('likes of content items', () => {
     expect(unliked.json()).toEqual({ _id: likeId, voteCount: 0 });
     expect((await send(t, 'POST', `/api/contents/noticia-1?app=${app}`)).json().voteCount).toBe(0);
     expect((await send(t, 'POST', '/api/contents/noticia-1?app=bad%20app')).statusCode).toBe(400);
+
+    // The app's rating: a vote on a like record on the path without a realm; a new one replaces the last.
+    const rating = (await send(t, 'POST', `/api/contents/region-brisvel?app=${app}`)).json()._id as string;
+    expect((await send(t, 'POST', `/api/${rating}/vote?lang=es`, { rating: 4 }, token)).statusCode).toBe(201);
+    expect((await send(t, 'POST', `/api/${rating}/vote?lang=es`, { rating: 5 }, token)).json()).toEqual({ _id: rating, voteCount: 1 });
+    expect((await send(t, 'POST', '/api/brisvel-cuestionario/vote', { answer: 'brisvel-cu-a1' }, token)).statusCode).toBe(404);
   });
 });

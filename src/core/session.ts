@@ -38,6 +38,14 @@ async function runDeviceSession(): Promise<UserRecord> {
   if (isRefusal(checked)) {
     const seed = replyRemote(checked);
     let credentials = stored ?? credentialsFor(await makeDeviceId(seed));
+    // A browser id made in this run names no account yet, so its first login is bound to fail:
+    // register it first. A phone's id survives a reinstall, so the phone still tries its login.
+    let registered = false;
+    if (!stored && !deviceService.isNative()) {
+      await postRegister(credentials.deviceId, credentials.password, language);
+      used = credentials;
+      registered = true;
+    }
     let outcome: UserRecord | null = null;
     for (let attempt = 1; attempt <= LOGIN_ATTEMPTS && !outcome; attempt += 1) {
       const login = await postLogin(credentials.deviceId, credentials.password, language);
@@ -47,7 +55,8 @@ async function runDeviceSession(): Promise<UserRecord> {
         outcome = userRecordOf(unwrapResponse(login));
         break;
       }
-      if (attempt >= 2) credentials = credentialsFor(newReplacementId());
+      if (attempt >= 2 || registered) credentials = credentialsFor(newReplacementId());
+      registered = false;
       await postRegister(credentials.deviceId, credentials.password, language);
       used = credentials;
       if (attempt === LOGIN_ATTEMPTS) outcome = refusedResult(login);

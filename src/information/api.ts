@@ -41,3 +41,8 @@ export async function fetchNotice(id: string): Promise<PushRecord> {
   if (exchange.status === 0) throw new Error('no reply');
   return unwrapResponse<PushRecord>(exchange);
 }
+
+/** A content menu with its records, from the central API host; the reply as it came. */
+export function fetchOrgChart(realm: string, id: string): Promise<Record<string, any>> {
+  return apiRequest(`${apiBases.globalApiRoot}/contents/${realmSegment(realm)}/collections/menus/${encodePathSegment(id)}?expand=true`);
+}
