@@ -73,7 +73,7 @@ describe('routeTable', () => {
     expect(drawn.tag).not.toBe(ChunkPlaceholder);
     expect(drawn.attrs.realm).toBe(realm === 'startup' ? 'galmira' : 'corvenna');
     setStartupRealm('solvara');
-  });
+  }, 20_000);
 });
 
 describe('content page rows', () => {
@@ -90,7 +90,8 @@ describe('content page rows', () => {
     const entry = routeTable[path as keyof typeof routeTable];
     const drawn = await drawLoaded(entry, { attrs: { realm: 'brisvel', ...routeAttrs } });
     expect(drawn.attrs).toEqual({ ...expected, realm: 'corvenna' });
-  });
+    // A screen's first import is transformed on demand, slowly while other suites run.
+  }, 20_000);
 });
 
 describe('renderRouteScreen', () => {
