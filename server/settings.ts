@@ -1,4 +1,5 @@
 import { resolve } from 'node:path';
+import { doorSettingsFrom, type DoorSettings } from './door/settings';
 
 /** Back-end settings. Values only the services need (credentials, keys) live here, never in the app bundle. */
 export interface ServerSettings {
@@ -54,6 +55,8 @@ export interface ServerSettings {
   connectSources: string[];
   /** Level of the request and error log of `npm start` ("silent" turns it off). */
   logLevel: string;
+  /** The door controller and the member census of the door realm. */
+  door: DoorSettings;
 }
 
 export interface RateLimit {
@@ -186,5 +189,6 @@ export function loadServerSettings(env: NodeJS.ProcessEnv = process.env): Server
     maxSocketsPerPeer: trustProxy === false ? intFrom(env.MAX_SOCKETS_PER_PEER, 256) : 0,
     connectSources: connectSourcesFrom(env),
     logLevel: env.LOG_LEVEL || 'info',
+    door: doorSettingsFrom(env),
   };
 }

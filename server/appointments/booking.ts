@@ -32,6 +32,8 @@ export const texts = {
   voucher: { es: 'El bono no es válido o ya se ha gastado', va: 'El bono no és vàlid o ja s’ha gastat' },
   tooManySeats: { es: 'Ha pedido más plazas de las permitidas', va: 'Ha demanat més places de les permeses' },
   notYours: { es: 'La reserva no existe', va: 'La reserva no existeix' },
+  notMember: { es: 'El DNI / número de socio no es correcto', va: 'El DNI / número de soci no és correcte' },
+  noDoor: { es: 'Esta reserva no tiene acceso con código', va: 'Aquesta reserva no té accés amb codi' },
 };
 
 const DAY_MS = 86_400_000;
@@ -68,7 +70,12 @@ async function scheduledSlot(store: AppointmentsStore, realm: string, resource: 
   return undefined;
 }
 
-export async function book(db: Db, request: BookingRequest, now = Date.now()): Promise<BookingResult> {
+export interface BookingChecks {
+  /** Whether the booking's declared membership holds (door resources). */
+  isMember?: (extra: Record<string, unknown> | undefined) => Promise<boolean>;
+}
+
+export async function book(db: Db, request: BookingRequest, now = Date.now(), checks: BookingChecks = {}): Promise<BookingResult> {
   const store = new AppointmentsStore(db, () => now);
   const census = new CensusStore(db);
   const resource = await store.resource(request.realm, request.resourceId);
@@ -82,6 +89,8 @@ export async function book(db: Db, request: BookingRequest, now = Date.now()): P
     if (!check.ok) throw httpError(409, censusRefusal, { code: 'CensusRefused' });
     citizen = check.citizen;
   }
+
+  if (checks.isMember && !(await checks.isMember(request.body.extra))) throw httpError(409, texts.notMember, { code: 'NotMember' });
 
   let virtual: Awaited<ReturnType<typeof scheduledSlot>>;
   if (request.virtualSlot) {

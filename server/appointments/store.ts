@@ -151,6 +151,10 @@ export class AppointmentsStore {
     return updateIf(q.updateTable('appt_appointments').set({ status: to }).where('id', '=', id).where('status', 'in', from)).then((n) => n === 1);
   }
 
+  async replaceDoc(q: Q, id: string, doc: Record<string, unknown>): Promise<void> {
+    await q.updateTable('appt_appointments').set({ doc: JSON.stringify(doc) }).where('id', '=', id).execute();
+  }
+
   async addPayment(q: Q, row: PaymentRow): Promise<void> {
     await q.insertInto('appt_payments').values(row).execute();
   }
