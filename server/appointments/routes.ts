@@ -53,23 +53,23 @@ export async function appointmentsRoutes(app: FastifyInstance, ctx: ServiceConte
       const inGroups = (await store.resources(req.params.realm)).filter((r) => groups.includes(r.groupId)).map((r) => r._id as string);
       wanted = wanted ? wanted.filter((id) => inGroups.includes(id)) : inGroups;
     }
-    return { slots: (await store.slotsOf(req.params.realm, wanted, start, end)).map(slotView) };
+    return { slots: (await store.slotsOf(req.params.realm, wanted, start, end)).map((row) => slotView(row)) };
   });
   app.get<{ Params: { realm: string; resourceId: string }; Querystring: Window }>('/:realm/:resourceId/slots', { schema: { params: resourceParams, querystring: windowQuery } }, async (req) => {
     const { start, end } = checkedWindow(req.query);
-    return (await store.slotsOf(req.params.realm, [req.params.resourceId], start, end)).map(slotView);
+    return (await store.slotsOf(req.params.realm, [req.params.resourceId], start, end)).map((row) => slotView(row));
   });
   app.get<{ Params: { realm: string; resourceId: string; slotId: string } }>('/:realm/:resourceId/slots/:slotId', { schema: { params: slotParams } }, async (req) => {
     const slot = await store.slot(req.params.realm, req.params.slotId);
     if (!slot || slot.resource_id !== req.params.resourceId) throw httpError(404, texts.noSlot, { code: 'NoSlot' });
-    return slotView(slot);
+    return slotView(slot, await store.takenPositions(slot.id));
   });
 
   const bookingReply = async (request: BookingRequest) => {
     const door = doors.doorIndex(request.realm, request.resourceId) >= 0;
     const result = await book(ctx.db, request, Date.now(), door ? { isMember: (extra) => doors.isMember(ctx.db, extra) } : {});
     if (result.kind === 'payment') return { paymentUrl: '/payments/', token: result.token };
-    return { ...slotView(result.slot), lastAppointment: appointmentView(result.appointment) };
+    return { ...slotView(result.slot, await store.takenPositions(result.slot.id)), lastAppointment: appointmentView(result.appointment) };
   };
 
   type BookingRoute = FastifyRequest<{ Params: { realm: string; resourceId: string; slotId?: string }; Body: Record<string, any> }>;
