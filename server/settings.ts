@@ -1,4 +1,5 @@
 import { resolve } from 'node:path';
+import { doorSettingsFrom, type DoorSettings } from './door/settings';
 
 /** Back-end settings. Values only the services need (credentials, keys) live here, never in the app bundle. */
 export interface ServerSettings {
@@ -56,6 +57,8 @@ export interface ServerSettings {
   logLevel: string;
   /** Whom a push service may write to about our web pushes (VAPID subject): a mailto: or https address. */
   vapidSubject: string;
+  /** The door controller and the member census of the door realm. */
+  door: DoorSettings;
 }
 
 export interface RateLimit {
@@ -189,5 +192,6 @@ export function loadServerSettings(env: NodeJS.ProcessEnv = process.env): Server
     connectSources: connectSourcesFrom(env),
     logLevel: env.LOG_LEVEL || 'info',
     vapidSubject: env.VAPID_SUBJECT || 'mailto:avisos@localhost.invalid',
+    door: doorSettingsFrom(env),
   };
 }
