@@ -1,13 +1,17 @@
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import { existsSync } from 'node:fs';
+import zlib from 'node:zlib';
 import { createServer, type RequestListener, type Server } from 'node:http';
 import type { Writable } from 'node:stream';
 import type { RateLimitStore } from './common/rateLimit';
 import { installCommon } from './common/setup';
 import { capSocketsPerPeer } from './common/sockets';
+import { webRootHeaders } from './common/staticFiles';
 import { validatorFactory } from './common/validation';
 import { migrate, openDb, type Db } from './db';
+import { DbRateLimitStore } from './limits/store';
 import { services } from './services';
 import type { ServerSettings } from './settings';
 
@@ -92,8 +96,7 @@ export async function buildApp({
   const app: FastifyInstance = Fastify<Server>({
     logger: loggerOptions(logger, settings.logLevel),
     bodyLimit: 1024 * 1024,
-    // A hop count is typed apart from the other forms, though the framework takes it too.
-    trustProxy: settings.trustProxy as boolean | string[],
+    trustProxy: settings.trustProxy,
     serverFactory: (handler) => stallProofServer(handler, settings),
     schemaController: { compilersFactory: { buildValidator: validatorFactory() } },
   });
@@ -103,14 +106,30 @@ export async function buildApp({
   });
 
   for (const service of services) await migrate(db, service.name, service.migrations);
-  await installCommon(app, settings, rateLimitStore);
+  // Replies of the services, compressed quickly: they are small and made per request.
+  await app.register(fastifyCompress, {
+    encodings: ['br', 'gzip'],
+    threshold: 1024,
+    brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } },
+    zlibOptions: { level: 5 },
+  });
+  // Counts live in the database, so that every process sees the same windows.
+  await installCommon(app, settings, rateLimitStore ?? new DbRateLimitStore(db));
   for (const service of services) await service.register(app, { db, settings });
   if (extraRoutes) await extraRoutes(app);
   // Last, so that every service's own closing work still has the database.
   app.addHook('onClose', async () => db.destroy());
 
   if (existsSync(settings.webRoot)) {
-    await app.register(fastifyStatic, { root: settings.webRoot, prefix: '/', wildcard: true });
+    await app.register(fastifyStatic, {
+      root: settings.webRoot,
+      prefix: '/',
+      wildcard: true,
+      // The build wrote .br and .gz beside each text file.
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: webRootHeaders(settings.webRoot),
+    });
   }
   for (const { prefix, root } of extraStatic) {
     await app.register(fastifyStatic, { root, prefix, decorateReply: false });

@@ -1,9 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import type { Db, Migration } from './db';
 import type { ServerSettings } from './settings';
+import { appointmentsService } from './appointments';
+import { censusService } from './census';
 import { contentsService } from './contents';
 import { demoData } from './demo';
 import { filesService } from './files';
+import { limitsService } from './limits';
 import { mailService } from './mail';
 import { pushesService } from './pushes';
 import { sitePagesService } from './sitePages';
@@ -28,6 +31,7 @@ export interface ServiceModule {
 
 /** Every service the process runs, in mounting order. */
 export const services: ServiceModule[] = [
+  limitsService,
   usersService,
   contentsService,
   filesService,
@@ -35,6 +39,8 @@ export const services: ServiceModule[] = [
   statsService,
   mailService,
   sitePagesService,
+  censusService,
+  appointmentsService,
   surveysService,
   // Last: it fills the tables of the services above.
   demoData,

@@ -38,9 +38,10 @@ export interface ServerSettings {
   supportEmail: string;
   /**
    * Whom to believe about the client's address and protocol ("X-Forwarded-*"): false (nobody),
-   * true (the nearest proxy), a hop count or a list of proxy addresses, from `TRUST_PROXY`.
+   * true (whoever connects: only when nothing but the proxy can reach the port), or a list of the
+   * proxies' addresses or subnets, from `TRUST_PROXY`.
    */
-  trustProxy: boolean | number | string[];
+  trustProxy: boolean | string[];
   /** A request whose headers have not all arrived after this long is dropped. */
   headersTimeoutMs: number;
   /** A socket that sends no byte for this long is dropped. */
@@ -53,6 +54,8 @@ export interface ServerSettings {
   connectSources: string[];
   /** Level of the request and error log of `npm start` ("silent" turns it off). */
   logLevel: string;
+  /** Whom a push service may write to about our web pushes (VAPID subject): a mailto: or https address. */
+  vapidSubject: string;
 }
 
 export interface RateLimit {
@@ -86,12 +89,11 @@ const limitFrom = (env: NodeJS.ProcessEnv, name: string, max: number, windowMs: 
   windowMs: Math.max(1, intFrom(env[`${name}_RATE_WINDOW_MS`], windowMs)),
 });
 
-/** `TRUST_PROXY`: "true"/"false", a hop count, or a comma-separated list of proxy addresses. */
-export function trustProxyFrom(value: string | undefined): boolean | number | string[] {
+/** `TRUST_PROXY`: "true"/"false", or a comma-separated list of proxy addresses or subnets. */
+export function trustProxyFrom(value: string | undefined): boolean | string[] {
   const v = (value ?? '').trim();
-  if (v === '' || v === 'false' || v === '0') return false;
+  if (v === '' || v === 'false') return false;
   if (v === 'true') return true;
-  if (/^\d+$/.test(v)) return Number(v);
   return v.split(',').map((a) => a.trim()).filter(Boolean);
 }
 
@@ -186,5 +188,6 @@ export function loadServerSettings(env: NodeJS.ProcessEnv = process.env): Server
     maxSocketsPerPeer: trustProxy === false ? intFrom(env.MAX_SOCKETS_PER_PEER, 256) : 0,
     connectSources: connectSourcesFrom(env),
     logLevel: env.LOG_LEVEL || 'info',
+    vapidSubject: env.VAPID_SUBJECT || 'mailto:avisos@localhost.invalid',
   };
 }

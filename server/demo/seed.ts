@@ -1,11 +1,14 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { AppointmentsStore } from '../appointments/store';
+import { CensusStore } from '../census/store';
 import { ContentsStore } from '../contents/store';
 import { insertOnce, tables, type Db } from '../db';
 import { FilesStore } from '../files/store';
 import { PushesStore } from '../pushes/store';
 import { checkAnswer } from '../surveys/answers';
 import { SurveysStore } from '../surveys/store';
+import { demoAppointments, demoSlotTimes } from './appointments';
 import { demoContent, demoFilePlacements } from './content';
 import { imagesDir } from './images';
 import { demoCensus, demoSurveys } from './surveys';
@@ -63,6 +66,30 @@ export async function seedDemo(db: Db, now = Date.now()): Promise<SeedResult> {
       }
     }
     for (const entry of demoCensus()) await surveys.addCensusEntry(entry.realm, entry.id, entry.secrets);
+    await seedAppointments(trx, now);
     return 'seeded';
   });
+}
+
+async function seedAppointments(db: Db, now: number): Promise<void> {
+  const store = new AppointmentsStore(db, () => now);
+  const census = new CensusStore(db);
+  const seedDay = Math.floor(now / 86_400_000) * 86_400_000;
+  for (const town of demoAppointments) {
+    for (const [i, group] of town.groups.entries()) await store.putGroup(town.realm, i, group);
+    for (const [i, resource] of town.resources.entries()) await store.putResource(town.realm, i, resource);
+    await store.putExceptions(town.realm, town.exceptions);
+    for (const slot of town.slots) {
+      const { start, end } = demoSlotTimes(slot, seedDay);
+      await store.putSlot({
+        id: slot.id, realm: town.realm, resource_id: slot.resourceId, start_ms: start, end_ms: end, class_name: 'open',
+        seats_total: slot.seats, seats_remaining: slot.seats, virtual_key: null, doc: JSON.stringify({ title: slot.title }),
+      });
+    }
+    if (town.census) {
+      await census.putDefinition(town.realm, town.census.definition);
+      for (const [citizen, secrets] of town.census.entries) await census.putEntry(town.realm, town.census.definition._id, citizen, secrets);
+    }
+    for (const voucher of town.vouchers ?? []) await store.putVoucher(town.realm, voucher.bondId, voucher.secret, voucher.counter);
+  }
 }

@@ -1,4 +1,4 @@
-import { surveysApiBase } from '../core/apiBases';
+import { apiBases } from '../core/apiBases';
 import { queryValue, realmSegment } from '../core/contentApi';
 import { apiRequest, authHeaderFor } from '../core/request';
 import { encodePathSegment } from '../core/realm';
@@ -12,25 +12,25 @@ const REQUEST_TIMEOUT_MS = 20000;
 
 /** The realm's active surveys (no token); only records whose `isActive` holds remain. */
 export async function fetchActiveSurveys(realm: string, app?: string): Promise<SurveyRecord[]> {
-  const url = `${surveysApiBase}/${realmSegment(realm)}/surveys?expand=true${app ? `&app=${queryValue(app)}` : ''}&lang=va`;
+  const url = `${apiBases.surveysApiBase}/${realmSegment(realm)}/surveys?expand=true${app ? `&app=${queryValue(app)}` : ''}&lang=va`;
   const reply = await apiRequest<unknown>(url);
   return Array.isArray(reply) ? (reply as SurveyRecord[]).filter(isSurveyActive) : [];
 }
 
 /** The survey list: the realm setting's address as it stands, else the realm's first ten. The token only goes to service origins. */
 export async function fetchSurveyList(realm: string, app: string, surveysRoute?: string): Promise<unknown> {
-  const url = surveysRoute || `${surveysApiBase}/${realmSegment(realm)}/surveys?offset=0&limit=10&nonLocalized=true&app=${queryValue(app)}&lang=es&realm=${queryValue(realm)}`;
+  const url = surveysRoute || `${apiBases.surveysApiBase}/${realmSegment(realm)}/surveys?offset=0&limit=10&nonLocalized=true&app=${queryValue(app)}&lang=es&realm=${queryValue(realm)}`;
   return apiRequest<unknown>(url, 'GET', {}, { headers: authHeaderFor(url, AppStorage.getToken()) });
 }
 
 /** A vote of the modal road: no token, no language in the query, without a redraw when it ends. */
 export function postModalVote(realm: string, surveyId: string, vote: SurveyVote): Promise<any> {
-  return apiRequest(`${surveysApiBase}/${realmSegment(realm)}/surveys/${encodePathSegment(surveyId)}/vote`, 'POST', vote, { background: true });
+  return apiRequest(`${apiBases.surveysApiBase}/${realmSegment(realm)}/surveys/${encodePathSegment(surveyId)}/vote`, 'POST', vote, { background: true });
 }
 
 /** The previous vote of the caller's identity: {surveyId, answer}. */
 export function fetchPreviousVote(realm: string, surveyId: string, body: SurveyVote): Promise<any> {
-  return apiRequest(`${surveysApiBase}/${realmSegment(realm)}/surveys/${encodePathSegment(surveyId)}/myvote`, 'POST', body);
+  return apiRequest(`${apiBases.surveysApiBase}/${realmSegment(realm)}/surveys/${encodePathSegment(surveyId)}/myvote`, 'POST', body);
 }
 
 /**
