@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { baseUrl, openPhonePage, useBrowser } from './harness';
+import { allowCspRefusals, baseUrl, openPhonePage, useBrowser } from './harness';
 
 const shots = 'build/content/shots';
 
@@ -87,6 +87,8 @@ describe('content pages of a town', () => {
   });
 
   it('runs no script from markup in any content field and keeps the text', async () => {
+    // The sanitiser meets the handlers in its inert copy, and the page's policy reports refusing them.
+    allowCspRefusals('script-src-attr');
     const { page, errors } = await openPhonePage(browser());
     const evil = {
       _id: 'evil',

@@ -1,11 +1,14 @@
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import { existsSync } from 'node:fs';
+import zlib from 'node:zlib';
 import { createServer, type RequestListener, type Server } from 'node:http';
 import type { Writable } from 'node:stream';
 import type { RateLimitStore } from './common/rateLimit';
 import { installCommon } from './common/setup';
 import { capSocketsPerPeer } from './common/sockets';
+import { webRootHeaders } from './common/staticFiles';
 import { validatorFactory } from './common/validation';
 import { migrate, openDb, type Db } from './db';
 import { services } from './services';
@@ -92,8 +95,7 @@ export async function buildApp({
   const app: FastifyInstance = Fastify<Server>({
     logger: loggerOptions(logger, settings.logLevel),
     bodyLimit: 1024 * 1024,
-    // A hop count is typed apart from the other forms, though the framework takes it too.
-    trustProxy: settings.trustProxy as boolean | string[],
+    trustProxy: settings.trustProxy,
     serverFactory: (handler) => stallProofServer(handler, settings),
     schemaController: { compilersFactory: { buildValidator: validatorFactory() } },
   });
@@ -103,6 +105,13 @@ export async function buildApp({
   });
 
   for (const service of services) await migrate(db, service.name, service.migrations);
+  // Replies of the services, compressed quickly: they are small and made per request.
+  await app.register(fastifyCompress, {
+    encodings: ['br', 'gzip'],
+    threshold: 1024,
+    brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } },
+    zlibOptions: { level: 5 },
+  });
   await installCommon(app, settings, rateLimitStore);
   for (const service of services) await service.register(app, { db, settings });
   if (extraRoutes) await extraRoutes(app);
@@ -110,7 +119,15 @@ export async function buildApp({
   app.addHook('onClose', async () => db.destroy());
 
   if (existsSync(settings.webRoot)) {
-    await app.register(fastifyStatic, { root: settings.webRoot, prefix: '/', wildcard: true });
+    await app.register(fastifyStatic, {
+      root: settings.webRoot,
+      prefix: '/',
+      wildcard: true,
+      // The build wrote .br and .gz beside each text file.
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: webRootHeaders(settings.webRoot),
+    });
   }
   for (const { prefix, root } of extraStatic) {
     await app.register(fastifyStatic, { root, prefix, decorateReply: false });

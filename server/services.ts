@@ -1,6 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import type { Db, Migration } from './db';
 import type { ServerSettings } from './settings';
+import { appointmentsService } from './appointments';
+import { censusService } from './census';
 import { contentsService } from './contents';
 import { demoData } from './demo';
 import { filesService } from './files';
@@ -8,6 +10,7 @@ import { mailService } from './mail';
 import { pushesService } from './pushes';
 import { sitePagesService } from './sitePages';
 import { statsService } from './stats';
+import { surveysService } from './surveys';
 import { usersService } from './users';
 
 export interface ServiceContext {
@@ -34,6 +37,9 @@ export const services: ServiceModule[] = [
   statsService,
   mailService,
   sitePagesService,
+  censusService,
+  appointmentsService,
+  surveysService,
   // Last: it fills the tables of the services above.
   demoData,
 ];

@@ -38,9 +38,10 @@ export interface ServerSettings {
   supportEmail: string;
   /**
    * Whom to believe about the client's address and protocol ("X-Forwarded-*"): false (nobody),
-   * true (the nearest proxy), a hop count or a list of proxy addresses, from `TRUST_PROXY`.
+   * true (whoever connects: only when nothing but the proxy can reach the port), or a list of the
+   * proxies' addresses or subnets, from `TRUST_PROXY`.
    */
-  trustProxy: boolean | number | string[];
+  trustProxy: boolean | string[];
   /** A request whose headers have not all arrived after this long is dropped. */
   headersTimeoutMs: number;
   /** A socket that sends no byte for this long is dropped. */
@@ -73,6 +74,8 @@ export interface RateLimits {
   uploads: RateLimit;
   /** Error reports sent to the mail service. */
   errorReports: RateLimit;
+  /** Survey votes, unvotes, previous-vote reads and like lookups. */
+  votes: RateLimit;
 }
 
 const intFrom = (value: string | undefined, fallback: number): number => {
@@ -86,12 +89,11 @@ const limitFrom = (env: NodeJS.ProcessEnv, name: string, max: number, windowMs: 
   windowMs: Math.max(1, intFrom(env[`${name}_RATE_WINDOW_MS`], windowMs)),
 });
 
-/** `TRUST_PROXY`: "true"/"false", a hop count, or a comma-separated list of proxy addresses. */
-export function trustProxyFrom(value: string | undefined): boolean | number | string[] {
+/** `TRUST_PROXY`: "true"/"false", or a comma-separated list of proxy addresses or subnets. */
+export function trustProxyFrom(value: string | undefined): boolean | string[] {
   const v = (value ?? '').trim();
-  if (v === '' || v === 'false' || v === '0') return false;
+  if (v === '' || v === 'false') return false;
   if (v === 'true') return true;
-  if (/^\d+$/.test(v)) return Number(v);
   return v.split(',').map((a) => a.trim()).filter(Boolean);
 }
 
@@ -171,6 +173,7 @@ export function loadServerSettings(env: NodeJS.ProcessEnv = process.env): Server
       codeChecks: limitFrom(env, 'CODE_CHECK', 20, 15 * 60_000),
       uploads: limitFrom(env, 'UPLOAD', 30, 60_000),
       errorReports: limitFrom(env, 'ERROR_REPORT', 5, 15 * 60_000),
+      votes: limitFrom(env, 'VOTE', 60, 60_000),
     },
     uploadMaxBytes,
     uploadTypes: (env.UPLOAD_TYPES || 'image/jpeg,image/png,image/gif,image/webp,application/pdf')

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { LightMyRequestResponse } from 'fastify';
 import pg from 'pg';
-import { buildApp, type BuiltApp } from '../app';
+import { buildApp, type AppOptions, type BuiltApp } from '../app';
 import { openDb, type Db } from '../db';
 import { loadServerSettings, type ServerSettings } from '../settings';
 
@@ -65,14 +65,14 @@ export async function openTestDb(dataDir?: string) {
 }
 
 /** A services process on a temp database (no web root), for `inject` tests. */
-export async function startTestApp(env: Record<string, string> = {}, dataDir?: string) {
+export async function startTestApp(env: Record<string, string> = {}, dataDir?: string, options: Omit<AppOptions, 'settings'> = {}) {
   const dir = dataDir ?? mkdtempSync(join(tmpdir(), 'svc-test-'));
   const settings: ServerSettings = {
     ...loadServerSettings({ ...env }),
     ...dataSettings(dir),
     webRoot: join(dir, 'no-web-root'),
   };
-  const built: BuiltApp = await buildApp({ settings });
+  const built: BuiltApp = await buildApp({ ...options, settings });
   return {
     ...built,
     settings,

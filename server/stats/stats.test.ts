@@ -35,7 +35,7 @@ describe('page-view register', () => {
   it('counts every path outside the routes, however many, under one row', async () => {
     for (let i = 0; i < 20; i += 1) expect((await register(`tarvell/register/%2Fjunk-${i}%2Fx`)).statusCode).toBe(200);
     await register(`tarvell/register/%2Fmenu${'x'.repeat(1500)}`);
-    expect(new StatsStore(t.db).views('tarvell')).toEqual([{ path: OTHER_PATHS, day: expect.any(String), views: 21 }]);
+    expect(await new StatsStore(t.db).views('tarvell')).toEqual([{ path: OTHER_PATHS, day: expect.any(String), views: 21 }]);
   });
 
   it.each([

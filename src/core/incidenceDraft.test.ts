@@ -90,3 +90,10 @@ describe('data addresses', () => {
     expect([file.name, file.type, await bytesOf(file)]).toEqual(['x.png', 'image/png', [0, 255, 7]]);
   });
 });
+
+it('logs which fields a saved draft holds, never what the citizen wrote', async () => {
+  await saveIncidenceDraft({ title: 'Farola rota', body: 'Delante del número 3 de la calle Mayor', localImages: [] });
+  const logged = JSON.stringify(vi.mocked(console.log).mock.calls);
+  expect(logged).toContain('title,body,localImages');
+  expect(logged).not.toMatch(/Farola|calle Mayor/);
+});

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { deviceRegistryApiBase, globalApiRoot, webPushApiBase } from './apiBases';
+import { apiBases } from './apiBases';
 import { fakeNativeBridge, resetNativeBridge, setNativeBridge } from './nativeBridge';
 import { deviceService } from './device';
 import { replacePageSettings } from './pageSettings';
@@ -27,7 +27,7 @@ const OK: Reply = { status: 200, body: { ok: true } };
 const NOTICES = [{ _id: 'n1', broadcastType: 1, realm: 'brisvel', localizedTitle: { es: 'Corte de agua' } }];
 
 let routes: Record<string, Reply>;
-const service = scriptedService(() => [globalApiRoot, deviceRegistryApiBase, webPushApiBase], new Proxy({}, {
+const service = scriptedService(() => [apiBases.globalApiRoot, apiBases.deviceRegistryApiBase, apiBases.webPushApiBase], new Proxy({}, {
   get: (_target, key: string) => routes[key.replace(/\?.*$/, '')],
 }));
 
@@ -117,7 +117,7 @@ describe('fetchPushNotices', () => {
     routes['GET /pushes/push/list/user'] = { status: 200, body: NOTICES };
     replacePageSettings({ realm: 'brisvel', tags });
     expect(await fetchPushNotices('es.quarvex.solvara')).toEqual(NOTICES);
-    expect(service.sent[0].url).toBe(`${globalApiRoot}/pushes/push/list/user${query}`);
+    expect(service.sent[0].url).toBe(`${apiBases.globalApiRoot}/pushes/push/list/user${query}`);
   });
 
   it('sends the stored token, and none when there is none', async () => {

@@ -10,6 +10,8 @@ export const routePatterns = [
   '/menu',
   '/usuarios/signin',
   '/usuarios/preferencias',
+  '/encuestas',
+  '/encuestas/:id',
   '/organigrama/:id',
   '/organigramas/:id',
   '/noticias',

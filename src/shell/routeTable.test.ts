@@ -1,5 +1,5 @@
 import m from 'mithril';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { replacePageSettings } from '../core/pageSettings';
 import { matchRoute } from './router';
 import { CHUNK_TIMEOUT_MS, lazyRoute, renderRouteScreen, routeTable, type RouteEntry, type RouteRoot } from './routeTable';
@@ -10,7 +10,7 @@ import { setStartupRealm } from './startupRealm';
 
 /** Draws an entry until its chunk has arrived, as the router's redraws would. */
 async function drawLoaded(entry: RouteEntry, root: RouteRoot): Promise<m.Vnode<any>> {
-  for (let tries = 0; tries < 200; tries++) {
+  for (let tries = 0; tries < 2000; tries++) {
     const drawn = entry.view(root) as m.Vnode<any>;
     if (drawn.tag !== ChunkPlaceholder) return drawn;
     await new Promise((resolve) => setTimeout(resolve, 5));
@@ -78,6 +78,10 @@ describe('routeTable', () => {
 
 describe('content page rows', () => {
   afterEach(() => replacePageSettings({}));
+  // The screen's module graph is large; loaded once here, the rows' own imports find it ready.
+  beforeAll(async () => {
+    await import('../information/screens/ContentDetailScreen');
+  }, 30_000);
 
   it.each([
     ['/nodos/:id', { id: 'abc', collection: 'entidades', showLikeIcon: 'true', other: 'x' }, { collection: 'entidades', id: 'abc', showLikeIcon: 'true', showPublishDate: undefined, share: true }],

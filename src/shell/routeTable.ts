@@ -2,7 +2,7 @@ import m from 'mithril';
 import { PageSettings } from '../core/pageSettings';
 import { HomeScreen } from './screens/HomeScreen';
 import { SplashScreen } from './screens/SplashScreen';
-import { startupRealm } from './startupRealm';
+import { getStartupRealm } from './startupRealm';
 import { applyRegion } from './townSwitch';
 import { IntroTour } from './IntroTour';
 import { ChunkPlaceholder } from './ChunkPlaceholder';
@@ -141,17 +141,19 @@ function contentRoute(fields: (attrs: RouteAttrs) => RouteAttrs): RouteEntry {
  */
 export const routeTable: Record<RoutePattern, RouteEntry> = {
   // The splash draws the start-up realm's pictures and sees nothing of the route.
-  '/': { view: () => m(SplashScreen, { realm: startupRealm }), transition: 'no' },
-  '/splash': { view: () => m(SplashScreen, { realm: startupRealm }), transition: 'no' },
+  '/': { view: () => m(SplashScreen, { realm: getStartupRealm() }), transition: 'no' },
+  '/splash': { view: () => m(SplashScreen, { realm: getStartupRealm() }), transition: 'no' },
   '/menu': { view: (root) => renderRouteScreen(HomeScreen, root), transition: 'no', replace: true },
   // The profile belongs to the device account of the start-up realm, whatever town is shown.
   '/usuarios/signin': lazyRoute(() => import('./screens/UserProfileScreen').then((mod) => mod.UserProfileScreen), {
     draw: (screen, root) => {
-      root.attrs.realm = startupRealm;
+      root.attrs.realm = getStartupRealm();
       return m(screen, root.attrs);
     },
   }),
   '/usuarios/preferencias': lazyRoute(() => import('./screens/PreferencesScreen').then((mod) => mod.PreferencesScreen)),
+  '/encuestas': lazyRoute(() => import('../participation/screens/SurveyListScreen').then((mod) => mod.SurveyListScreen)),
+  '/encuestas/:id': lazyRoute(() => import('../participation/screens/SurveyScreen').then((mod) => mod.SurveyScreen)),
   '/organigrama/:id': lazyRoute(loadOrgChartScreen),
   '/organigramas/:id': lazyRoute(loadOrgChartScreen),
   '/noticias': lazyRoute(loadNewsListScreen),

@@ -1,5 +1,5 @@
 import m from 'mithril';
-import { globalApiRoot } from '../../core/apiBases';
+import { apiBases } from '../../core/apiBases';
 import { pickLocalized } from '../../core/localized';
 import { nativeBridge } from '../../core/nativeBridge';
 import { fetchContentItem, shareContent } from '../../core/serviceLayer';
@@ -76,7 +76,7 @@ export const ContentDetailScreen: m.Component<ContentDetailScreenAttrs, ScreenSt
     };
     const share = () => {
       if (!item) return;
-      void shareContent({ title: pickLocalized(item.title), url: shareAddress(item, assetCdn, globalApiRoot) });
+      void shareContent({ title: pickLocalized(item.title), url: shareAddress(item, assetCdn, apiBases.globalApiRoot) });
     };
     const article = attrs.collection === 'articulos' || attrs.collection === 'noticias';
     const entities: Node[] | undefined = item && Array.isArray(item.items) && item.items.length > 0 ? item.items : undefined;
