@@ -1,5 +1,5 @@
 import m from 'mithril';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { replacePageSettings } from '../core/pageSettings';
 import { matchRoute } from './router';
 import { CHUNK_TIMEOUT_MS, lazyRoute, renderRouteScreen, routeTable, type RouteEntry, type RouteRoot } from './routeTable';
@@ -78,6 +78,10 @@ describe('routeTable', () => {
 
 describe('content page rows', () => {
   afterEach(() => replacePageSettings({}));
+  // The screen's module graph is large; loaded once here, the rows' own imports find it ready.
+  beforeAll(async () => {
+    await import('../information/screens/ContentDetailScreen');
+  }, 30_000);
 
   it.each([
     ['/nodos/:id', { id: 'abc', collection: 'entidades', showLikeIcon: 'true', other: 'x' }, { collection: 'entidades', id: 'abc', showLikeIcon: 'true', showPublishDate: undefined, share: true }],
