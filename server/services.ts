@@ -4,6 +4,7 @@ import type { ServerSettings } from './settings';
 import { contentsService } from './contents';
 import { demoData } from './demo';
 import { filesService } from './files';
+import { incidencesService } from './incidences';
 import { mailService } from './mail';
 import { pushesService } from './pushes';
 import { sitePagesService } from './sitePages';
@@ -32,6 +33,7 @@ export const services: ServiceModule[] = [
   filesService,
   pushesService,
   statsService,
+  incidencesService,
   mailService,
   sitePagesService,
   // Last: it fills the tables of the services above.

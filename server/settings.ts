@@ -28,6 +28,8 @@ export interface ServerSettings {
   uploadTypes: string[];
   /** The maker's support address; every error report goes to it and to the realm's `contactError` list. */
   supportEmail: string;
+  /** The town hall back office's key for changing a report's status; empty turns status changes off. */
+  incidencesStaffKey: string;
 }
 
 export interface RateLimit {
@@ -46,6 +48,8 @@ export interface RateLimits {
   uploads: RateLimit;
   /** Error reports sent to the mail service. */
   errorReports: RateLimit;
+  /** Incident reports and requests sent to the mailboxes. */
+  reports: RateLimit;
 }
 
 const intFrom = (value: string | undefined, fallback: number): number => {
@@ -82,6 +86,7 @@ export function loadServerSettings(env: NodeJS.ProcessEnv = process.env): Server
       codeChecks: limitFrom(env, 'CODE_CHECK', 20, 15 * 60_000),
       uploads: limitFrom(env, 'UPLOAD', 30, 60_000),
       errorReports: limitFrom(env, 'ERROR_REPORT', 5, 15 * 60_000),
+      reports: limitFrom(env, 'REPORT', 20, 15 * 60_000),
     },
     uploadMaxBytes: Math.max(1, intFrom(env.UPLOAD_MAX_BYTES, 10 * 1024 * 1024)),
     uploadTypes: (env.UPLOAD_TYPES || 'image/jpeg,image/png,image/gif,image/webp,application/pdf')
@@ -89,5 +94,6 @@ export function loadServerSettings(env: NodeJS.ProcessEnv = process.env): Server
       .map((t) => t.trim().toLowerCase())
       .filter(Boolean),
     supportEmail: env.SUPPORT_EMAIL || 'soporte@solvara.example',
+    incidencesStaffKey: env.INCIDENCES_STAFF_KEY ?? '',
   };
 }
