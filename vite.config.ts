@@ -38,6 +38,15 @@ export default defineConfig(({ mode }) => ({
       {
         extends: true,
         test: {
+          // Checks on the production build itself (what lands in the first chunk).
+          name: 'build',
+          environment: 'node',
+          include: ['tools/**/*.test.ts'],
+        },
+      },
+      {
+        extends: true,
+        test: {
           name: 'server',
           environment: 'node',
           include: ['server/**/*.test.ts'],

@@ -168,6 +168,8 @@ describe('phone back button', () => {
 
   it('elsewhere goes back one page when the web view can, and asks when it cannot', async () => {
     const { page, errors, run } = await openPhoneShell('#!/a');
+    // The not-found screen reads the address when its chunk has arrived.
+    await page.waitForFunction(() => document.querySelector('.not-found__route')?.textContent === '/a');
     await page.evaluate(() => {
       location.hash = '#!/b';
     });
@@ -328,6 +330,22 @@ describe('page stack', () => {
     expect(await page.evaluate(() => location.hash)).toBe('#!/page/a%20b?title=Mi%20encuesta&direct');
     await waitForLayers(3);
     expect(await page.textContent('.router-page:last-child .not-found__route')).toBe('/page/a%20b');
+    await page.context().close();
+  });
+
+  it('a forward step soon after a back step draws a new page, not the one that left', async () => {
+    const { page, errors, run, layers, waitForLayers } = await openStack('#!/menu');
+    await run(`routeTo('/page/:n', { n: 'ghi' })`);
+    await waitForLayers(2);
+    await run('goBack()');
+    await page.waitForFunction(() => location.hash === '#!/menu');
+    await page.evaluate(() => new Promise((done) => setTimeout(done, 40)));
+    await run(`routeTo('/page/:n', { n: 'jkl' })`);
+    await page.waitForFunction(() => document.querySelector('.router-page:last-child .stateful')?.getAttribute('data-own') === 'jkl');
+    const drawn = await layers();
+    expect(drawn.map((l) => l.own)).toEqual(['home', 'jkl']);
+    expect(drawn[1].serial).toBe(3);
+    expect(errors).toEqual([]);
     await page.context().close();
   });
 

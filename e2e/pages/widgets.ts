@@ -1,7 +1,7 @@
 // Test-only page: the toaster, the confirm prompt, the form fields and the kit widgets as screens use them.
 import '../../src/kit/styles';
 import m from 'mithril';
-import { LoadingSpinnerView } from '../../src/appointments/LoadingSpinnerView';
+import { LoadingSpinnerView } from '../../src/kit/LoadingSpinnerView';
 import { replacePageSettings } from '../../src/core/pageSettings';
 import { AppState } from '../../src/core/state';
 import { BottomTabBar } from '../../src/kit/BottomTabBar';

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestApp } from '../common/testing';
+import { FilesStore } from '../files/store';
 import { ContentsStore } from './store';
 
 type TestApp = Awaited<ReturnType<typeof startTestApp>>;
@@ -94,7 +95,7 @@ describe('articles and items', () => {
   it('pages the news list as the news screen asks for it', async () => {
     const fields = 'fields=title,subtitle,lead,headerImage,publishPeriod,images';
     const first = await get(`/api/galmira/collections/articulos?limit=2&offset=0&nodeTypes='Noticia'&${fields}`);
-    expect(first.body.itemsCount).toBe(4);
+    expect(first.body.itemsCount).toBe(5);
     expect(first.body.items.map((i: any) => i._id)).toEqual(['galmira-noticia-1', 'galmira-noticia-2']);
     expect(Object.keys(first.body.items[0]).sort()).toEqual(['_id', 'headerImage', 'images', 'lead', 'publishPeriod', 'subtitle', 'title']);
     const next = await get(`/api/galmira/collections/articulos?limit=2&offset=2&nodeTypes='Noticia'&${fields}`);
@@ -105,7 +106,7 @@ describe('articles and items', () => {
     const { body } = await get(
       "/api/brisvel/collections/articulos?sort=-publishPeriod.start&limit=10&offset=0&categories='Urbanismo'&fields=title,headerImage,publishPeriod&publishPeriod.start",
     );
-    expect(body.items.map((i: any) => i._id)).toEqual(['brisvel-noticia-1', 'brisvel-noticia-3']);
+    expect(body.items.map((i: any) => i._id)).toEqual(['brisvel-noticia-1', 'brisvel-articulo-plaza', 'brisvel-noticia-3']);
     const starts = body.items.map((i: any) => i.publishPeriod.start);
     expect([...starts].sort().reverse()).toEqual(starts);
   });
@@ -166,5 +167,57 @@ describe('query values from the client', () => {
     const { status, body } = await get(url);
     expect(status).toBe(400);
     expect(typeof body.message).toBe('string');
+  });
+});
+
+describe('the content pages of the app', () => {
+  it('reads an article with every block and an entity with its timetable', async () => {
+    const article = await get('/api/brisvel/collections/articulos/brisvel-articulo-plaza');
+    expect(article.status).toBe(200);
+    for (const block of ['images', 'filesGroup', 'tables', 'linksGroup', 'webLinks', 'socialShare', 'coordinates', 'entitiesGroup']) {
+      expect(article.body[block], block).toBeTruthy();
+    }
+    const entity = await get('/api/brisvel/collections/entidades/brisvel-ficha-mercado');
+    expect(entity.body.tables[0].descriptor.columns.map((c: any) => c.locale)).toEqual(['es', 'va', 'es', 'va']);
+  });
+
+  it('reads comma-joined ids as the list of those that exist, in the order asked', async () => {
+    const both = await get('/api/brisvel/collections/entidades/brisvel-biblioteca,nope,brisvel-ayuntamiento');
+    expect(both.status).toBe(200);
+    expect(both.body.items.map((i: any) => i._id)).toEqual(['brisvel-biblioteca', 'brisvel-ayuntamiento']);
+    expect((await get('/api/brisvel/collections/entidades/nope,nada')).status).toBe(404);
+  });
+
+  it('lists the events whose dates overlap the "between" window', async () => {
+    const start = new Date(Date.now() - 24 * 3600e3).toISOString();
+    const end = new Date(Date.now() + 30 * 24 * 3600e3).toISOString();
+    const { status, body } = await get(
+      `/api/contents/brisvel/collections/articulos/between?start=${start.replace(/:/g, '%3A')}&end=${end.replace(/:/g, '%3A')}&isPublished!=false&nodeTypes=Evento&fields=title,period`,
+    );
+    expect(status).toBe(200);
+    expect(body.items.map((i: any) => i._id)).toEqual(['brisvel-evento-1', 'brisvel-evento-2']);
+    expect((await get('/api/contents/brisvel/collections/articulos/between?start=soon&end=later')).status).toBe(400);
+  });
+
+  it('keeps the files that citizens uploaded out of the file lists and lookups', async () => {
+    const files = new FilesStore(t.db);
+    const own = files.add({ id: 'aaaaaaaaaaaaaaaaaaaaaaaa', realm: 'solvara', collection: 'incidences', filename: 'mine.jpg', contentType: 'image/jpeg', ownerId: 'user-1', data: Buffer.from('x') });
+    expect(own).toBeTruthy();
+    expect((await get('/api/contents/solvara/collections/files?_id=aaaaaaaaaaaaaaaaaaaaaaaa')).body.itemsCount).toBe(0);
+    expect((await get('/api/contents/solvara/collections/incidences.files')).body.itemsCount).toBe(0);
+    expect((await get('/api/contents/solvara/collections/files/aaaaaaaaaaaaaaaaaaaaaaaa')).status).toBe(404);
+  });
+
+  it.each([
+    ['SQL in an id', "/api/solvara/collections/articulos/x'%20OR%20'1'='1", 400],
+    ['SQL in a filter', "/api/solvara/collections/articulos?title='%20OR%201=1%20--", 200],
+    ['a catastrophic pattern', `/api/solvara/collections/articulos?or=title=/(a%2B)%2B$/i&categories=/(x%2B)%2B$|${'a'.repeat(200)}/i`, 200],
+    ['a pattern without a field', '/api/solvara/collections/articulos?or=/.*/', 400],
+  ])('answers %s at once, plainly', async (_case, url, status) => {
+    const began = Date.now();
+    const reply = await get(url);
+    expect(reply.status).toBe(status);
+    if (status === 200) expect(reply.body.itemsCount).toBe(0);
+    expect(Date.now() - began).toBeLessThan(500);
   });
 });

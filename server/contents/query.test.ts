@@ -65,8 +65,63 @@ describe('content list queries', () => {
     expect(({} as Record<string, unknown>).polluted).toBeUndefined();
   });
 
-  it('ignores the pattern filters the app sends instead of running them', () => {
-    expect(ids({ or: 'contentType=/image/i|mimetype=/image/i' })).toEqual(['a', 'b', 'c', 'd']);
+  describe('the written patterns of the app, read as plain texts', () => {
+    const files: Doc[] = [
+      { _id: 'f1', contentType: 'image/JPEG' },
+      { _id: 'f2', mimetype: 'Image/png' },
+      { _id: 'f3', contentType: 'application/pdf' },
+      { _id: 'f4', contentType: 'text/(a+)+$' },
+    ];
+    const fileIds = (query: Record<string, string>) => applyContentQuery(files, parseContentQuery(query)).items.map((d) => d._id);
+
+    it.each([
+      [{ or: 'contentType=/image/i|mimetype=/image/i' }, ['f1', 'f2']],
+      [{ or: 'contentType=/PDF/' }, ['f3']],
+      // Pattern characters are letters like any other: no wildcard, no back-tracking.
+      [{ or: 'contentType=/.*/i' }, []],
+      [{ or: 'contentType=/(a+)+$/i' }, ['f4']],
+      [{ or: `contentType=/${'a'.repeat(900)}!/i` }, []],
+    ])('%j gives %j', (query, expected) => {
+      expect(fileIds(query)).toEqual(expected);
+    });
+
+    it.each([
+      [{ categories: '/fiestas|musica/i' }, ['b', 'c']],
+      [{ categories: '/cultura/' }, ['a']],
+      // The flag letters are not a word of the filter.
+      [{ categories: '/i/i' }, []],
+    ])('%j gives %j', (query, expected) => {
+      expect(ids(query)).toEqual(expected);
+    });
+
+    it('refuses an "or" without field=value alternatives', () => {
+      expect(() => parseContentQuery({ or: '/image/i' })).toThrow(QueryError);
+    });
+  });
+
+  describe('between', () => {
+    const events: Doc[] = [
+      { _id: 'ranges', period: { dateRanges: [{ start: '2026-01-10T10:00:00Z', end: '2026-01-10T12:00:00Z' }] } },
+      { _id: 'rules', period: { rrules: [{ dateRanges: [{ start: '2026-03-01T10:00:00Z', end: '2026-03-02T10:00:00Z' }] }] } },
+      { _id: 'extent', period: { _extent: { start: '2025-12-01T00:00:00Z', end: '2026-02-01T00:00:00Z' } } },
+      { _id: 'open', period: { start: '2026-02-20T00:00:00Z' } },
+      { _id: 'published', publishPeriod: { start: '2026-01-05T00:00:00Z', end: '2026-01-06T00:00:00Z' } },
+      { _id: 'undated', title: 'x' },
+    ];
+    const window = (start: string, end: string) =>
+      applyContentQuery(events, parseContentQuery({ start, end }, true)).items.map((d) => d._id);
+
+    it.each([
+      ['2026-01-01T00:00:00Z', '2026-01-31T00:00:00Z', ['ranges', 'extent', 'published']],
+      ['2026-02-25T00:00:00Z', '2026-03-01T10:00:00Z', ['rules', 'open']],
+      ['2027-01-01T00:00:00Z', '2027-02-01T00:00:00Z', ['open']],
+    ])('%s to %s holds %j', (start, end, expected) => {
+      expect(window(start, end)).toEqual(expected);
+    });
+
+    it.each([[{ start: 'yesterday', end: '2026-01-01' }], [{ end: '2026-01-01' }], [{ start: '2026-02-01', end: '2026-01-01' }]])('refuses %j', (query) => {
+      expect(() => parseContentQuery(query, true)).toThrow(QueryError);
+    });
   });
 
   it.each([[{ limit: '-1' }], [{ offset: 'x' }], [{ sort: 'a..b' }], [{ 'bad key': 'x' }]])('refuses %j', (query) => {

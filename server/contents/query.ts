@@ -17,7 +17,11 @@ export type Filter =
   /** "key=value" (or "key!=value" with `negate`): the field equals the value, or a list holds it. */
   | { kind: 'equals'; path: string[]; value: string; negate: boolean }
   /** `nodeTypes` and `categories`: some word of the field's words is one of these. */
-  | { kind: 'words'; path: string[]; words: string[] };
+  | { kind: 'words'; path: string[]; words: string[] }
+  /** "or=a=/text/i|b=/text/i": some field holds its text, compared literally and without case. */
+  | { kind: 'anyContains'; alternatives: { path: string[]; text: string }[] }
+  /** "between": the item's dates overlap the window [start, end] (epoch ms). */
+  | { kind: 'overlaps'; start: number; end: number };
 
 export interface ContentQuery {
   limit: number;
@@ -34,12 +38,7 @@ export const MAX_LIMIT = 1000;
 export const MAX_DEPTH = 100;
 
 /** Keys with a meaning of their own; any other key is a filter. */
-const CONTROL_KEYS = new Set(['limit', 'offset', 'sort', 'fields', 'expand', 'expanded', 'depth', 'lang', '_']);
-/**
- * Keys the app sends that carry patterns ("or=contentType=/image/i|..."); they are not run and not
- * read as filters either, so the list is the one it would be without them.
- */
-const IGNORED_KEYS = new Set(['or']);
+const CONTROL_KEYS = new Set(['limit', 'offset', 'sort', 'fields', 'expand', 'expanded', 'depth', 'lang', '_', 'start', 'end']);
 const WORD_KEYS = new Set(['nodeTypes', 'categories']);
 
 /** A dotted field path of plain names. */
@@ -54,6 +53,35 @@ const toInt = (value: string | undefined, name: string, fallback: number, max: n
   if (!/^\d{1,9}$/.test(value)) throw new QueryError(`${name} must be a whole number`);
   return Math.min(Number(value), max);
 };
+
+/** "/text/flags" → "text": the slashes and flags of a pattern the app writes are dropped, the text is kept as it is. */
+export function patternText(value: string): string {
+  const match = /^\/(.*)\/[a-z]*$/s.exec(value);
+  return match ? match[1] : value;
+}
+
+/** "/a|b/i" → ["a", "b"]: the alternatives of a written pattern, as plain texts. */
+function alternativesOf(value: string): string[] {
+  const match = /^\/(.*)\/[a-z]*$/s.exec(value);
+  return match ? match[1].split('|') : [value];
+}
+
+/** "contentType=/image/i|mimetype=/image/i" → each field with its literal text. */
+function orAlternatives(value: string): { path: string[]; text: string }[] {
+  const alternatives = value.split('|').map((part) => {
+    const eq = part.indexOf('=');
+    if (eq <= 0) throw new QueryError('or needs field=value alternatives');
+    return { path: splitPath(part.slice(0, eq).trim()), text: patternText(part.slice(eq + 1).trim()).toLowerCase() };
+  });
+  if (alternatives.length > 10) throw new QueryError('Too many alternatives');
+  return alternatives;
+}
+
+function instantOf(value: string | undefined, name: string): number {
+  const time = value === undefined ? NaN : Date.parse(value);
+  if (!Number.isFinite(time)) throw new QueryError(`${name} must be a date`);
+  return time;
+}
 
 /** "'Noticia'", "'A','B'", "A, B" → ["Noticia"], ["A", "B"], ["A", "B"]. */
 function listOf(value: string): string[] {
@@ -78,7 +106,8 @@ export function wordsOf(text: string): string[] {
     .filter(Boolean);
 }
 
-export function parseContentQuery(query: Record<string, string | undefined>): ContentQuery {
+/** `between`: the window of the "/between" reads, from the `start` and `end` values. */
+export function parseContentQuery(query: Record<string, string | undefined>, between = false): ContentQuery {
   const limit = toInt(query.limit, 'limit', 0, MAX_LIMIT);
   const result: ContentQuery = {
     limit: limit === 0 ? MAX_LIMIT : limit,
@@ -105,16 +134,28 @@ export function parseContentQuery(query: Record<string, string | undefined>): Co
     result.expand.entities ||= kinds.includes('entities');
   }
 
+  if (between) {
+    const start = instantOf(query.start, 'start');
+    const end = instantOf(query.end, 'end');
+    if (end < start) throw new QueryError('end must not be before start');
+    result.filters.push({ kind: 'overlaps', start, end });
+  }
+
   for (const [key, raw] of Object.entries(query)) {
-    if (raw === undefined || CONTROL_KEYS.has(key) || IGNORED_KEYS.has(key)) continue;
+    if (raw === undefined || CONTROL_KEYS.has(key)) continue;
     const value = raw.trim();
+    if (key === 'or') {
+      result.filters.push({ kind: 'anyContains', alternatives: orAlternatives(value) });
+      continue;
+    }
     const negate = key.endsWith('!');
     const path = splitPath(negate ? key.slice(0, -1) : key);
     if (value === '' && !negate) {
       result.filters.push({ kind: 'present', path });
     } else if (WORD_KEYS.has(key)) {
       // A value without any word (".*") matches nothing rather than everything.
-      result.filters.push({ kind: 'words', path, words: listOf(value).flatMap(wordsOf) });
+      const words = listOf(value).flatMap(alternativesOf).flatMap(wordsOf);
+      result.filters.push({ kind: 'words', path, words });
     } else {
       result.filters.push({ kind: 'equals', path, value: value.replace(/^'(.*)'$/s, '$1'), negate });
     }
@@ -145,7 +186,38 @@ function textsOf(value: unknown): string[] {
   return text === null ? [] : [text];
 }
 
+const isRecord = (value: unknown): value is Doc => !!value && typeof value === 'object' && !Array.isArray(value);
+
+/** Every {start, end} span an item's dates describe: its period in any of its forms, else its publication. */
+export function dateSpans(doc: Doc): { start: number; end: number }[] {
+  const spans: { start: number; end: number }[] = [];
+  const add = (range: unknown) => {
+    if (!isRecord(range)) return;
+    const start = Date.parse(String(range.start ?? ''));
+    const endValue = range.end === undefined || range.end === null ? NaN : Date.parse(String(range.end));
+    if (Number.isFinite(start)) spans.push({ start, end: Number.isFinite(endValue) ? endValue : Infinity });
+    else if (Number.isFinite(endValue)) spans.push({ start: -Infinity, end: endValue });
+  };
+  const period = doc.period;
+  if (isRecord(period)) {
+    add(period._extent);
+    for (const range of Array.isArray(period.dateRanges) ? period.dateRanges : []) add(range);
+    for (const rule of Array.isArray(period.rrules) ? period.rrules : []) {
+      if (isRecord(rule)) for (const range of Array.isArray(rule.dateRanges) ? rule.dateRanges : []) add(range);
+    }
+    add(period);
+  }
+  if (spans.length === 0) add(doc.publishPeriod);
+  return spans;
+}
+
 function matches(doc: Doc, filter: Filter): boolean {
+  if (filter.kind === 'anyContains') {
+    return filter.alternatives.some(({ path, text }) => textsOf(valueAt(doc, path)).some((have) => have.toLowerCase().includes(text)));
+  }
+  if (filter.kind === 'overlaps') {
+    return dateSpans(doc).some((span) => span.start <= filter.end && span.end >= filter.start);
+  }
   const value = valueAt(doc, filter.path);
   switch (filter.kind) {
     case 'present':

@@ -15,7 +15,8 @@ export const itemParams = {
   properties: {
     realm: { type: 'string', pattern: REALM_PATTERN },
     collection,
-    id: { type: 'string', pattern: '^[A-Za-z0-9_][A-Za-z0-9_.:-]{0,127}$' },
+    // One id, or several joined by commas.
+    id: { type: 'string', pattern: '^[A-Za-z0-9_][A-Za-z0-9_.:-]{0,127}(,[A-Za-z0-9_][A-Za-z0-9_.:-]{0,127}){0,49}$' },
   },
 } as const;
 

@@ -1,5 +1,17 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { formatDate, formatDayMonthYear, formatTime, getMonthName, getWeekdayName, isSameDay, isSameHourMinute } from './dates';
+import {
+  formatDate,
+  formatDayMonthYear,
+  formatTime,
+  getMonthName,
+  getWeekdayName,
+  isSameDay,
+  isSameHourMinute,
+  isSameLocalDate,
+  oneDayMs,
+  spanishMonthNames,
+  spanishWeekdayNames,
+} from './dates';
 import { AppState } from './state';
 
 afterEach(() => {
@@ -82,5 +94,27 @@ describe('comparisons', () => {
     expect(isSameDay(march5, new Date(2024, 3, 5, 9, 7))).toBe(false);
     expect(isSameHourMinute(march5, new Date(2025, 0, 1, 9, 7))).toBe(true);
     expect(isSameHourMinute(march5, new Date(2024, 2, 5, 9, 8))).toBe(false);
+  });
+});
+
+// Runs under every zone of timeZones.test.ts too.
+describe('calendar names', () => {
+  it('index weekdays from Sunday and months from January, as dictionary keys', () => {
+    expect(spanishWeekdayNames[new Date(2024, 4, 5).getDay()]).toBe('Domingo');
+    expect(spanishWeekdayNames[6]).toBe('Sábado');
+    expect(spanishMonthNames[new Date(2024, 8, 1).getMonth()]).toBe('Septiembre');
+    expect(spanishMonthNames).toHaveLength(12);
+    expect(oneDayMs).toBe(24 * 60 * 60 * 1000);
+  });
+
+  it.each([
+    ['23:59 and 00:01 of the next local day', new Date(2024, 2, 5, 23, 59), new Date(2024, 2, 6, 0, 1), false],
+    ['00:01 and 23:59 of one local day', new Date(2024, 2, 5, 0, 1), new Date(2024, 2, 5, 23, 59), true],
+    ['one day of the month in two months', new Date(2024, 2, 5), new Date(2024, 3, 5), false],
+    ['one day of the year in two years', new Date(2023, 2, 5), new Date(2024, 2, 5), false],
+    ['a date and its own text', new Date(2024, 2, 5, 8), new Date(2024, 2, 5, 20).toISOString(), true],
+    ['an invalid date', 'nunca', new Date(), false],
+  ])('%s: same day %s', (_case, a, b, same) => {
+    expect(isSameLocalDate(a, b)).toBe(same);
   });
 });

@@ -5,18 +5,24 @@ import { AppStorage } from './storage';
 /** A date value, a date text or epoch milliseconds. */
 export type DateInput = Date | string | number | null | undefined;
 
-/** Weekday names, Sunday first. */
-export const weekdayNames: Multilingual[] = [
-  { es: 'Domingo', va: 'Diumenge', eu: 'Igande' },
-  { es: 'Lunes', va: 'Dilluns', eu: 'Astelehen' },
-  { es: 'Martes', va: 'Dimarts', eu: 'Astearte' },
-  { es: 'Miércoles', va: 'Dimecres', eu: 'Asteazken' },
-  { es: 'Jueves', va: 'Dijous', eu: 'Ostegun' },
-  { es: 'Viernes', va: 'Divendres', eu: 'Ostiral' },
-  { es: 'Sábado', va: 'Dissabte', eu: 'Larunbat' },
-];
+/** Weekday names, Sunday first, in Spanish: also the keys of `translateText`. */
+export const spanishWeekdayNames = ['Domingo', 'Lunes', 'Martes', 'Miércoles', 'Jueves', 'Viernes', 'Sábado'] as const;
 
-const spanishMonths = ['Enero', 'Febrero', 'Marzo', 'Abril', 'Mayo', 'Junio', 'Julio', 'Agosto', 'Septiembre', 'Octubre', 'Noviembre', 'Diciembre'];
+/** Month names, January first, in Spanish: also the keys of `translateText`. */
+export const spanishMonthNames = [
+  'Enero', 'Febrero', 'Marzo', 'Abril', 'Mayo', 'Junio', 'Julio', 'Agosto', 'Septiembre', 'Octubre', 'Noviembre', 'Diciembre',
+] as const;
+
+/** The milliseconds of one day. */
+export const oneDayMs = 86_400_000;
+
+const catalanWeekdays = ['Diumenge', 'Dilluns', 'Dimarts', 'Dimecres', 'Dijous', 'Divendres', 'Dissabte'];
+const basqueWeekdays = ['Igande', 'Astelehen', 'Astearte', 'Asteazken', 'Ostegun', 'Ostiral', 'Larunbat'];
+
+/** Weekday names, Sunday first, per language. */
+export const weekdayNames: Multilingual[] = spanishWeekdayNames.map((es, day) => ({ es, va: catalanWeekdays[day], eu: basqueWeekdays[day] }));
+
+const spanishMonths: readonly string[] = spanishMonthNames;
 const catalanMonths = ['Gener', 'Febrer', 'Març', 'Abril', 'Maig', 'Juny', 'Juliol', 'Agost', 'Setembre', 'Octubre', 'Novembre', 'Desembre'];
 
 /** Month names, January first, per language key. */
@@ -28,6 +34,21 @@ export const monthNames: Record<string, readonly string[]> = {
   en: ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'],
   eu: ['Urtarrila', 'Febrero', 'Martxo', 'Apiril', 'Maiatz', 'Ekain', 'Uztail', 'Abuztu', 'Irail', 'Urri', 'Azaro', 'Abendu'],
 };
+
+/** A date value, or undefined when there is none or it is not a valid date. */
+export function validDate(value: DateInput): Date | undefined {
+  if (value === undefined || value === null || value === '') return undefined;
+  const date = value instanceof Date ? value : new Date(value);
+  return Number.isNaN(date.getTime()) ? undefined : date;
+}
+
+/** True when both are valid dates on the same local year, month and day of month. */
+export function isSameLocalDate(first: DateInput, second: DateInput): boolean {
+  const a = validDate(first);
+  const b = validDate(second);
+  if (!a || !b) return false;
+  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
+}
 
 /** A date text is read as a date, a number as epoch milliseconds; anything else is now. */
 export function toDate(value: DateInput): Date {

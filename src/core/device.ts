@@ -1,6 +1,7 @@
 import { Style } from '@capacitor/status-bar';
 import { nativeBridge, type SafeAreaPlugin } from './nativeBridge';
 import { webPushPublicKey } from './settings';
+import { DEVICE_CALL_TIMEOUT_MS, USER_CALL_TIMEOUT_MS, withTimeout } from './timeouts';
 
 /** The phone as the native bridge reports it; absent in a browser. */
 export interface DeviceInfo {
@@ -55,6 +56,8 @@ export class DeviceService {
       }
       // The browser's default waits for ever; the time-out runs only once the user has allowed the request.
       navigator.geolocation.getCurrentPosition(resolve, reject, { timeout: POSITION_TIMEOUT_MS });
+      // The permission prompt itself has no time-out in the browser.
+      setTimeout(() => reject(new Error('Geolocation did not answer in time.')), USER_CALL_TIMEOUT_MS);
     });
   }
 
@@ -91,7 +94,7 @@ export class DeviceService {
     let granted = this.notificationPermission();
     if (!granted && typeof Notification !== 'undefined') {
       try {
-        granted = (await Notification.requestPermission()) === 'granted';
+        granted = (await withTimeout(Notification.requestPermission(), USER_CALL_TIMEOUT_MS, 'The notification prompt')) === 'granted';
       } catch {
         granted = false;
       }
@@ -109,7 +112,7 @@ export class DeviceService {
   async requestUserSubscription(): Promise<PushSubscription | null | undefined> {
     const registration = await readyRegistration();
     if (!registration) return undefined;
-    return registration.pushManager.getSubscription();
+    return withTimeout(registration.pushManager.getSubscription(), DEVICE_CALL_TIMEOUT_MS, 'The push subscription');
   }
 
   _urlB64ToUint8Array(base64String: string): Uint8Array<ArrayBuffer> {
@@ -124,17 +127,19 @@ export class DeviceService {
   async subscribeUser(): Promise<PushSubscription | undefined> {
     const registration = await readyRegistration();
     if (!registration) return undefined;
-    return registration.pushManager.subscribe({
-      userVisibleOnly: true,
-      applicationServerKey: this._urlB64ToUint8Array(webPushPublicKey),
-    });
+    // The browser's push service may never answer; the switch must be usable again.
+    return withTimeout(
+      registration.pushManager.subscribe({ userVisibleOnly: true, applicationServerKey: this._urlB64ToUint8Array(webPushPublicKey) }),
+      DEVICE_CALL_TIMEOUT_MS,
+      'The push subscription',
+    );
   }
 
   /** True when the subscription was ended, or when there was none. */
   async unsubscribeUser(): Promise<boolean> {
     const subscription = await this.requestUserSubscription();
     if (!subscription) return true;
-    return subscription.unsubscribe();
+    return withTimeout(subscription.unsubscribe(), DEVICE_CALL_TIMEOUT_MS, 'Ending the push subscription');
   }
 
   /** Opens the share sheet; never fails towards the caller (a cancelled sheet included). */
@@ -150,7 +155,7 @@ export class DeviceService {
         await Share.share(data);
       } else {
         if (typeof navigator.share !== 'function') throw new Error('Compartir no soportado');
-        await navigator.share(data);
+        await withTimeout(navigator.share(data), USER_CALL_TIMEOUT_MS, 'The share sheet');
       }
     } catch (error) {
       console.warn('EXCEPTION', error);

@@ -11,6 +11,7 @@ import { PushNotifications, type PushNotificationsPlugin } from '@capacitor/push
 import { Share, type SharePlugin } from '@capacitor/share';
 import { SplashScreen, type SplashScreenPlugin } from '@capacitor/splash-screen';
 import { StatusBar, type StatusBarPlugin } from '@capacitor/status-bar';
+import { DEVICE_CALL_TIMEOUT_MS, USER_CALL_TIMEOUT_MS, withTimeout } from './timeouts';
 
 /**
  * The one seam between the app and the phone's native shell. Everything that asks "are we on the
@@ -83,10 +84,61 @@ const capacitorBridge: NativeBridge = {
   },
 };
 
+/** Calls that wait on the user, who may take a while before the shell answers. */
+const USER_CALLS = new Set(['Camera.getPhoto', 'Camera.pickImages', 'Camera.requestPermissions', 'Share.share', 'PushNotifications.requestPermissions', 'Geolocation.requestPermissions', 'Browser.open']);
+/** `addListener` hands back a handle with a synchronous `remove`, which a wrapper would lose. */
+const UNTIMED_CALLS = new Set(['addListener', 'removeAllListeners']);
+
+/** A plugin whose calls end: a call the shell never answers rejects with a time-out. */
+function timedPlugin<T extends object>(pluginName: string, plugin: T): T {
+  const wrapped = new Map<PropertyKey, unknown>();
+  return new Proxy(plugin, {
+    get(target, prop, receiver) {
+      const value: unknown = Reflect.get(target, prop, receiver);
+      if (typeof value !== 'function' || typeof prop === 'symbol' || UNTIMED_CALLS.has(prop)) return value;
+      if (!wrapped.has(prop)) {
+        const name = `${pluginName}.${prop}`;
+        const ms = USER_CALLS.has(name) ? USER_CALL_TIMEOUT_MS : DEVICE_CALL_TIMEOUT_MS;
+        wrapped.set(prop, (...args: unknown[]) => {
+          const result: unknown = (value as (...a: unknown[]) => unknown).apply(target, args);
+          const thenable = typeof result === 'object' && result !== null && typeof (result as PromiseLike<unknown>).then === 'function';
+          return thenable ? withTimeout(result as PromiseLike<unknown>, ms, `"${name}()"`) : result;
+        });
+      }
+      return wrapped.get(prop);
+    },
+  });
+}
+
+const timedBridges = new WeakMap<NativeBridge, NativeBridge>();
+
+function timedBridge(bridge: NativeBridge): NativeBridge {
+  let timed = timedBridges.get(bridge);
+  if (!timed) {
+    const plugins = Object.fromEntries(Object.entries(bridge.plugins).map(([name, plugin]) => [name, timedPlugin(name, plugin as object)])) as unknown as NativePlugins;
+    const shellPlugins = new Map<string, object>();
+    timed = {
+      isNativePlatform: () => bridge.isNativePlatform(),
+      getPlatform: () => bridge.getPlatform(),
+      isPluginAvailable: (name) => bridge.isPluginAvailable(name),
+      plugins,
+      shellPlugin<T extends object>(name: string): T | undefined {
+        const plugin = bridge.shellPlugin<T>(name);
+        if (!plugin) return undefined;
+        if (!shellPlugins.has(name)) shellPlugins.set(name, timedPlugin(name, plugin));
+        return shellPlugins.get(name) as T;
+      },
+    };
+    timedBridges.set(bridge, timed);
+  }
+  return timed;
+}
+
 let current: NativeBridge = capacitorBridge;
 
+/** The bridge in use; every plugin call through it has a time-out. */
 export function nativeBridge(): NativeBridge {
-  return current;
+  return timedBridge(current);
 }
 
 /** Replaces the bridge (tests, test pages) until `resetNativeBridge`. */

@@ -166,6 +166,11 @@ describe('sendRawRequest and unwrapResponse', () => {
     expect(log).toHaveBeenCalledWith(expect.stringMatching(/^ERROR: JSON\.parse error\. \n/));
   });
 
+  it('ends without a reply once its time-out has passed, and waits for a late reply within it', async () => {
+    await expect(sendRawRequest({ url: base + '/slow', timeout: 50 })).resolves.toEqual({ status: 0, response: '', statusText: '' });
+    await expect(sendRawRequest({ url: base + '/slow' })).resolves.toMatchObject({ status: 200, response: '{"late":true}' });
+  });
+
   it('adds no header of its own', async () => {
     AppState.lang = 'ca';
     const exchange = await sendRawRequest({ url: base + '/echo', method: 'POST', data: { y: 2 } });

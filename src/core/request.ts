@@ -25,6 +25,8 @@ export interface RawRequest {
   headers?: HeaderRecord;
   /** True when the view must not be redrawn afterwards. */
   background?: boolean;
+  /** Milliseconds before the exchange ends as one without a reply (status 0). */
+  timeout?: number;
 }
 
 export interface FormRequest {
@@ -161,17 +163,20 @@ export function apiRequest<T = any>(url: string, method = 'GET', body: unknown =
   });
 }
 
-/** The raw exchange for every status, without a time-out and without headers of its own. */
-export function sendRawRequest({ url, method = 'GET', data = {}, credentials = true, headers = {}, background = false }: RawRequest): Promise<RawExchange> {
-  return exchange({ url, method: method.toUpperCase(), body: data, headers, credentials }).then((result) => {
+/** The raw exchange for every status, without headers of its own; no reply within the time-out gives status 0. */
+export function sendRawRequest({ url, method = 'GET', data = {}, credentials = true, headers = {}, background = false, timeout = DEFAULT_TIMEOUT_MS }: RawRequest): Promise<RawExchange> {
+  return exchange({ url, method: method.toUpperCase(), body: data, headers, credentials, timeout }).then((result) => {
     redrawUnless(background);
     return result;
   });
 }
 
-/** Multipart uploads: `sendRawRequest` with cookies and a redraw. */
+/** Uploads take longer than the usual request. */
+export const UPLOAD_TIMEOUT_MS = 120_000;
+
+/** Multipart uploads: `sendRawRequest` with cookies, a redraw and the upload time-out. */
 export function sendFormRequest({ url, method, data, headers }: FormRequest): Promise<RawExchange> {
-  return sendRawRequest({ url, method, data, headers });
+  return sendRawRequest({ url, method, data, headers, timeout: UPLOAD_TIMEOUT_MS });
 }
 
 /** True when the exchange has no status or a status from 200 to 299. */

@@ -1,5 +1,5 @@
 import m from 'mithril';
-import { getOrganisationTitle } from '../appointments/organisationTitles';
+import { getOrganisationTitle } from './townNames';
 import { AppState } from '../core/state';
 import { PageSettings } from '../core/pageSettings';
 import { textFontStyle, titleFontStyle } from '../core/utils';

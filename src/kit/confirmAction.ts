@@ -1,6 +1,6 @@
 import m from 'mithril';
-import { translateAppointmentText } from '../appointments/appointmentTexts';
 import { pickLocalized } from '../core/localized';
+import { AppState } from '../core/state';
 import { safeHtml } from './safeHtml';
 
 export interface ConfirmActionOptions {
@@ -17,6 +17,12 @@ export interface ConfirmActionOptions {
 export const CONFIRM_ACTION_Z = 1000000;
 /** How long the closing animations play before the layer goes. */
 export const CONFIRM_ACTION_REMOVE_MS = 400;
+
+/** The default button words: Spanish, and the regional wording for every other language. */
+function defaultLabels(): [string, string] {
+  const spanish = !AppState.lang || AppState.lang === 'es';
+  return ['Aceptar', spanish ? 'Cancelar' : 'Cancel·lar'];
+}
 
 /** Asks a question in a small modal; completes with true for the positive button and false for the other. */
 export function confirmAction(options: ConfirmActionOptions | string = {}): Promise<boolean> {
@@ -40,6 +46,7 @@ export function confirmAction(options: ConfirmActionOptions | string = {}): Prom
     };
 
     const [confirmLabel, cancelLabel] = opts.buttonLabels ?? [];
+    const [defaultConfirm, defaultCancel] = defaultLabels();
     const hasTitle = opts.title !== undefined && opts.title !== null && opts.title !== '';
     m.mount(layer, {
       view: () =>
@@ -62,8 +69,8 @@ export function confirmAction(options: ConfirmActionOptions | string = {}): Prom
               hasTitle ? m('div.header', pickLocalized(opts.title) || 'Confirma la acción') : null,
               m('div.content', safeHtml(pickLocalized(opts.message))),
               m('div.actions', [
-                m('button.ui.positive.button', { type: 'button', onclick: answer(true) }, confirmLabel ?? translateAppointmentText('Aceptar')),
-                m('button.ui.negative.basic.button', { type: 'button', onclick: answer(false) }, cancelLabel ?? translateAppointmentText('Cancelar')),
+                m('button.ui.positive.button', { type: 'button', onclick: answer(true) }, confirmLabel ?? defaultConfirm),
+                m('button.ui.negative.basic.button', { type: 'button', onclick: answer(false) }, cancelLabel ?? defaultCancel),
               ]),
             ],
           ),

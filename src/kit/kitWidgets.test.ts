@@ -3,7 +3,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeNativeBridge, resetNativeBridge, setNativeBridge } from '../core/nativeBridge';
 import { replacePageSettings } from '../core/pageSettings';
 import { AppState } from '../core/state';
-import { AdminPanelScreen } from './AdminPanelScreen';
 import { BottomTabBar } from './BottomTabBar';
 import { ColumnBox } from './ColumnBox';
 import { dataUrlToBlob } from './dataUrlToBlob';
@@ -264,13 +263,5 @@ describe('SectionHeaderCard', () => {
     expect(svgCard.querySelector('.inline-svg-icon')).not.toBeNull();
     expect(photoCard.querySelector('img')!.getAttribute('src')).toBe('foto.jpg');
     expect(root.querySelector('.section-header-card__organisation')).toBeNull();
-  });
-});
-
-describe('AdminPanelScreen', () => {
-  it('is a page with its toolbar title and one line of text', () => {
-    const root = mount(() => m(AdminPanelScreen));
-    expect(root.querySelector('.toolbar')!.textContent).toContain('Panel de control');
-    expect(root.querySelector('.page__content')!.textContent).toBe('panel de control');
   });
 });

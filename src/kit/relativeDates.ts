@@ -1,5 +1,4 @@
-import { isSameLocalDate, spanishMonthNames, spanishWeekdayNames, validDate } from '../appointments/calendarNames';
-import type { DateInput } from '../core/dates';
+import { isSameLocalDate, spanishMonthNames, spanishWeekdayNames, validDate, type DateInput } from '../core/dates';
 import { translateText } from '../core/i18n/translateText';
 
 /** "Hoy", "Ayer" (translated) or D/M/YY in local time; "" for no date or an invalid one. */

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { pickLocalized } from '../core/localized';
 import { AppState } from '../core/state';
-import { getRegionName, townDisplayNames } from './townNames';
+import { getOrganisationTitle, getRegionName, townDisplayNames } from './townNames';
 
 afterEach(() => {
   AppState.lang = 'es';
@@ -33,5 +33,25 @@ describe('townDisplayNames', () => {
 
   it('has no fallback of its own', () => {
     expect(townDisplayNames.brisvel).toBeUndefined();
+  });
+});
+
+describe('getOrganisationTitle', () => {
+  it.each([
+    ['a realm without a row, in va', 'velmoor', 'va', 'Ajuntament de Velmoor'],
+    ['a realm without a row, in ca', 'velmoor', 'ca', 'Ajuntament de Velmoor'],
+    ['a realm without a row, in es', 'velmoor', 'es', 'Ayuntamiento de Velmoor'],
+    ['a realm without a row, in en', 'velmoor', 'en', 'Ayuntamiento de Velmoor'],
+    ['a row per language', 'restora', 'va', 'Ajuntament de Restora'],
+    ['a plain-text row', 'morsalda', 'va', 'Ayuntamiento de Morsalda'],
+    ['a row with und alone', 'falvino', 'es', 'Falvino'],
+  ])('%s', (_case, realm, lang, title) => {
+    expect(getOrganisationTitle(realm, lang)).toBe(title);
+  });
+
+  it('prefers the settings’ regionTitle, picked in the current language', () => {
+    AppState.lang = 'va';
+    expect(getOrganisationTitle('restora', 'es', { regionTitle: { es: 'Diputación', va: 'Diputació' } })).toBe('Diputació');
+    expect(getOrganisationTitle('restora', undefined, {})).toBe('Ajuntament de Restora');
   });
 });

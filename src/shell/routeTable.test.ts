@@ -1,9 +1,22 @@
 import m from 'mithril';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { replacePageSettings } from '../core/pageSettings';
 import { matchRoute } from './router';
-import { renderRouteScreen, routeTable } from './routeTable';
+import { CHUNK_TIMEOUT_MS, lazyRoute, renderRouteScreen, routeTable, type RouteEntry, type RouteRoot } from './routeTable';
+import { routePatterns } from './routePatterns';
+import { ChunkPlaceholder } from './ChunkPlaceholder';
 import { NotFoundScreen } from './screens/NotFoundScreen';
+import { setStartupRealm } from './startupRealm';
+
+/** Draws an entry until its chunk has arrived, as the router's redraws would. */
+async function drawLoaded(entry: RouteEntry, root: RouteRoot): Promise<m.Vnode<any>> {
+  for (let tries = 0; tries < 200; tries++) {
+    const drawn = entry.view(root) as m.Vnode<any>;
+    if (drawn.tag !== ChunkPlaceholder) return drawn;
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+  throw new Error('the chunk never arrived');
+}
 
 // The app's routes in match order. Screens add their rows as they are built; wherever a row goes,
 // the rows already in the table must keep this order, or parameter routes start catching each other's paths.
@@ -31,14 +44,35 @@ describe('routeTable', () => {
     expect(keys.at(-1)).toBe('/404');
   });
 
-  it('draws every unmatched path with the not-found screen and the current realm', () => {
+  it('has exactly the patterns of the shared pattern list, in its order', () => {
+    expect(Object.keys(routeTable)).toEqual([...routePatterns]);
+  });
+
+  it('draws every unmatched path with the not-found screen and the current realm', async () => {
     replacePageSettings({ realm: 'brisvel' });
     const match = matchRoute(routeTable, '/no/such/page');
     const root = { attrs: { realm: 'corvenna', title: 'x' } };
-    const drawn = match?.entry.view(root) as m.Vnode;
+    const drawn = await drawLoaded(match!.entry, root);
     expect(match?.key).toBe('/404');
     expect(drawn.tag).toBe(NotFoundScreen);
     expect(drawn.attrs).toEqual({ realm: 'brisvel', title: 'x' });
+  });
+
+  it.each([
+    // [path, realm the screen gets, transition, replace]
+    ['/usuarios/signin', 'startup', undefined, undefined],
+    ['/usuarios/preferencias', 'town', undefined, undefined],
+    ['/regions/list', 'town', 'no', true],
+  ])('loads %s lazily and gives it the %s realm', async (path, realm, transition, replace) => {
+    setStartupRealm('galmira');
+    replacePageSettings({ realm: 'corvenna' });
+    const entry = routeTable[path as keyof typeof routeTable];
+    expect([entry.transition, entry.replace]).toEqual([transition, replace]);
+    const root = { attrs: { realm: 'brisvel' } };
+    const drawn = await drawLoaded(entry, root);
+    expect(drawn.tag).not.toBe(ChunkPlaceholder);
+    expect(drawn.attrs.realm).toBe(realm === 'startup' ? 'galmira' : 'corvenna');
+    setStartupRealm('solvara');
   });
 });
 
@@ -53,5 +87,101 @@ describe('renderRouteScreen', () => {
     expect(vnode.tag).toBe(Screen);
     expect(vnode.attrs).toBe(root.attrs);
     expect(root.attrs).toEqual({ realm: 'quenvalda', id: '7' });
+  });
+});
+
+describe('lazyRoute', () => {
+  const Screen: m.Component = { view: () => m('p', 'loaded') };
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  it('loads its chunk once, shows the placeholder meanwhile, then the screen with its fixed attributes', async () => {
+    let loads = 0;
+    const entry = lazyRoute(async () => (loads++, Screen), { attrs: { isViolet: true } });
+    const root = { attrs: {} as Record<string, unknown> };
+    expect((entry.view(root) as m.Vnode).tag).toBe(ChunkPlaceholder);
+    entry.view(root);
+    await settle();
+    expect((entry.view(root) as m.Vnode).tag).toBe(Screen);
+    expect(root.attrs.isViolet).toBe(true);
+    expect(loads).toBe(1);
+  });
+
+  it('shows the failure with a retry that loads again, and never a spinner for ever', async () => {
+    let fail = true;
+    const entry = lazyRoute(async () => {
+      if (fail) throw new TypeError('Failed to fetch dynamically imported module');
+      return Screen;
+    });
+    const root = { attrs: {} };
+    entry.view(root);
+    await settle();
+    const failed = entry.view(root) as m.Vnode<{ failed: boolean; retry: () => void }>;
+    expect(failed.attrs.failed).toBe(true);
+    fail = false;
+    failed.attrs.retry();
+    await settle();
+    expect((entry.view(root) as m.Vnode).tag).toBe(Screen);
+  });
+
+  it('offers the retry when the chunk takes too long, and keeps a chunk that arrives late', async () => {
+    vi.useFakeTimers();
+    try {
+      let arrive: (screen: m.Component) => void = () => undefined;
+      const entry = lazyRoute(() => new Promise((resolve) => (arrive = resolve)));
+      const root = { attrs: {} };
+      entry.view(root);
+      await vi.advanceTimersByTimeAsync(CHUNK_TIMEOUT_MS - 1);
+      expect((entry.view(root) as m.Vnode<any>).attrs.failed).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect((entry.view(root) as m.Vnode<any>).attrs.failed).toBe(true);
+      arrive(Screen);
+      await vi.advanceTimersByTimeAsync(0);
+      expect((entry.view(root) as m.Vnode).tag).toBe(Screen);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('counts a load that throws at once as a failure, not a spinner', async () => {
+    const entry = lazyRoute(() => {
+      throw new Error('no chunk');
+    });
+    const root = { attrs: {} };
+    entry.view(root);
+    await settle();
+    expect((entry.view(root) as m.Vnode<any>).attrs.failed).toBe(true);
+  });
+
+  it('draws through its own `draw` when given, after the fixed attributes', async () => {
+    const entry = lazyRoute(async () => Screen, { attrs: { type: 'ticket' }, draw: (screen, root) => m(screen, { own: root.attrs.type }) });
+    const drawn = await drawLoaded(entry, { attrs: { id: '1' } });
+    expect(drawn.attrs).toEqual({ own: 'ticket' });
+  });
+});
+
+describe('ChunkPlaceholder', () => {
+  afterEach(() => {
+    document.body.innerHTML = '';
+    localStorage.clear();
+  });
+
+  it.each([
+    // [failed, offline, what the page shows]
+    [false, false, 'spinner'],
+    [true, false, 'Ha ocurrido un error'],
+    [true, true, 'Se ha perdido la conexión a internet. Prueba en unos segundos.'],
+  ])('failed %s, offline %s: %s', (failed, offline, shown) => {
+    const retry = vi.fn();
+    const root = document.createElement('div');
+    document.body.appendChild(root);
+    m.render(root, m(ChunkPlaceholder, { failed, retry, offline: () => offline }));
+    if (shown === 'spinner') {
+      expect(root.querySelector('.loading-spinner-view .progress-circular')).not.toBeNull();
+      expect(root.querySelector('button')).toBeNull();
+      return;
+    }
+    expect(root.querySelector('.full-screen-error__message')?.textContent).toBe(shown);
+    (root.querySelector('button.full-screen-error__retry') as HTMLButtonElement).click();
+    expect(retry).toHaveBeenCalledTimes(1);
   });
 });

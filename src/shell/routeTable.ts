@@ -1,12 +1,10 @@
 import m from 'mithril';
 import { PageSettings } from '../core/pageSettings';
 import { HomeScreen } from './screens/HomeScreen';
-import { NotFoundScreen } from './screens/NotFoundScreen';
-import { PreferencesScreen } from './screens/PreferencesScreen';
-import { RegionListScreen } from './screens/RegionListScreen';
 import { SplashScreen } from './screens/SplashScreen';
-import { UserProfileScreen } from './screens/UserProfileScreen';
 import { startupRealm } from './startupRealm';
+import { ChunkPlaceholder } from './ChunkPlaceholder';
+import type { RoutePattern } from './routePatterns';
 
 /** The attribute record the router hands to every page it draws in one pass. */
 export type RouteAttrs = Record<string, any>;
@@ -36,25 +34,109 @@ export function renderRouteScreen(screen: m.ComponentTypes<any>, root: RouteRoot
   return m(screen, root.attrs);
 }
 
+export interface LazyRouteOptions {
+  transition?: RouteTransition;
+  replace?: boolean;
+  /** Fixed attributes of this route, set on the shared record before the screen draws. */
+  attrs?: RouteAttrs;
+  /**
+   * How the loaded screen is drawn, for rows that give their screen another realm or an own
+   * record; `renderRouteScreen` when absent. Runs after `attrs` are set.
+   */
+  draw?: (screen: m.ComponentTypes<any>, root: RouteRoot) => m.Children;
+}
+
+export type ScreenLoad = () => Promise<m.ComponentTypes<any>>;
+
+/** How long a screen's chunk may take before the page offers a retry. */
+export const CHUNK_TIMEOUT_MS = 20_000;
+
+/** One screen's chunk: fetched the first time its route is drawn, kept once it has arrived. */
+interface ScreenChunk {
+  screen?: m.ComponentTypes<any>;
+  failed?: boolean;
+  loading?: boolean;
+}
+
+function fetchChunk(chunk: ScreenChunk, load: ScreenLoad): void {
+  if (chunk.loading || chunk.screen) return;
+  chunk.failed = false;
+  chunk.loading = true;
+  let settled = false;
+  const fail = (error: unknown) => {
+    if (settled) return;
+    settled = true;
+    // A failed chunk may be asked for again (a retry, the network back).
+    console.error('ERROR: screen chunk', error);
+    chunk.failed = true;
+    chunk.loading = false;
+    m.redraw();
+  };
+  const timer = setTimeout(() => fail(new Error('timed out')), CHUNK_TIMEOUT_MS);
+  let loading: Promise<m.ComponentTypes<any>>;
+  try {
+    loading = load();
+  } catch (error) {
+    loading = Promise.reject(error);
+  }
+  loading.then(
+    (screen) => {
+      clearTimeout(timer);
+      // A chunk that arrives after its time ran out is still kept: the next draw shows it.
+      settled = true;
+      chunk.screen = screen;
+      chunk.failed = false;
+      chunk.loading = false;
+      m.redraw();
+    },
+    (error) => {
+      clearTimeout(timer);
+      fail(error);
+    },
+  );
+}
+
+/**
+ * A route row whose screen lives in its own chunk: `load` runs with `import()` the first time the
+ * route is met; until the chunk arrives the page shows `LoadingSpinnerView`, and a chunk that cannot
+ * load (or takes longer than `CHUNK_TIMEOUT_MS`) shows the full-screen error with a retry.
+ */
+export function lazyRoute(load: ScreenLoad, options: LazyRouteOptions = {}): RouteEntry {
+  const chunk: ScreenChunk = {};
+  const entry: RouteEntry = {
+    view: (root) => {
+      if (options.attrs) Object.assign(root.attrs, options.attrs);
+      if (chunk.screen) return (options.draw ?? renderRouteScreen)(chunk.screen, root);
+      if (!chunk.failed) fetchChunk(chunk, load);
+      return m(ChunkPlaceholder, { failed: !!chunk.failed, retry: () => fetchChunk(chunk, load) });
+    },
+  };
+  if (options.transition) entry.transition = options.transition;
+  if (options.replace) entry.replace = true;
+  return entry;
+}
+
 /**
  * Every route of the app, in match order: the router tries the exact path first, then the keys
  * with ":parameter" segments in this order. Each screen adds its rows when it is built, at the
  * place its rows hold in the match order; until then its paths show the not-found page.
  * "/404" stays last: the router draws it for every path that matches nothing.
+ * The keys are exactly `routePatterns`, in its order (the page-view register reads that list).
  */
-export const routeTable: Record<string, RouteEntry> = {
+export const routeTable: Record<RoutePattern, RouteEntry> = {
   // The splash draws the start-up realm's pictures and sees nothing of the route.
   '/': { view: () => m(SplashScreen, { realm: startupRealm }), transition: 'no' },
   '/splash': { view: () => m(SplashScreen, { realm: startupRealm }), transition: 'no' },
   '/menu': { view: (root) => renderRouteScreen(HomeScreen, root), transition: 'no', replace: true },
   // The profile belongs to the device account of the start-up realm, whatever town is shown.
-  '/usuarios/signin': {
-    view: (root) => {
+  '/usuarios/signin': lazyRoute(() => import('./screens/UserProfileScreen').then((mod) => mod.UserProfileScreen), {
+    draw: (screen, root) => {
       root.attrs.realm = startupRealm;
-      return m(UserProfileScreen, root.attrs);
+      return m(screen, root.attrs);
     },
-  },
-  '/usuarios/preferencias': { view: (root) => renderRouteScreen(PreferencesScreen, root) },
-  '/regions/list': { view: (root) => renderRouteScreen(RegionListScreen, root), transition: 'no', replace: true },
-  '/404': { view: (root) => renderRouteScreen(NotFoundScreen, root) },
+  }),
+  '/usuarios/preferencias': lazyRoute(() => import('./screens/PreferencesScreen').then((mod) => mod.PreferencesScreen)),
+  '/regions/list': lazyRoute(() => import('./screens/RegionListScreen').then((mod) => mod.RegionListScreen), { transition: 'no', replace: true }),
+  '/admin': lazyRoute(() => import('./screens/AdminPanelScreen').then((mod) => mod.AdminPanelScreen)),
+  '/404': lazyRoute(() => import('./screens/NotFoundScreen').then((mod) => mod.NotFoundScreen)),
 };

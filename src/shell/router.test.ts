@@ -248,6 +248,31 @@ describe('RouterCore', () => {
     expect(r.env.views).toEqual(['solvara /menu', 'solvara /noticias', 'solvara /nodos/1']);
   });
 
+  it('keys each page by its push, so a page that replaces a leaving one never takes its instance', () => {
+    const r = scriptedRouter('#!/menu');
+    const serials = () => r.core.frame()!.layers.map((l) => l.serial);
+    r.draw();
+    r.go('#!/nodos/1');
+    const [home, first] = serials();
+    r.back('#!/menu');
+    vi.advanceTimersByTime(40);
+    // Same entry, same stack position, yet a new push.
+    r.go('#!/nodos/2');
+    const after = serials();
+    expect(after[0]).toBe(home);
+    expect(after).toHaveLength(2);
+    expect(after[1]).not.toBe(first);
+    // A replace that keeps the bottom page keeps its serial; another bottom page gets a new one.
+    r.go('#!/menu');
+    expect(serials()).toEqual([home]);
+    r.go('#!/regions/list');
+    const list = serials()[0];
+    expect(list).not.toBe(home);
+    r.go('#!/menu');
+    expect(serials()[0]).not.toBe(home);
+    expect(serials()[0]).not.toBe(list);
+  });
+
   it('two back steps in quick succession remove two pages', () => {
     const r = scriptedRouter('#!/noticias');
     r.draw();

@@ -5,6 +5,7 @@ import { PageSettings } from '../core/pageSettings';
 import { encodePathSegment } from '../core/realm';
 import { setKitNavigation } from '../kit/navigation';
 import { PageStack } from './PageStack';
+import { matchPattern } from './routePatterns';
 import type { RouteAttrs, RouteEntry, RouteTransition } from './routeTable';
 
 export type RouteTable = Record<string, RouteEntry>;
@@ -53,11 +54,6 @@ export function parseHash(hash: string): { path: string; query: Record<string, s
   return { path: route.slice(0, first), query };
 }
 
-/** A parameter's value: one or more letters, digits, "_" or "-". */
-const PARAMETER_VALUE = /^[A-Za-z0-9_-]+$/;
-
-const isParameter = (segment: string) => segment.length > 1 && segment.startsWith(':');
-
 export interface RouteMatch {
   key: string;
   entry: RouteEntry;
@@ -65,27 +61,11 @@ export interface RouteMatch {
   params: Record<string, string>;
 }
 
-/**
- * The entry a path draws: its own key when the table has it, else the first key in table order with
- * as many parts whose literal parts are equal and whose parameter parts hold a parameter value,
- * else "/404". An empty path matches nothing (the router then goes to its default route).
- */
+/** The entry a path draws: the first matching key of the table (see `matchPattern`), else "/404". */
 export function matchRoute(routes: RouteTable, path: string): RouteMatch | undefined {
-  if (Object.hasOwn(routes, path)) return { key: path, entry: routes[path], params: {} };
+  const found = matchPattern(Object.keys(routes), path);
+  if (found) return { key: found.pattern, entry: routes[found.pattern], params: found.params };
   if (path === '') return undefined;
-  const parts = path.split('/');
-  for (const key of Object.keys(routes)) {
-    const keyParts = key.split('/');
-    if (keyParts.length !== parts.length) continue;
-    const params: Record<string, string> = {};
-    const matches = keyParts.every((keyPart, i) => {
-      if (!isParameter(keyPart)) return keyPart === parts[i];
-      if (!PARAMETER_VALUE.test(parts[i])) return false;
-      params[keyPart.slice(1)] = parts[i];
-      return true;
-    });
-    if (matches) return { key, entry: routes[key], params };
-  }
   return Object.hasOwn(routes, NOT_FOUND_ROUTE) ? { key: NOT_FOUND_ROUTE, entry: routes[NOT_FOUND_ROUTE], params: {} } : undefined;
 }
 
@@ -106,6 +86,8 @@ export interface RouterEnvironment {
 
 export interface RouterLayer {
   entry: RouteEntry;
+  /** The push that made this page: a layer keeps its screen instance only while its serial stays. */
+  serial: number;
   className: string;
   zIndex: number;
   /** False only for the lone layer drawn while the stack is empty. */
@@ -133,6 +115,9 @@ export class RouterCore {
   private popped = false;
   private arrivedFresh = true;
   private removals: { done: boolean }[] = [];
+  /** One serial per stack entry, bottom first, in step with `PageStack.pagestack`. */
+  private serials: number[] = [];
+  private nextSerial = 0;
 
   constructor(
     readonly routes: RouteTable,
@@ -167,8 +152,8 @@ export class RouterCore {
     const attrs: RouteAttrs = { ...this.params };
     const layers =
       stack.length === 0
-        ? [{ entry: current, className: '', zIndex: 0, background: false }]
-        : stack.map((entry, i) => ({ entry, className: i === stack.length - 1 ? className : '', zIndex: 100 * i, background: true }));
+        ? [{ entry: current, serial: 0, className: '', zIndex: 0, background: false }]
+        : stack.map((entry, i) => ({ entry, serial: this.serialAt(i), className: i === stack.length - 1 ? className : '', zIndex: 100 * i, background: true }));
     return { layers, attrs };
   }
 
@@ -208,8 +193,29 @@ export class RouterCore {
       return;
     }
     if (this.realm) this.env.sendPageView(this.realm, path);
-    if (match.entry.replace) PageStack.pagestack.splice(0, PageStack.pagestack.length, match.entry);
-    else PageStack.pagestack.push(match.entry);
+    const stack = PageStack.pagestack;
+    if (match.entry.replace) {
+      // The bottom instance stays when it already shows this entry's page.
+      const keep = stack[0] === match.entry && this.serials.length > 0 ? this.serials[0] : ++this.nextSerial;
+      stack.splice(0, stack.length, match.entry);
+      this.serials = [keep];
+    } else {
+      this.syncSerials();
+      stack.push(match.entry);
+      this.serials.push(++this.nextSerial);
+    }
+  }
+
+  /** Serials follow the stack; an entry put there from outside the router gets one of its own. */
+  private syncSerials(): void {
+    const length = PageStack.pagestack.length;
+    if (this.serials.length > length) this.serials.length = length;
+    while (this.serials.length < length) this.serials.push(++this.nextSerial);
+  }
+
+  private serialAt(index: number): number {
+    this.syncSerials();
+    return this.serials[index];
   }
 
   private removeTop(removal: { done: boolean }): boolean {
@@ -218,6 +224,7 @@ export class RouterCore {
     this.removals = this.removals.filter((r) => r !== removal);
     this.popped = true;
     PageStack.pagestack.pop();
+    this.syncSerials();
     PageStack.wentback = false;
     return true;
   }
@@ -240,6 +247,7 @@ function drawRouter(core: RouterCore): m.Children {
       m(
         'div.router-page',
         {
+          key: layer.serial,
           class: layer.className || undefined,
           style: {
             position: 'absolute',

@@ -1,5 +1,5 @@
 import m from 'mithril';
-import { LoadingSpinnerView } from '../../appointments/LoadingSpinnerView';
+import { LoadingSpinnerView } from '../../kit/LoadingSpinnerView';
 import { filterUnseenAlerts } from '../../core/alerts';
 import { surveysApiBase } from '../../core/apiBases';
 import { getMenu } from '../../core/contentApi';

@@ -129,6 +129,8 @@ describe('preferences screen', () => {
   it.each([
     ['a refused browser permission', () => calls.enablePush.mockRejectedValue(new Error('Sin permiso para mostrar las notificaciones')), false, ['Ha ocurrido un error']],
     ['an accepted subscription', () => calls.enablePush.mockResolvedValue(true), true, []],
+    ['no subscription from the browser', () => calls.enablePush.mockResolvedValue(false), false, ['Ha ocurrido un error']],
+    ['a subscription that timed out', () => calls.enablePush.mockRejectedValue(Object.assign(new Error('late'), { name: 'TimeoutError' })), false, ['Ha ocurrido un error']],
   ])('switching push on with %s', async (_case, arrange, on, toasts) => {
     arrange();
     await mount();

@@ -85,7 +85,11 @@ export function PreferencesScreen(): m.Component<PreferencesScreenAttrs> {
     m.redraw();
     try {
       if (isUserSubscribed) isUserSubscribed = !(await disablePush(realm));
-      else isUserSubscribed = await enablePush(realm);
+      else {
+        isUserSubscribed = await enablePush(realm);
+        // The browser gave no subscription: the switch stays off, and says why.
+        if (!isUserSubscribed) toastError();
+      }
     } catch (error) {
       console.error('Ha ocurrido un error: ' + describe(error));
       toastError();

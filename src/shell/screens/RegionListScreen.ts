@@ -1,6 +1,6 @@
 import m from 'mithril';
-import { FullScreenErrorView } from '../../appointments/FullScreenErrorView';
-import { LoadingSpinnerView } from '../../appointments/LoadingSpinnerView';
+import { FullScreenErrorView } from '../../kit/FullScreenErrorView';
+import { LoadingSpinnerView } from '../../kit/LoadingSpinnerView';
 import { translateText } from '../../core/i18n/translateText';
 import { pickLocalized } from '../../core/localized';
 import { PageSettings, type RegionRecord } from '../../core/pageSettings';

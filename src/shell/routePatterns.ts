@@ -1,0 +1,53 @@
+/**
+ * The app's hash-route patterns, in match order: the keys of `routeTable` (which must hold each
+ * of them, in this order) and what the page-view register counts. Pure data and matching only,
+ * so that the services process imports it without the app's screens.
+ * A screen's rows are added here when the screen is added to the route table.
+ */
+export const routePatterns = [
+  '/',
+  '/splash',
+  '/menu',
+  '/usuarios/signin',
+  '/usuarios/preferencias',
+  '/regions/list',
+  '/admin',
+  '/404',
+] as const;
+
+export type RoutePattern = (typeof routePatterns)[number];
+
+/** A parameter's value: one or more letters, digits, "_" or "-". */
+const PARAMETER_VALUE = /^[A-Za-z0-9_-]+$/;
+
+const isParameter = (segment: string) => segment.length > 1 && segment.startsWith(':');
+
+export interface PatternMatch {
+  pattern: string;
+  /** Path parameters by name, as written in the path (not decoded). */
+  params: Record<string, string>;
+}
+
+/**
+ * The pattern a path matches: itself when listed, else the first pattern in order with as many
+ * parts whose literal parts are equal and whose parameter parts hold a parameter value.
+ * No fallback: the caller decides what an unmatched path becomes.
+ */
+export function matchPattern(patterns: readonly string[], path: string): PatternMatch | undefined {
+  if (patterns.includes(path)) return { pattern: path, params: {} };
+  if (path === '') return undefined;
+  const parts = path.split('/');
+  for (const pattern of patterns) {
+    const patternParts = pattern.split('/');
+    if (patternParts.length !== parts.length) continue;
+    const params: Record<string, string> = {};
+    const matches = patternParts.every((patternPart, i) => {
+      if (!isParameter(patternPart)) return patternPart === parts[i];
+      if (!PARAMETER_VALUE.test(parts[i])) return false;
+      params[patternPart.slice(1)] = parts[i];
+      return true;
+    });
+    if (matches) return { pattern, params };
+  }
+  return undefined;
+}
