@@ -128,6 +128,14 @@ export const routeTable: Record<RoutePattern, RouteEntry> = {
   '/': { view: () => m(SplashScreen, { realm: startupRealm }), transition: 'no' },
   '/splash': { view: () => m(SplashScreen, { realm: startupRealm }), transition: 'no' },
   '/menu': { view: (root) => renderRouteScreen(HomeScreen, root), transition: 'no', replace: true },
+  '/incidencias/mapa': lazyRoute(() => import('../participation/screens/IncidenceFormScreen').then((mod) => mod.IncidenceFormScreen)),
+  '/incidencias': lazyRoute(() => import('../participation/screens/IncidenceFormScreen').then((mod) => mod.IncidenceFormScreen)),
+  '/incidencias/listado': lazyRoute(() => import('../participation/screens/MyIncidencesScreen').then((mod) => mod.MyIncidencesScreen)),
+  '/detailIncidence/:incidenceId': lazyRoute(() => import('../participation/screens/IncidenceDetailScreen').then((mod) => mod.IncidenceDetailScreen)),
+  '/incidencias/genero': lazyRoute(() => import('../participation/screens/IncidenceFormScreen').then((mod) => mod.IncidenceFormScreen), {
+    attrs: { isViolet: true },
+  }),
+  '/incidencias/publicadas': lazyRoute(() => import('../participation/screens/PublishedIncidencesScreen').then((mod) => mod.PublishedIncidencesScreen)),
   // The profile belongs to the device account of the start-up realm, whatever town is shown.
   '/usuarios/signin': lazyRoute(() => import('./screens/UserProfileScreen').then((mod) => mod.UserProfileScreen), {
     draw: (screen, root) => {
