@@ -9,10 +9,10 @@ import type { MailboxCategory } from './mailboxRecords';
 const star = m('span', { style: { color: 'red' } }, ' *');
 const label = (text: string) => m('label.incidence-label', { style: { display: 'block', fontWeight: 'bold', margin: '12px 0 4px' } }, text, star);
 const fieldTitle = (state: IncidenceFormState, name: string) => pickLocalized(state.config.form?.find((f) => f.name === name)?.title);
-const boxStyle = { width: '100%', boxSizing: 'border-box', padding: '8px', borderRadius: '6px', border: '1px solid #ccc', fontSize: '1rem' };
+const boxStyle = { width: '100%', boxSizing: 'border-box', padding: '8px', borderRadius: '6px', border: '1px solid #ccc', fontSize: '1rem', fontFamily: 'inherit' };
 
 /** A picture from the picker, drawn from its own bytes. */
-function PicturePreview(): m.Component<{ file: Blob; onremove: () => void }> {
+function PicturePreview(): m.Component<{ file: Blob; ondelete: () => void }> {
   let url = '';
   let shownFile: Blob | undefined;
   return {
@@ -23,7 +23,7 @@ function PicturePreview(): m.Component<{ file: Blob; onremove: () => void }> {
         url = URL.createObjectURL(attrs.file);
       }
       return m('div.incidence-picture', { style: { width: '30%', maxHeight: '150px', overflow: 'hidden', borderRadius: '6px', position: 'relative' } }, [
-        m('div', { style: { background: 'crimson', color: 'white', textAlign: 'center', cursor: 'pointer' }, onclick: attrs.onremove, 'aria-label': 'Eliminar' }, m(MaterialIcon, { icon: 'delete' })),
+        m('div', { style: { background: 'crimson', color: 'white', textAlign: 'center', cursor: 'pointer' }, onclick: attrs.ondelete, 'aria-label': 'Eliminar' }, m(MaterialIcon, { icon: 'delete' })),
         m('img', { src: url, alt: '', style: { width: '100%', maxHeight: '126px', objectFit: 'cover', display: 'block' } }),
       ]);
     },
@@ -93,7 +93,7 @@ export const GeneralTabView: m.Component<{ state: IncidenceFormState }> = {
               'div.incidence-pictures',
               { style: { display: 'flex', gap: '8px', flexWrap: 'wrap', minHeight: '40px' } },
               pictures.length
-                ? pictures.map((file, i) => m(PicturePreview, { key: i, file, onremove: () => state.removePicture(i) }))
+                ? pictures.map((file, i) => m(PicturePreview, { key: i, file, ondelete: () => state.removePicture(i) }))
                 : m('p', { style: { color: 'grey' } }, pickLocalized({ es: 'No has añadido ninguna imagen', va: 'No has afegit cap imatge' })),
             ),
             m(PhotoPickerButton, {

@@ -49,13 +49,14 @@ export function IncidenceFormScreen(): m.Component<IncidenceFormAttrs> {
                   state.needsChooser
                     ? m(
                         RoundedCard,
-                        { style: { padding: '10px' } },
+                        { key: 'chooser', style: { padding: '10px' } },
                         state.chosen
                           ? m(LabelButtonRow, { label: state.config.title, onclick: () => state.clearChoice() })
                           : [m(SectionTitleView, { title: { es: 'Selecciona el buzón', va: 'Selecciona la bústia' }, bgColor: 'transparent' }), m(MailboxChooserView, { state })],
                       )
-                    : null,
-                  state.showsWizard ? m(IncidenceWizardView, { key: state.wizardKey, state }) : null,
+                    : m.fragment({ key: 'no-chooser' }, []),
+                  // A new choice draws a new wizard, at its first step.
+                  state.showsWizard ? m(IncidenceWizardView, { key: state.wizardKey, state }) : m.fragment({ key: 'no-wizard' }, []),
                 ],
         ]),
         PageSettings.showIncidencesHistory === true
