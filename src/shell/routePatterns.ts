@@ -10,6 +10,7 @@ export const routePatterns = [
   '/menu',
   '/incidencias/mapa',
   '/incidencias',
+  '/incidencias/sensores/:menuName',
   '/incidencias/listado',
   '/detailIncidence/:incidenceId',
   '/incidencias/genero',
