@@ -36,6 +36,7 @@ export default async function setup(project: TestProject) {
       CODE_CHECK_RATE_MAX: '100000',
       UPLOAD_RATE_MAX: '100000',
       REPORT_RATE_MAX: '100000',
+      VOTE_RATE_MAX: '100000',
       ...process.env,
       PORT: '0',
       HOST: '127.0.0.1',

@@ -3,7 +3,7 @@ import { mkdirSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContextOptions, type Page } from 'playwright-core';
-import { afterAll, beforeAll, inject } from 'vitest';
+import { afterAll, afterEach, beforeAll, inject } from 'vitest';
 
 /** The system Chromium: CHROMIUM_PATH, else `chromium` on PATH. */
 export function chromiumPath(): string {
@@ -22,14 +22,48 @@ export function baseUrl(path = '/'): string {
   return new URL(path, inject('baseUrl')).toString();
 }
 
+/** Content-security-policy refusals seen in any page since the last test ended. */
+const cspViolations: string[] = [];
+const CSP_REFUSAL = /Content Security Policy|Content-Security-Policy/i;
+let allowedDirectives: string[] = [];
+
+/**
+ * For the current test, a refusal under `directive` is expected: its fixtures carry hostile markup
+ * on purpose (Chromium reports inline handlers even in the sanitiser's inert parse).
+ */
+export function allowCspRefusals(directive: string): void {
+  allowedDirectives.push(directive);
+}
+
+// Every test fails on a refusal of the security policy, so each screen a test opens stays covered.
+afterEach(() => {
+  const allowed = allowedDirectives;
+  allowedDirectives = [];
+  const seen = cspViolations.splice(0).filter((text) => !allowed.some((d) => text.includes(`directive '${d} `)));
+  if (seen.length) throw new Error(`Content security policy violations:\n${seen.join('\n')}`);
+});
+
 export async function launchBrowser(): Promise<Browser> {
   // Chromium writes its profile under these; keep them out of the user's home.
   const scratch = mkdtempSync(join(tmpdir(), 'chromium-'));
-  return chromium.launch({
+  const browser = await chromium.launch({
     executablePath: chromiumPath(),
     env: { ...process.env, XDG_CONFIG_HOME: scratch, XDG_CACHE_HOME: scratch, TMPDIR: scratch },
     args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'],
   });
+  const newContext = browser.newContext.bind(browser);
+  browser.newContext = async (options?: BrowserContextOptions) => {
+    const context = await newContext(options);
+    context.on('console', (message) => {
+      if (CSP_REFUSAL.test(message.text())) cspViolations.push(`${message.location().url}:${message.location().lineNumber}:${message.location().columnNumber}: ${message.text()}`);
+    });
+    return context;
+  };
+  browser.newPage = async (options?: BrowserContextOptions) => {
+    const context = await browser.newContext(options);
+    return context.newPage();
+  };
+  return browser;
 }
 
 /** One browser for the calling describe block, closed after it; `shots` is a screenshot folder to create. */

@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { baseUrl, useBrowser, openPhonePage } from './harness';
+import { allowCspRefusals, baseUrl, useBrowser, openPhonePage } from './harness';
 
 // The view kit on its test-only page, at a phone viewport, in a demo town's colours.
 const shots = resolve(import.meta.dirname, '../build/kit/shots');
@@ -72,6 +72,8 @@ describe('view kit', () => {
   });
 
   it('shows an alert over the page and removes it when closed; a message with markup runs no script', async () => {
+    // The message carries an inline handler on purpose; the policy refusing it is the second guard.
+    allowCspRefusals('script-src-attr');
     const { page, errors } = await openScene('page');
     await page.evaluate(() => {
       (window as unknown as KitWindow).kit.showAlert({

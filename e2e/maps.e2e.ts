@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
-import { baseUrl, useBrowser, openPhonePage } from './harness';
+import { allowCspRefusals, baseUrl, useBrowser, openPhonePage } from './harness';
 
 // Both map widgets on a test-only page, with no tile server to be reached: every tile fails.
 
@@ -51,6 +51,8 @@ const centreOf = (page: Page, which: 'plain' | 'cluster' | 'custom' | 'source') 
 
 describe('map widgets', () => {
   const browser = useBrowser(shots);
+  // The page's fixtures carry inline handlers on purpose; the policy refusing them is the second guard.
+  beforeEach(() => allowCspRefusals('script-src-attr'));
 
   it('draws markers, popups, lines, clusters and the user position without tiles', async () => {
     const { page, errors, tiles } = await openMaps(browser(), { permissions: ['geolocation'], geolocation: userPosition });

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { inject } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { ContentsStore } from '../server/contents/store';
-import { openDatabase } from '../server/db';
+import { openDb } from '../server/db';
 import { baseUrl, launchBrowser, openPhonePage } from './harness';
 
 // The start-up settings load of a town against the real services process and its demo data.
@@ -37,17 +37,17 @@ describe('loadPageSettings with the services', () => {
   let browser: Browser;
   beforeAll(async () => {
     // A town whose settings hold two "app" items and lack colours and logo, so the branding row must fill them.
-    const db = openDatabase(join(inject('dataDir'), 'app.db'));
+    const db = await openDb({ file: join(inject('dataDir'), 'app.db') });
     const store = new ContentsStore(db);
-    store.put('lunverra', 'settings', { _id: 'lunverra-app-old', name: 'app', title: 'Lunverra antigua', colorprincipal: '#010101', logos: { kiosk: 'k.png', tv: 't.png' } });
-    store.put('lunverra', 'settings', { _id: 'lunverra-kiosk', name: 'kiosk', colorprincipal: '#020202' });
-    store.put('lunverra', 'settings', {
+    await store.put('lunverra', 'settings', { _id: 'lunverra-app-old', name: 'app', title: 'Lunverra antigua', colorprincipal: '#010101', logos: { kiosk: 'k.png', tv: 't.png' } });
+    await store.put('lunverra', 'settings', { _id: 'lunverra-kiosk', name: 'kiosk', colorprincipal: '#020202' });
+    await store.put('lunverra', 'settings', {
       _id: 'lunverra-app',
       name: 'app',
       title: 'Lunverra',
       versions: { '8120': { title: 'Lunverra 8.1.2' }, '8000': { colorprincipal: '#030303' } },
     });
-    db.close();
+    await db.destroy();
     browser = await launchBrowser();
   });
   afterAll(async () => {

@@ -1,8 +1,8 @@
-import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
+import { openDb } from '../server/db';
 import { MailStore } from '../server/mail/store';
 import { baseUrl, useBrowser, openPhonePage } from './harness';
 
@@ -115,8 +115,10 @@ describe('shell widgets', () => {
 
   it('sends the error report to the mail service without the device id or any credential', async () => {
     const { page, errors } = await openScene('menu', '&name=Ana');
-    const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('cvuser') ?? '{}') as { deviceId?: string; password?: string });
-    expect(stored.deviceId).toBeTruthy();
+    // The device session opens beside the settings read, so it may still be under way here.
+    const readStored = () => page.evaluate(() => JSON.parse(localStorage.getItem('cvuser') ?? '{}') as { deviceId?: string; password?: string });
+    await expect.poll(async () => (await readStored()).deviceId).toBeTruthy();
+    const stored = await readStored();
     const token = await page.evaluate(() => localStorage.getItem('token'));
     const posted = page.waitForRequest((request) => request.url().endsWith('/svc/mail/mail') && request.method() === 'POST');
 
@@ -144,15 +146,49 @@ describe('shell widgets', () => {
     await page.waitForTimeout(500);
     await page.screenshot({ path: `${shots}/error-report-sent.png` });
 
-    const db = new Database(join(inject('dataDir'), 'app.db'), { readonly: true });
+    const db = await openDb({ file: join(inject('dataDir'), 'app.db') });
     try {
-      const mail = new MailStore(db).outbox().find((entry) => String(entry.data.message).startsWith(message));
+      const mail = (await new MailStore(db).outbox()).find((entry) => String(entry.data.message).startsWith(message));
       expect(mail).toBeDefined();
       expect(mail!.recipients).toContain('ayuntamiento@brisvel.example');
       expect(JSON.stringify(mail)).not.toContain(stored.deviceId!);
     } finally {
-      db.close();
+      await db.destroy();
     }
+    expect(errors).toEqual([]);
+  });
+
+  it('never shows an unsent error report as sent: no network and a refusal keep the typed text, then it goes', async () => {
+    const { page, errors } = await openScene('menu', '&name=Ana');
+    let answer: 'offline' | 'refuse' | 'pass' = 'offline';
+    let calls = 0;
+    await page.route('**/svc/mail/mail', (route) => {
+      calls++;
+      if (answer === 'offline') return route.abort('internetdisconnected');
+      if (answer === 'refuse') return route.fulfill({ status: 429, contentType: 'application/json', body: '{"message":"Too many"}' });
+      return route.continue();
+    });
+    await page.locator('.home-header-bar__menu').click();
+    await page.locator('.side-menu-item', { hasText: 'Reportar errores' }).click();
+    const dialog = page.locator('.dialog-layer');
+    await dialog.locator('textarea').fill('La agenda no carga');
+    for (const next of ['refuse', 'pass'] as const) {
+      const before = calls;
+      await dialog.locator('button', { hasText: 'Enviar' }).click();
+      await expect.poll(() => calls).toBe(before + 1);
+      await page.waitForFunction(() => {
+        const button = [...document.querySelectorAll('.dialog-layer button')].find((b) => b.textContent === 'Enviar') as HTMLButtonElement | undefined;
+        return !!document.querySelector('.kit-message-input__failure') && button && !button.disabled;
+      });
+      expect(await dialog.locator('.kit-message-input__failure').innerText()).toContain('No se ha podido enviar el mensaje');
+      expect(await dialog.locator('textarea').inputValue()).toBe('La agenda no carga');
+      expect(await dialog.innerText()).not.toContain('Enviado');
+      if (next === 'refuse') await page.screenshot({ path: `${shots}/error-report-unsent.png` });
+      answer = next;
+    }
+    await dialog.locator('button', { hasText: 'Enviar' }).click();
+    await page.waitForFunction(() => document.querySelector('.dialog-layer')?.textContent?.includes('Enviado'));
+    expect(await page.locator('textarea').count()).toBe(0);
     expect(errors).toEqual([]);
   });
 

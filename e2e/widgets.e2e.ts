@@ -1,7 +1,7 @@
 import QRCode from 'qrcode';
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { baseUrl, useBrowser, openPhonePage } from './harness';
+import { allowCspRefusals, baseUrl, useBrowser, openPhonePage } from './harness';
 
 // The toaster, the confirm prompt, the QR field and the photo pickers on a test-only page, at a phone's size.
 
@@ -33,6 +33,8 @@ async function openWidgets(browser: Browser) {
 
 describe('kit widgets and form fields', () => {
   const browser = useBrowser(shots);
+  // The page's fixtures carry inline handlers on purpose; the policy refusing them is the second guard.
+  beforeEach(() => allowCspRefusals('script-src-attr'));
 
   it('draws the page of widgets at a phone size', async () => {
     const { page, errors } = await openWidgets(browser());

@@ -1,9 +1,16 @@
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import { existsSync } from 'node:fs';
+import zlib from 'node:zlib';
+import { createServer, type RequestListener, type Server } from 'node:http';
+import type { Writable } from 'node:stream';
+import type { RateLimitStore } from './common/rateLimit';
 import { installCommon } from './common/setup';
+import { capSocketsPerPeer } from './common/sockets';
+import { webRootHeaders } from './common/staticFiles';
 import { validatorFactory } from './common/validation';
-import { migrate, openDatabase, type Db } from './db';
+import { migrate, openDb, type Db } from './db';
 import { services } from './services';
 import type { ServerSettings } from './settings';
 
@@ -13,34 +20,117 @@ export interface AppOptions {
   extraStatic?: { prefix: string; root: string }[];
   /** Extra routes, such as probes of the end-to-end tests; never set by `npm start`. */
   extraRoutes?: (app: FastifyInstance) => void | Promise<void>;
-  logger?: boolean;
+  /** The request and error log: off unless asked (tests stay quiet); a stream to read it in a test. */
+  logger?: boolean | { stream: Writable };
+  /** Where rate-limit counts live; memory by default. */
+  rateLimitStore?: RateLimitStore;
+}
+
+/** A registered route, as the bad-input tests walk them. */
+export interface RouteInfo {
+  method: string;
+  url: string;
 }
 
 export interface BuiltApp {
   app: FastifyInstance;
   db: Db;
+  routes: RouteInfo[];
 }
 
-export async function buildApp({ settings, extraStatic = [], extraRoutes, logger = false }: AppOptions): Promise<BuiltApp> {
-  const db = openDatabase(settings.databaseFile);
-  const app = Fastify({
-    // Only method and path are logged: no headers (cookies, tokens) and no query strings (link secrets).
-    logger: logger ? { serializers: { req: (req) => ({ method: req.method, url: req.url.split('?')[0] }) } } : false,
+/** Nothing that opens an account or carries a link secret reaches the log, whatever logs it. */
+const REDACTED = [
+  'req.headers.authorization',
+  'req.headers.cookie',
+  'res.headers["set-cookie"]',
+  '*.password',
+  '*.token',
+  '*.secret',
+];
+
+function loggerOptions(logger: AppOptions['logger'], level: string): FastifyServerOptions['logger'] {
+  if (!logger) return false;
+  return {
+    level,
+    redact: { paths: REDACTED, censor: '[redacted]' },
+    // Only method and path of a request: no headers (cookies, tokens), no query string (link secrets).
+    serializers: { req: (req) => ({ method: req.method, url: req.url.split('?')[0] }) },
+    ...(typeof logger === 'object' ? { stream: logger.stream } : {}),
+  };
+}
+
+/**
+ * Stalled clients: a socket with no byte for the idle time, headers not all in within their time,
+ * or a whole request longer than the largest upload needs, and the socket is dropped.
+ */
+function stallProofServer(handler: (req: never, res: never) => void, settings: ServerSettings): Server {
+  const server = createServer(
+    {
+      headersTimeout: settings.headersTimeoutMs,
+      requestTimeout: settings.requestTimeoutMs,
+      // How often the two time-outs above are checked (Node's default is every 30 s).
+      connectionsCheckingInterval: Math.min(1000, settings.headersTimeoutMs),
+    },
+    handler as RequestListener,
+  );
+  server.setTimeout(settings.idleTimeoutMs);
+  server.keepAliveTimeout = 72_000;
+  capSocketsPerPeer(server, settings.maxSocketsPerPeer);
+  return server;
+}
+
+export async function buildApp({
+  settings,
+  extraStatic = [],
+  extraRoutes,
+  logger = false,
+  rateLimitStore,
+}: AppOptions): Promise<BuiltApp> {
+  const db = await openDb({
+    file: settings.databaseFile,
+    url: settings.databaseUrl,
+    schema: settings.databaseSchema,
+    poolMax: settings.databasePoolMax,
+  });
+  const app: FastifyInstance = Fastify<Server>({
+    logger: loggerOptions(logger, settings.logLevel),
     bodyLimit: 1024 * 1024,
+    trustProxy: settings.trustProxy,
+    serverFactory: (handler) => stallProofServer(handler, settings),
     schemaController: { compilersFactory: { buildValidator: validatorFactory() } },
   });
-  app.addHook('onClose', async () => db.close());
+  const routes: RouteInfo[] = [];
+  app.addHook('onRoute', (route) => {
+    for (const method of [route.method].flat()) routes.push({ method, url: route.url });
+  });
 
-  for (const service of services) migrate(db, service.name, service.migrations);
-  await installCommon(app, settings);
+  for (const service of services) await migrate(db, service.name, service.migrations);
+  // Replies of the services, compressed quickly: they are small and made per request.
+  await app.register(fastifyCompress, {
+    encodings: ['br', 'gzip'],
+    threshold: 1024,
+    brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } },
+    zlibOptions: { level: 5 },
+  });
+  await installCommon(app, settings, rateLimitStore);
   for (const service of services) await service.register(app, { db, settings });
   if (extraRoutes) await extraRoutes(app);
+  // Last, so that every service's own closing work still has the database.
+  app.addHook('onClose', async () => db.destroy());
 
   if (existsSync(settings.webRoot)) {
-    await app.register(fastifyStatic, { root: settings.webRoot, prefix: '/', wildcard: true });
+    await app.register(fastifyStatic, {
+      root: settings.webRoot,
+      prefix: '/',
+      wildcard: true,
+      // The build wrote .br and .gz beside each text file.
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: webRootHeaders(settings.webRoot),
+    });
   }
   for (const { prefix, root } of extraStatic) {
     await app.register(fastifyStatic, { root, prefix, decorateReply: false });
   }
-  return { app, db };
+  return { app, db, routes };
 }

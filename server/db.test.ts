@@ -1,36 +1,114 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { sql } from 'kysely';
 import { afterEach, describe, expect, it } from 'vitest';
-import { migrate, openDatabase } from './db';
+import { countRows, openTestDb, testEngine } from './common/testing';
+import { engineOf, insertOnce, migrate, statementsOf, updateIf, type Migration } from './db';
 
-describe('database migrations', () => {
-  const dirs: string[] = [];
-  afterEach(() => dirs.splice(0).forEach((d) => rmSync(d, { recursive: true, force: true })));
+type TestDb = Awaited<ReturnType<typeof openTestDb>>;
+const open: TestDb[] = [];
+afterEach(async () => {
+  for (const t of open.splice(0)) await t.close();
+});
+async function fresh(dir?: string) {
+  const t = await openTestDb(dir);
+  open.push(t);
+  return t;
+}
 
-  it('applies each step once across restarts and keeps the data', () => {
-    const dir = mkdtempSync(join(tmpdir(), 'db-'));
-    dirs.push(dir);
-    const file = join(dir, 'app.db');
-    const steps = [
-      { id: '001', sql: 'CREATE TABLE t (v TEXT)' },
-      { id: '002', sql: "INSERT INTO t VALUES ('x')" },
-    ];
-    const first = openDatabase(file);
-    expect(first.pragma('journal_mode', { simple: true })).toBe('wal');
-    expect(migrate(first, 'demo', steps)).toEqual(['001', '002']);
-    first.close();
+describe('migrations', () => {
+  const steps: Migration[] = [
+    { id: '001', sql: (t) => `CREATE TABLE t (n ${t.autoId}, v TEXT, data ${t.blob});\n-- a comment; with a semicolon\nCREATE INDEX t_v ON t (v)` },
+    { id: '002', sql: "INSERT INTO t (v) VALUES ('x')" },
+  ];
 
-    const second = openDatabase(file);
-    expect(migrate(second, 'demo', steps)).toEqual([]);
-    expect(second.prepare('SELECT count(*) AS n FROM t').get()).toEqual({ n: 1 });
-    second.close();
+  it('applies each step once across reopenings and keeps the data', async () => {
+    const first = await openTestDb();
+    expect(engineOf(first.db)).toBe(testEngine);
+    expect(await migrate(first.db, 'demo', steps)).toEqual(['001', '002']);
+    await first.close(true);
+
+    const second = await fresh(first.dir);
+    expect(await migrate(second.db, 'demo', steps)).toEqual([]);
+    expect(await countRows(second.db, 't')).toBe(1);
+    // The engine numbers the key and keeps bytes as bytes.
+    await second.db.insertInto('t').values({ v: 'y', data: Buffer.from([0, 255, 1]) }).execute();
+    const rows = await second.db.selectFrom('t').selectAll().orderBy('n').execute();
+    expect(rows.map((r) => [r.n, r.v])).toEqual([[1, 'x'], [2, 'y']]);
+    expect(Buffer.from(rows[1].data as Uint8Array)).toEqual(Buffer.from([0, 255, 1]));
   });
 
-  it('rolls back a failing step so it is tried again next time', () => {
-    const db = openDatabase(':memory:');
-    expect(() => migrate(db, 'demo', [{ id: '001', sql: 'CREATE TABLE a (v); CREATE TABLE a (v)' }])).toThrow();
-    expect(db.prepare("SELECT count(*) AS n FROM sqlite_master WHERE name = 'a'").get()).toEqual({ n: 0 });
-    expect(migrate(db, 'demo', [{ id: '001', sql: 'CREATE TABLE a (v)' }])).toEqual(['001']);
+  it('rolls back a failing step so it is tried again next time', async () => {
+    const { db } = await fresh();
+    await expect(migrate(db, 'demo', [{ id: '001', sql: 'CREATE TABLE a (v TEXT);\nCREATE TABLE a (v TEXT)' }])).rejects.toThrow();
+    await expect(countRows(db, 'a')).rejects.toThrow();
+    expect(await migrate(db, 'demo', [{ id: '001', sql: 'CREATE TABLE a (v TEXT)' }])).toEqual(['001']);
+  });
+
+  // Two processes share one server only on PostgreSQL (on SQLite one process owns the file).
+  it.runIf(testEngine === 'postgres')('lets two processes migrate one database at once, each step applied once', async () => {
+    const first = await fresh();
+    const second = await fresh(first.dir);
+    const results = await Promise.all([migrate(first.db, 'demo', steps), migrate(second.db, 'demo', steps)]);
+    expect(results.flat().sort()).toEqual(['001', '002']);
+    expect(await countRows(first.db, 't')).toBe(1);
+  });
+
+  it.each([
+    ['one statement', 'SELECT 1', ['SELECT 1']],
+    ['statements ended by a semicolon at a line end', 'A;\nB ;\n\nC;', ['A', 'B', 'C']],
+    ['comment lines left out', '-- x;\nA;\n  -- y\nB', ['A', 'B']],
+    ['a semicolon inside a line kept', "INSERT INTO t VALUES ('a;b');", ["INSERT INTO t VALUES ('a;b')"]],
+  ])('splits %s', (_case, text, expected) => {
+    expect(statementsOf(text)).toEqual(expected);
+  });
+});
+
+describe('race-free writes', () => {
+  async function places() {
+    const t = await fresh();
+    await migrate(t.db, 'demo', [
+      { id: '001', sql: 'CREATE TABLE places (id TEXT PRIMARY KEY, places_left INTEGER NOT NULL);\nCREATE TABLE votes (poll TEXT NOT NULL, person TEXT NOT NULL, UNIQUE (poll, person))' },
+    ]);
+    await t.db.insertInto('places').values({ id: 'p', places_left: 3 }).execute();
+    return t;
+  }
+
+  it('gives the last places to exactly as many callers as there are, from two connections at once', async () => {
+    const first = await places();
+    const second = await fresh(first.dir);
+    const take = (db: typeof first.db) =>
+      updateIf(
+        db
+          .updateTable('places')
+          .set((eb) => ({ places_left: eb('places_left', '-', 1) }))
+          .where('id', '=', 'p')
+          .where('places_left', '>', 0),
+      );
+    const taken = await Promise.all(Array.from({ length: 10 }, (_, i) => take(i % 2 ? first.db : second.db)));
+    expect(taken.filter((n) => n === 1)).toHaveLength(3);
+    expect(taken.filter((n) => n === 0)).toHaveLength(7);
+    expect((await first.db.selectFrom('places').select('places_left').executeTakeFirstOrThrow()).places_left).toBe(0);
+  });
+
+  it('keeps one vote per person, and a refused one leaves the transaction usable', async () => {
+    const { db } = await places();
+    const vote = (q: typeof db, person: string) => insertOnce(q.insertInto('votes').values({ poll: 'x', person }));
+    const results = await Promise.all([vote(db, 'ana'), vote(db, 'ana'), vote(db, 'ben')]);
+    expect(results.filter(Boolean)).toHaveLength(2);
+    await db.transaction().execute(async (trx) => {
+      expect(await vote(trx, 'ana')).toBe(false);
+      expect(await vote(trx, 'cai')).toBe(true);
+    });
+    expect(await countRows(db, 'votes')).toBe(3);
+  });
+
+  it('rolls a transaction back whole when it fails', async () => {
+    const { db } = await places();
+    await expect(
+      db.transaction().execute(async (trx) => {
+        await trx.updateTable('places').set({ places_left: 0 }).execute();
+        await sql`SELECT * FROM no_such_table`.execute(trx);
+      }),
+    ).rejects.toThrow();
+    expect((await db.selectFrom('places').select('places_left').executeTakeFirstOrThrow()).places_left).toBe(3);
   });
 });

@@ -1,42 +1,238 @@
+/**
+ * The services' one query layer: Kysely over the embedded SQLite file by default, over
+ * PostgreSQL when `DATABASE_URL` is set. A store writes each query once for both engines:
+ *
+ *   const db = tables<MyTables>(ctx.db);
+ *   await db.selectFrom('my_rows').selectAll().where('id', '=', id).executeTakeFirst();
+ *   await db.transaction().execute(async (trx) => { ... });
+ *
+ * Writes that must not race use `updateIf` (a conditional update: true when a row changed) and
+ * `insertOnce` (false when a unique constraint already holds the row), never read-then-write.
+ * Migrations are SQL in the subset both engines share (BIGINT times, INTEGER flags, TEXT JSON);
+ * the two types that differ are written `${t.autoId}` and `${t.blob}`. Values are always bound.
+ */
 import Database from 'better-sqlite3';
+import {
+  CompiledQuery,
+  Kysely,
+  PostgresAdapter,
+  PostgresDialect,
+  sql,
+  SqliteDialect,
+  SqliteDriver,
+  type DatabaseConnection,
+  type Driver,
+  type InsertQueryBuilder,
+  type UpdateQueryBuilder,
+} from 'kysely';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
+import pg from 'pg';
 
-export type Db = Database.Database;
+export type Engine = 'sqlite' | 'postgres';
+
+/** A connection to the services' database; each store narrows it to its own tables with `tables`. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type Db = Kysely<any>;
+
+export interface DbOptions {
+  /** SQLite file (or ":memory:"), used when `url` is not set. */
+  file: string;
+  /** A PostgreSQL connection string. */
+  url?: string | null;
+  /** PostgreSQL schema to work in (made when missing); the tests give each app its own. */
+  schema?: string | null;
+  /** Largest PostgreSQL pool of this process. */
+  poolMax?: number;
+}
+
+/** Type slots of a migration for what the two engines spell differently. */
+export interface SqlTypes {
+  /** An integer key the database numbers itself. */
+  autoId: string;
+  blob: string;
+}
 
 /** One schema step of a service; `id` is never reused once released. */
 export interface Migration {
   id: string;
-  sql: string;
+  sql: string | ((t: SqlTypes) => string);
 }
 
-export function openDatabase(file: string): Db {
-  if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
-  const db = new Database(file);
-  db.pragma('journal_mode = WAL');
-  db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
-  db.exec(`CREATE TABLE IF NOT EXISTS schema_migrations (
-    service TEXT NOT NULL,
-    id TEXT NOT NULL,
-    applied_at TEXT NOT NULL DEFAULT (datetime('now')),
-    PRIMARY KEY (service, id)
-  )`);
+/** Which engine a connection (or a transaction on it) runs on. */
+export function engineOf(db: Db): Engine {
+  return db.getExecutor().adapter instanceof PostgresAdapter ? 'postgres' : 'sqlite';
+}
+
+/** The connection typed with a store's own tables. */
+export const tables = <T>(db: Db): Kysely<T> => db as unknown as Kysely<T>;
+
+const SCHEMA_NAME = /^[a-z_][a-z0-9_]{0,62}$/;
+
+/** Statements prepared once per text: Kysely hands the same SQL for the same query shape. */
+function cachingSqlite(file: string) {
+  const raw = new Database(file);
+  raw.pragma('journal_mode = WAL');
+  raw.pragma('foreign_keys = ON');
+  raw.pragma('busy_timeout = 5000');
+  const cache = new Map<string, Database.Statement>();
+  return {
+    raw,
+    get inTransaction() {
+      return raw.inTransaction;
+    },
+    prepare(text: string) {
+      let statement = cache.get(text);
+      if (!statement) {
+        statement = raw.prepare(text);
+        if (cache.size >= 1000) cache.clear();
+        cache.set(text, statement);
+      }
+      return statement;
+    },
+    close: () => raw.close(),
+  };
+}
+
+/**
+ * Transactions take the write lock when they begin, so a second connection to the same file
+ * (another process, a test) waits for it instead of failing half-way with "database is locked".
+ */
+class ImmediateSqliteDriver extends SqliteDriver {
+  override async beginTransaction(connection: DatabaseConnection) {
+    await connection.executeQuery(CompiledQuery.raw('begin immediate'));
+  }
+}
+
+class ImmediateSqliteDialect extends SqliteDialect {
+  constructor(private readonly config: ConstructorParameters<typeof SqliteDialect>[0]) {
+    super(config);
+  }
+  override createDriver(): Driver {
+    return new ImmediateSqliteDriver(this.config);
+  }
+}
+
+// BIGINT (counts, millisecond times) as numbers: every value the services keep fits in 2^53.
+pg.types.setTypeParser(pg.types.builtins.INT8, (v) => Number(v));
+
+const sqliteHandles = new WeakMap<Db, Database.Database>();
+
+/** The raw SQLite handle under a connection, for stores not yet on the query layer; null on PostgreSQL. */
+export const sqliteHandle = (db: Db): Database.Database | null => sqliteHandles.get(db) ?? null;
+
+export async function openDb(options: DbOptions): Promise<Db> {
+  let db: Db;
+  if (options.url) {
+    const schema = options.schema ?? null;
+    if (schema !== null && !SCHEMA_NAME.test(schema)) throw new Error(`Bad schema name: ${schema}`);
+    if (schema) {
+      const setup = new pg.Client({ connectionString: options.url });
+      await setup.connect();
+      try {
+        await setup.query(`CREATE SCHEMA IF NOT EXISTS "${schema}"`);
+      } catch (e) {
+        // Two processes making it at once: the loser finds it there.
+        if ((e as { code?: string }).code !== '23505') throw e;
+      } finally {
+        await setup.end();
+      }
+    }
+    const pool = new pg.Pool({
+      connectionString: options.url,
+      max: options.poolMax ?? 10,
+      connectionTimeoutMillis: 10_000,
+      ...(schema ? { options: `-c search_path=${schema}` } : {}),
+    });
+    db = new Kysely({ dialect: new PostgresDialect({ pool }) });
+  } else {
+    if (options.file !== ':memory:') mkdirSync(dirname(options.file), { recursive: true });
+    const database = cachingSqlite(options.file);
+    db = new Kysely({ dialect: new ImmediateSqliteDialect({ database }) });
+    sqliteHandles.set(db, database.raw);
+  }
   return db;
 }
 
+const typesOf = (engine: Engine): SqlTypes =>
+  engine === 'postgres' ? { autoId: 'BIGSERIAL PRIMARY KEY', blob: 'BYTEA' } : { autoId: 'INTEGER PRIMARY KEY', blob: 'BLOB' };
+
+/** The statements of a migration text: split at the semicolons that end a line; comment lines dropped. */
+export function statementsOf(text: string): string[] {
+  return text
+    .split('\n')
+    .filter((line) => !/^\s*--/.test(line))
+    .join('\n')
+    .split(/;\s*(?:\n|$)/)
+    .map((s) => s.trim())
+    .filter(Boolean);
+}
+
+// One key for every process migrating the same PostgreSQL database.
+const MIGRATION_LOCK = 7_421_113;
+
+async function lockMigrations(db: Db) {
+  if (engineOf(db) === 'postgres') await sql`SELECT pg_advisory_xact_lock(${MIGRATION_LOCK})`.execute(db);
+}
+
 /** Applies the service's steps that this database has not seen, each in its own transaction. */
-export function migrate(db: Db, service: string, migrations: Migration[]): string[] {
-  const seen = db.prepare('SELECT 1 FROM schema_migrations WHERE service = ? AND id = ?');
-  const mark = db.prepare('INSERT INTO schema_migrations (service, id) VALUES (?, ?)');
+export async function migrate(db: Db, service: string, migrations: Migration[]): Promise<string[]> {
+  const engine = engineOf(db);
+  await db.transaction().execute(async (trx) => {
+    await lockMigrations(trx);
+    await sql`CREATE TABLE IF NOT EXISTS schema_migrations (
+      service TEXT NOT NULL,
+      id TEXT NOT NULL,
+      applied_at TEXT NOT NULL,
+      PRIMARY KEY (service, id)
+    )`.execute(trx);
+  });
   const applied: string[] = [];
   for (const step of migrations) {
-    if (seen.get(service, step.id)) continue;
-    db.transaction(() => {
-      db.exec(step.sql);
-      mark.run(service, step.id);
-    })();
-    applied.push(step.id);
+    const done = await db.transaction().execute(async (trx) => {
+      await lockMigrations(trx);
+      const seen = await trx
+        .selectFrom('schema_migrations')
+        .select('id')
+        .where('service', '=', service)
+        .where('id', '=', step.id)
+        .executeTakeFirst();
+      if (seen) return false;
+      const text = typeof step.sql === 'string' ? step.sql : step.sql(typesOf(engine));
+      for (const statement of statementsOf(text)) await sql.raw(statement).execute(trx);
+      await trx
+        .insertInto('schema_migrations')
+        .values({ service, id: step.id, applied_at: new Date().toISOString() })
+        .execute();
+      return true;
+    });
+    if (done) applied.push(step.id);
   }
   return applied;
+}
+
+/**
+ * A conditional update, such as `UPDATE slots SET left = left - 1 WHERE id = ? AND left > 0`:
+ * the number of rows it changed, so 0 means the condition no longer held (someone was first).
+ */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export async function updateIf(query: UpdateQueryBuilder<any, any, any, any>): Promise<number> {
+  const result = await query.executeTakeFirst();
+  return Number((result as { numUpdatedRows?: bigint }).numUpdatedRows ?? 0);
+}
+
+/**
+ * An insert that a unique constraint may refuse (one vote per person, one booking per place):
+ * false when the row was already there. It never aborts the surrounding transaction.
+ */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export async function insertOnce(query: InsertQueryBuilder<any, any, any>): Promise<boolean> {
+  const result = await query.onConflict((oc) => oc.doNothing()).executeTakeFirst();
+  return Number((result as { numInsertedOrUpdatedRows?: bigint }).numInsertedOrUpdatedRows ?? 0) > 0;
+}
+
+/** Whether an error is a unique (or primary key) violation, on either engine. */
+export function isUniqueViolation(e: unknown): boolean {
+  const code = String((e as { code?: unknown } | null)?.code ?? '');
+  return code === '23505' || code === 'SQLITE_CONSTRAINT_UNIQUE' || code === 'SQLITE_CONSTRAINT_PRIMARYKEY';
 }

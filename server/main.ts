@@ -2,7 +2,7 @@ import { buildApp } from './app';
 import { loadServerSettings } from './settings';
 
 const settings = loadServerSettings();
-const { app } = await buildApp({ settings });
+const { app } = await buildApp({ settings, logger: settings.logLevel !== 'silent' });
 await app.listen({ host: settings.host, port: settings.port });
 const address = app.server.address();
 const port = typeof address === 'object' && address ? address.port : settings.port;

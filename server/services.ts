@@ -1,6 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import type { Db, Migration } from './db';
 import type { ServerSettings } from './settings';
+import { appointmentsService } from './appointments';
+import { censusService } from './census';
 import { contentsService } from './contents';
 import { demoData } from './demo';
 import { filesService } from './files';
@@ -9,6 +11,7 @@ import { mailService } from './mail';
 import { pushesService } from './pushes';
 import { sitePagesService } from './sitePages';
 import { statsService } from './stats';
+import { surveysService } from './surveys';
 import { usersService } from './users';
 
 export interface ServiceContext {
@@ -36,6 +39,9 @@ export const services: ServiceModule[] = [
   incidencesService,
   mailService,
   sitePagesService,
+  censusService,
+  appointmentsService,
+  surveysService,
   // Last: it fills the tables of the services above.
   demoData,
 ];

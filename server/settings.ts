@@ -6,6 +6,12 @@ export interface ServerSettings {
   port: number;
   /** SQLite database file; created and migrated on first start. */
   databaseFile: string;
+  /** PostgreSQL connection string; when set it is used instead of the file. */
+  databaseUrl: string | null;
+  /** PostgreSQL schema the services work in (default: the connection's own search path). */
+  databaseSchema: string | null;
+  /** Connections this process keeps open to PostgreSQL at most. */
+  databasePoolMax: number;
   /** Built web root served at "/". */
   webRoot: string;
   /** Whether the demo towns are seeded into an empty database. */
@@ -16,6 +22,8 @@ export interface ServerSettings {
   cookieSecure: 'auto' | 'always' | 'never';
   /** Lifetime of a session cookie or bearer token, in milliseconds. */
   sessionTtlMs: number;
+  /** Expired sessions are removed `batch` at a time every `everyMs`. */
+  sessionPurge: { batch: number; everyMs: number };
   /** Origin put into links of outgoing mail (the web app's public address). */
   publicOrigin: string;
   /** An e-mail code lives this long and may be tried this many times. */
@@ -30,6 +38,24 @@ export interface ServerSettings {
   supportEmail: string;
   /** The town hall back office's key for changing a report's status; empty turns status changes off. */
   incidencesStaffKey: string;
+  /**
+   * Whom to believe about the client's address and protocol ("X-Forwarded-*"): false (nobody),
+   * true (whoever connects: only when nothing but the proxy can reach the port), or a list of the
+   * proxies' addresses or subnets, from `TRUST_PROXY`.
+   */
+  trustProxy: boolean | string[];
+  /** A request whose headers have not all arrived after this long is dropped. */
+  headersTimeoutMs: number;
+  /** A socket that sends no byte for this long is dropped. */
+  idleTimeoutMs: number;
+  /** The longest a whole request may take to arrive: room for the largest upload at 1 Mbit/s. */
+  requestTimeoutMs: number;
+  /** Open sockets per peer address; 0 is no cap. Off behind a proxy, where every socket is the proxy's. */
+  maxSocketsPerPeer: number;
+  /** Origins the app may send requests to besides its own: the configured service and outside hosts. */
+  connectSources: string[];
+  /** Level of the request and error log of `npm start` ("silent" turns it off). */
+  logLevel: string;
 }
 
 export interface RateLimit {
@@ -50,6 +76,8 @@ export interface RateLimits {
   errorReports: RateLimit;
   /** Incident reports and requests sent to the mailboxes. */
   reports: RateLimit;
+  /** Survey votes, unvotes, previous-vote reads and like lookups. */
+  votes: RateLimit;
 }
 
 const intFrom = (value: string | undefined, fallback: number): number => {
@@ -63,11 +91,68 @@ const limitFrom = (env: NodeJS.ProcessEnv, name: string, max: number, windowMs: 
   windowMs: Math.max(1, intFrom(env[`${name}_RATE_WINDOW_MS`], windowMs)),
 });
 
+/** `TRUST_PROXY`: "true"/"false", or a comma-separated list of proxy addresses or subnets. */
+export function trustProxyFrom(value: string | undefined): boolean | string[] {
+  const v = (value ?? '').trim();
+  if (v === '' || v === 'false') return false;
+  if (v === 'true') return true;
+  return v.split(',').map((a) => a.trim()).filter(Boolean);
+}
+
+/** The largest upload at 1 Mbit/s, plus the idle time-out, and never under 120 s. */
+export const uploadRoomMs = (uploadMaxBytes: number, idleTimeoutMs: number): number =>
+  Math.max(120_000, Math.ceil((uploadMaxBytes * 8) / 1_000_000) * 1000 + idleTimeoutMs);
+
+/** The build's host variables that the app sends requests to (see the app's settings module). */
+const APP_HOST_VARIABLES = [
+  'VITE_API_HOST',
+  'VITE_ASSET_CDN',
+  'VITE_MAIL_SERVICE',
+  'VITE_WEATHER_AGENCY_ROOT',
+  'VITE_MEMBER_CENSUS_BASE',
+  'VITE_CENSUS_CHECK_URL',
+  'VITE_SENSOR_PROXY',
+];
+
+const originOf = (address: string): string | null => {
+  try {
+    const url = new URL(address);
+    return url.protocol === 'https:' || url.protocol === 'http:' ? url.origin : null;
+  } catch {
+    return null;
+  }
+};
+
+/** The app's configured hosts (read from the same build variables) and `CSP_CONNECT_SRC`, as origins. */
+export function connectSourcesFrom(env: NodeJS.ProcessEnv): string[] {
+  const sources = new Set<string>();
+  for (const name of APP_HOST_VARIABLES) {
+    const origin = env[name] ? originOf(env[name]!) : null;
+    if (origin) sources.add(origin);
+  }
+  // Hosts named without a scheme, served on several ports.
+  for (const name of ['VITE_PUBLIC_HOST', 'VITE_DEVICE_REGISTRY_HOST']) {
+    const host = env[name]?.trim();
+    if (host && /^[A-Za-z0-9.-]+$/.test(host)) sources.add(`https://${host}:*`);
+  }
+  for (const extra of (env.CSP_CONNECT_SRC ?? '').split(',')) {
+    const origin = originOf(extra.trim());
+    if (origin) sources.add(origin);
+  }
+  return [...sources];
+}
+
 export function loadServerSettings(env: NodeJS.ProcessEnv = process.env): ServerSettings {
+  const uploadMaxBytes = Math.max(1, intFrom(env.UPLOAD_MAX_BYTES, 10 * 1024 * 1024));
+  const idleTimeoutMs = Math.max(1, intFrom(env.IDLE_TIMEOUT_MS, 30_000));
+  const trustProxy = trustProxyFrom(env.TRUST_PROXY);
   return {
     host: env.HOST || '127.0.0.1',
     port: intFrom(env.PORT, 8080),
     databaseFile: resolve(env.DATABASE_FILE || 'data/app.db'),
+    databaseUrl: env.DATABASE_URL || null,
+    databaseSchema: env.DATABASE_SCHEMA || null,
+    databasePoolMax: Math.max(1, intFrom(env.DATABASE_POOL_MAX, 10)),
     webRoot: resolve(env.WEB_ROOT || 'dist'),
     seedDemo: env.SEED_DEMO !== 'false',
     allowedOrigins: (env.ALLOWED_ORIGINS ?? '')
@@ -76,6 +161,10 @@ export function loadServerSettings(env: NodeJS.ProcessEnv = process.env): Server
       .filter(Boolean),
     cookieSecure: env.COOKIE_SECURE === 'always' || env.COOKIE_SECURE === 'never' ? env.COOKIE_SECURE : 'auto',
     sessionTtlMs: Math.max(1, intFrom(env.SESSION_TTL_DAYS, 365)) * 24 * 3600 * 1000,
+    sessionPurge: {
+      batch: Math.max(1, intFrom(env.SESSION_PURGE_BATCH, 500)),
+      everyMs: Math.max(10, intFrom(env.SESSION_PURGE_EVERY_MS, 60_000)),
+    },
     publicOrigin: (env.PUBLIC_ORIGIN || `http://localhost:${intFrom(env.PORT, 8080)}`).replace(/\/+$/, ''),
     emailCodeTtlMs: intFrom(env.EMAIL_CODE_TTL_MINUTES, 15) * 60 * 1000,
     emailCodeMaxTries: intFrom(env.EMAIL_CODE_MAX_TRIES, 5),
@@ -87,13 +176,21 @@ export function loadServerSettings(env: NodeJS.ProcessEnv = process.env): Server
       uploads: limitFrom(env, 'UPLOAD', 30, 60_000),
       errorReports: limitFrom(env, 'ERROR_REPORT', 5, 15 * 60_000),
       reports: limitFrom(env, 'REPORT', 20, 15 * 60_000),
+      votes: limitFrom(env, 'VOTE', 60, 60_000),
     },
-    uploadMaxBytes: Math.max(1, intFrom(env.UPLOAD_MAX_BYTES, 10 * 1024 * 1024)),
+    uploadMaxBytes,
     uploadTypes: (env.UPLOAD_TYPES || 'image/jpeg,image/png,image/gif,image/webp,application/pdf')
       .split(',')
       .map((t) => t.trim().toLowerCase())
       .filter(Boolean),
     supportEmail: env.SUPPORT_EMAIL || 'soporte@solvara.example',
     incidencesStaffKey: env.INCIDENCES_STAFF_KEY ?? '',
+    trustProxy,
+    headersTimeoutMs: Math.max(1, intFrom(env.HEADERS_TIMEOUT_MS, 15_000)),
+    idleTimeoutMs,
+    requestTimeoutMs: Math.max(1, intFrom(env.REQUEST_TIMEOUT_MS, uploadRoomMs(uploadMaxBytes, idleTimeoutMs))),
+    maxSocketsPerPeer: trustProxy === false ? intFrom(env.MAX_SOCKETS_PER_PEER, 256) : 0,
+    connectSources: connectSourcesFrom(env),
+    logLevel: env.LOG_LEVEL || 'info',
   };
 }

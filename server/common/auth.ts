@@ -1,7 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
-import type { Statement } from 'better-sqlite3';
-import type { Db } from '../db';
+import { tables } from '../db';
 import type { ServiceContext } from '../services';
 import { httpError } from './errors';
 
@@ -9,6 +8,12 @@ import { httpError } from './errors';
 export interface Caller {
   userId: string;
   realm: string | null;
+}
+
+/** The users service's tables this check reads (every service shares the one database). */
+interface SessionTables {
+  users_sessions: { secret_hash: string; kind: string; user_id: string; realm: string | null; expires_at: number };
+  users_accounts: { id: string };
 }
 
 /** Name of the session cookie the users service sets. */
@@ -55,48 +60,36 @@ export function sessionCookie(request: FastifyRequest): string | null {
   return value && value.length <= 512 ? value : null;
 }
 
-interface SessionRow {
-  user_id: string;
-  realm: string | null;
-}
-
-const lookups = new WeakMap<Db, Statement>();
-
-function lookupStatement(db: Db): Statement | null {
-  let statement = lookups.get(db);
-  if (!statement) {
-    try {
-      statement = db.prepare(
-        `SELECT s.user_id, s.realm FROM users_sessions s JOIN users_accounts a ON a.id = s.user_id
-         WHERE s.secret_hash = ? AND s.kind = ? AND s.expires_at > ?`,
-      );
-    } catch {
-      // No users tables in this database (a process without the users service).
-      return null;
-    }
-    lookups.set(db, statement);
-  }
-  return statement;
-}
-
 /** A live cookie session or bearer token with this secret; both kinds share one table. */
-export function lookupSecret(ctx: ServiceContext, secret: string, kind: 'cookie' | 'token'): Caller | null {
-  const row = lookupStatement(ctx.db)?.get(hashSecret(secret), kind, Date.now()) as SessionRow | undefined;
+export async function lookupSecret(ctx: ServiceContext, secret: string, kind: 'cookie' | 'token'): Promise<Caller | null> {
+  const row = await tables<SessionTables>(ctx.db)
+    .selectFrom('users_sessions as s')
+    .innerJoin('users_accounts as a', 'a.id', 's.user_id')
+    .select(['s.user_id', 's.realm'])
+    .where('s.secret_hash', '=', hashSecret(secret))
+    .where('s.kind', '=', kind)
+    .where('s.expires_at', '>', Date.now())
+    .executeTakeFirst()
+    .catch((e: unknown) => {
+      // No users tables in this database (a process without the users service).
+      if (/no such table|does not exist/.test(String((e as Error)?.message))) return undefined;
+      throw e;
+    });
   return row ? { userId: row.user_id, realm: row.realm } : null;
 }
 
 /** The caller of a request, from "Authorization: Bearer <token>" first, else the session cookie. */
-export function findCaller(ctx: ServiceContext, request: FastifyRequest): Caller | null {
+export async function findCaller(ctx: ServiceContext, request: FastifyRequest): Promise<Caller | null> {
   const token = bearerToken(request);
-  const byToken = token ? lookupSecret(ctx, token, 'token') : null;
+  const byToken = token ? await lookupSecret(ctx, token, 'token') : null;
   if (byToken) return byToken;
   const cookie = sessionCookie(request);
   return cookie ? lookupSecret(ctx, cookie, 'cookie') : null;
 }
 
 /** For routes that need a caller: throws 401 {message, code "NotLoggedIn"} when there is none. */
-export function requireCaller(ctx: ServiceContext, request: FastifyRequest): Caller {
-  const caller = findCaller(ctx, request);
+export async function requireCaller(ctx: ServiceContext, request: FastifyRequest): Promise<Caller> {
+  const caller = await findCaller(ctx, request);
   if (!caller) throw httpError(401, 'Not logged in', { code: 'NotLoggedIn' });
   return caller;
 }

@@ -1,9 +1,9 @@
 import Fastify from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openDatabase } from '../db';
+import { openTestDb } from './testing';
 import { loadServerSettings } from '../settings';
 import { findCaller } from './auth';
-import { RateLimiter } from './rateLimit';
+import { MemoryRateLimitStore } from './rateLimit';
 import { installCommon } from './setup';
 import { cookieHeader, startTestApp } from './testing';
 import { validatorFactory } from './validation';
@@ -60,15 +60,17 @@ describe('shared request handling', () => {
   });
 });
 
-describe('RateLimiter', () => {
-  it('counts per key within a window and starts again after it', () => {
+describe('MemoryRateLimitStore', () => {
+  it('counts per key within a window and starts again after it', async () => {
     let now = 0;
-    const limiter = new RateLimiter({ max: 2, windowMs: 1000 }, () => now);
-    expect([limiter.hit('a'), limiter.hit('a'), limiter.hit('a'), limiter.hit('b')]).toEqual([true, true, false, true]);
+    const store = new MemoryRateLimitStore(() => now);
+    const counts = [];
+    for (const key of ['a', 'a', 'a', 'b']) counts.push((await store.hit(key, 1000)).count);
+    expect(counts).toEqual([1, 2, 3, 1]);
     now = 999;
-    expect(limiter.hit('a')).toBe(false);
+    expect(await store.hit('a', 1000)).toEqual({ count: 4, resetInMs: 1 });
     now = 1000;
-    expect(limiter.hit('a')).toBe(true);
+    expect(await store.hit('a', 1000)).toEqual({ count: 1, resetInMs: 1000 });
   });
 });
 
@@ -87,10 +89,12 @@ describe('findCaller', () => {
     const { token } = (await post('/morlesk/login/token', { user: 'caller', password: 'pw' })).json();
     const ctx = { db: t.db, settings: t.settings };
     const fake = (headers: Record<string, string>) => ({ headers }) as never;
-    expect(findCaller(ctx, fake({ cookie: cookieHeader(login) }))).toEqual({ userId: reg._id, realm: null });
-    expect(findCaller(ctx, fake({ authorization: `Bearer ${token}` }))).toEqual({ userId: reg._id, realm: 'morlesk' });
-    expect(findCaller(ctx, fake({ authorization: 'Bearer forged', cookie: 'sid=forged' }))).toBeNull();
-    expect(findCaller(ctx, fake({}))).toBeNull();
-    expect(findCaller({ db: openDatabase(':memory:'), settings: t.settings }, fake({ cookie: 'sid=x' }))).toBeNull();
+    expect(await findCaller(ctx, fake({ cookie: cookieHeader(login) }))).toEqual({ userId: reg._id, realm: null });
+    expect(await findCaller(ctx, fake({ authorization: `Bearer ${token}` }))).toEqual({ userId: reg._id, realm: 'morlesk' });
+    expect(await findCaller(ctx, fake({ authorization: 'Bearer forged', cookie: 'sid=forged' }))).toBeNull();
+    expect(await findCaller(ctx, fake({}))).toBeNull();
+    const bare = await openTestDb();
+    expect(await findCaller({ db: bare.db, settings: t.settings }, fake({ cookie: 'sid=x' }))).toBeNull();
+    await bare.close();
   });
 });

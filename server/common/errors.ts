@@ -53,9 +53,20 @@ export function sendError(reply: FastifyReply, error: unknown, extra?: (status: 
 }
 
 /** The root error handler: the shared body for every failure, internals of 5xx never shown. */
+const explained = new WeakSet<FastifyRequest>();
+
 export function installErrorHandler(app: FastifyInstance) {
   app.setErrorHandler((error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
-    if (toErrorReply(error).status >= 500) request.log.error({ err: error }, 'request failed');
+    if (toErrorReply(error).status >= 500) {
+      explained.add(request);
+      request.log.error({ err: error }, 'request failed');
+    }
     return sendError(reply, error);
+  });
+  // A 5xx that no thrown error explains (a reply sent as such) still leaves a line.
+  app.addHook('onResponse', async (request, reply) => {
+    if (reply.statusCode >= 500 && !explained.has(request)) {
+      request.log.error({ statusCode: reply.statusCode, route: request.routeOptions.url }, 'request answered with a server error');
+    }
   });
 }

@@ -3,11 +3,14 @@ import AjvCompiler, { type ValidatorFactory } from '@fastify/ajv-compiler';
 /** Realm ids accepted from outside. */
 export const REALM_PATTERN = '^[a-z0-9][a-z0-9_-]{0,63}$';
 
+/** The one realm-id check for every path, query and body value that names a realm. */
+export const realmId = { type: 'string', pattern: REALM_PATTERN } as const;
+
 /** Path parameter schema for routes under "/<realm>/...". */
 export const realmParams = {
   type: 'object',
   required: ['realm'],
-  properties: { realm: { type: 'string', pattern: REALM_PATTERN } },
+  properties: { realm: realmId },
 } as const;
 
 /** A one-line text without control characters. */

@@ -30,13 +30,13 @@ describe('settings', () => {
     expect(body.items.map((i: any) => i.name)).toEqual(['kiosk']);
   });
 
-  it('builds the realm record the app builds: the last "app" item with the 8120 overlay', () => {
+  it('builds the realm record the app builds: the last "app" item with the 8120 overlay', async () => {
     const store = new ContentsStore(t.db);
-    store.put('testrealm', 'settings', { _id: 's1', name: 'app', colorprincipal: '#111111' });
-    store.put('testrealm', 'settings', { _id: 's2', name: 'app', colorprincipal: '#222222', versions: { '8120': { colorprincipal: '#333333' }, '8000': { title: 'old' } } });
-    expect(store.appSettings('testrealm')).toMatchObject({ _id: 's2', colorprincipal: '#333333' });
-    expect(store.appSettings('testrealm')?.title).toBeUndefined();
-    expect(store.appSettings('nobody')).toBeNull();
+    await store.put('testrealm', 'settings', { _id: 's1', name: 'app', colorprincipal: '#111111' });
+    await store.put('testrealm', 'settings', { _id: 's2', name: 'app', colorprincipal: '#222222', versions: { '8120': { colorprincipal: '#333333' }, '8000': { title: 'old' } } });
+    expect(await store.appSettings('testrealm')).toMatchObject({ _id: 's2', colorprincipal: '#333333' });
+    expect((await store.appSettings('testrealm'))?.title).toBeUndefined();
+    expect(await store.appSettings('nobody')).toBeNull();
   });
 });
 

@@ -3,16 +3,16 @@ import type { Migration } from '../db';
 export const migrations: Migration[] = [
   {
     id: '001-items',
-    sql: `
-      -- Every content document as JSON, by realm and collection; regions are the realm "regions",
+    sql: (t) => `
+      -- Every content document as JSON text, by realm and collection; regions are the realm "regions",
       -- collection "all". seq keeps the order in which documents were stored.
       CREATE TABLE contents_items (
-        seq INTEGER PRIMARY KEY AUTOINCREMENT,
+        seq ${t.autoId},
         realm TEXT NOT NULL,
         collection TEXT NOT NULL,
         id TEXT NOT NULL,
-        doc TEXT NOT NULL CHECK (json_valid(doc)),
-        updated_at INTEGER NOT NULL,
+        doc TEXT NOT NULL,
+        updated_at BIGINT NOT NULL,
         UNIQUE (realm, collection, id)
       );
     `,

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { httpError } from '../common/errors';
-import { fileRecord, FilesStore } from '../files/store';
+import { findCaller } from '../common/auth';
+import { fileRecord, FilesStore, listedFor } from '../files/store';
 import type { ServiceContext } from '../services';
 import { expandMenu } from './menus';
 import { applyContentQuery, type ContentQuery, type Doc, parseContentQuery, project, QueryError } from './query';
@@ -40,44 +41,57 @@ export async function contentsRoutes(app: FastifyInstance, ctx: ServiceContext) 
   const store = new ContentsStore(ctx.db);
   const files = new FilesStore(ctx.db);
 
-  // Files that citizens uploaded (they have an owner) are theirs: the lists show the town's own files only.
-  const townFile = (meta: { owner_id: string | null } | null | undefined) => !!meta && meta.owner_id === null;
+  const viewerOf = async (request: FastifyRequest) => (await findCaller(ctx, request))?.userId ?? null;
 
-  const docsOf = (realm: string, collection: string): Doc[] => {
+  const docsOf = async (request: FastifyRequest, realm: string, collection: string): Promise<Doc[]> => {
     const fc = fileCollection(collection);
-    return fc ? files.list(realm, fc.collection).filter(townFile).map(fileRecord) : store.list(realm, collection);
+    return fc ? (await files.list(realm, fc.collection, await viewerOf(request))).map(fileRecord) : store.list(realm, collection);
   };
 
-  const one = (realm: string, collection: string, id: string): Doc | null => {
+  const one = async (request: FastifyRequest, realm: string, collection: string, id: string): Promise<Doc | null> => {
     const fc = fileCollection(collection);
     if (!fc) return store.get(realm, collection, id);
-    const meta = files.meta(id);
-    return meta && townFile(meta) && meta.realm === realm && (fc.collection === null || meta.collection === fc.collection) ? fileRecord(meta) : null;
+    const meta = await files.meta(id);
+    const shown =
+      meta &&
+      meta.realm === realm &&
+      (fc.collection === null || meta.collection === fc.collection) &&
+      listedFor(meta, await viewerOf(request));
+    return shown ? fileRecord(meta) : null;
   };
 
-  const expand = (realm: string, collection: string, doc: Doc, query: ContentQuery): Doc =>
-    collection === 'menus'
-      ? expandMenu(
-          doc,
-          (kind, id) =>
-            kind === 'entities'
-              ? store.get(realm, 'entidades', id)
-              : (store.get(realm, 'articulos', id) ?? store.get(realm, 'noticias', id)),
-          query.expand,
-        )
-      : doc;
+  /** The records a menu names: a first walk collects the references, then they are read at once. */
+  const expand = async (realm: string, collection: string, doc: Doc, query: ContentQuery): Promise<Doc> => {
+    if (collection !== 'menus') return doc;
+    const wanted: { kind: 'nodes' | 'entities'; id: string }[] = [];
+    expandMenu(doc, (kind, id) => (wanted.push({ kind, id }), null), query.expand);
+    const found = new Map<string, Doc | null>();
+    for (const { kind, id } of wanted) {
+      const key = `${kind}:${id}`;
+      if (found.has(key)) continue;
+      found.set(
+        key,
+        kind === 'entities'
+          ? await store.get(realm, 'entidades', id)
+          : ((await store.get(realm, 'articulos', id)) ?? (await store.get(realm, 'noticias', id))),
+      );
+    }
+    return expandMenu(doc, (kind, id) => found.get(`${kind}:${id}`) ?? null, query.expand);
+  };
 
   const list = async (request: FastifyRequest<{ Params: CollectionParams }>) => {
     const { realm, collection } = request.params;
     const query = readQuery(request);
-    const page = applyContentQuery(docsOf(realm, collection), query);
-    return { items: page.items.map((doc) => expand(realm, collection, doc, query)), itemsCount: page.itemsCount };
+    const page = applyContentQuery(await docsOf(request, realm, collection), query);
+    const items: Doc[] = [];
+    for (const doc of page.items) items.push(await expand(realm, collection, doc, query));
+    return { items, itemsCount: page.itemsCount };
   };
 
   const between = async (request: FastifyRequest<{ Params: CollectionParams }>) => {
     const { realm, collection } = request.params;
     const query = readQuery(request, true);
-    return applyContentQuery(docsOf(realm, collection), query);
+    return applyContentQuery(await docsOf(request, realm, collection), query);
   };
 
   const item = async (request: FastifyRequest<{ Params: ItemParams }>) => {
@@ -88,13 +102,17 @@ export async function contentsRoutes(app: FastifyInstance, ctx: ServiceContext) 
     if (id.includes(',')) {
       const ids = [...new Set(id.split(',').filter(Boolean))];
       if (ids.length > 50) throw httpError(400, 'Too many ids', { code: 'BadQuery' });
-      const items = ids.map((each) => one(realm, collection, each)).filter((doc): doc is Doc => doc !== null);
+      const items: Doc[] = [];
+      for (const each of ids) {
+        const doc = await one(request, realm, collection, each);
+        if (doc) items.push(project(await expand(realm, collection, doc, query), query.fields));
+      }
       if (!items.length) throw httpError(404, 'Not found', { code: 'NotFound' });
-      return { items: items.map((doc) => project(expand(realm, collection, doc, query), query.fields)), itemsCount: items.length };
+      return { items, itemsCount: items.length };
     }
-    const doc = one(realm, collection, id);
+    const doc = await one(request, realm, collection, id);
     if (!doc) throw httpError(404, 'Not found', { code: 'NotFound' });
-    return project(expand(realm, collection, doc, query), query.fields);
+    return project(await expand(realm, collection, doc, query), query.fields);
   };
 
   const listSchema = { params: collectionParams, querystring: contentQuery };

@@ -1,4 +1,4 @@
-import { REALM_PATTERN } from '../common/validation';
+import { realmId } from '../common/validation';
 import { QUERY_KEY_PATTERN } from './query';
 
 const collection = { type: 'string', pattern: '^[A-Za-z0-9_][A-Za-z0-9_.-]{0,63}$' } as const;
@@ -6,14 +6,14 @@ const collection = { type: 'string', pattern: '^[A-Za-z0-9_][A-Za-z0-9_.-]{0,63}
 export const collectionParams = {
   type: 'object',
   required: ['realm', 'collection'],
-  properties: { realm: { type: 'string', pattern: REALM_PATTERN }, collection },
+  properties: { realm: realmId, collection },
 } as const;
 
 export const itemParams = {
   type: 'object',
   required: ['realm', 'collection', 'id'],
   properties: {
-    realm: { type: 'string', pattern: REALM_PATTERN },
+    realm: realmId,
     collection,
     // One id, or several joined by commas.
     id: { type: 'string', pattern: '^[A-Za-z0-9_][A-Za-z0-9_.:-]{0,127}(,[A-Za-z0-9_][A-Za-z0-9_.:-]{0,127}){0,49}$' },

@@ -1,57 +1,77 @@
-import type { Db } from '../db';
+import type { Generated, Kysely } from 'kysely';
+import { tables, type Db } from '../db';
 import type { Doc } from './query';
 
 /** The settings item the app reads at start-up, and the app version whose overlay applies to it. */
 export const APP_SETTINGS_NAME = 'app';
 export const APP_VERSION_CODE = '8120';
 
-interface ItemRow {
-  doc: string;
+export interface ContentsTables {
+  contents_items: {
+    seq: Generated<number>;
+    realm: string;
+    collection: string;
+    id: string;
+    doc: string;
+    updated_at: number;
+  };
 }
 
-/** Every statement of the contents service, prepared once. */
+/** Every query of the contents service. */
 export class ContentsStore {
-  private readonly q;
+  private readonly db: Kysely<ContentsTables>;
 
   constructor(
     db: Db,
     private readonly now: () => number = Date.now,
   ) {
-    this.q = {
-      list: db.prepare('SELECT doc FROM contents_items WHERE realm = ? AND collection = ? ORDER BY seq'),
-      get: db.prepare('SELECT doc FROM contents_items WHERE realm = ? AND collection = ? AND id = ?'),
-      put: db.prepare(
-        `INSERT INTO contents_items (realm, collection, id, doc, updated_at) VALUES (?, ?, ?, json(?), ?)
-         ON CONFLICT (realm, collection, id) DO UPDATE SET doc = excluded.doc, updated_at = excluded.updated_at`,
-      ),
-      count: db.prepare('SELECT count(*) AS n FROM contents_items'),
-    };
+    this.db = tables<ContentsTables>(db);
   }
 
-  list(realm: string, collection: string): Doc[] {
-    return (this.q.list.all(realm, collection) as ItemRow[]).map((row) => JSON.parse(row.doc) as Doc);
+  async list(realm: string, collection: string): Promise<Doc[]> {
+    const rows = await this.db
+      .selectFrom('contents_items')
+      .select('doc')
+      .where('realm', '=', realm)
+      .where('collection', '=', collection)
+      .orderBy('seq')
+      .execute();
+    return rows.map((row) => JSON.parse(row.doc) as Doc);
   }
 
-  get(realm: string, collection: string, id: string): Doc | null {
-    const row = this.q.get.get(realm, collection, id) as ItemRow | undefined;
+  async get(realm: string, collection: string, id: string): Promise<Doc | null> {
+    const row = await this.db
+      .selectFrom('contents_items')
+      .select('doc')
+      .where('realm', '=', realm)
+      .where('collection', '=', collection)
+      .where('id', '=', id)
+      .executeTakeFirst();
     return row ? (JSON.parse(row.doc) as Doc) : null;
   }
 
   /** Stores a document under its own `_id`, replacing one of the same id. */
-  put(realm: string, collection: string, doc: Doc & { _id: string }) {
-    this.q.put.run(realm, collection, doc._id, JSON.stringify(doc), this.now());
+  async put(realm: string, collection: string, doc: Doc & { _id: string }) {
+    const text = JSON.stringify(doc);
+    const now = this.now();
+    await this.db
+      .insertInto('contents_items')
+      .values({ realm, collection, id: doc._id, doc: text, updated_at: now })
+      .onConflict((oc) => oc.columns(['realm', 'collection', 'id']).doUpdateSet({ doc: text, updated_at: now }))
+      .execute();
   }
 
-  count(): number {
-    return (this.q.count.get() as { n: number }).n;
+  async count(): Promise<number> {
+    const row = await this.db.selectFrom('contents_items').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
+    return Number(row.n);
   }
 
   /**
    * The realm's settings record as the app builds it: the last item named "app" (else the first),
    * with the current version's overlay laid over it. Null when the realm has no settings.
    */
-  appSettings(realm: string): Doc | null {
-    const items = this.list(realm, 'settings');
+  async appSettings(realm: string): Promise<Doc | null> {
+    const items = await this.list(realm, 'settings');
     if (!items.length) return null;
     const item = items.filter((i) => i.name === APP_SETTINGS_NAME).pop() ?? items[0];
     const versions = item.versions;

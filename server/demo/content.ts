@@ -3,7 +3,7 @@
  */
 import type { Doc } from '../contents/query';
 import { demoFileId } from './images';
-import { informationArticles, informationEntities } from './information';
+import { informationArticles, informationBoard, informationEntities } from './information';
 import { editions, type Edition, type Text, type Town, towns } from './towns';
 
 const DAY = 24 * 3600 * 1000;
@@ -628,6 +628,7 @@ export function demoContent(now: number): DemoContent {
     put('regions', 'all', [townRegion(town)]);
     put(town.realm, 'articulos', [...articles, ...informationArticles(town, now)]);
     put(town.realm, 'entidades', [...townEntities(town), ...informationEntities(town)]);
+    put(town.realm, 'sede-electronica', informationBoard(town, now));
     put(town.realm, 'menus', townMenus(town, articles.filter((a) => (a.nodeTypes as string[]).includes('Noticia'))));
     notices.push(...townNotices(town, now));
   }

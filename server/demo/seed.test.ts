@@ -1,15 +1,12 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { startTestApp } from '../common/testing';
+import { countRows as count, startTestApp } from '../common/testing';
 import { ContentsStore } from '../contents/store';
 import type { Doc } from '../contents/query';
 import { FilesStore } from '../files/store';
 import { seedDemo } from './seed';
 import { editions, towns } from './towns';
-
-const count = (db: { prepare(sql: string): { get(): unknown } }, table: string) =>
-  (db.prepare(`SELECT count(*) AS n FROM ${table}`).get() as { n: number }).n;
 
 const tables = ['contents_items', 'files_stored', 'pushes_notices'];
 
@@ -21,26 +18,26 @@ describe('demo seed', () => {
 
   it('fills an empty database on the first start and never again', async () => {
     const first = await startTestApp();
-    const sizes = tables.map((table) => count(first.db, table));
+    const sizes = await Promise.all(tables.map((table) => count(first.db, table)));
     expect(sizes.every((n) => n > 0)).toBe(true);
     await first.close(true);
 
     const second = await startTestApp({}, first.dir);
     apps.push(second);
-    expect(tables.map((table) => count(second.db, table))).toEqual(sizes);
-    expect(seedDemo(second.db)).toBe('already-seeded');
+    expect(await Promise.all(tables.map((table) => count(second.db, table)))).toEqual(sizes);
+    expect(await seedDemo(second.db)).toBe('already-seeded');
 
     // Content removed later does not bring the demo back.
-    second.db.exec('DELETE FROM contents_items');
-    expect(seedDemo(second.db)).toBe('already-seeded');
+    await second.db.deleteFrom('contents_items').execute();
+    expect(await seedDemo(second.db)).toBe('already-seeded');
   });
 
   it('leaves a database that already holds content alone', async () => {
     const app = await startTestApp({ SEED_DEMO: 'false' });
     apps.push(app);
-    new ContentsStore(app.db).put('mine', 'articulos', { _id: 'x' });
-    expect(seedDemo(app.db)).toBe('not-empty');
-    expect(count(app.db, 'files_stored')).toBe(0);
+    await new ContentsStore(app.db).put('mine', 'articulos', { _id: 'x' });
+    expect(await seedDemo(app.db)).toBe('not-empty');
+    expect(await count(app.db, 'files_stored')).toBe(0);
   });
 
   it('holds what the app reads for every edition and town', async () => {
@@ -52,36 +49,36 @@ describe('demo seed', () => {
     expect(towns.filter((t) => t.edition === 'civora').length).toBeGreaterThanOrEqual(3);
 
     for (const realm of [...Object.keys(editions), ...towns.map((t) => t.realm)]) {
-      const settings = store.appSettings(realm)!;
+      const settings = (await store.appSettings(realm))!;
       expect(settings.versions, realm).toHaveProperty('8120');
       for (const key of ['colorprincipal', 'colorsecundario', 'coloroscuro', 'buttonColor', 'availableServices', 'availableLocales', 'defaultLanguage']) {
         expect(settings, `${realm} ${key}`).toHaveProperty(key);
       }
       const pwa = (settings.images as { pwa: { file: string } }).pwa.file;
-      expect(files.meta(pwa)?.realm, realm).toBe(realm);
-      expect(store.list('regions', 'all').filter((r) => (r.region as Doc).realm === realm), realm).toHaveLength(1);
+      expect((await files.meta(pwa))?.realm, realm).toBe(realm);
+      expect((await store.list('regions', 'all')).filter((r) => (r.region as Doc).realm === realm), realm).toHaveLength(1);
     }
 
     for (const town of towns) {
-      const settings = store.appSettings(town.realm)!;
+      const settings = (await store.appSettings(town.realm))!;
       for (const menu of [settings.mainmenu, settings.secondarymenu, settings.carousel]) {
-        expect(store.get(town.realm, 'menus', menu as string), `${town.realm} ${menu}`).not.toBeNull();
+        expect(await store.get(town.realm, 'menus', menu as string), `${town.realm} ${menu}`).not.toBeNull();
       }
-      expect(store.get(town.realm, 'entidades', settings.infoEntity as string)).not.toBeNull();
+      expect(await store.get(town.realm, 'entidades', settings.infoEntity as string)).not.toBeNull();
       // Every picture the content names is a stored file.
-      for (const item of [...store.list(town.realm, 'articulos'), ...store.list(town.realm, 'entidades')]) {
-        if (item.headerImage) expect(files.meta(item.headerImage as string), `${item._id}`).not.toBeNull();
+      for (const item of [...(await store.list(town.realm, 'articulos')), ...(await store.list(town.realm, 'entidades'))]) {
+        if (item.headerImage) expect(await files.meta(item.headerImage as string), `${item._id}`).not.toBeNull();
       }
-      for (const link of store.get(town.realm, 'menus', 'accesos')!.children as { iconName: string }[]) {
+      for (const link of (await store.get(town.realm, 'menus', 'accesos'))!.children as { iconName: string }[]) {
         // A bare file name is a picture of the app's own images folder, else a stored file.
         if (!link.iconName.includes('/')) {
           expect(existsSync(join('public', 'images', link.iconName)), link.iconName).toBe(true);
           continue;
         }
         const id = link.iconName.split('/').pop()!;
-        expect(files.meta(id), link.iconName).not.toBeNull();
+        expect(await files.meta(id), link.iconName).not.toBeNull();
       }
-      const region = store.list('regions', 'all').find((r) => (r.region as Doc).realm === town.realm)!;
+      const region = (await store.list('regions', 'all')).find((r) => (r.region as Doc).realm === town.realm)!;
       expect((region.region as Doc).availableForApps).toEqual([editions[town.edition].appId]);
       expect(Array.isArray(region.menu)).toBe(true);
     }

@@ -123,3 +123,30 @@ describe('reads', () => {
     expect(reply.statusCode).toBe(404);
   });
 });
+
+describe("citizens' files in the file lists", () => {
+  it("lists a citizen's upload only to its owner, and serves it by id to anyone", async () => {
+    const bob = await signIn(t.app);
+    const mine = (await upload('/api/lunvale/userphoto/assets2', form('file', 'yo.png', 'image/png', png))).json()._id as string;
+    const list = async (collection: string, authorization?: string) =>
+      (
+        await t.app.inject({
+          method: 'GET',
+          url: `/api/contents/lunvale/collections/${collection}`,
+          headers: authorization ? { authorization } : {},
+        })
+      ).json().items.map((i: { _id: string }) => i._id) as string[];
+    const item = (authorization?: string) =>
+      t.app.inject({ method: 'GET', url: `/api/contents/lunvale/collections/files/${mine}`, headers: authorization ? { authorization } : {} });
+
+    for (const collection of ['files', 'userphoto.files']) {
+      expect(await list(collection, auth), collection).toEqual([mine]);
+      expect(await list(collection, bob), collection).toEqual([]);
+      expect(await list(collection), collection).toEqual([]);
+    }
+    expect((await item(auth)).statusCode).toBe(200);
+    expect((await item(bob)).statusCode).toBe(404);
+    // The app shows a photo by its address alone.
+    expect((await t.app.inject({ method: 'GET', url: `/api/lunvale/userphoto/assets2/${mine}` })).statusCode).toBe(200);
+  });
+});

@@ -3,7 +3,7 @@ import type { Migration } from '../db';
 export const migrations: Migration[] = [
   {
     id: '001-files',
-    sql: `
+    sql: (t) => `
       -- Stored files live in the database: a file is only ever found by its id, never by a path.
       CREATE TABLE files_stored (
         id TEXT PRIMARY KEY,
@@ -11,11 +11,11 @@ export const migrations: Migration[] = [
         collection TEXT,
         filename TEXT NOT NULL,
         content_type TEXT NOT NULL,
-        size INTEGER NOT NULL,
+        size BIGINT NOT NULL,
         sha256 TEXT NOT NULL,
         owner_id TEXT,
-        created_at INTEGER NOT NULL,
-        data BLOB NOT NULL
+        created_at BIGINT NOT NULL,
+        data ${t.blob} NOT NULL
       );
       CREATE INDEX files_stored_realm ON files_stored (realm, collection, created_at);
     `,

@@ -1,7 +1,7 @@
 import fastifyMultipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { requireCaller } from '../common/auth';
-import { httpError } from '../common/errors';
+import { HttpError, httpError } from '../common/errors';
 import { rateLimitHook } from '../common/rateLimit';
 import type { ServiceContext } from '../services';
 import { readParams, readQuery, uploadParams } from './schemas';
@@ -37,7 +37,10 @@ async function readFilePart(request: FastifyRequest, app: FastifyInstance, maxBy
     if (e instanceof app.multipartErrors.RequestFileTooLargeError) {
       throw httpError(413, 'The file is too large', { code: 'FileTooLarge', maxBytes });
     }
-    throw e;
+    const status = (e as { statusCode?: number }).statusCode;
+    if (e instanceof HttpError || (typeof status === 'number' && status >= 400 && status < 500)) throw e;
+    // The form parser's own failures (a truncated body, a broken part header) are the client's.
+    throw httpError(400, 'The form data is malformed', { code: 'MalformedForm' });
   }
 }
 
@@ -48,10 +51,10 @@ export async function uploadRoutes(app: FastifyInstance, ctx: ServiceContext) {
   await app.register(fastifyMultipart, {
     limits: { fileSize: settings.uploadMaxBytes, files: 1, fields: 10, fieldSize: 1024, parts: 12, headerPairs: 50 },
   });
-  const uploadLimit = rateLimitHook(settings.rateLimits.uploads);
+  const uploadLimit = rateLimitHook(app, settings.rateLimits.uploads);
 
   const upload = async (request: FastifyRequest<{ Params: UploadParams }>, reply: FastifyReply): Promise<FastifyReply> => {
-    const caller = requireCaller(ctx, request);
+    const caller = await requireCaller(ctx, request);
     if (!request.isMultipart()) {
       throw httpError(415, 'Send the file as multipart form data in the part "file"', { code: 'UnsupportedMediaType' });
     }
@@ -61,7 +64,7 @@ export async function uploadRoutes(app: FastifyInstance, ctx: ServiceContext) {
     if (!contentType || !settings.uploadTypes.includes(contentType)) {
       throw httpError(415, 'This kind of file is not accepted', { code: 'UnsupportedFileType', accepted: settings.uploadTypes });
     }
-    const stored = store.add({
+    const stored = await store.add({
       realm: request.params.realm ?? null,
       collection: request.params.collection ?? null,
       filename: cleanFileName(filename),
@@ -84,7 +87,7 @@ export function fileReadRoutes(ctx: ServiceContext, paths: string[]) {
   return async (app: FastifyInstance) => {
     const store = new FilesStore(ctx.db);
     const read = async (request: FastifyRequest<{ Params: ReadParams }>, reply: FastifyReply) => {
-      const file = store.get(request.params.id);
+      const file = await store.get(request.params.id);
       if (!file) throw httpError(404, 'Not found', { code: 'NotFound' });
       const etag = `"${file.sha256}"`;
       void reply

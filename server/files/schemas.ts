@@ -1,18 +1,18 @@
-import { REALM_PATTERN } from '../common/validation';
+import { realmId } from '../common/validation';
 
-/** A plain path word: a realm, a collection. */
+/** A plain path word: a collection. */
 const segment = { type: 'string', pattern: '^[A-Za-z0-9_][A-Za-z0-9_.-]{0,63}$' } as const;
 const fileId = { type: 'string', pattern: '^[0-9a-f]{24}$' } as const;
 
 export const uploadParams = {
   type: 'object',
-  properties: { realm: { type: 'string', pattern: REALM_PATTERN }, collection: segment },
+  properties: { realm: realmId, collection: segment },
 } as const;
 
 export const readParams = {
   type: 'object',
   required: ['id'],
-  properties: { realm: segment, collection: segment, id: fileId },
+  properties: { realm: realmId, collection: segment, id: fileId },
 } as const;
 
 /** Size hints the app adds to image addresses ("?w=300px&quality=95"); the original is served. */

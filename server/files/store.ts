@@ -1,5 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
-import type { Db } from '../db';
+import type { Kysely } from 'kysely';
+import { tables, type Db } from '../db';
 
 export interface StoredFileMeta {
   id: string;
@@ -32,8 +33,6 @@ export interface NewFile {
 export const FILE_ID = /^[0-9a-f]{24}$/;
 export const newFileId = (): string => randomBytes(12).toString('hex');
 
-const META = 'id, realm, collection, filename, content_type, size, sha256, owner_id, created_at';
-
 /** The address at which the asset host serves a stored file (the same form the app builds). */
 export function assetPath(file: Pick<StoredFileMeta, 'id' | 'realm' | 'collection'>): string {
   const parts = ['/cdn'];
@@ -59,56 +58,65 @@ export function fileRecord(file: StoredFileMeta): Record<string, unknown> {
   };
 }
 
+/** Whether `viewer` may see the file in a list: a citizen's upload only by its owner. */
+export const listedFor = (file: Pick<StoredFileMeta, 'owner_id'>, viewer: string | null): boolean =>
+  file.owner_id === null || file.owner_id === viewer;
+
+export interface FilesTables {
+  files_stored: StoredFile;
+}
+
+const META = ['id', 'realm', 'collection', 'filename', 'content_type', 'size', 'sha256', 'owner_id', 'created_at'] as const;
+
 export class FilesStore {
-  private readonly q;
+  private readonly db: Kysely<FilesTables>;
 
   constructor(
     db: Db,
     private readonly now: () => number = Date.now,
   ) {
-    this.q = {
-      insert: db.prepare(
-        `INSERT INTO files_stored (id, realm, collection, filename, content_type, size, sha256, owner_id, created_at, data)
-         VALUES (@id, @realm, @collection, @filename, @contentType, @size, @sha256, @ownerId, @createdAt, @data)`,
-      ),
-      byId: db.prepare('SELECT * FROM files_stored WHERE id = ?'),
-      metaById: db.prepare(`SELECT ${META} FROM files_stored WHERE id = ?`),
-      ofRealm: db.prepare(`SELECT ${META} FROM files_stored WHERE realm = ? ORDER BY created_at DESC, rowid DESC`),
-      ofCollection: db.prepare(
-        `SELECT ${META} FROM files_stored WHERE realm = ? AND collection = ? ORDER BY created_at DESC, rowid DESC`,
-      ),
-    };
+    this.db = tables<FilesTables>(db);
   }
 
-  add(file: NewFile): StoredFileMeta {
-    const row = {
+  async add(file: NewFile): Promise<StoredFileMeta> {
+    const row: StoredFile = {
       id: file.id ?? newFileId(),
       realm: file.realm,
       collection: file.collection,
       filename: file.filename,
-      contentType: file.contentType,
+      content_type: file.contentType,
       size: file.data.length,
       sha256: createHash('sha256').update(file.data).digest('hex'),
-      ownerId: file.ownerId,
-      createdAt: this.now(),
+      owner_id: file.ownerId,
+      created_at: this.now(),
       data: file.data,
     };
-    this.q.insert.run(row);
-    return this.meta(row.id)!;
+    await this.db.insertInto('files_stored').values(row).execute();
+    const { data: _data, ...meta } = row;
+    return meta;
   }
 
-  get(id: string): StoredFile | null {
+  async get(id: string): Promise<StoredFile | null> {
     if (!FILE_ID.test(id)) return null;
-    return (this.q.byId.get(id) as StoredFile | undefined) ?? null;
+    return (await this.db.selectFrom('files_stored').selectAll().where('id', '=', id).executeTakeFirst()) ?? null;
   }
 
-  meta(id: string): StoredFileMeta | null {
+  async meta(id: string): Promise<StoredFileMeta | null> {
     if (!FILE_ID.test(id)) return null;
-    return (this.q.metaById.get(id) as StoredFileMeta | undefined) ?? null;
+    return (await this.db.selectFrom('files_stored').select(META).where('id', '=', id).executeTakeFirst()) ?? null;
   }
 
-  /** Newest first: every file of a realm, or those of one collection. */
-  list(realm: string, collection: string | null): StoredFileMeta[] {
-    return (collection === null ? this.q.ofRealm.all(realm) : this.q.ofCollection.all(realm, collection)) as StoredFileMeta[];
+  /**
+   * Newest first: the files of a realm, or those of one collection, that `viewer` may see in a
+   * list: the town's own files, and of the citizens' uploads (photos and the like) only the viewer's.
+   */
+  async list(realm: string, collection: string | null, viewer: string | null): Promise<StoredFileMeta[]> {
+    let q = this.db
+      .selectFrom('files_stored')
+      .select(META)
+      .where('realm', '=', realm)
+      .where((eb) => (viewer ? eb.or([eb('owner_id', 'is', null), eb('owner_id', '=', viewer)]) : eb('owner_id', 'is', null)));
+    if (collection !== null) q = q.where('collection', '=', collection);
+    return q.orderBy('created_at', 'desc').orderBy('id', 'desc').execute();
   }
 }

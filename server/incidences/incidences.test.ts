@@ -56,7 +56,7 @@ beforeAll(async () => {
     LOGIN_RATE_MAX: '1000',
     REPORT_RATE_MAX: '1000',
   });
-  seedIncidencesDemo(t.db, Date.parse('2026-12-20T10:00:00Z'));
+  await seedIncidencesDemo(t.db, Date.parse('2026-12-20T10:00:00Z'));
   [alice, bob] = [await signIn(), await signIn()];
 });
 afterAll(() => t.close());
@@ -110,6 +110,12 @@ describe('reports', () => {
     const second = (await post(`${I}/galmira/incidences`, { title: 'Otra', body: '' }, bob)).json();
     expect([first.iid, second.iid]).toEqual([1, 2]);
     expect(first.title).toBe('Veinticinc');
+  });
+
+  it('gives reports sent at the same moment numbers of their own', async () => {
+    const replies = await Promise.all(Array.from({ length: 6 }, (_, i) => post(`${I}/hestova/incidences`, { title: `A la vez ${i}` }, i % 2 ? alice : bob)));
+    expect(replies.map((r) => r.statusCode)).toEqual(Array(6).fill(201));
+    expect(new Set(replies.map((r) => r.json().iid)).size).toBe(6);
   });
 
   it.each([

@@ -44,4 +44,14 @@ export const migrations: Migration[] = [
       );
     `,
   },
+  {
+    id: '002-incidences-counters',
+    sql: `
+      -- The last short number of each town; taken by an update that locks the row, so no two reports share one.
+      CREATE TABLE incidences_counters (
+        realm TEXT PRIMARY KEY,
+        last_iid INTEGER NOT NULL
+      );
+    `,
+  },
 ];

@@ -75,17 +75,17 @@ export async function incidencesRoutes(app: FastifyInstance, ctx: ServiceContext
   const store = new IncidencesStore(ctx.db);
   const files = new FilesStore(ctx.db);
   const captchas = new CaptchaStore();
-  const reportLimit = rateLimitHook(ctx.settings.rateLimits.reports);
+  const reportLimit = rateLimitHook(app, ctx.settings.rateLimits.reports);
 
   app.get<{ Params: RealmParams }>('/:realm/mailbox', { schema: { params: realmParams } }, async (request) =>
-    store.mailboxes(request.params.realm),
+    await store.mailboxes(request.params.realm),
   );
 
   app.get<{ Params: { realm: string; name: string } }>(
     '/:realm/mailbox/:name',
     { schema: { params: { ...mailboxParams, required: ['realm', 'name'], properties: { realm: mailboxParams.properties.realm, name: mailboxParams.properties.mailbox } } } },
     async (request) => {
-      const mailbox = store.mailbox(request.params.realm, request.params.name);
+      const mailbox = await store.mailbox(request.params.realm, request.params.name);
       if (!mailbox) throw httpError(404, 'No such mailbox', { code: 'NotFound' });
       return mailbox;
     },
@@ -102,10 +102,10 @@ export async function incidencesRoutes(app: FastifyInstance, ctx: ServiceContext
   });
 
   const create = (requestMode: boolean) => async (request: FastifyRequest<{ Params: MailboxParams; Body: ReportBody }>, reply: FastifyReply) => {
-    const caller = requireCaller(ctx, request);
+    const caller = await requireCaller(ctx, request);
     const { realm, mailbox: name } = request.params;
     if (RESERVED.has(name)) throw httpError(404, 'No such mailbox', { code: 'NotFound' });
-    const mailbox = store.mailbox(realm, name);
+    const mailbox = await store.mailbox(realm, name);
     if (!mailbox && (requestMode || name !== DEFAULT_MAILBOX)) throw httpError(404, 'No such mailbox', { code: 'NotFound' });
     const body = request.body ?? {};
     const title = (body.title ?? '').trim();
@@ -121,7 +121,7 @@ export async function incidencesRoutes(app: FastifyInstance, ctx: ServiceContext
     // Pictures are the caller's own uploads of this town; anyone else's file id is refused.
     const ids = [...new Set([...(body.images ?? []), ...(body.image ? [body.image] : [])].map((f) => f._id))];
     for (const id of ids) {
-      const meta = files.meta(id);
+      const meta = await files.meta(id);
       if (!meta || meta.owner_id !== caller.userId || meta.realm !== realm) {
         throw httpError(400, 'Unknown picture', { code: 'UnknownFile', err: 'Una de las imágenes no se ha subido' });
       }
@@ -136,7 +136,7 @@ export async function incidencesRoutes(app: FastifyInstance, ctx: ServiceContext
       }
       if (value !== undefined) extra[field.name] = value;
     }
-    const stored = store.add({
+    const stored = await store.add({
       realm,
       mailbox: name,
       ownerId: caller.userId,
@@ -163,15 +163,15 @@ export async function incidencesRoutes(app: FastifyInstance, ctx: ServiceContext
     '/:realm/:mailbox/history',
     { schema: { params: mailboxParams, querystring: listQuery } },
     async (request) => {
-      const caller = requireCaller(ctx, request);
-      return { items: store.ofOwner(request.params.realm, request.params.mailbox, caller.userId, request.query.limit) };
+      const caller = await requireCaller(ctx, request);
+      return { items: await store.ofOwner(request.params.realm, request.params.mailbox, caller.userId, request.query.limit) };
     },
   );
 
   app.get<{ Params: MailboxParams; Querystring: ListQuery }>(
     '/:realm/requests/:mailbox/published',
     { schema: { params: mailboxParams, querystring: listQuery } },
-    async (request) => ({ items: store.published(request.params.realm, request.params.mailbox, request.query.limit) }),
+    async (request) => ({ items: await store.published(request.params.realm, request.params.mailbox, request.query.limit) }),
   );
 
   // The town hall's status changes; the back office proves itself with the staff key of the settings.
@@ -183,7 +183,7 @@ export async function incidencesRoutes(app: FastifyInstance, ctx: ServiceContext
         throw httpError(403, 'Not allowed', { code: 'Forbidden' });
       }
       const { realm, mailbox, id } = request.params;
-      const changed = store.changeStatus(realm, mailbox, id, request.body.status, request.body.isPublished);
+      const changed = await store.changeStatus(realm, mailbox, id, request.body.status, request.body.isPublished);
       if (!changed) throw httpError(404, 'No such report', { code: 'NotFound' });
       return changed;
     },

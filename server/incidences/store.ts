@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
-import type { Db } from '../db';
+import type { Kysely } from 'kysely';
+import { insertOnce, tables, type Db } from '../db';
 
 /** The statuses a report can have, and the history action each change writes. */
 export const STATUS_ACTIONS = {
@@ -28,7 +29,6 @@ export interface NewReport {
   doc: Record<string, unknown>;
   /** Only the demo data gives its own. */
   id?: string;
-  status?: IncidenceStatus;
   createdAt?: number;
 }
 
@@ -51,8 +51,16 @@ interface ReportRow {
 
 interface ThreadRow {
   report_id: string;
+  seq: number;
   action: string;
   created_at: number;
+}
+
+export interface IncidencesTables {
+  incidences_mailboxes: { realm: string; name: string; id: string; position: number; doc: string };
+  incidences_reports: ReportRow;
+  incidences_threads: ThreadRow;
+  incidences_counters: { realm: string; last_iid: number };
 }
 
 export const newReportId = (): string => randomBytes(12).toString('hex');
@@ -62,125 +70,153 @@ const iso = (ms: number) => new Date(ms).toISOString();
 export type ListedReport = Record<string, unknown>;
 
 export class IncidencesStore {
-  private readonly q;
+  private readonly db: Kysely<IncidencesTables>;
 
   constructor(
-    private readonly db: Db,
+    db: Db,
     private readonly now: () => number = Date.now,
   ) {
-    this.q = {
-      mailboxes: db.prepare('SELECT doc FROM incidences_mailboxes WHERE realm = ? ORDER BY position, name'),
-      mailbox: db.prepare('SELECT doc FROM incidences_mailboxes WHERE realm = ? AND name = ?'),
-      putMailbox: db.prepare(
-        `INSERT INTO incidences_mailboxes (realm, name, id, position, doc) VALUES (?, ?, ?, ?, ?)
-         ON CONFLICT (realm, name) DO UPDATE SET doc = excluded.doc, position = excluded.position`,
-      ),
-      nextIid: db.prepare('SELECT COALESCE(MAX(iid), 0) + 1 AS next FROM incidences_reports WHERE realm = ?'),
-      insert: db.prepare(
-        `INSERT INTO incidences_reports (id, realm, mailbox, iid, owner_id, title, body, category, status, lat, lng, is_published, doc, created_at)
-         VALUES (@id, @realm, @mailbox, @iid, @ownerId, @title, @body, @category, @status, @lat, @lng, @isPublished, @doc, @createdAt)`,
-      ),
-      byId: db.prepare('SELECT * FROM incidences_reports WHERE realm = ? AND mailbox = ? AND id = ?'),
-      setStatus: db.prepare('UPDATE incidences_reports SET status = ?, is_published = ? WHERE id = ?'),
-      ofOwner: db.prepare(
-        'SELECT * FROM incidences_reports WHERE realm = ? AND mailbox = ? AND owner_id = ? ORDER BY created_at DESC, iid DESC LIMIT ?',
-      ),
-      published: db.prepare(
-        'SELECT * FROM incidences_reports WHERE realm = ? AND mailbox = ? AND is_published = 1 ORDER BY created_at DESC, iid DESC LIMIT ?',
-      ),
-      nextSeq: db.prepare('SELECT COALESCE(MAX(seq), 0) + 1 AS next FROM incidences_threads WHERE report_id = ?'),
-      addThread: db.prepare('INSERT INTO incidences_threads (report_id, seq, action, created_at) VALUES (?, ?, ?, ?)'),
-      threads: db.prepare('SELECT report_id, action, created_at FROM incidences_threads WHERE report_id = ? ORDER BY seq'),
-      count: db.prepare('SELECT COUNT(*) AS n FROM incidences_reports'),
-      countMailboxes: db.prepare('SELECT COUNT(*) AS n FROM incidences_mailboxes'),
-    };
+    this.db = tables<IncidencesTables>(db);
   }
 
-  mailboxes(realm: string): MailboxDoc[] {
-    return (this.q.mailboxes.all(realm) as { doc: string }[]).map((r) => JSON.parse(r.doc));
+  async mailboxes(realm: string): Promise<MailboxDoc[]> {
+    const rows = await this.db.selectFrom('incidences_mailboxes').select('doc').where('realm', '=', realm).orderBy('position').orderBy('name').execute();
+    return rows.map((r) => JSON.parse(r.doc));
   }
 
-  mailbox(realm: string, name: string): MailboxDoc | null {
-    const row = this.q.mailbox.get(realm, name) as { doc: string } | undefined;
+  async mailbox(realm: string, name: string): Promise<MailboxDoc | null> {
+    const row = await this.db.selectFrom('incidences_mailboxes').select('doc').where('realm', '=', realm).where('name', '=', name).executeTakeFirst();
     return row ? JSON.parse(row.doc) : null;
   }
 
-  putMailbox(realm: string, position: number, doc: MailboxDoc): void {
-    this.q.putMailbox.run(realm, doc.name, doc._id, position, JSON.stringify(doc));
+  async putMailbox(realm: string, position: number, doc: MailboxDoc, db: Kysely<IncidencesTables> = this.db): Promise<void> {
+    await db
+      .insertInto('incidences_mailboxes')
+      .values({ realm, name: doc.name, id: doc._id, position, doc: JSON.stringify(doc) })
+      .onConflict((oc) => oc.columns(['realm', 'name']).doUpdateSet({ doc: JSON.stringify(doc), position }))
+      .execute();
   }
 
-  isEmpty(): boolean {
-    return (this.q.count.get() as { n: number }).n === 0 && (this.q.countMailboxes.get() as { n: number }).n === 0;
+  async isEmpty(db: Kysely<IncidencesTables> = this.db): Promise<boolean> {
+    const mailbox = await db.selectFrom('incidences_mailboxes').select('id').limit(1).executeTakeFirst();
+    const report = await db.selectFrom('incidences_reports').select('id').limit(1).executeTakeFirst();
+    return !mailbox && !report;
   }
 
-  /** Stores a report with its "create" history entry; the short number is taken inside the same transaction. */
-  add(report: NewReport): ListedReport {
+  /** Stores a report with its "create" history entry, numbered by the town's counter in the same transaction. */
+  async add(report: NewReport): Promise<ListedReport> {
     const createdAt = report.createdAt ?? this.now();
     const id = report.id ?? newReportId();
-    this.db.transaction(() => {
-      const iid = (this.q.nextIid.get(report.realm) as { next: number }).next;
-      this.q.insert.run({
-        id,
-        realm: report.realm,
-        mailbox: report.mailbox,
-        iid,
-        ownerId: report.ownerId,
-        title: report.title,
-        body: report.body,
-        category: report.category,
-        status: report.status ?? 'Unattended',
-        lat: report.coordinates?.lat ?? null,
-        lng: report.coordinates?.lng ?? null,
-        isPublished: report.isPublished ? 1 : 0,
-        doc: JSON.stringify(report.doc),
-        createdAt,
-      });
-      this.q.addThread.run(id, 1, 'create', createdAt);
-    })();
-    return this.get(report.realm, report.mailbox, id)!;
+    await this.db.transaction().execute(async (trx) => {
+      await insertOnce(trx.insertInto('incidences_counters').values({ realm: report.realm, last_iid: 0 }));
+      await trx
+        .updateTable('incidences_counters')
+        .set((eb) => ({ last_iid: eb('last_iid', '+', 1) }))
+        .where('realm', '=', report.realm)
+        .execute();
+      const { last_iid: iid } = await trx.selectFrom('incidences_counters').select('last_iid').where('realm', '=', report.realm).executeTakeFirstOrThrow();
+      await trx
+        .insertInto('incidences_reports')
+        .values({
+          id,
+          realm: report.realm,
+          mailbox: report.mailbox,
+          iid: Number(iid),
+          owner_id: report.ownerId,
+          title: report.title,
+          body: report.body,
+          category: report.category,
+          status: 'Unattended',
+          lat: report.coordinates?.lat ?? null,
+          lng: report.coordinates?.lng ?? null,
+          is_published: report.isPublished ? 1 : 0,
+          doc: JSON.stringify(report.doc),
+          created_at: createdAt,
+        })
+        .execute();
+      await trx.insertInto('incidences_threads').values({ report_id: id, seq: 1, action: 'create', created_at: createdAt }).execute();
+    });
+    return (await this.get(report.realm, report.mailbox, id))!;
   }
 
-  get(realm: string, mailbox: string, id: string): ListedReport | null {
-    const row = this.q.byId.get(realm, mailbox, id) as ReportRow | undefined;
-    return row ? this.listed(row) : null;
+  async get(realm: string, mailbox: string, id: string): Promise<ListedReport | null> {
+    const row = await this.db.selectFrom('incidences_reports').selectAll().where('realm', '=', realm).where('mailbox', '=', mailbox).where('id', '=', id).executeTakeFirst();
+    return row ? (await this.listed([row]))[0] : null;
   }
 
   /** Changes the status (and whether the town shows the report), adding the change to the history. */
-  changeStatus(realm: string, mailbox: string, id: string, status: IncidenceStatus, publish?: boolean, at = this.now()): ListedReport | null {
-    return this.db.transaction(() => {
-      const row = this.q.byId.get(realm, mailbox, id) as ReportRow | undefined;
-      if (!row) return null;
-      this.q.setStatus.run(status, publish === undefined ? row.is_published : publish ? 1 : 0, id);
-      const seq = (this.q.nextSeq.get(id) as { next: number }).next;
-      this.q.addThread.run(id, seq, STATUS_ACTIONS[status], at);
-      return this.get(realm, mailbox, id);
-    })();
+  async changeStatus(realm: string, mailbox: string, id: string, status: IncidenceStatus, publish?: boolean, at = this.now()): Promise<ListedReport | null> {
+    const changed = await this.db.transaction().execute(async (trx) => {
+      const row = await trx.selectFrom('incidences_reports').select(['id']).where('realm', '=', realm).where('mailbox', '=', mailbox).where('id', '=', id).executeTakeFirst();
+      if (!row) return false;
+      await trx
+        .updateTable('incidences_reports')
+        .set({ status, ...(publish === undefined ? {} : { is_published: publish ? 1 : 0 }) })
+        .where('id', '=', id)
+        .execute();
+      const last = await trx
+        .selectFrom('incidences_threads')
+        .select((eb) => eb.fn.coalesce(eb.fn.max('seq'), eb.lit(0)).as('top'))
+        .where('report_id', '=', id)
+        .executeTakeFirstOrThrow();
+      await trx.insertInto('incidences_threads').values({ report_id: id, seq: Number(last.top) + 1, action: STATUS_ACTIONS[status], created_at: at }).execute();
+      return true;
+    });
+    return changed ? this.get(realm, mailbox, id) : null;
   }
 
-  ofOwner(realm: string, mailbox: string, ownerId: string, limit: number): ListedReport[] {
-    return (this.q.ofOwner.all(realm, mailbox, ownerId, limit) as ReportRow[]).map((r) => this.listed(r));
+  async ofOwner(realm: string, mailbox: string, ownerId: string, limit: number): Promise<ListedReport[]> {
+    const rows = await this.db
+      .selectFrom('incidences_reports')
+      .selectAll()
+      .where('realm', '=', realm)
+      .where('mailbox', '=', mailbox)
+      .where('owner_id', '=', ownerId)
+      .orderBy('created_at', 'desc')
+      .orderBy('iid', 'desc')
+      .limit(limit)
+      .execute();
+    return this.listed(rows);
   }
 
-  published(realm: string, mailbox: string, limit: number): ListedReport[] {
-    return (this.q.published.all(realm, mailbox, limit) as ReportRow[]).map((r) => this.listed(r, false));
+  async published(realm: string, mailbox: string, limit: number): Promise<ListedReport[]> {
+    const rows = await this.db
+      .selectFrom('incidences_reports')
+      .selectAll()
+      .where('realm', '=', realm)
+      .where('mailbox', '=', mailbox)
+      .where('is_published', '=', 1)
+      .orderBy('created_at', 'desc')
+      .orderBy('iid', 'desc')
+      .limit(limit)
+      .execute();
+    return this.listed(rows, false);
   }
 
-  private listed(row: ReportRow, withThreads = true): ListedReport {
-    const doc = JSON.parse(row.doc) as Record<string, unknown>;
-    return {
-      ...doc,
+  private async listed(rows: ReportRow[], withThreads = true): Promise<ListedReport[]> {
+    const threads = new Map<string, ThreadRow[]>();
+    if (withThreads && rows.length > 0) {
+      const all = await this.db
+        .selectFrom('incidences_threads')
+        .selectAll()
+        .where('report_id', 'in', rows.map((r) => r.id))
+        .orderBy('report_id')
+        .orderBy('seq')
+        .execute();
+      for (const t of all) threads.set(t.report_id, [...(threads.get(t.report_id) ?? []), t]);
+    }
+    return rows.map((row) => ({
+      ...(JSON.parse(row.doc) as Record<string, unknown>),
       _id: row.id,
-      iid: row.iid,
+      iid: Number(row.iid),
       title: row.title,
       body: row.body,
       ...(row.category !== null ? { category: row.category } : {}),
       status: row.status,
-      createdAt: iso(row.created_at),
-      ...(row.lat !== null && row.lng !== null ? { coordinates: { lat: row.lat, lng: row.lng } } : {}),
-      isPublished: row.is_published === 1,
-      ...(withThreads
-        ? { threads: (this.q.threads.all(row.id) as ThreadRow[]).map((t) => ({ action: t.action, createdAt: iso(t.created_at) })) }
-        : {}),
-    };
+      createdAt: iso(Number(row.created_at)),
+      ...(row.lat !== null && row.lng !== null ? { coordinates: { lat: Number(row.lat), lng: Number(row.lng) } } : {}),
+      isPublished: Number(row.is_published) === 1,
+      ...(withThreads ? { threads: (threads.get(row.id) ?? []).map((t) => ({ action: t.action, createdAt: iso(Number(t.created_at)) })) } : {}),
+    }));
   }
 }

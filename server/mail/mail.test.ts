@@ -34,7 +34,7 @@ describe('error reports', () => {
     expect(reply.statusCode).toBe(200);
     expect(reply.json()).toMatchObject({ ok: true });
     expect(reply.json()).not.toHaveProperty('message');
-    const mail = new MailStore(t.db).outbox().pop()!;
+    const mail = (await new MailStore(t.db).outbox()).pop()!;
     expect(mail).toMatchObject({ realm: 'brisvel', template: 'error-report', subject: 'Errores en la app de velmoor' });
     expect(mail.recipients).toEqual(['soporte@maker.example', 'ayuntamiento@brisvel.example', 'informatica@brisvel.example']);
     expect(mail.data.message).toBe('No carga la agenda \n  []');
@@ -42,14 +42,14 @@ describe('error reports', () => {
 
   it('keeps no device id or credential of the user record', async () => {
     await send(t.app, report('solvara'));
-    const mail = new MailStore(t.db).outbox().pop()!;
+    const mail = (await new MailStore(t.db).outbox()).pop()!;
     expect(JSON.parse(mail.data.user as string)).toEqual({ _id: 'u1', firstName: 'Marta', realm: 'solvara' });
     expect(mail.recipients).toEqual(['soporte@maker.example', 'incidencias@dip-solvara.example']);
   });
 
   it('goes to support alone for a realm without settings', async () => {
     await send(t.app, report('nowhere'));
-    expect(new MailStore(t.db).outbox().pop()!.recipients).toEqual(['soporte@maker.example']);
+    expect((await new MailStore(t.db).outbox()).pop()!.recipients).toEqual(['soporte@maker.example']);
   });
 
   it.each([
@@ -58,11 +58,11 @@ describe('error reports', () => {
     ['a realm that is not a realm id', report('../brisvel')],
     ['a subject with a line break (a header injection)', report('brisvel', { subject: 'x\r\nBcc: a@b.example' })],
   ])('refuses %s', async (_case, body) => {
-    const before = new MailStore(t.db).outbox().length;
+    const before = (await new MailStore(t.db).outbox()).length;
     const reply = await send(t.app, body);
     expect(reply.statusCode).toBe(400);
     expect(reply.json()).toHaveProperty('message');
-    expect(new MailStore(t.db).outbox()).toHaveLength(before);
+    expect(await new MailStore(t.db).outbox()).toHaveLength(before);
   });
 
   it('limits reports per client', async () => {
@@ -71,7 +71,7 @@ describe('error reports', () => {
       const statuses = [];
       for (let i = 0; i < 3; i++) statuses.push((await send(small.app, report('brisvel'))).statusCode);
       expect(statuses).toEqual([200, 200, 429]);
-      expect(new MailStore(small.db).outbox()).toHaveLength(2);
+      expect(await new MailStore(small.db).outbox()).toHaveLength(2);
     } finally {
       await small.close();
     }

@@ -56,13 +56,13 @@ export async function mailRoutes(app: FastifyInstance, ctx: ServiceContext) {
 
   app.post(
     '/mail',
-    { schema: { body: mailBody }, bodyLimit: BODY_LIMIT, preHandler: rateLimitHook(settings.rateLimits.errorReports) },
+    { schema: { body: mailBody }, bodyLimit: BODY_LIMIT, preHandler: rateLimitHook(app, settings.rateLimits.errorReports) },
     async (request) => {
       const body = request.body as MailRequest;
-      const recipients = reportRecipients(settings.supportEmail, contents.appSettings(body.realm)?.contactError);
+      const recipients = reportRecipients(settings.supportEmail, (await contents.appSettings(body.realm))?.contactError);
       const { title, message, realm, user, system } = body.data;
       const data = { title, message, realm, user: withoutSecrets(user), system };
-      const id = outbox.add({ realm: body.realm, template: body.templateName, subject: body.subject, recipients, data });
+      const id = await outbox.add({ realm: body.realm, template: body.templateName, subject: body.subject, recipients, data });
       return { ok: true, id };
     },
   );

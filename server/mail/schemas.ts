@@ -1,4 +1,4 @@
-import { plainText, REALM_PATTERN } from '../common/validation';
+import { plainText, realmId } from '../common/validation';
 
 /** Free text typed by a person (line breaks allowed), or a JSON text the app builds. */
 const text = (maxLength: number) => ({ type: 'string', maxLength }) as const;
@@ -7,7 +7,7 @@ export const mailBody = {
   type: 'object',
   required: ['realm', 'subject', 'templateName', 'data'],
   properties: {
-    realm: { type: 'string', pattern: REALM_PATTERN },
+    realm: realmId,
     subject: plainText(200, 1),
     templateName: { type: 'string', enum: ['error-report'] },
     // Any recipients the client names are ignored: the service decides who gets a report.
@@ -18,7 +18,7 @@ export const mailBody = {
       properties: {
         title: plainText(200),
         message: text(20000),
-        realm: { type: 'string', maxLength: 64 },
+        realm: realmId,
         user: text(20000),
         system: text(4000),
       },

@@ -1,4 +1,5 @@
-import type { Db } from '../db';
+import type { Generated, Kysely } from 'kysely';
+import { tables, type Db } from '../db';
 
 export interface OutboxEntry {
   id: number;
@@ -20,37 +21,41 @@ interface OutboxRow {
   created_at: number;
 }
 
+export interface MailTables {
+  mail_outbox: Omit<OutboxRow, 'id'> & { id: Generated<number>; sent_at: number | null };
+}
+
 export class MailStore {
-  private readonly q;
+  private readonly db: Kysely<MailTables>;
 
   constructor(
     db: Db,
     private readonly now: () => number = Date.now,
   ) {
-    this.q = {
-      add: db.prepare(
-        `INSERT INTO mail_outbox (realm, template, subject, recipients, data, created_at)
-         VALUES (@realm, @template, @subject, json(@recipients), json(@data), @now)`,
-      ),
-      all: db.prepare('SELECT * FROM mail_outbox ORDER BY id'),
-    };
+    this.db = tables<MailTables>(db);
   }
 
-  add(mail: Omit<OutboxEntry, 'id' | 'createdAt'>): number {
-    const info = this.q.add.run({
-      realm: mail.realm,
-      template: mail.template,
-      subject: mail.subject,
-      recipients: JSON.stringify(mail.recipients),
-      data: JSON.stringify(mail.data),
-      now: this.now(),
-    });
-    return Number(info.lastInsertRowid);
+  async add(mail: Omit<OutboxEntry, 'id' | 'createdAt'>): Promise<number> {
+    const row = await this.db
+      .insertInto('mail_outbox')
+      .values({
+        realm: mail.realm,
+        template: mail.template,
+        subject: mail.subject,
+        recipients: JSON.stringify(mail.recipients),
+        data: JSON.stringify(mail.data),
+        created_at: this.now(),
+        sent_at: null,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    return Number(row.id);
   }
 
-  outbox(): OutboxEntry[] {
-    return (this.q.all.all() as OutboxRow[]).map((row) => ({
-      id: row.id,
+  async outbox(): Promise<OutboxEntry[]> {
+    const rows = await this.db.selectFrom('mail_outbox').selectAll().orderBy('id').execute();
+    return rows.map((row) => ({
+      id: Number(row.id),
       realm: row.realm,
       template: row.template,
       subject: row.subject,

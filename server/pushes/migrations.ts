@@ -6,15 +6,16 @@ export const migrations: Migration[] = [
     sql: `
       -- Notices sent by a town. General notices (broadcast 1) reach everyone of the app whose topics
       -- meet the notice's tags (none: everyone); personal ones (broadcast 2) only their user.
+      -- Tags and documents are JSON text.
       CREATE TABLE pushes_notices (
         id TEXT PRIMARY KEY,
         app_id TEXT NOT NULL,
         realm TEXT,
         broadcast_type INTEGER NOT NULL CHECK (broadcast_type IN (1, 2)),
         user_id TEXT,
-        tags TEXT NOT NULL DEFAULT '[]' CHECK (json_valid(tags)),
-        sent_at INTEGER NOT NULL,
-        doc TEXT NOT NULL CHECK (json_valid(doc)),
+        tags TEXT NOT NULL DEFAULT '[]',
+        sent_at BIGINT NOT NULL,
+        doc TEXT NOT NULL,
         CHECK (broadcast_type = 1 OR user_id IS NOT NULL)
       );
       CREATE INDEX pushes_notices_app ON pushes_notices (app_id, sent_at);
@@ -29,8 +30,8 @@ export const migrations: Migration[] = [
         model TEXT,
         language TEXT,
         enabled INTEGER NOT NULL DEFAULT 0 CHECK (enabled IN (0, 1)),
-        tags TEXT NOT NULL DEFAULT '[]' CHECK (json_valid(tags)),
-        updated_at INTEGER NOT NULL,
+        tags TEXT NOT NULL DEFAULT '[]',
+        updated_at BIGINT NOT NULL,
         PRIMARY KEY (app_id, hwid, user_id)
       );
 
@@ -40,11 +41,11 @@ export const migrations: Migration[] = [
         realm TEXT NOT NULL,
         p256dh TEXT NOT NULL,
         auth TEXT NOT NULL,
-        expiration_time INTEGER,
+        expiration_time BIGINT,
         user_id TEXT,
-        tags TEXT NOT NULL DEFAULT '[]' CHECK (json_valid(tags)),
-        created_at INTEGER NOT NULL,
-        updated_at INTEGER NOT NULL
+        tags TEXT NOT NULL DEFAULT '[]',
+        created_at BIGINT NOT NULL,
+        updated_at BIGINT NOT NULL
       );
     `,
   },

@@ -26,8 +26,8 @@ async function signIn(): Promise<string> {
   return `Bearer ${(login.json() as { token: string }).token}`;
 }
 
-const userIdOf = (authorization: string) =>
-  findCaller({ db: t.db, settings: t.settings }, { headers: { authorization } } as never)!.userId;
+const userIdOf = async (authorization: string) =>
+  (await findCaller({ db: t.db, settings: t.settings }, { headers: { authorization } } as never))!.userId;
 
 beforeAll(async () => {
   t = await startTestApp({ SEED_DEMO: 'false', REGISTER_RATE_MAX: '1000', LOGIN_RATE_MAX: '1000' });
@@ -36,11 +36,11 @@ beforeAll(async () => {
   const store = new PushesStore(t.db);
   const at = (hour: number) => new Date(Date.UTC(2025, 0, 10, hour));
   const doc = (title: string) => ({ localizedTitle: { es: title }, localizedMessage: { es: `<p>${title}</p>` }, data: { uri: 'app://avisos' } });
-  store.addNotice({ id: 'all', appId: 'app.one', broadcastType: 1, time: at(8), doc: doc('para todos') });
-  store.addNotice({ id: 'town-a', appId: 'app.one', realm: 'towna', broadcastType: 1, tags: ['towna'], time: at(9), doc: doc('pueblo A') });
-  store.addNotice({ id: 'town-b', appId: 'app.one', realm: 'townb', broadcastType: 1, tags: ['townb', 'Fiestas'], time: at(10), doc: doc('pueblo B') });
-  store.addNotice({ id: 'other-app', appId: 'app.two', broadcastType: 1, time: at(11), doc: doc('otra app') });
-  store.addNotice({ id: 'for-alice', appId: 'app.one', broadcastType: 2, userId: userIdOf(alice), time: at(12), doc: doc('para Alice') });
+  await store.addNotice({ id: 'all', appId: 'app.one', broadcastType: 1, time: at(8), doc: doc('para todos') });
+  await store.addNotice({ id: 'town-a', appId: 'app.one', realm: 'towna', broadcastType: 1, tags: ['towna'], time: at(9), doc: doc('pueblo A') });
+  await store.addNotice({ id: 'town-b', appId: 'app.one', realm: 'townb', broadcastType: 1, tags: ['townb', 'Fiestas'], time: at(10), doc: doc('pueblo B') });
+  await store.addNotice({ id: 'other-app', appId: 'app.two', broadcastType: 1, time: at(11), doc: doc('otra app') });
+  await store.addNotice({ id: 'for-alice', appId: 'app.one', broadcastType: 2, userId: await userIdOf(alice), time: at(12), doc: doc('para Alice') });
 });
 afterAll(() => t.close());
 
@@ -110,24 +110,24 @@ describe('native device registry', () => {
     const hwid = 'phone-1';
     const reg = await post(`${registry}/v1/devices/register`, { hwid, app_id: 'app.one', token: 'fcm:abc', model: 'android', language: 'va' }, alice);
     expect(reg.statusCode).toBe(200);
-    expect(device('app.one', hwid, userIdOf(alice))).toMatchObject({ push_token: 'fcm:abc', model: 'android', language: 'va', enabled: 1 });
+    expect(await device('app.one', hwid, await userIdOf(alice))).toMatchObject({ push_token: 'fcm:abc', model: 'android', language: 'va', enabled: 1 });
 
     const tags = await post(`${registry}/devices/tags`, { hwid, appId: 'app.one', listTag: ['Brisvel', { tag: 'cultura', title: { es: 'Cultura', va: '' }, isActive: true }] }, alice);
     expect(tags.statusCode).toBe(200);
-    expect(JSON.parse(device('app.one', hwid, userIdOf(alice))!.tags)).toEqual(['Brisvel', { tag: 'cultura', title: { es: 'Cultura' }, isActive: true }]);
+    expect(JSON.parse((await device('app.one', hwid, await userIdOf(alice)))!.tags)).toEqual(['Brisvel', { tag: 'cultura', title: { es: 'Cultura' }, isActive: true }]);
 
     // Another account's call on the same phone id changes nothing of Alice's registration.
     await post(`${registry}/devices/unregister`, { hwid, app_id: 'app.one', token: 'fcm:abc' }, bob);
-    expect(device('app.one', hwid, userIdOf(alice))?.enabled).toBe(1);
+    expect((await device('app.one', hwid, await userIdOf(alice)))?.enabled).toBe(1);
 
     const off = await post(`${registry}/devices/unregister`, { hwid, app_id: 'app.one', token: 'fcm:abc' }, alice);
     expect(off.statusCode).toBe(200);
-    expect(device('app.one', hwid, userIdOf(alice))).toMatchObject({ enabled: 0, push_token: null });
+    expect(await device('app.one', hwid, await userIdOf(alice))).toMatchObject({ enabled: 0, push_token: null });
   });
 
   it('keeps a phone registered without an account apart', async () => {
     await post(`${registry}/v1/devices/register`, { hwid: 'phone-2', app_id: 'app.one', token: 'apns:1', model: 'ios', language: 'es' });
-    expect(device('app.one', 'phone-2', '')?.enabled).toBe(1);
+    expect((await device('app.one', 'phone-2', ''))?.enabled).toBe(1);
   });
 
   it.each([
@@ -149,18 +149,41 @@ describe('web-push subscriptions', () => {
   it('keeps a subscription with its realm and topics, and forgets it', async () => {
     const store = new PushesStore(t.db);
     expect((await post(`${web}/subscription/register`, { realm: 'brisvel', subscription }, alice)).statusCode).toBe(200);
-    expect(store.subscription(subscription.endpoint)).toMatchObject({ realm: 'brisvel', p256dh: 'BNc_key', user_id: userIdOf(alice) });
+    expect(await store.subscription(subscription.endpoint)).toMatchObject({ realm: 'brisvel', p256dh: 'BNc_key', user_id: await userIdOf(alice) });
 
-    const tags = await post(`${web}/subscription/tags`, { subscription, realm: 'brisvel', listTags: ['Corvenna'] });
+    const tags = await post(`${web}/subscription/tags`, { subscription, realm: 'brisvel', listTags: ['Corvenna'] }, alice);
     expect(tags.json()).toMatchObject({ listTags: ['Corvenna'], stored: true });
-    expect(JSON.parse(store.subscription(subscription.endpoint)!.tags as string)).toEqual(['Corvenna']);
+    expect(JSON.parse((await store.subscription(subscription.endpoint))!.tags as string)).toEqual(['Corvenna']);
 
-    expect((await post(`${web}/subscription/unregister`, { subscription, realm: 'brisvel' })).statusCode).toBe(200);
-    expect(store.subscription(subscription.endpoint)).toBeNull();
+    expect((await post(`${web}/subscription/unregister`, { subscription, realm: 'brisvel' }, alice)).statusCode).toBe(200);
+    expect(await store.subscription(subscription.endpoint)).toBeNull();
+  });
+
+  it("belongs to the account that made it: others get 409 and change nothing, and no call goes without a session", async () => {
+    const store = new PushesStore(t.db);
+    const held = { ...subscription, endpoint: 'https://push.example/send/alice-only' };
+    const body = { realm: 'brisvel', subscription: held };
+    const tagged = { ...body, listTags: ['Mine'] };
+    for (const path of ['register', 'tags', 'unregister']) {
+      const anonymous = await post(`${web}/subscription/${path}`, path === 'tags' ? tagged : body);
+      expect(anonymous.statusCode, path).toBe(401);
+    }
+    expect(await store.subscription(held.endpoint)).toBeNull();
+    expect((await post(`${web}/subscription/register`, body, alice)).statusCode).toBe(200);
+    expect((await post(`${web}/subscription/tags`, tagged, alice)).statusCode).toBe(200);
+
+    for (const [path, payload] of [['register', body], ['tags', { ...body, listTags: ['Theirs'] }], ['unregister', body]] as const) {
+      const reply = await post(`${web}/subscription/${path}`, payload, bob);
+      expect(reply.statusCode, path).toBe(409);
+      expect(reply.json().message, path).toEqual(expect.any(String));
+    }
+    expect(await store.subscription(held.endpoint)).toMatchObject({ user_id: await userIdOf(alice), tags: '["Mine"]' });
+    // Registering again from the owner's own session is fine.
+    expect((await post(`${web}/subscription/register`, body, alice)).statusCode).toBe(200);
   });
 
   it('accepts topics of a browser without a subscription without storing them', async () => {
-    const reply = await post(`${web}/subscription/tags`, { subscription: null, realm: 'brisvel', listTags: ['x'] });
+    const reply = await post(`${web}/subscription/tags`, { subscription: null, realm: 'brisvel', listTags: ['x'] }, alice);
     expect(reply.statusCode).toBe(200);
     expect(reply.json()).toMatchObject({ stored: false });
   });

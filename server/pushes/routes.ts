@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { findCaller } from '../common/auth';
+import { findCaller, requireCaller } from '../common/auth';
 import { httpError } from '../common/errors';
 import type { ServiceContext } from '../services';
 import {
@@ -51,13 +51,13 @@ export async function noticeRoutes(app: FastifyInstance, ctx: ServiceContext) {
 
   app.get('/pushes/push/list/user', { schema: { querystring: noticeListQuery } }, async (request) => {
     const { appId, limit, offset, tags } = request.query as { appId: string; limit: number; offset: number; tags?: string };
-    const caller = findCaller(ctx, request);
-    return store.listNotices(appId, tagList(tags), caller?.userId ?? null, limit, offset);
+    const caller = await findCaller(ctx, request);
+    return await store.listNotices(appId, tagList(tags), caller?.userId ?? null, limit, offset);
   });
 
   app.get('/pushes/pushes/:id', { schema: { params: noticeParams } }, async (request) => {
     const { id } = request.params as { id: string };
-    const notice = store.notice(id, findCaller(ctx, request)?.userId ?? null);
+    const notice = await store.notice(id, (await findCaller(ctx, request))?.userId ?? null);
     if (!notice) throw httpError(404, 'Not found', { code: 'NotFound' });
     return notice;
   });
@@ -69,14 +69,14 @@ export async function noticeRoutes(app: FastifyInstance, ctx: ServiceContext) {
  */
 export async function deviceRegistryRoutes(app: FastifyInstance, ctx: ServiceContext) {
   const store = new PushesStore(ctx.db);
-  const userOf = (request: FastifyRequest) => findCaller(ctx, request)?.userId ?? '';
+  const userOf = async (request: FastifyRequest) => (await findCaller(ctx, request))?.userId ?? '';
 
   app.post('/v1/devices/register', { schema: { body: deviceRegisterBody }, bodyLimit: BODY_LIMIT }, async (request) => {
     const body = request.body as { hwid: string; app_id: string; token: string; model?: string | null; language?: string | null };
-    store.registerDevice({
+    await store.registerDevice({
       appId: body.app_id,
       hwid: body.hwid,
-      userId: userOf(request),
+      userId: await userOf(request),
       pushToken: body.token,
       model: body.model ?? null,
       language: body.language ?? null,
@@ -86,14 +86,14 @@ export async function deviceRegistryRoutes(app: FastifyInstance, ctx: ServiceCon
 
   app.post('/devices/unregister', { schema: { body: deviceUnregisterBody }, bodyLimit: BODY_LIMIT }, async (request) => {
     const body = request.body as { hwid: string; app_id: string };
-    store.unregisterDevice({ appId: body.app_id, hwid: body.hwid, userId: userOf(request) });
+    await store.unregisterDevice({ appId: body.app_id, hwid: body.hwid, userId: await userOf(request) });
     return { ok: true, hwid: body.hwid, appId: body.app_id, enabled: false };
   });
 
   app.post('/devices/tags', { schema: { body: deviceTagsBody }, bodyLimit: BODY_LIMIT }, async (request) => {
     const body = request.body as { hwid: string; appId: string; listTag: (string | RawTopic)[] };
     const tags = normaliseTopics(body.listTag);
-    store.setDeviceTags({ appId: body.appId, hwid: body.hwid, userId: userOf(request), tags });
+    await store.setDeviceTags({ appId: body.appId, hwid: body.hwid, userId: await userOf(request), tags });
     return { ok: true, hwid: body.hwid, appId: body.appId, listTag: tags };
   });
 }
@@ -119,26 +119,34 @@ function subscriptionOf(body: SubscriptionBody, realm: string, userId: string | 
 /** Browser push subscriptions and their topics. */
 export async function webPushRoutes(app: FastifyInstance, ctx: ServiceContext) {
   const store = new PushesStore(ctx.db);
-  const userOf = (request: FastifyRequest) => findCaller(ctx, request)?.userId ?? null;
+  // A subscription belongs to the account that made it: every call needs the caller's session.
+  const userOf = async (request: FastifyRequest) => (await requireCaller(ctx, request)).userId;
+  const heldByAnother = () =>
+    httpError(409, 'This push subscription belongs to another account', { code: 'SubscriptionTaken' });
 
   app.post('/subscription/register', { schema: { body: webRegisterBody }, bodyLimit: BODY_LIMIT }, async (request) => {
+    const userId = await userOf(request);
     const body = request.body as { realm: string; subscription: SubscriptionBody };
-    store.subscribe(subscriptionOf(body.subscription, body.realm, userOf(request)));
+    if (!(await store.subscribe({ ...subscriptionOf(body.subscription, body.realm, userId), userId }))) throw heldByAnother();
     return { ok: true, realm: body.realm, subscribed: true };
   });
 
   app.post('/subscription/unregister', { schema: { body: webUnregisterBody }, bodyLimit: BODY_LIMIT }, async (request) => {
+    const userId = await userOf(request);
     const body = request.body as { realm: string; subscription: SubscriptionBody };
-    store.unsubscribe(subscriptionOf(body.subscription, body.realm, null).endpoint);
+    if ((await store.unsubscribe(subscriptionOf(body.subscription, body.realm, null).endpoint, userId)) === 'other') {
+      throw heldByAnother();
+    }
     return { ok: true, realm: body.realm, subscribed: false };
   });
 
   app.post('/subscription/tags', { schema: { body: webTagsBody }, bodyLimit: BODY_LIMIT }, async (request) => {
     const body = request.body as { realm: string; subscription?: SubscriptionBody | null; listTags: (string | RawTopic)[] };
+    const userId = await userOf(request);
     const tags = normaliseTopics(body.listTags);
     // Without a subscription there is nothing to attach the topics to; the app keeps them itself.
     if (!body.subscription) return { ok: true, realm: body.realm, listTags: tags, stored: false };
-    store.setWebTags(subscriptionOf(body.subscription, body.realm, userOf(request)), tags);
+    if (!(await store.setWebTags({ ...subscriptionOf(body.subscription, body.realm, userId), userId }, tags))) throw heldByAnother();
     return { ok: true, realm: body.realm, listTags: tags, stored: true };
   });
 }

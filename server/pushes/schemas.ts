@@ -1,6 +1,6 @@
-import { plainText, REALM_PATTERN } from '../common/validation';
+import { plainText, realmId } from '../common/validation';
 
-const realm = { type: 'string', pattern: REALM_PATTERN } as const;
+const realm = realmId;
 const appId = plainText(256, 1);
 const hwid = plainText(256, 1);
 const pushToken = { type: 'string', minLength: 1, maxLength: 4096, pattern: '^[^\\s]+$' } as const;

@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
-import type { Db } from '../db';
+import type { Kysely } from 'kysely';
+import { tables, type Db } from '../db';
 
 /** A topic of interest: a plain tag, or a tag with its title and switch. */
 export type PushTopic = string | { tag: string; title: Record<string, string>; isActive?: boolean };
@@ -57,120 +58,191 @@ function noticeOf(row: NoticeRow): Record<string, unknown> {
   };
 }
 
-/** Every statement of the push service, prepared once. */
+export interface PushesTables {
+  pushes_notices: NoticeRow & { app_id: string; tags: string };
+  pushes_devices: DeviceRow & { updated_at: number };
+  pushes_web_subscriptions: {
+    endpoint: string;
+    realm: string;
+    p256dh: string;
+    auth: string;
+    expiration_time: number | null;
+    user_id: string | null;
+    tags: string;
+    created_at: number;
+    updated_at: number;
+  };
+}
+
+const lowerTags = (json: string): string[] => {
+  const list = JSON.parse(json) as unknown;
+  return Array.isArray(list) ? list.filter((t): t is string => typeof t === 'string').map((t) => t.toLowerCase()) : [];
+};
+
+const NOTICE = ['id', 'realm', 'broadcast_type', 'user_id', 'sent_at', 'doc'] as const;
+
+/** Every query of the push service. */
 export class PushesStore {
-  private readonly q;
+  private readonly db: Kysely<PushesTables>;
 
   constructor(
     db: Db,
     private readonly now: () => number = Date.now,
   ) {
-    this.q = {
-      addNotice: db.prepare(
-        `INSERT INTO pushes_notices (id, app_id, realm, broadcast_type, user_id, tags, sent_at, doc)
-         VALUES (@id, @appId, @realm, @broadcastType, @userId, json(@tags), @sentAt, json(@doc))`,
-      ),
-      // Tags arrive as one bound JSON list; they are compared as values, case aside.
-      listNotices: db.prepare(
-        `SELECT id, realm, broadcast_type, user_id, sent_at, doc FROM pushes_notices n
-         WHERE app_id = @appId AND (
-           (broadcast_type = 1 AND (json_array_length(n.tags) = 0 OR EXISTS (
-             SELECT 1 FROM json_each(n.tags) t WHERE lower(t.value) IN (SELECT lower(value) FROM json_each(@tags))
-           )))
-           OR (broadcast_type = 2 AND user_id = @userId)
-         )
-         ORDER BY sent_at DESC, id LIMIT @limit OFFSET @offset`,
-      ),
-      notice: db.prepare('SELECT id, realm, broadcast_type, user_id, sent_at, doc FROM pushes_notices WHERE id = ?'),
-      registerDevice: db.prepare(
-        `INSERT INTO pushes_devices (app_id, hwid, user_id, push_token, model, language, enabled, updated_at)
-         VALUES (@appId, @hwid, @userId, @pushToken, @model, @language, 1, @now)
-         ON CONFLICT (app_id, hwid, user_id) DO UPDATE SET push_token = excluded.push_token, model = excluded.model,
-           language = excluded.language, enabled = 1, updated_at = excluded.updated_at`,
-      ),
-      unregisterDevice: db.prepare(
-        `UPDATE pushes_devices SET enabled = 0, push_token = NULL, updated_at = @now
-         WHERE app_id = @appId AND hwid = @hwid AND user_id = @userId`,
-      ),
-      deviceTags: db.prepare(
-        `INSERT INTO pushes_devices (app_id, hwid, user_id, tags, updated_at) VALUES (@appId, @hwid, @userId, json(@tags), @now)
-         ON CONFLICT (app_id, hwid, user_id) DO UPDATE SET tags = excluded.tags, updated_at = excluded.updated_at`,
-      ),
-      device: db.prepare('SELECT * FROM pushes_devices WHERE app_id = ? AND hwid = ? AND user_id = ?'),
-      subscribe: db.prepare(
-        `INSERT INTO pushes_web_subscriptions (endpoint, realm, p256dh, auth, expiration_time, user_id, created_at, updated_at)
-         VALUES (@endpoint, @realm, @p256dh, @auth, @expirationTime, @userId, @now, @now)
-         ON CONFLICT (endpoint) DO UPDATE SET realm = excluded.realm, p256dh = excluded.p256dh, auth = excluded.auth,
-           expiration_time = excluded.expiration_time, user_id = coalesce(excluded.user_id, user_id),
-           updated_at = excluded.updated_at`,
-      ),
-      unsubscribe: db.prepare('DELETE FROM pushes_web_subscriptions WHERE endpoint = ?'),
-      webTags: db.prepare(
-        `INSERT INTO pushes_web_subscriptions (endpoint, realm, p256dh, auth, expiration_time, user_id, tags, created_at, updated_at)
-         VALUES (@endpoint, @realm, @p256dh, @auth, @expirationTime, @userId, json(@tags), @now, @now)
-         ON CONFLICT (endpoint) DO UPDATE SET realm = excluded.realm, tags = excluded.tags, updated_at = excluded.updated_at`,
-      ),
-      subscription: db.prepare('SELECT * FROM pushes_web_subscriptions WHERE endpoint = ?'),
-    };
+    this.db = tables<PushesTables>(db);
   }
 
-  addNotice(notice: NewNotice): string {
+  async addNotice(notice: NewNotice): Promise<string> {
     const id = notice.id ?? randomBytes(12).toString('hex');
-    this.q.addNotice.run({
-      id,
-      appId: notice.appId,
-      realm: notice.realm ?? null,
-      broadcastType: notice.broadcastType,
-      userId: notice.userId ?? null,
-      tags: JSON.stringify(notice.tags ?? []),
-      sentAt: notice.time.getTime(),
-      doc: JSON.stringify(notice.doc),
-    });
+    await this.db
+      .insertInto('pushes_notices')
+      .values({
+        id,
+        app_id: notice.appId,
+        realm: notice.realm ?? null,
+        broadcast_type: notice.broadcastType,
+        user_id: notice.userId ?? null,
+        tags: JSON.stringify(notice.tags ?? []),
+        sent_at: notice.time.getTime(),
+        doc: JSON.stringify(notice.doc),
+      })
+      .execute();
     return id;
   }
 
-  /** Newest first: the app's general notices for these topics and the user's own. */
-  listNotices(appId: string, tags: string[], userId: string | null, limit: number, offset = 0): Record<string, unknown>[] {
-    const rows = this.q.listNotices.all({ appId, tags: JSON.stringify(tags), userId, limit, offset }) as NoticeRow[];
-    return rows.map(noticeOf);
+  /**
+   * Newest first: the app's general notices for these topics and the user's own. Tags are
+   * compared as values, case aside, after the rows are read (no JSON functions in SQL).
+   */
+  async listNotices(appId: string, tags: string[], userId: string | null, limit: number, offset = 0): Promise<Record<string, unknown>[]> {
+    const wanted = new Set(tags.map((t) => t.toLowerCase()));
+    const rows = await this.db
+      .selectFrom('pushes_notices')
+      .select([...NOTICE, 'tags'])
+      .where('app_id', '=', appId)
+      .where((eb) =>
+        eb.or([
+          eb('broadcast_type', '=', 1),
+          eb.and([eb('broadcast_type', '=', 2), eb('user_id', '=', userId ?? '')]),
+        ]),
+      )
+      .orderBy('sent_at', 'desc')
+      .orderBy('id')
+      .execute();
+    const meant = rows.filter((row) => {
+      if (row.broadcast_type === 2) return true;
+      const own = lowerTags(row.tags);
+      return own.length === 0 || own.some((t) => wanted.has(t));
+    });
+    return meant.slice(offset, offset + limit).map(noticeOf);
   }
 
   /** One notice; a personal one only for its own user. */
-  notice(id: string, userId: string | null): Record<string, unknown> | null {
-    const row = this.q.notice.get(id) as NoticeRow | undefined;
+  async notice(id: string, userId: string | null): Promise<Record<string, unknown> | null> {
+    const row = await this.db.selectFrom('pushes_notices').select(NOTICE).where('id', '=', id).executeTakeFirst();
     if (!row || (row.broadcast_type === 2 && row.user_id !== userId)) return null;
     return noticeOf(row);
   }
 
-  registerDevice(d: { appId: string; hwid: string; userId: string; pushToken: string; model: string | null; language: string | null }) {
-    this.q.registerDevice.run({ ...d, now: this.now() });
+  async registerDevice(d: { appId: string; hwid: string; userId: string; pushToken: string; model: string | null; language: string | null }) {
+    const now = this.now();
+    const fields = { push_token: d.pushToken, model: d.model, language: d.language, enabled: 1 as const, updated_at: now };
+    await this.db
+      .insertInto('pushes_devices')
+      .values({ app_id: d.appId, hwid: d.hwid, user_id: d.userId, tags: '[]', ...fields })
+      .onConflict((oc) => oc.columns(['app_id', 'hwid', 'user_id']).doUpdateSet(fields))
+      .execute();
   }
 
-  unregisterDevice(d: { appId: string; hwid: string; userId: string }) {
-    this.q.unregisterDevice.run({ ...d, now: this.now() });
+  async unregisterDevice(d: { appId: string; hwid: string; userId: string }) {
+    await this.db
+      .updateTable('pushes_devices')
+      .set({ enabled: 0, push_token: null, updated_at: this.now() })
+      .where('app_id', '=', d.appId)
+      .where('hwid', '=', d.hwid)
+      .where('user_id', '=', d.userId)
+      .execute();
   }
 
-  setDeviceTags(d: { appId: string; hwid: string; userId: string; tags: PushTopic[] }) {
-    this.q.deviceTags.run({ ...d, tags: JSON.stringify(d.tags), now: this.now() });
+  async setDeviceTags(d: { appId: string; hwid: string; userId: string; tags: PushTopic[] }) {
+    const fields = { tags: JSON.stringify(d.tags), updated_at: this.now() };
+    await this.db
+      .insertInto('pushes_devices')
+      .values({ app_id: d.appId, hwid: d.hwid, user_id: d.userId, push_token: null, model: null, language: null, enabled: 0, ...fields })
+      .onConflict((oc) => oc.columns(['app_id', 'hwid', 'user_id']).doUpdateSet(fields))
+      .execute();
   }
 
-  device(appId: string, hwid: string, userId: string): DeviceRow | null {
-    return (this.q.device.get(appId, hwid, userId) as DeviceRow | undefined) ?? null;
+  async device(appId: string, hwid: string, userId: string): Promise<DeviceRow | null> {
+    const row = await this.db
+      .selectFrom('pushes_devices')
+      .selectAll()
+      .where('app_id', '=', appId)
+      .where('hwid', '=', hwid)
+      .where('user_id', '=', userId)
+      .executeTakeFirst();
+    return row ?? null;
   }
 
-  subscribe(s: WebSubscription) {
-    this.q.subscribe.run({ ...s, now: this.now() });
+  /**
+   * Keeps a subscription for its account. False when another account holds the endpoint: the
+   * update only applies to the owner's row (or one kept without an owner), in one statement.
+   */
+  async subscribe(s: WebSubscription & { userId: string }): Promise<boolean> {
+    const now = this.now();
+    const fields = { realm: s.realm, p256dh: s.p256dh, auth: s.auth, expiration_time: s.expirationTime, updated_at: now };
+    const result = await this.db
+      .insertInto('pushes_web_subscriptions')
+      .values({ endpoint: s.endpoint, user_id: s.userId, tags: '[]', created_at: now, ...fields })
+      .onConflict((oc) =>
+        oc
+          .column('endpoint')
+          .doUpdateSet({ ...fields, user_id: s.userId })
+          .where((eb) => eb.or([eb('pushes_web_subscriptions.user_id', 'is', null), eb('pushes_web_subscriptions.user_id', '=', s.userId)])),
+      )
+      .executeTakeFirst();
+    return Number(result.numInsertedOrUpdatedRows ?? 0) > 0;
   }
 
-  unsubscribe(endpoint: string) {
-    this.q.unsubscribe.run(endpoint);
+  /** Ends the owner's subscription: "gone" also when there was none, "other" when another account holds it. */
+  async unsubscribe(endpoint: string, userId: string): Promise<'gone' | 'other'> {
+    const result = await this.db
+      .deleteFrom('pushes_web_subscriptions')
+      .where('endpoint', '=', endpoint)
+      .where((eb) => eb.or([eb('user_id', 'is', null), eb('user_id', '=', userId)]))
+      .executeTakeFirst();
+    if (Number(result.numDeletedRows) > 0) return 'gone';
+    return (await this.subscription(endpoint)) ? 'other' : 'gone';
   }
 
-  setWebTags(s: WebSubscription, tags: PushTopic[]) {
-    this.q.webTags.run({ ...s, tags: JSON.stringify(tags), now: this.now() });
+  /** Sets the topics of the owner's subscription; false when another account holds the endpoint. */
+  async setWebTags(s: WebSubscription & { userId: string }, tags: PushTopic[]): Promise<boolean> {
+    const now = this.now();
+    const text = JSON.stringify(tags);
+    const result = await this.db
+      .insertInto('pushes_web_subscriptions')
+      .values({
+        endpoint: s.endpoint,
+        realm: s.realm,
+        p256dh: s.p256dh,
+        auth: s.auth,
+        expiration_time: s.expirationTime,
+        user_id: s.userId,
+        tags: text,
+        created_at: now,
+        updated_at: now,
+      })
+      .onConflict((oc) =>
+        oc
+          .column('endpoint')
+          .doUpdateSet({ realm: s.realm, tags: text, user_id: s.userId, updated_at: now })
+          .where((eb) => eb.or([eb('pushes_web_subscriptions.user_id', 'is', null), eb('pushes_web_subscriptions.user_id', '=', s.userId)])),
+      )
+      .executeTakeFirst();
+    return Number(result.numInsertedOrUpdatedRows ?? 0) > 0;
   }
 
-  subscription(endpoint: string): Record<string, unknown> | null {
-    return (this.q.subscription.get(endpoint) as Record<string, unknown> | undefined) ?? null;
+  async subscription(endpoint: string): Promise<Record<string, unknown> | null> {
+    return (await this.db.selectFrom('pushes_web_subscriptions').selectAll().where('endpoint', '=', endpoint).executeTakeFirst()) ?? null;
   }
 }

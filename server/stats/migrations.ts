@@ -9,7 +9,7 @@ export const migrations: Migration[] = [
         realm TEXT NOT NULL,
         path TEXT NOT NULL,
         day TEXT NOT NULL,
-        views INTEGER NOT NULL,
+        views BIGINT NOT NULL,
         PRIMARY KEY (realm, path, day)
       );
     `,

@@ -14,7 +14,7 @@ export async function statsRoutes(app: FastifyInstance, ctx: ServiceContext) {
   app.get('/:realm/register/*', { schema: { params: registerParams } }, async (request) => {
     const params = request.params as { realm: string; '*': string };
     const path = params['*'].startsWith('/') ? params['*'] : `/${params['*']}`;
-    store.countView(params.realm, countedPath(path));
+    await store.countView(params.realm, countedPath(path));
     return { ok: true };
   });
 }

@@ -21,7 +21,7 @@ describe('page-view register', () => {
       expect(reply.json()).toEqual({ ok: true });
     }
     const today = new Date().toISOString().slice(0, 10);
-    expect(new StatsStore(t.db).views('solvara')).toEqual([
+    expect(await new StatsStore(t.db).views('solvara')).toEqual([
       { path: '/menu', day: today, views: 2 },
       { path: '/usuarios/signin', day: today, views: 1 },
     ]);
@@ -29,13 +29,13 @@ describe('page-view register', () => {
 
   it('counts a path sent with plain slashes the same', async () => {
     await register('galmira/register/regions/list');
-    expect(new StatsStore(t.db).views('galmira').map((v) => v.path)).toEqual(['/regions/list']);
+    expect((await new StatsStore(t.db).views('galmira')).map((v) => v.path)).toEqual(['/regions/list']);
   });
 
   it('counts every path outside the routes, however many, under one row', async () => {
     for (let i = 0; i < 20; i += 1) expect((await register(`tarvell/register/%2Fjunk-${i}%2Fx`)).statusCode).toBe(200);
     await register(`tarvell/register/%2Fmenu${'x'.repeat(1500)}`);
-    expect(new StatsStore(t.db).views('tarvell')).toEqual([{ path: OTHER_PATHS, day: expect.any(String), views: 21 }]);
+    expect(await new StatsStore(t.db).views('tarvell')).toEqual([{ path: OTHER_PATHS, day: expect.any(String), views: 21 }]);
   });
 
   it.each([

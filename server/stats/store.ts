@@ -1,4 +1,5 @@
-import type { Db } from '../db';
+import type { Kysely } from 'kysely';
+import { tables, type Db } from '../db';
 
 export interface PageViewCount {
   path: string;
@@ -6,27 +7,36 @@ export interface PageViewCount {
   views: number;
 }
 
+export interface StatsTables {
+  stats_page_views: PageViewCount & { realm: string };
+}
+
 export class StatsStore {
-  private readonly q;
+  private readonly db: Kysely<StatsTables>;
 
   constructor(
     db: Db,
     private readonly now: () => number = Date.now,
   ) {
-    this.q = {
-      count: db.prepare(
-        `INSERT INTO stats_page_views (realm, path, day, views) VALUES (?, ?, ?, 1)
-         ON CONFLICT (realm, path, day) DO UPDATE SET views = views + 1`,
-      ),
-      ofRealm: db.prepare('SELECT path, day, views FROM stats_page_views WHERE realm = ? ORDER BY day, path'),
-    };
+    this.db = tables<StatsTables>(db);
   }
 
-  countView(realm: string, path: string) {
-    this.q.count.run(realm, path, new Date(this.now()).toISOString().slice(0, 10));
+  /** One more view, counted in the database so every process adds to the same row. */
+  async countView(realm: string, path: string) {
+    await this.db
+      .insertInto('stats_page_views')
+      .values({ realm, path, day: new Date(this.now()).toISOString().slice(0, 10), views: 1 })
+      .onConflict((oc) => oc.columns(['realm', 'path', 'day']).doUpdateSet((eb) => ({ views: eb('stats_page_views.views', '+', 1) })))
+      .execute();
   }
 
-  views(realm: string): PageViewCount[] {
-    return this.q.ofRealm.all(realm) as PageViewCount[];
+  async views(realm: string): Promise<PageViewCount[]> {
+    return this.db
+      .selectFrom('stats_page_views')
+      .select(['path', 'day', 'views'])
+      .where('realm', '=', realm)
+      .orderBy('day')
+      .orderBy('path')
+      .execute();
   }
 }

@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { migrate } from '../db';
-import { cookieHeader, startTestApp } from '../common/testing';
+import { cookieHeader, countRows, startTestApp } from '../common/testing';
 import { migrations } from './migrations';
 
 const md5 = (text: string) => createHash('md5').update(text).digest('hex');
@@ -40,13 +40,13 @@ describe('rate limits', () => {
   });
 
   it('refuses registrations past the limit and makes no account', async () => {
-    const count = () => (t.db.prepare('SELECT count(*) AS n FROM users_accounts').get() as { n: number }).n;
+    const count = () => countRows(t.db, 'users_accounts');
     const reg = (id: string) => post('/v2/auth/register', { deviceId: id, password: md5(id) }, '10.0.1.1');
     expect((await reg('r1')).statusCode).toBe(201);
     expect((await reg('r2')).statusCode).toBe(201);
-    const before = count();
+    const before = await count();
     expect((await reg('r3')).statusCode).toBe(429);
-    expect(count()).toBe(before);
+    expect(await count()).toBe(before);
   });
 
   it('limits code requests per client and per address, and code checks per client', async () => {
@@ -58,8 +58,7 @@ describe('rate limits', () => {
     expect((await ask('10.0.2.3')).statusCode).toBe(429);
     expect((await ask('10.0.2.1', 'other@example.org')).statusCode).toBe(200);
     expect((await ask('10.0.2.1', 'third@example.org')).statusCode).toBe(429);
-    const outbox = t.db.prepare('SELECT count(*) AS n FROM users_outbox').get() as { n: number };
-    expect(outbox.n).toBe(3);
+    expect(await countRows(t.db, 'users_outbox')).toBe(3);
 
     const check = () => post('/v2/auth/verification/emailcode', { code: '000000', email }, '10.0.3.1', 'PUT');
     expect([(await check()).statusCode, (await check()).statusCode, (await check()).statusCode]).toEqual([400, 400, 429]);
@@ -77,13 +76,13 @@ describe('restart', () => {
     const login = await send(first.app, '/v2/auth/login', { user: deviceId, password });
     const cookie = cookieHeader(login);
     const id = login.json()._id;
-    const steps = first.db.prepare('SELECT count(*) AS n FROM schema_migrations').get();
+    const steps = await countRows(first.db, 'schema_migrations');
     await first.close(true);
 
     const second = await startTestApp({}, first.dir);
     try {
-      expect(second.db.prepare('SELECT count(*) AS n FROM schema_migrations').get()).toEqual(steps);
-      expect(migrate(second.db, 'users', migrations)).toEqual([]);
+      expect(await countRows(second.db, 'schema_migrations')).toBe(steps);
+      expect(await migrate(second.db, 'users', migrations)).toEqual([]);
       const me = await second.app.inject({ method: 'GET', url: '/api/users/v2/auth/loggedin', headers: { cookie } });
       expect(me.json()).toMatchObject({ _id: id, deviceId });
       expect((await send(second.app, '/v2/auth/login', { user: deviceId, password })).json()._id).toBe(id);

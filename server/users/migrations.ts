@@ -3,7 +3,7 @@ import type { Migration } from '../db';
 export const migrations: Migration[] = [
   {
     id: '001-accounts',
-    sql: `
+    sql: (t) => `
       CREATE TABLE users_accounts (
         id TEXT PRIMARY KEY,
         username TEXT NOT NULL UNIQUE,
@@ -16,8 +16,8 @@ export const migrations: Migration[] = [
         telephone TEXT,
         photo_id TEXT,
         other TEXT,
-        created_at INTEGER NOT NULL,
-        updated_at INTEGER NOT NULL
+        created_at BIGINT NOT NULL,
+        updated_at BIGINT NOT NULL
       );
       -- One account at most owns a verified address.
       CREATE UNIQUE INDEX users_accounts_verified_email ON users_accounts (email_norm) WHERE email_verified = 1;
@@ -28,8 +28,8 @@ export const migrations: Migration[] = [
         kind TEXT NOT NULL CHECK (kind IN ('cookie', 'token')),
         user_id TEXT NOT NULL REFERENCES users_accounts (id) ON DELETE CASCADE,
         realm TEXT,
-        created_at INTEGER NOT NULL,
-        expires_at INTEGER NOT NULL
+        created_at BIGINT NOT NULL,
+        expires_at BIGINT NOT NULL
       );
       CREATE INDEX users_sessions_user ON users_sessions (user_id);
 
@@ -39,8 +39,8 @@ export const migrations: Migration[] = [
         salt TEXT NOT NULL,
         code_hash TEXT NOT NULL,
         tries INTEGER NOT NULL DEFAULT 0,
-        expires_at INTEGER NOT NULL,
-        created_at INTEGER NOT NULL
+        expires_at BIGINT NOT NULL,
+        created_at BIGINT NOT NULL
       );
 
       -- Links of the profile's "verify e-mail" mail.
@@ -48,18 +48,25 @@ export const migrations: Migration[] = [
         secret_hash TEXT PRIMARY KEY,
         user_id TEXT NOT NULL REFERENCES users_accounts (id) ON DELETE CASCADE,
         email_norm TEXT NOT NULL,
-        expires_at INTEGER NOT NULL
+        expires_at BIGINT NOT NULL
       );
 
       -- Mail waiting for the mail service.
       CREATE TABLE users_outbox (
-        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        id ${t.autoId},
         to_address TEXT NOT NULL,
         subject TEXT NOT NULL,
         body TEXT NOT NULL,
-        created_at INTEGER NOT NULL,
-        sent_at INTEGER
+        created_at BIGINT NOT NULL,
+        sent_at BIGINT
       );
+    `,
+  },
+  {
+    id: '002-session-expiry',
+    sql: `
+      -- Expired sessions are purged in batches by expiry; lookups go by the hash (the primary key).
+      CREATE INDEX users_sessions_expires ON users_sessions (expires_at);
     `,
   },
 ];

@@ -61,12 +61,12 @@ export async function usersRoutes(app: FastifyInstance, ctx: ServiceContext) {
   const { settings } = ctx;
   const store = new UsersStore(ctx.db);
   const limits = settings.rateLimits;
-  const loginLimit = rateLimitHook(limits.logins);
-  const registerLimit = rateLimitHook(limits.registrations);
-  const codeRequestLimit = rateLimitHook(limits.codeRequests);
+  const loginLimit = rateLimitHook(app, limits.logins);
+  const registerLimit = rateLimitHook(app, limits.registrations);
+  const codeRequestLimit = rateLimitHook(app, limits.codeRequests);
   // Also per address, so one address cannot be flooded from many clients.
-  const codeAddressLimit = rateLimitHook(limits.codeRequests, (r) => `email:${normaliseEmail((r.body as { email: string }).email)}`);
-  const codeCheckLimit = rateLimitHook(limits.codeChecks);
+  const codeAddressLimit = rateLimitHook(app, limits.codeRequests, (r) => `email:${normaliseEmail((r.body as { email: string }).email)}`);
+  const codeCheckLimit = rateLimitHook(app, limits.codeChecks);
   const lang = (request: FastifyRequest) => langOf(request.headers['accept-language']);
 
   /** An opaque, stable value per client (a random id in a cookie), never its address. */
@@ -90,46 +90,46 @@ export async function usersRoutes(app: FastifyInstance, ctx: ServiceContext) {
   const notLoggedIn = () => httpError(401, texts.notLoggedIn, { code: 'NotLoggedIn' });
   const refused = () => httpError(401, texts.loginRefused, { code: 'LoginRefused' });
 
-  function requireCaller(request: FastifyRequest): { caller: Caller; row: AccountRow } {
-    const caller = findCaller(ctx, request);
-    const row = caller && store.findById(caller.userId);
+  async function requireCaller(request: FastifyRequest): Promise<{ caller: Caller; row: AccountRow }> {
+    const caller = await findCaller(ctx, request);
+    const row = caller && await store.findById(caller.userId);
     if (!caller || !row) throw notLoggedIn();
     return { caller, row };
   }
 
   /** The caller of a realm: a token of that realm, or that realm's session cookie. */
-  function realmCaller(request: FastifyRequest, realm: string): AccountRow | null {
+  async function realmCaller(request: FastifyRequest, realm: string): Promise<AccountRow | null> {
     const token = bearerToken(request);
-    const fromToken = token ? store.findSession(token, 'token') : null;
-    if (fromToken && fromToken.realm === realm) return store.findById(fromToken.userId);
+    const fromToken = token ? await store.findSession(token, 'token') : null;
+    if (fromToken && fromToken.realm === realm) return await store.findById(fromToken.userId);
     const cookie = request.cookies[realmCookie(realm)];
-    const fromCookie = cookie && cookie.length <= 512 ? store.findSession(cookie, 'cookie') : null;
-    if (fromCookie && fromCookie.realm === realm) return store.findById(fromCookie.userId);
+    const fromCookie = cookie && cookie.length <= 512 ? await store.findSession(cookie, 'cookie') : null;
+    if (fromCookie && fromCookie.realm === realm) return await store.findById(fromCookie.userId);
     return null;
   }
 
   async function authenticate({ user, password }: Credentials): Promise<AccountRow> {
-    const row = store.findByUsername(user);
+    const row = await store.findByUsername(user);
     const ok = await verifyPassword(password, row?.password_hash ?? UNKNOWN_USER_HASH);
     if (!row || !ok) throw refused();
     return row;
   }
 
-  function startSession(request: FastifyRequest, reply: FastifyReply, row: AccountRow, realm: string | null) {
-    const secret = store.createSession(row.id, 'cookie', realm, settings.sessionTtlMs);
+  async function startSession(request: FastifyRequest, reply: FastifyReply, row: AccountRow, realm: string | null) {
+    const secret = await store.createSession(row.id, 'cookie', realm, settings.sessionTtlMs);
     setCookie(reply, request, settings, realm ? realmCookie(realm) : SESSION_COOKIE, secret, {
       maxAgeMs: settings.sessionTtlMs,
     });
   }
 
-  function endSession(request: FastifyRequest, reply: FastifyReply, realm: string | null) {
+  async function endSession(request: FastifyRequest, reply: FastifyReply, realm: string | null) {
     const name = realm ? realmCookie(realm) : SESSION_COOKIE;
     const cookie = realm ? request.cookies[name] : sessionCookie(request);
-    if (cookie) store.deleteSession(cookie, 'cookie');
+    if (cookie) await store.deleteSession(cookie, 'cookie');
     const token = bearerToken(request);
     if (token) {
-      const session = store.findSession(token, 'token');
-      if (session && session.realm === realm) store.deleteSession(token, 'token');
+      const session = await store.findSession(token, 'token');
+      if (session && session.realm === realm) await store.deleteSession(token, 'token');
     }
     clearCookie(reply, request, settings, name);
   }
@@ -137,7 +137,7 @@ export async function usersRoutes(app: FastifyInstance, ctx: ServiceContext) {
   // ---- device accounts ----
 
   app.get('/v2/auth/loggedin', async (request) => {
-    const { caller, row } = requireCaller(request);
+    const { caller, row } = await requireCaller(request);
     return userRecord(row, caller.realm);
   });
 
@@ -146,7 +146,7 @@ export async function usersRoutes(app: FastifyInstance, ctx: ServiceContext) {
     { schema: { body: credentialsBody }, preHandler: loginLimit },
     async (request, reply) => {
       const row = await authenticate(request.body);
-      startSession(request, reply, row, null);
+      await startSession(request, reply, row, null);
       return userRecord(row);
     },
   );
@@ -156,8 +156,8 @@ export async function usersRoutes(app: FastifyInstance, ctx: ServiceContext) {
     { schema: { body: registerBody }, preHandler: registerLimit },
     async (request, reply) => {
       const { deviceId, password } = request.body;
-      if (store.findByUsername(deviceId)) throw httpError(400, texts.userExists, { code: 'UserExists' });
-      const row = store.createAccount(deviceId, await hashPassword(password));
+      if (await store.findByUsername(deviceId)) throw httpError(400, texts.userExists, { code: 'UserExists' });
+      const row = await store.createAccount(deviceId, await hashPassword(password));
       if (!row) throw httpError(400, texts.userExists, { code: 'UserExists' });
       return reply.code(201).send(userRecord(row));
     },
@@ -168,7 +168,7 @@ export async function usersRoutes(app: FastifyInstance, ctx: ServiceContext) {
     { schema: { body: credentialsBody }, preHandler: loginLimit },
     async (request) => {
       const row = await authenticate(request.body);
-      return { ...userRecord(row), token: store.createSession(row.id, 'token', null, settings.sessionTtlMs) };
+      return { ...userRecord(row), token: await store.createSession(row.id, 'token', null, settings.sessionTtlMs) };
     },
   );
 
@@ -177,9 +177,9 @@ export async function usersRoutes(app: FastifyInstance, ctx: ServiceContext) {
     { schema: { body: checkTokenBody } },
     async (request) => {
       const { token, realm } = request.body;
-      const session = store.findSession(token.replace(/^Bearer\s+/i, ''), 'token');
+      const session = await store.findSession(token.replace(/^Bearer\s+/i, ''), 'token');
       // A device token holds in every realm; a realm's token only in its own.
-      if (!session || !store.findById(session.userId) || (session.realm !== null && session.realm !== realm)) {
+      if (!session || !await store.findById(session.userId) || (session.realm !== null && session.realm !== realm)) {
         throw httpError(401, texts.invalidToken, { code: 'InvalidToken' });
       }
       return { valid: true, _id: session.userId };
@@ -187,7 +187,7 @@ export async function usersRoutes(app: FastifyInstance, ctx: ServiceContext) {
   );
 
   app.get('/v2/auth/logout', async (request, reply) => {
-    endSession(request, reply, null);
+    await endSession(request, reply, null);
     return { message: texts.loggedOut };
   });
 
@@ -197,7 +197,7 @@ export async function usersRoutes(app: FastifyInstance, ctx: ServiceContext) {
     '/v2/auth/user',
     { schema: { body: profileBody } },
     async (request) => {
-      const { caller, row } = requireCaller(request);
+      const { caller, row } = await requireCaller(request);
       const { _id, ...fields } = request.body;
       // The profile saved is always the caller's own; naming another account is refused.
       if (_id !== undefined && _id !== '' && _id !== row.id) {
@@ -207,20 +207,20 @@ export async function usersRoutes(app: FastifyInstance, ctx: ServiceContext) {
       for (const key of ['firstName', 'lastName', 'email', 'telephone', 'photoID', 'other'] as const) {
         if (key in fields) (changes as Record<string, unknown>)[key] = fields[key];
       }
-      const saved = store.updateProfile(row.id, changes);
+      const saved = await store.updateProfile(row.id, changes);
       if (saved === 'merge-needed') throw httpError(409, texts.mergeNeeded, { code: 'MergeNeeded' });
       return userRecord(saved, caller.realm);
     },
   );
 
   app.get('/v2/auth/verify/email', { preHandler: codeRequestLimit }, async (request) => {
-    const { row } = requireCaller(request);
+    const { row } = await requireCaller(request);
     if (!row.email) throw httpError(400, texts.noEmail, { code: 'NoEmail' });
     if (row.email_verified === 1) return { message: texts.alreadyVerified };
-    const secret = store.createEmailLink(row.id, row.email, 24 * 3600 * 1000);
+    const secret = await store.createEmailLink(row.id, row.email, 24 * 3600 * 1000);
     const link = `${settings.publicOrigin}${app.prefix}/v2/auth/verify/email/confirm?t=${secret}`;
     const l = lang(request);
-    store.queueMail(row.email, mails.linkSubject[l], fill(mails.linkText[l], { link }));
+    await store.queueMail(row.email, mails.linkSubject[l], fill(mails.linkText[l], { link }));
     return { message: texts.verificationSent };
   });
 
@@ -229,11 +229,11 @@ export async function usersRoutes(app: FastifyInstance, ctx: ServiceContext) {
     { schema: { querystring: verifyLinkQuery } },
     async (request, reply) => {
       const l = lang(request);
-      const link = store.takeEmailLink(request.query.t);
-      const row = link && store.findById(link.userId);
+      const link = await store.takeEmailLink(request.query.t);
+      const row = link && await store.findById(link.userId);
       // The link holds only while the profile still has the address it was sent to.
       const result =
-        row && row.email_norm === link.email ? store.verifyEmail(row.id, row.email ?? link.email) : null;
+        row && row.email_norm === link.email ? await store.verifyEmail(row.id, row.email ?? link.email) : null;
       const failure = !result ? texts.linkInvalid : result === 'merge-needed' ? texts.mergeNeeded : null;
       const message = failure ?? texts.codeOk;
       if ((request.headers.accept ?? '').includes('text/html')) {
@@ -257,17 +257,17 @@ export async function usersRoutes(app: FastifyInstance, ctx: ServiceContext) {
       if (md5(email) !== request.params.digest) {
         throw httpError(400, texts.digestMismatch, { code: 'DigestMismatch', err: texts.digestMismatch });
       }
-      const code = store.issueEmailCode(email, settings.emailCodeTtlMs);
+      const code = await store.issueEmailCode(email, settings.emailCodeTtlMs);
       const l = lang(request);
       const minutes = Math.round(settings.emailCodeTtlMs / 60_000);
-      store.queueMail(email.trim(), mails.codeSubject[l], fill(mails.codeText[l], { code, minutes }));
+      await store.queueMail(email.trim(), mails.codeSubject[l], fill(mails.codeText[l], { code, minutes }));
       return { message: texts.codeSent };
     },
   );
 
   /** Spends the code or throws the wizard's failure (`err` is what it shows). */
-  function takeCode(email: string, code: string) {
-    const result = store.checkEmailCode(email, code, settings.emailCodeMaxTries);
+  async function takeCode(email: string, code: string) {
+    const result = await store.checkEmailCode(email, code, settings.emailCodeMaxTries);
     if (result === 'expired') throw httpError(400, texts.codeExpired, { code: 'CodeExpired', err: texts.codeExpired });
     if (result === 'invalid') throw httpError(400, texts.codeInvalid, { code: 'CodeInvalid', err: texts.codeInvalid });
   }
@@ -277,11 +277,11 @@ export async function usersRoutes(app: FastifyInstance, ctx: ServiceContext) {
     { schema: { body: emailCodeCheckBody }, preHandler: codeCheckLimit },
     async (request) => {
       const { code, email } = request.body;
-      takeCode(email, code);
-      const caller = findCaller(ctx, request);
+      await takeCode(email, code);
+      const caller = await findCaller(ctx, request);
       // Without a session the code still proves the address, but no account is marked.
-      if (caller && store.findById(caller.userId)) {
-        const saved = store.verifyEmail(caller.userId, email);
+      if (caller && await store.findById(caller.userId)) {
+        const saved = await store.verifyEmail(caller.userId, email);
         if (saved === 'merge-needed') {
           throw httpError(409, texts.mergeNeeded, { code: 'MergeNeeded', err: texts.mergeNeeded });
         }
@@ -295,15 +295,15 @@ export async function usersRoutes(app: FastifyInstance, ctx: ServiceContext) {
     { schema: { body: emailCodeCheckBody }, preHandler: codeCheckLimit },
     async (request, reply) => {
       const { code, email } = request.body;
-      takeCode(email, code);
-      const owner = store.findByVerifiedEmail(email);
+      await takeCode(email, code);
+      const owner = await store.findByVerifiedEmail(email);
       if (owner) {
-        startSession(request, reply, owner, null);
+        await startSession(request, reply, owner, null);
         return userRecord(owner);
       }
-      const caller = findCaller(ctx, request);
-      if (caller && store.findById(caller.userId)) {
-        const saved = store.verifyEmail(caller.userId, email);
+      const caller = await findCaller(ctx, request);
+      if (caller && await store.findById(caller.userId)) {
+        const saved = await store.verifyEmail(caller.userId, email);
         if (saved !== 'merge-needed') return userRecord(saved, caller.realm);
       }
       throw httpError(404, texts.noAccount, { code: 'NoAccount', err: texts.noAccount });
@@ -313,7 +313,7 @@ export async function usersRoutes(app: FastifyInstance, ctx: ServiceContext) {
   // ---- realm-scoped sessions ----
 
   app.get<{ Params: RealmParams }>('/:realm/loggedin', { schema: { params: realmParams } }, async (request) => {
-    const row = realmCaller(request, request.params.realm);
+    const row = await realmCaller(request, request.params.realm);
     if (!row) throw notLoggedIn();
     return userRecord(row, request.params.realm);
   });
@@ -323,7 +323,7 @@ export async function usersRoutes(app: FastifyInstance, ctx: ServiceContext) {
     { schema: { params: realmParams, body: credentialsBody }, preHandler: loginLimit },
     async (request, reply) => {
       const row = await authenticate(request.body);
-      startSession(request, reply, row, request.params.realm);
+      await startSession(request, reply, row, request.params.realm);
       return userRecord(row, request.params.realm);
     },
   );
@@ -334,18 +334,18 @@ export async function usersRoutes(app: FastifyInstance, ctx: ServiceContext) {
     async (request) => {
       const { realm } = request.params;
       const row = await authenticate(request.body);
-      return { ...userRecord(row, realm), token: store.createSession(row.id, 'token', realm, settings.sessionTtlMs) };
+      return { ...userRecord(row, realm), token: await store.createSession(row.id, 'token', realm, settings.sessionTtlMs) };
     },
   );
 
   app.get<{ Params: RealmParams }>('/:realm/logout', { schema: { params: realmParams } }, async (request, reply) => {
-    endSession(request, reply, request.params.realm);
+    await endSession(request, reply, request.params.realm);
     return { message: texts.loggedOut };
   });
 
   // The spaces a realm offers its logged-in users; this installation defines none.
   app.get<{ Params: RealmParams }>('/:realm/spaces', { schema: { params: realmParams } }, async (request) => {
-    if (!realmCaller(request, request.params.realm)) throw notLoggedIn();
+    if (!await realmCaller(request, request.params.realm)) throw notLoggedIn();
     return [];
   });
 }

@@ -1,4 +1,4 @@
-import { plainText, realmParams } from '../common/validation';
+import { plainText, realmId, realmParams } from '../common/validation';
 
 const userName = plainText(256, 1);
 const password = { type: 'string', minLength: 1, maxLength: 256 } as const;
@@ -23,7 +23,7 @@ export const checkTokenBody = {
   required: ['token'],
   properties: {
     token: { type: 'string', minLength: 1, maxLength: 512 },
-    realm: { anyOf: [plainText(64), { type: 'null' }] },
+    realm: { anyOf: [realmId, { type: 'null' }] },
     app: { anyOf: [plainText(256), { type: 'null' }] },
   },
 } as const;

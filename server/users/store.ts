@@ -1,5 +1,6 @@
 import { randomBytes, randomInt } from 'node:crypto';
-import type { Db } from '../db';
+import type { Generated, Kysely, Transaction } from 'kysely';
+import { insertOnce, isUniqueViolation, tables, updateIf, type Db } from '../db';
 import { hashSecret, newSecret } from '../common/auth';
 
 export interface AccountRow {
@@ -42,85 +43,103 @@ export interface OutboxMail {
 
 export const normaliseEmail = (email: string): string => email.trim().toLowerCase();
 
-const isUniqueViolation = (e: unknown) =>
-  typeof e === 'object' && e !== null && String((e as { code?: unknown }).code).startsWith('SQLITE_CONSTRAINT');
+/** The users service's tables. */
+export interface UsersTables {
+  users_accounts: AccountRow;
+  users_sessions: {
+    secret_hash: string;
+    kind: SessionKind;
+    user_id: string;
+    realm: string | null;
+    created_at: number;
+    expires_at: number;
+  };
+  users_email_codes: {
+    email_norm: string;
+    salt: string;
+    code_hash: string;
+    tries: number;
+    expires_at: number;
+    created_at: number;
+  };
+  users_email_links: { secret_hash: string; user_id: string; email_norm: string; expires_at: number };
+  users_outbox: {
+    id: Generated<number>;
+    to_address: string;
+    subject: string;
+    body: string;
+    created_at: number;
+    sent_at: number | null;
+  };
+}
 
-/** Every statement of the users service, prepared once. */
+type Q = Kysely<UsersTables> | Transaction<UsersTables>;
+
+/** Every query of the users service. */
 export class UsersStore {
-  private readonly q;
+  private readonly db: Kysely<UsersTables>;
 
   constructor(
-    private readonly db: Db,
+    db: Db,
     private readonly now: () => number = Date.now,
   ) {
-    this.q = {
-      byUsername: db.prepare('SELECT * FROM users_accounts WHERE username = ?'),
-      byId: db.prepare('SELECT * FROM users_accounts WHERE id = ?'),
-      byVerifiedEmail: db.prepare('SELECT * FROM users_accounts WHERE email_norm = ? AND email_verified = 1'),
-      insertAccount: db.prepare(
-        'INSERT INTO users_accounts (id, username, password_hash, created_at, updated_at) VALUES (?, ?, ?, ?, ?)',
-      ),
-      updateProfile: db.prepare(`UPDATE users_accounts SET first_name = @first_name, last_name = @last_name,
-        email = @email, email_norm = @email_norm, email_verified = @email_verified, telephone = @telephone,
-        photo_id = @photo_id, other = @other, updated_at = @updated_at WHERE id = @id`),
-      insertSession: db.prepare(
-        'INSERT INTO users_sessions (secret_hash, kind, user_id, realm, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)',
-      ),
-      deleteSession: db.prepare('DELETE FROM users_sessions WHERE secret_hash = ? AND kind = ?'),
-      session: db.prepare(
-        'SELECT user_id, realm FROM users_sessions WHERE secret_hash = ? AND kind = ? AND expires_at > ?',
-      ),
-      purgeSessions: db.prepare('DELETE FROM users_sessions WHERE expires_at <= ?'),
-      upsertCode: db.prepare(`INSERT INTO users_email_codes (email_norm, salt, code_hash, tries, expires_at, created_at)
-        VALUES (?, ?, ?, 0, ?, ?) ON CONFLICT (email_norm) DO UPDATE SET salt = excluded.salt,
-        code_hash = excluded.code_hash, tries = 0, expires_at = excluded.expires_at, created_at = excluded.created_at`),
-      code: db.prepare('SELECT * FROM users_email_codes WHERE email_norm = ?'),
-      countTry: db.prepare('UPDATE users_email_codes SET tries = tries + 1 WHERE email_norm = ?'),
-      deleteCode: db.prepare('DELETE FROM users_email_codes WHERE email_norm = ?'),
-      insertLink: db.prepare(
-        'INSERT INTO users_email_links (secret_hash, user_id, email_norm, expires_at) VALUES (?, ?, ?, ?)',
-      ),
-      link: db.prepare('SELECT * FROM users_email_links WHERE secret_hash = ? AND expires_at > ?'),
-      deleteLink: db.prepare('DELETE FROM users_email_links WHERE secret_hash = ?'),
-      insertMail: db.prepare('INSERT INTO users_outbox (to_address, subject, body, created_at) VALUES (?, ?, ?, ?)'),
-      outbox: db.prepare(
-        'SELECT id, to_address AS "to", subject, body, created_at AS createdAt FROM users_outbox WHERE sent_at IS NULL ORDER BY id',
-      ),
-    };
+    this.db = tables<UsersTables>(db);
   }
 
-  findByUsername(username: string): AccountRow | null {
-    return (this.q.byUsername.get(username) as AccountRow | undefined) ?? null;
+  async findByUsername(username: string): Promise<AccountRow | null> {
+    return (await this.db.selectFrom('users_accounts').selectAll().where('username', '=', username).executeTakeFirst()) ?? null;
   }
 
-  findById(id: string): AccountRow | null {
-    return (this.q.byId.get(id) as AccountRow | undefined) ?? null;
+  async findById(id: string, q: Q = this.db): Promise<AccountRow | null> {
+    return (await q.selectFrom('users_accounts').selectAll().where('id', '=', id).executeTakeFirst()) ?? null;
   }
 
-  findByVerifiedEmail(email: string): AccountRow | null {
-    return (this.q.byVerifiedEmail.get(normaliseEmail(email)) as AccountRow | undefined) ?? null;
+  async findByVerifiedEmail(email: string, q: Q = this.db): Promise<AccountRow | null> {
+    const row = await q
+      .selectFrom('users_accounts')
+      .selectAll()
+      .where('email_norm', '=', normaliseEmail(email))
+      .where('email_verified', '=', 1)
+      .executeTakeFirst();
+    return row ?? null;
   }
 
   /** A new account, or null when the user name is taken. */
-  createAccount(username: string, passwordHash: string): AccountRow | null {
+  async createAccount(username: string, passwordHash: string): Promise<AccountRow | null> {
     const id = randomBytes(12).toString('hex');
     const now = this.now();
-    try {
-      this.q.insertAccount.run(id, username, passwordHash, now, now);
-    } catch (e) {
-      if (isUniqueViolation(e)) return null;
-      throw e;
-    }
-    return this.findById(id);
+    const made = await insertOnce(
+      this.db.insertInto('users_accounts').values({
+        id,
+        username,
+        password_hash: passwordHash,
+        first_name: null,
+        last_name: null,
+        email: null,
+        email_norm: null,
+        email_verified: 0,
+        telephone: null,
+        photo_id: null,
+        other: null,
+        created_at: now,
+        updated_at: now,
+      }),
+    );
+    return made ? this.findById(id) : null;
+  }
+
+  private async save(q: Q, next: AccountRow) {
+    const { id, username: _u, password_hash: _p, created_at: _c, ...fields } = next;
+    await q.updateTable('users_accounts').set(fields).where('id', '=', id).execute();
   }
 
   /**
    * Saves a profile. A changed address is unverified again; an address that another account
    * has verified is refused ("merge-needed"), as the unique index would refuse it anyway.
    */
-  updateProfile(id: string, changes: ProfileChanges): AccountRow | 'merge-needed' {
-    return this.db.transaction((): AccountRow | 'merge-needed' => {
-      const row = this.findById(id);
+  updateProfile(id: string, changes: ProfileChanges): Promise<AccountRow | 'merge-needed'> {
+    return this.db.transaction().execute(async (trx): Promise<AccountRow | 'merge-needed'> => {
+      const row = await this.findById(id, trx);
       if (!row) throw new Error('account vanished');
       const next = { ...row };
       const has = (k: keyof ProfileChanges) => Object.prototype.hasOwnProperty.call(changes, k);
@@ -135,7 +154,7 @@ export class UsersStore {
         if (norm !== row.email_norm) {
           next.email_verified = 0;
           if (norm) {
-            const owner = this.findByVerifiedEmail(norm);
+            const owner = await this.findByVerifiedEmail(norm, trx);
             if (owner && owner.id !== id) return 'merge-needed';
           }
         }
@@ -143,100 +162,168 @@ export class UsersStore {
         next.email_norm = norm;
       }
       next.updated_at = this.now();
-      this.q.updateProfile.run(next);
-      return this.findById(id)!;
-    })();
+      await this.save(trx, next);
+      return (await this.findById(id, trx))!;
+    });
   }
 
   /** Marks `email` verified on the account; "merge-needed" when another account owns it. */
-  verifyEmail(id: string, email: string): AccountRow | 'merge-needed' {
-    return this.db.transaction((): AccountRow | 'merge-needed' => {
-      const row = this.findById(id);
-      if (!row) throw new Error('account vanished');
-      const owner = this.findByVerifiedEmail(email);
-      if (owner && owner.id !== id) return 'merge-needed';
-      const sameAddress = row.email_norm === normaliseEmail(email);
-      const next = {
-        ...row,
-        email: sameAddress && row.email ? row.email : email.trim(),
-        email_norm: normaliseEmail(email),
-        email_verified: 1 as const,
-        updated_at: this.now(),
-      };
-      this.q.updateProfile.run(next);
-      return this.findById(id)!;
-    })();
+  async verifyEmail(id: string, email: string): Promise<AccountRow | 'merge-needed'> {
+    try {
+      return await this.db.transaction().execute(async (trx): Promise<AccountRow | 'merge-needed'> => {
+        const row = await this.findById(id, trx);
+        if (!row) throw new Error('account vanished');
+        const owner = await this.findByVerifiedEmail(email, trx);
+        if (owner && owner.id !== id) return 'merge-needed';
+        const sameAddress = row.email_norm === normaliseEmail(email);
+        await this.save(trx, {
+          ...row,
+          email: sameAddress && row.email ? row.email : email.trim(),
+          email_norm: normaliseEmail(email),
+          email_verified: 1,
+          updated_at: this.now(),
+        });
+        return (await this.findById(id, trx))!;
+      });
+    } catch (e) {
+      // Another account verified the address in the meantime: the unique index refused this one.
+      if (isUniqueViolation(e)) return 'merge-needed';
+      throw e;
+    }
   }
 
   /** A new session or token; only its hash is kept. Returns the secret to hand out. */
-  createSession(userId: string, kind: SessionKind, realm: string | null, ttlMs: number): string {
+  async createSession(userId: string, kind: SessionKind, realm: string | null, ttlMs: number): Promise<string> {
     const secret = newSecret();
     const now = this.now();
-    this.q.purgeSessions.run(now);
-    this.q.insertSession.run(hashSecret(secret), kind, userId, realm, now, now + ttlMs);
+    await this.db
+      .insertInto('users_sessions')
+      .values({ secret_hash: hashSecret(secret), kind, user_id: userId, realm, created_at: now, expires_at: now + ttlMs })
+      .execute();
     return secret;
   }
 
-  findSession(secret: string, kind: SessionKind): { userId: string; realm: string | null } | null {
-    const row = this.q.session.get(hashSecret(secret), kind, this.now()) as
-      | { user_id: string; realm: string | null }
-      | undefined;
+  async findSession(secret: string, kind: SessionKind): Promise<{ userId: string; realm: string | null } | null> {
+    const row = await this.db
+      .selectFrom('users_sessions')
+      .select(['user_id', 'realm'])
+      .where('secret_hash', '=', hashSecret(secret))
+      .where('kind', '=', kind)
+      .where('expires_at', '>', this.now())
+      .executeTakeFirst();
     return row ? { userId: row.user_id, realm: row.realm } : null;
   }
 
-  deleteSession(secret: string, kind: SessionKind) {
-    this.q.deleteSession.run(hashSecret(secret), kind);
+  async deleteSession(secret: string, kind: SessionKind) {
+    await this.db.deleteFrom('users_sessions').where('secret_hash', '=', hashSecret(secret)).where('kind', '=', kind).execute();
+  }
+
+  /**
+   * Removes at most `batch` expired sessions; the count removed. Run on a timer in small
+   * batches, so no request waits behind a long delete.
+   */
+  async purgeExpiredSessions(batch = 500): Promise<number> {
+    const doomed = this.db
+      .selectFrom('users_sessions')
+      .select('secret_hash')
+      .where('expires_at', '<=', this.now())
+      .limit(batch);
+    const result = await this.db.deleteFrom('users_sessions').where('secret_hash', 'in', doomed).executeTakeFirst();
+    return Number(result.numDeletedRows);
   }
 
   /** Draws a fresh six-digit code for the address, replacing any earlier one. */
-  issueEmailCode(email: string, ttlMs: number): string {
+  async issueEmailCode(email: string, ttlMs: number): Promise<string> {
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
     const salt = randomBytes(16).toString('hex');
     const now = this.now();
-    this.q.upsertCode.run(normaliseEmail(email), salt, hashSecret(`${salt}:${code}`), now + ttlMs, now);
+    const row = {
+      email_norm: normaliseEmail(email),
+      salt,
+      code_hash: hashSecret(`${salt}:${code}`),
+      tries: 0,
+      expires_at: now + ttlMs,
+      created_at: now,
+    };
+    await this.db
+      .insertInto('users_email_codes')
+      .values(row)
+      .onConflict((oc) =>
+        oc.column('email_norm').doUpdateSet({
+          salt: row.salt,
+          code_hash: row.code_hash,
+          tries: 0,
+          expires_at: row.expires_at,
+          created_at: row.created_at,
+        }),
+      )
+      .execute();
     return code;
   }
 
-  /** Checks a code; a right one is spent, and so is a code tried `maxTries` times. */
-  checkEmailCode(email: string, code: string, maxTries: number): CodeCheck {
+  /**
+   * Checks a code; a right one is spent, and so is a code tried `maxTries` times. Each try is
+   * counted by a conditional update first, so two processes checking at once cannot both get
+   * past the limit, and a right code is spent by exactly one of them.
+   */
+  async checkEmailCode(email: string, code: string, maxTries: number): Promise<CodeCheck> {
     const norm = normaliseEmail(email);
-    return this.db.transaction((): CodeCheck => {
-      const row = this.q.code.get(norm) as
-        | { salt: string; code_hash: string; tries: number; expires_at: number }
-        | undefined;
-      if (!row || row.expires_at <= this.now() || row.tries >= maxTries) {
-        if (row) this.q.deleteCode.run(norm);
-        return 'expired';
-      }
-      if (hashSecret(`${row.salt}:${code.trim()}`) === row.code_hash) {
-        this.q.deleteCode.run(norm);
-        return 'ok';
-      }
-      this.q.countTry.run(norm);
-      return 'invalid';
-    })();
+    const now = this.now();
+    const counted = await updateIf(
+      this.db
+        .updateTable('users_email_codes')
+        .set((eb) => ({ tries: eb('tries', '+', 1) }))
+        .where('email_norm', '=', norm)
+        .where('tries', '<', maxTries)
+        .where('expires_at', '>', now),
+    );
+    if (!counted) {
+      await this.db.deleteFrom('users_email_codes').where('email_norm', '=', norm).execute();
+      return 'expired';
+    }
+    const row = await this.db.selectFrom('users_email_codes').selectAll().where('email_norm', '=', norm).executeTakeFirst();
+    if (!row) return 'expired';
+    if (hashSecret(`${row.salt}:${code.trim()}`) !== row.code_hash) return 'invalid';
+    const spent = await this.db
+      .deleteFrom('users_email_codes')
+      .where('email_norm', '=', norm)
+      .where('code_hash', '=', row.code_hash)
+      .executeTakeFirst();
+    return Number(spent.numDeletedRows) > 0 ? 'ok' : 'expired';
   }
 
-  createEmailLink(userId: string, email: string, ttlMs: number): string {
+  async createEmailLink(userId: string, email: string, ttlMs: number): Promise<string> {
     const secret = newSecret();
-    this.q.insertLink.run(hashSecret(secret), userId, normaliseEmail(email), this.now() + ttlMs);
+    await this.db
+      .insertInto('users_email_links')
+      .values({ secret_hash: hashSecret(secret), user_id: userId, email_norm: normaliseEmail(email), expires_at: this.now() + ttlMs })
+      .execute();
     return secret;
   }
 
   /** Spends a verification link: the account it was made for, and the address it was sent to. */
-  takeEmailLink(secret: string): { userId: string; email: string } | null {
+  async takeEmailLink(secret: string): Promise<{ userId: string; email: string } | null> {
     const hash = hashSecret(secret);
-    const row = this.q.link.get(hash, this.now()) as { user_id: string; email_norm: string } | undefined;
-    this.q.deleteLink.run(hash);
-    return row ? { userId: row.user_id, email: row.email_norm } : null;
+    const row = await this.db
+      .deleteFrom('users_email_links')
+      .where('secret_hash', '=', hash)
+      .returning(['user_id', 'email_norm', 'expires_at'])
+      .executeTakeFirst();
+    return row && row.expires_at > this.now() ? { userId: row.user_id, email: row.email_norm } : null;
   }
 
-  queueMail(to: string, subject: string, body: string) {
-    this.q.insertMail.run(to, subject, body, this.now());
+  async queueMail(to: string, subject: string, body: string) {
+    await this.db.insertInto('users_outbox').values({ to_address: to, subject, body, created_at: this.now(), sent_at: null }).execute();
   }
 
   /** Mail not yet handed to the mail service, oldest first (tests read codes here). */
-  outbox(): OutboxMail[] {
-    return this.q.outbox.all() as OutboxMail[];
+  async outbox(): Promise<OutboxMail[]> {
+    const rows = await this.db
+      .selectFrom('users_outbox')
+      .select(['id', 'to_address', 'subject', 'body', 'created_at'])
+      .where('sent_at', 'is', null)
+      .orderBy('id')
+      .execute();
+    return rows.map((r) => ({ id: r.id, to: r.to_address, subject: r.subject, body: r.body, createdAt: r.created_at }));
   }
 }

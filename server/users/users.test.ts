@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import type { LightMyRequestResponse } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { cookieHeader, startTestApp } from '../common/testing';
+import { cookieHeader, countRows, startTestApp } from '../common/testing';
 
 const md5 = (text: string) => createHash('md5').update(text).digest('hex');
 const base = '/api/users';
@@ -41,18 +41,22 @@ async function device() {
   return { deviceId, password, cookie: cookieHeader(login), user: login.json() as Record<string, unknown> };
 }
 
-const count = (table: string) => (t.db.prepare(`SELECT count(*) AS n FROM ${table}`).get() as { n: number }).n;
+const count = (table: string) => countRows(t.db, table);
 
-function lastCode(to: string): string {
-  const mail = t.db
-    .prepare('SELECT body FROM users_outbox WHERE to_address = ? ORDER BY id DESC LIMIT 1')
-    .get(to) as { body: string } | undefined;
+async function lastCode(to: string): Promise<string> {
+  const mail = await t.db
+    .selectFrom('users_outbox')
+    .select('body')
+    .where('to_address', '=', to)
+    .orderBy('id', 'desc')
+    .limit(1)
+    .executeTakeFirst();
   return /\b(\d{6})\b/.exec(mail?.body ?? '')?.[1] ?? '';
 }
 
 async function verifiedEmail(cookie: string, email: string) {
   expect((await send('POST', `/v2/auth/verification/emailcode/${md5(email)}`, { email }, { cookie })).statusCode).toBe(200);
-  const check = await send('PUT', '/v2/auth/verification/emailcode', { code: lastCode(email), email }, { cookie });
+  const check = await send('PUT', '/v2/auth/verification/emailcode', { code: await lastCode(email), email }, { cookie });
   expect(check.statusCode).toBe(200);
 }
 
@@ -110,11 +114,11 @@ describe('device accounts', () => {
   it('keeps only a slow hash of the password and only SHA-256 of cookies and tokens', async () => {
     const { deviceId, password, cookie } = await device();
     const token = (await send('POST', '/v2/auth/login/token', { user: deviceId, password })).json().token as string;
-    const row = t.db.prepare('SELECT * FROM users_accounts WHERE username = ?').get(deviceId) as Record<string, unknown>;
+    const row = await t.db.selectFrom('users_accounts').selectAll().where('username', '=', deviceId).executeTakeFirstOrThrow();
     expect(String(row.password_hash)).toMatch(/^scrypt\$/);
     expect(JSON.stringify(row)).not.toContain(password);
     const sid = cookie.split('sid=')[1];
-    const sessions = JSON.stringify(t.db.prepare('SELECT * FROM users_sessions').all());
+    const sessions = JSON.stringify(await t.db.selectFrom('users_sessions').selectAll().execute());
     expect(sessions).not.toContain(sid);
     expect(sessions).not.toContain(token);
     expect(sessions).toContain(createHash('sha256').update(token).digest('hex'));
@@ -228,7 +232,7 @@ describe('profile', () => {
     const sent = await send('GET', '/v2/auth/verify/email', undefined, { cookie });
     expect(sent.statusCode).toBe(200);
     expect(sent.json().message.es).toBeTruthy();
-    const body = (t.db.prepare("SELECT body FROM users_outbox WHERE to_address = 'link@example.org'").get() as { body: string }).body;
+    const body = (await t.db.selectFrom('users_outbox').select('body').where('to_address', '=', 'link@example.org').executeTakeFirstOrThrow()).body;
     const link = new URL(/(http\S+)/.exec(body)![1]);
     expect(link.pathname).toBe('/api/users/v2/auth/verify/email/confirm');
     const confirm = () => t.app.inject({ method: 'GET', url: link.pathname + link.search });
@@ -250,9 +254,9 @@ describe('e-mail codes', () => {
     const sent = await send('POST', `/v2/auth/verification/emailcode/${md5(email)}`, { email }, { cookie });
     expect(sent.statusCode).toBe(200);
     expect(sent.json().err).toBeUndefined();
-    const code = lastCode(email);
+    const code = await lastCode(email);
     expect(code).toMatch(/^\d{6}$/);
-    expect(JSON.stringify(t.db.prepare('SELECT * FROM users_email_codes').all())).not.toContain(code);
+    expect(JSON.stringify(await t.db.selectFrom('users_email_codes').selectAll().execute())).not.toContain(code);
 
     const wrongCode = code === '000000' ? '111111' : '000000';
     const wrong = await send('PUT', '/v2/auth/verification/emailcode', { code: wrongCode, email }, { cookie });
@@ -273,7 +277,7 @@ describe('e-mail codes', () => {
   it('spends a code after too many wrong tries', async () => {
     const email = 'tries@example.org';
     await send('POST', `/v2/auth/verification/emailcode/${md5(email)}`, { email });
-    const code = lastCode(email);
+    const code = await lastCode(email);
     const wrongCode = code === '000000' ? '111111' : '000000';
     for (let i = 0; i < 3; i++) {
       expect((await send('PUT', '/v2/auth/verification/emailcode', { code: wrongCode, email })).json().code).toBe('CodeInvalid');
@@ -288,7 +292,7 @@ describe('e-mail codes', () => {
     await verifiedEmail(owner.cookie, 'owner@example.org');
     const email = 'owner@example.org';
     await send('POST', `/v2/auth/verification/emailcode/${md5(email)}`, { email });
-    const login = await send('PUT', '/v2/auth/login/emailcode', { code: lastCode(email), email });
+    const login = await send('PUT', '/v2/auth/login/emailcode', { code: await lastCode(email), email });
     expect(login.statusCode).toBe(200);
     expect(login.json()._id).toBe(owner.user._id);
     const me = await send('GET', '/v2/auth/loggedin', undefined, { cookie: cookieHeader(login) });
@@ -296,7 +300,7 @@ describe('e-mail codes', () => {
 
     const stranger = 'nobody@example.org';
     await send('POST', `/v2/auth/verification/emailcode/${md5(stranger)}`, { email: stranger });
-    const none = await send('PUT', '/v2/auth/login/emailcode', { code: lastCode(stranger), email: stranger });
+    const none = await send('PUT', '/v2/auth/login/emailcode', { code: await lastCode(stranger), email: stranger });
     expect(none.statusCode).toBe(404);
     expect(none.json().err).toBeTruthy();
   });
@@ -359,23 +363,23 @@ describe('bad input', () => {
     ['a bad e-mail in a code request', () => send('POST', `/v2/auth/verification/emailcode/${md5('nope')}`, { email: 'nope' }), 400, 'ValidationError'],
     ['a profile field of the wrong type', () => send('PUT', '/v2/auth/user', { firstName: ['x'] }), 400, 'ValidationError'],
   ])('%s gets a clear 4xx and changes nothing', async (_name, request, status, code) => {
-    const before = count('users_accounts');
+    const before = await count('users_accounts');
     const reply = await request();
     expect(reply.statusCode).toBe(status);
     expect(reply.json()).toMatchObject({ message: expect.anything(), code });
-    expect(count('users_accounts')).toBe(before);
+    expect(await count('users_accounts')).toBe(before);
   });
 
   it('treats SQL-looking values as plain text', async () => {
-    const before = count('users_accounts');
+    const before = await count('users_accounts');
     const sql = "x' OR '1'='1' --";
     const login = await send('POST', '/v2/auth/login', { user: sql, password: sql });
     expect(login.statusCode).toBe(401);
-    expect(count('users_accounts')).toBe(before);
+    expect(await count('users_accounts')).toBe(before);
     const reg = await send('POST', '/v2/auth/register', { deviceId: `${sql}; DROP TABLE users_accounts;`, password: sql });
     expect(reg.statusCode).toBe(201);
     expect(reg.json().deviceId).toBe(`${sql}; DROP TABLE users_accounts;`);
-    expect(count('users_accounts')).toBe(before + 1);
+    expect(await count('users_accounts')).toBe(before + 1);
   });
 
   it('a profile save with a bad field changes nothing of the profile', async () => {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { deviceRegistryApiBase, usersApiBase, webPushApiBase } from './apiBases';
+import { apiBases } from './apiBases';
 import * as api from './accountApi';
 import { replacePageSettings } from './pageSettings';
 import { sendRawRequest } from './request';
@@ -19,9 +19,9 @@ const calls: Record<string, Call> = {
   postRegister: () => api.postRegister('dev-1', 'pw', 'ca'),
   putUser: () => api.putUser({ _id: 'u1', firstName: 'Ana' }, 'ca', TOKEN),
   getVerifyEmail: () => api.getVerifyEmail('ca', TOKEN),
-  postWebPushRegister: () => api.postWebPushRegister({ subscription, realm: 'morlesk' }),
-  postWebPushUnregister: () => api.postWebPushUnregister({ subscription, realm: 'morlesk' }),
-  postWebPushTags: () => api.postWebPushTags({ subscription, realm: 'morlesk', listTags: ['fiestas'] }),
+  postWebPushRegister: () => api.postWebPushRegister({ subscription, realm: 'morlesk', token: TOKEN }),
+  postWebPushUnregister: () => api.postWebPushUnregister({ subscription, realm: 'morlesk', token: TOKEN }),
+  postWebPushTags: () => api.postWebPushTags({ subscription, realm: 'morlesk', listTags: ['fiestas'], token: TOKEN }),
   postDeviceRegister: () => api.postDeviceRegister({ uuid: 'uu', appId: 'app.x', pushtoken: 'push-1', platform: 'android', language: 'va', token: TOKEN }),
   postDeviceUnregister: () => api.postDeviceUnregister({ uuid: 'uu', appId: 'app.x', pushtoken: 'push-1', token: TOKEN }),
   postDeviceTags: () => api.postDeviceTags({ uuid: 'uu', appId: 'app.x', listTag: ['a', 'b'], token: TOKEN }),
@@ -29,7 +29,7 @@ const calls: Record<string, Call> = {
 
 let reply: Reply;
 // Every route answers with the reply the case sets.
-const service = scriptedService(() => [usersApiBase, webPushApiBase, deviceRegistryApiBase], new Proxy({}, { get: () => () => reply }));
+const service = scriptedService(() => [apiBases.usersApiBase, apiBases.webPushApiBase, apiBases.deviceRegistryApiBase], new Proxy({}, { get: () => () => reply }));
 
 beforeEach(() => {
   service.sent.length = 0;
@@ -52,9 +52,9 @@ describe('what each call sends', () => {
     ['postRegister', 'POST /v2/auth/register', { deviceId: 'dev-1', password: 'pw' }, withLanguage, false],
     ['putUser', 'PUT /v2/auth/user', { _id: 'u1', firstName: 'Ana' }, { ...withLanguage, ...withToken }, true],
     ['getVerifyEmail', 'GET /v2/auth/verify/email', undefined, { ...withLanguage, ...withToken }, true],
-    ['postWebPushRegister', 'POST /subscription/register', { realm: 'morlesk', subscription }, {}, true],
-    ['postWebPushUnregister', 'POST /subscription/unregister', { subscription, realm: 'morlesk' }, {}, true],
-    ['postWebPushTags', 'POST /subscription/tags', { subscription, realm: 'morlesk', listTags: ['fiestas'] }, {}, true],
+    ['postWebPushRegister', 'POST /subscription/register', { realm: 'morlesk', subscription }, withToken, true],
+    ['postWebPushUnregister', 'POST /subscription/unregister', { subscription, realm: 'morlesk' }, withToken, true],
+    ['postWebPushTags', 'POST /subscription/tags', { subscription, realm: 'morlesk', listTags: ['fiestas'] }, withToken, true],
     ['postDeviceRegister', 'POST /v1/devices/register', { hwid: 'uu', app_id: 'app.x', token: 'push-1', model: 'android', language: 'va' }, withToken, true],
     ['postDeviceUnregister', 'POST /devices/unregister', { hwid: 'uu', app_id: 'app.x', token: 'push-1' }, withToken, true],
     ['postDeviceTags', 'POST /devices/tags', { hwid: 'uu', appId: 'app.x', listTag: ['a', 'b'] }, withToken, true],

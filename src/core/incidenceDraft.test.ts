@@ -114,3 +114,10 @@ describe('the incident draft across a start of the app', () => {
     expect((await restore()).error).toBeInstanceOf(Error);
   });
 });
+
+it('logs which fields a saved draft holds, never what the citizen wrote', async () => {
+  await saveIncidenceDraft({ title: 'Farola rota', body: 'Delante del número 3 de la calle Mayor', localImages: [] });
+  const logged = JSON.stringify(vi.mocked(console.log).mock.calls);
+  expect(logged).toContain('title,body,localImages');
+  expect(logged).not.toMatch(/Farola|calle Mayor/);
+});

@@ -71,7 +71,8 @@ let saving: Promise<void> = Promise.resolve();
  * the returned promise settles when the photos are stored as far as they fit.
  */
 export function saveIncidenceDraft(form: IncidenceDraft): Promise<void> {
-  console.log('saved data', form);
+  // The citizen's unsent report stays out of the console: only which fields it holds.
+  console.log('saved data', Object.keys(form ?? {}).join(','));
   try {
     AppStorage.setUnsendForm(DRAFT_KEY, form);
   } catch (error) {

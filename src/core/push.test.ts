@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { deviceRegistryApiBase, globalApiRoot, webPushApiBase } from './apiBases';
+import { apiBases } from './apiBases';
 import { fakeNativeBridge, resetNativeBridge, setNativeBridge } from './nativeBridge';
 import { replacePageSettings } from './pageSettings';
 import {
@@ -25,7 +25,7 @@ const OK: Reply = { status: 200, body: { ok: true } };
 const NOTICES = [{ _id: 'n1', broadcastType: 1, realm: 'brisvel', localizedTitle: { es: 'Corte de agua' } }];
 
 let routes: Record<string, Reply>;
-const service = scriptedService(() => [globalApiRoot, deviceRegistryApiBase, webPushApiBase], new Proxy({}, {
+const service = scriptedService(() => [apiBases.globalApiRoot, apiBases.deviceRegistryApiBase, apiBases.webPushApiBase], new Proxy({}, {
   get: (_target, key: string) => routes[key.replace(/\?.*$/, '')],
 }));
 
@@ -112,7 +112,7 @@ describe('fetchPushNotices', () => {
     routes['GET /pushes/push/list/user'] = { status: 200, body: NOTICES };
     replacePageSettings({ realm: 'brisvel', tags });
     expect(await fetchPushNotices('es.quarvex.solvara')).toEqual(NOTICES);
-    expect(service.sent[0].url).toBe(`${globalApiRoot}/pushes/push/list/user${query}`);
+    expect(service.sent[0].url).toBe(`${apiBases.globalApiRoot}/pushes/push/list/user${query}`);
   });
 
   it('sends the stored token, and none when there is none', async () => {
@@ -240,13 +240,16 @@ describe('push switch in a browser', () => {
     expect(await isPushEnabled()).toBe(false);
   });
 
-  it('asks permission, subscribes and registers the subscription for the realm', async () => {
+  it('asks permission, subscribes and registers the subscription for the realm, with the account token', async () => {
     routes['POST /subscription/register'] = OK;
+    localStorage.setItem('token', TOKEN);
     const offered = subscription('https://push.example/new');
     const pushManager = inBrowser({ permission: 'default', offered });
     expect(await enablePush('brisvel')).toBe(true);
     expect(pushManager.subscribe).toHaveBeenCalledOnce();
-    expect(service.sent).toMatchObject([{ key: 'POST /subscription/register', body: { realm: 'brisvel', subscription: offered.toJSON() } }]);
+    expect(service.sent).toMatchObject([
+      { key: 'POST /subscription/register', body: { realm: 'brisvel', subscription: offered.toJSON() }, headers: { Authorization: TOKEN } },
+    ]);
   });
 
   it('fails without subscribing when the user refuses notifications', async () => {

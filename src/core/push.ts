@@ -7,7 +7,7 @@ import {
   postWebPushUnregister,
   type WebPushSubscription,
 } from './accountApi';
-import { globalApiRoot, webPushApiBase } from './apiBases';
+import { apiBases } from './apiBases';
 import { deviceService, type DeviceInfo } from './device';
 import { translateText } from './i18n/translateText';
 import { getCurrentLanguage } from './language';
@@ -15,8 +15,10 @@ import type { Multilingual } from './localized';
 import { PageSettings, type RegionRecord } from './pageSettings';
 import { safeRealmId } from './realm';
 import { loadRegionRecord } from './realmSettings';
+import { deviceSessionSettled } from './session';
 import { authHeaderFor, sendRawRequest, unwrapResponse, type RawExchange } from './request';
 import { AppStorage, getLocalString } from './storage';
+import { errorCode } from './errors';
 
 /**
  * The app's side of push: the phone's registration at the native device registry, the browser's
@@ -84,13 +86,14 @@ function noPermission(): Error {
 /** The user's notices in an app (and the town's tags); nothing after any failure. */
 export async function fetchPushNotices(appId: string): Promise<PushRecord[] | undefined> {
   try {
-    let url = `${globalApiRoot}/pushes/push/list/user?appId=${encodeURIComponent(String(appId ?? ''))}&limit=50`;
+    let url = `${apiBases.globalApiRoot}/pushes/push/list/user?appId=${encodeURIComponent(String(appId ?? ''))}&limit=50`;
     const tags = PageSettings.tags;
     if (tags) url += `&tags=${encodeURIComponent(String(tags))}`;
     const exchange = await sendRawRequest({ url, headers: authHeaderFor(url, AppStorage.getToken()) });
     return unwrapped<PushRecord[]>(exchange);
   } catch (error) {
-    console.error('ERROR: getPushes', error);
+    // An error body or an exception: its code or name, never a notice or the request's token.
+    console.error('ERROR: getPushes', errorCode(error));
     return undefined;
   }
 }
@@ -143,7 +146,8 @@ export async function enablePush(realm?: string): Promise<boolean> {
   if (!(await deviceService.requestPushPermission())) throw noPermission();
   const subscription = await deviceService.subscribeUser();
   if (!subscription) return false;
-  await postWebPushRegister({ subscription, realm: pushRealm(realm) });
+  await deviceSessionSettled();
+  await postWebPushRegister({ subscription, realm: pushRealm(realm), token: AppStorage.getToken() });
   return true;
 }
 
@@ -158,7 +162,10 @@ export async function disablePush(realm?: string): Promise<boolean> {
     return true;
   }
   const subscription = await deviceService.requestUserSubscription();
-  if (subscription) await postWebPushUnregister({ subscription, realm: pushRealm(realm) });
+  if (subscription) {
+    await deviceSessionSettled();
+    await postWebPushUnregister({ subscription, realm: pushRealm(realm), token: AppStorage.getToken() });
+  }
   return deviceService.unsubscribeUser();
 }
 
@@ -176,8 +183,9 @@ export function normalizePushTopics(list: readonly PushTopicInput[]): PushTopic[
 }
 
 /** The topics call of the web-push service, also without a subscription (the service keeps none then). */
-function postBrowserTopics(subscription: WebPushSubscription | null | undefined, realm: string, listTags: PushTopic[]): Promise<unknown> {
-  return postWebPushTags({ subscription: subscription ?? null, realm, listTags });
+async function postBrowserTopics(subscription: WebPushSubscription | null | undefined, realm: string, listTags: PushTopic[]): Promise<unknown> {
+  await deviceSessionSettled();
+  return postWebPushTags({ subscription: subscription ?? null, realm, listTags, token: AppStorage.getToken() });
 }
 
 /** The browser's subscription, or none when the browser cannot give one. */

@@ -1,5 +1,6 @@
 import m from 'mithril';
 import { pickLocalized, type Multilingual } from '../core/localized';
+import { PageSettings } from '../core/pageSettings';
 import { FullScreenErrorView } from '../kit/FullScreenErrorView';
 import { LoadingSpinnerView } from '../kit/LoadingSpinnerView';
 
@@ -16,7 +17,9 @@ export const offlineText: Multilingual = {
   va: "S'ha perdut la conexió a internet. Prova en uns segons.",
 };
 
-const browserOffline = () => typeof navigator !== 'undefined' && navigator.onLine === false;
+// The browser's flag misses a network that is up while the services are out of reach; start-up
+// found that out already when the settings did not come.
+const browserOffline = () => (typeof navigator !== 'undefined' && navigator.onLine === false) || PageSettings.settingsUnreachable === true;
 
 /** What a lazily loaded route shows until its screen's code is there: the loading block, or the error with a retry. */
 export const ChunkPlaceholder: m.Component<ChunkPlaceholderAttrs> = {

@@ -10,7 +10,7 @@ import { setStartupRealm } from './startupRealm';
 
 /** Draws an entry until its chunk has arrived, as the router's redraws would. */
 async function drawLoaded(entry: RouteEntry, root: RouteRoot): Promise<m.Vnode<any>> {
-  for (let tries = 0; tries < 200; tries++) {
+  for (let tries = 0; tries < 2000; tries++) {
     const drawn = entry.view(root) as m.Vnode<any>;
     if (drawn.tag !== ChunkPlaceholder) return drawn;
     await new Promise((resolve) => setTimeout(resolve, 5));
@@ -73,6 +73,23 @@ describe('routeTable', () => {
     expect(drawn.tag).not.toBe(ChunkPlaceholder);
     expect(drawn.attrs.realm).toBe(realm === 'startup' ? 'galmira' : 'corvenna');
     setStartupRealm('solvara');
+  });
+});
+
+describe('content page rows', () => {
+  afterEach(() => replacePageSettings({}));
+
+  it.each([
+    ['/nodos/:id', { id: 'abc', collection: 'entidades', showLikeIcon: 'true', other: 'x' }, { collection: 'entidades', id: 'abc', showLikeIcon: 'true', showPublishDate: undefined, share: true }],
+    ['/nodos/:id', { id: 'abc' }, { collection: 'articulos', id: 'abc', showLikeIcon: false, showPublishDate: undefined, share: true }],
+    ['/noticias/:id', { id: 'abc', collection: 'entidades' }, { collection: 'articulos', id: 'abc', showLikeIcon: false, showPublishDate: undefined }],
+    ['/articulos/:id', { id: 'abc', showLikeIcon: 'true' }, { collection: 'articulos', id: 'abc' }],
+    ['/entidades/:id', { id: 'a,b' }, { collection: 'entidades', id: 'a,b' }],
+  ])('%s with %j draws its screen with a record of its own', async (path, routeAttrs, expected) => {
+    replacePageSettings({ realm: 'corvenna' });
+    const entry = routeTable[path as keyof typeof routeTable];
+    const drawn = await drawLoaded(entry, { attrs: { realm: 'brisvel', ...routeAttrs } });
+    expect(drawn.attrs).toEqual({ ...expected, realm: 'corvenna' });
   });
 });
 

@@ -45,7 +45,8 @@ it("adds the realm's sheets before the shared one, and takes the theme from the 
     './quenvalda/css/onsen-css-components.css',
     './css/styles.css',
   ]);
-  expect(themeScript('quenvalda')).toBe('./quenvalda/index.js');
+  expect(themeScript('solvara')).toBe('./solvara/index.js');
+  expect(themeScript('quenvalda')).toBeUndefined();
 });
 
 /** A start-up environment that logs each step; the settings load ends when the test says. */
@@ -54,6 +55,7 @@ function scriptedStartup(address = { search: '?realm=quenvalda', pathname: '/', 
   let settle!: { resolve: () => void; reject: (error: unknown) => void };
   const env: StartupEnvironment = {
     address,
+    startHash: '',
     multiAppHost: '',
     applyFontFactor: () => steps.push('font'),
     loadStylesheet: (url) => steps.push(`sheet ${url}`),
@@ -80,7 +82,6 @@ describe('startApp', () => {
     'sheet ./quenvalda/css/custom.css',
     'sheet ./quenvalda/css/onsen-css-components.css',
     'sheet ./css/styles.css',
-    'script ./quenvalda/index.js',
     'settings quenvalda app 8120',
     'back button',
   ];
@@ -93,6 +94,15 @@ describe('startApp', () => {
     settle().resolve();
     await started;
     expect(steps).toEqual([...before, 'splash images', 'mount quenvalda']);
+  });
+
+  it('fetches none of the splash pictures on a start straight at the home', async () => {
+    const { env, steps, settle } = scriptedStartup();
+    env.startHash = '#!/menu';
+    const started = startApp(env);
+    settle().resolve();
+    await started;
+    expect(steps).toEqual([...before, 'mount quenvalda']);
   });
 
   it('mounts the router when the settings load fails, and logs the failure', async () => {

@@ -1,4 +1,5 @@
 import m from 'mithril';
+import 'onsen-css-components/text-input.css';
 import { FullScreenErrorView } from '../../kit/FullScreenErrorView';
 import { LoadingSpinnerView } from '../../kit/LoadingSpinnerView';
 import { translateText } from '../../core/i18n/translateText';
