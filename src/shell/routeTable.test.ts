@@ -207,3 +207,15 @@ describe('ChunkPlaceholder', () => {
     expect(retry).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('mailbox routes', () => {
+  it.each([
+    ['/solicitudes/buzon/menu', '/solicitudes/:mailboxName/menu', { mailboxName: 'buzon' }],
+    ['/solicitudes/buzon/ruido', '/solicitudes/:mailboxName/:category', { mailboxName: 'buzon', category: 'ruido' }],
+    ['/solicitudes/buzon', '/solicitudes/:mailboxName', { mailboxName: 'buzon' }],
+    ['/incidencias/sensores/mapa', '/incidencias/sensores/:menuName', { menuName: 'mapa' }],
+    ['/detailIncidence/a1b2', '/detailIncidence/:incidenceId', { incidenceId: 'a1b2' }],
+  ])('%s opens %s', (path, key, params) => {
+    expect(matchRoute(routeTable, path)).toMatchObject({ key, params });
+  });
+});
