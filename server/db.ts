@@ -20,6 +20,7 @@ import {
   sql,
   SqliteDialect,
   SqliteDriver,
+  type Compilable,
   type DatabaseConnection,
   type Driver,
   type InsertQueryBuilder,
@@ -229,6 +230,25 @@ export async function updateIf(query: UpdateQueryBuilder<any, any, any, any>): P
 export async function insertOnce(query: InsertQueryBuilder<any, any, any>): Promise<boolean> {
   const result = await query.onConflict((oc) => oc.doNothing()).executeTakeFirst();
   return Number((result as { numInsertedOrUpdatedRows?: bigint }).numInsertedOrUpdatedRows ?? 0) > 0;
+}
+
+/** A stand-in for the `index`th value of a prepared query. */
+class Slot {
+  constructor(readonly index: number) {}
+}
+
+/**
+ * A query built and compiled once, then run with new values: for the hottest reads (a session
+ * lookup on every request), where building the query each time would cost more than running it.
+ * `build` receives stand-ins for the values and must pass them to the query unchanged.
+ */
+export function prepared<A extends unknown[], R>(db: Db, build: (...values: A) => Compilable<R>): (...values: A) => Promise<R[]> {
+  let compiled: CompiledQuery<R> | null = null;
+  return async (...values: A) => {
+    compiled ??= build(...(Array.from({ length: build.length }, (_, i) => new Slot(i)) as A)).compile();
+    const parameters = compiled.parameters.map((p) => (p instanceof Slot ? values[p.index] : p));
+    return (await db.executeQuery<R>({ ...compiled, parameters })).rows;
+  };
 }
 
 /** Whether an error is a unique (or primary key) violation, on either engine. */
