@@ -119,7 +119,7 @@ pg.types.setTypeParser(pg.types.builtins.INT8, (v) => Number(v));
 
 const sqliteHandles = new WeakMap<Db, Database.Database>();
 
-/** The raw SQLite handle under a connection, for stores not yet on the query layer; null on PostgreSQL. */
+/** The raw SQLite handle under a connection (for `prepared`); null on PostgreSQL. */
 export const sqliteHandle = (db: Db): Database.Database | null => sqliteHandles.get(db) ?? null;
 
 export async function openDb(options: DbOptions): Promise<Db> {
@@ -244,9 +244,17 @@ class Slot {
  */
 export function prepared<A extends unknown[], R>(db: Db, build: (...values: A) => Compilable<R>): (...values: A) => Promise<R[]> {
   let compiled: CompiledQuery<R> | null = null;
+  let statement: Database.Statement | null = null;
+  const raw = sqliteHandle(db);
   return async (...values: A) => {
     compiled ??= build(...(Array.from({ length: build.length }, (_, i) => new Slot(i)) as A)).compile();
     const parameters = compiled.parameters.map((p) => (p instanceof Slot ? values[p.index] : p));
+    // The embedded file answers at once; outside a transaction nothing can be half-way on its one
+    // connection, so the statement runs directly instead of queueing behind the connection's lock.
+    if (raw && !raw.inTransaction) {
+      statement ??= raw.prepare(compiled.sql);
+      return statement.all(parameters) as R[];
+    }
     return (await db.executeQuery<R>({ ...compiled, parameters })).rows;
   };
 }
