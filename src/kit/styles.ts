@@ -20,8 +20,8 @@ import 'fomantic-ui-css/components/message.css';
 import 'fomantic-ui-css/components/modal.css';
 import 'fomantic-ui-css/components/transition.css';
 
-// Material icons, self-hosted: the filled set that MaterialIcon draws.
-import 'material-icons/iconfont/filled.css';
+// Material icons, self-hosted: the subset of the filled set that MaterialIcon draws.
+import './materialIcons.css';
 
 // The kit's own rules (ripple, action sheet slides, dialog cards).
 import './kit.css';
