@@ -1,4 +1,5 @@
 import { defineConfig } from 'vitest/config';
+import { onsenParts } from './tools/onsenParts.js';
 import { precompress } from './tools/precompress.js';
 import { scopeOnsen } from './tools/scopeOnsen.js';
 
@@ -8,8 +9,9 @@ process.env.TZ ??= 'Europe/Madrid';
 export default defineConfig(({ mode }) => ({
   base: './',
   publicDir: 'public',
-  // Every text file of the build also as .br and .gz, served as they are.
-  plugins: [precompress()],
+  // Onsen's component sheet in parts, each imported by the widgets that draw it; then every text
+  // file of the build also as .br and .gz, served as they are.
+  plugins: [onsenParts(), precompress()],
   define: {
     PRODUCTION: JSON.stringify(mode === 'production'),
   },

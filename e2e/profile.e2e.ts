@@ -188,18 +188,19 @@ describe('profile and preferences', () => {
     await page.waitForTimeout(1000);
     await page.mouse.up();
     await page.waitForTimeout(4500);
-    expect(await page.isVisible('.confirm-action')).toBe(false);
+    expect(await page.isVisible('.kit-confirm')).toBe(false);
 
     await page.mouse.down();
-    await page.waitForSelector('.confirm-action', { timeout: 7000 });
+    await page.waitForSelector('.kit-confirm', { timeout: 7000 });
     await page.mouse.up();
-    expect(await page.textContent('.confirm-action .content')).toBe('Va a  desconectarse de la  app. Estás seguro?');
+    expect(await page.textContent('.kit-confirm__message')).toBe('Va a  desconectarse de la  app. Estás seguro?');
+    expect(await page.locator('.kit-confirm__buttons button').allInnerTexts()).toEqual(['No', 'Sí']);
     await shot(page, 'profile-logout-confirm');
     const logout = page.waitForRequest((r) => r.url().endsWith('/api/users/v2/auth/logout'));
-    await page.click('.confirm-action .positive');
+    await page.locator('.kit-confirm__buttons button', { hasText: 'Sí' }).click();
     await logout;
     await page.waitForFunction(() => document.querySelector<HTMLInputElement>('.user-profile-screen input[aria-label="Nombre"]')?.value === '');
-    expect(await page.locator('.confirm-action').count()).toBeLessThanOrEqual(1);
+    expect(await page.locator('.kit-confirm').count()).toBe(0);
     expect(errors).toEqual([]);
     await page.context().close();
   });

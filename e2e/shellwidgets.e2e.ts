@@ -59,6 +59,12 @@ describe('shell widgets', () => {
   }
 
   const panel = (page: Page) => page.locator('.side-menu-panel');
+  /** Waits for the panel's slide to start and end: two frames for the redraw, then its transitions. */
+  const panelSettled = (page: Page) =>
+    panel(page).evaluate(async (el) => {
+      await new Promise((frame) => requestAnimationFrame(() => requestAnimationFrame(frame)));
+      await Promise.all(el.getAnimations().map((animation) => animation.finished));
+    });
   const panelLeft = async (page: Page) => (await panel(page).boundingBox())!.x;
 
   it('loads the town\'s home menus with icons and colours', async () => {
@@ -82,11 +88,25 @@ describe('shell widgets', () => {
 
     await page.locator('.home-header-bar__menu').click();
     expect(await panel(page).evaluate((el) => getComputedStyle(el).transitionDuration)).toBe('0.2s');
-    await page.waitForTimeout(100);
-    const midway = await panelLeft(page);
-    expect(midway).toBeLessThan(width);
-    expect(midway).toBeGreaterThan(width * 0.2);
-    await page.waitForTimeout(250);
+    // The slide itself, held half-way through its 200 ms, then let run to its end.
+    const slide = await panel(page).evaluate(async (el) => {
+      const deadline = performance.now() + 2000;
+      let running: Animation | undefined;
+      while (!running && performance.now() < deadline) {
+        await new Promise((frame) => requestAnimationFrame(frame));
+        running = el.getAnimations()[0];
+      }
+      if (!running) return undefined;
+      running.pause();
+      running.currentTime = 100;
+      const midway = el.getBoundingClientRect().x;
+      running.play();
+      await running.finished;
+      return { duration: running.effect?.getTiming().duration, midway };
+    });
+    expect(slide?.duration).toBe(200);
+    expect(slide!.midway).toBeLessThan(width);
+    expect(slide!.midway).toBeGreaterThan(width * 0.2);
     expect(await panelLeft(page)).toBeCloseTo(width * 0.2, 0);
 
     const text = await panel(page).innerText();
@@ -97,17 +117,18 @@ describe('shell widgets', () => {
 
     const start = { x: width * 0.5, y: 300 };
     await swipe(page, start, { x: start.x + 100, y: 300 });
-    await page.waitForTimeout(300);
+    await panelSettled(page);
     expect(await panelLeft(page)).toBeCloseTo(width * 0.2, 0);
 
     await swipe(page, start, { x: start.x + 200, y: 300 });
-    await page.waitForTimeout(300);
+    await panelSettled(page);
     expect(await panelLeft(page)).toBeGreaterThanOrEqual(width);
 
     await page.locator('.home-header-bar__menu').click();
-    await page.waitForTimeout(300);
+    await panelSettled(page);
     await page.locator('.side-menu-item', { hasText: 'Preferencias' }).click();
-    await page.waitForTimeout(300);
+    await page.waitForFunction(() => location.hash === '#!/usuarios/preferencias');
+    await panelSettled(page);
     expect(await page.evaluate(() => location.hash)).toBe('#!/usuarios/preferencias');
     expect(await panelLeft(page)).toBeGreaterThanOrEqual(width);
     expect(errors).toEqual([]);
@@ -155,6 +176,40 @@ describe('shell widgets', () => {
     } finally {
       await db.destroy();
     }
+    expect(errors).toEqual([]);
+  });
+
+  it('never shows an unsent error report as sent: no network and a refusal keep the typed text, then it goes', async () => {
+    const { page, errors } = await openScene('menu', '&name=Ana');
+    let answer: 'offline' | 'refuse' | 'pass' = 'offline';
+    let calls = 0;
+    await page.route('**/svc/mail/mail', (route) => {
+      calls++;
+      if (answer === 'offline') return route.abort('internetdisconnected');
+      if (answer === 'refuse') return route.fulfill({ status: 429, contentType: 'application/json', body: '{"message":"Too many"}' });
+      return route.continue();
+    });
+    await page.locator('.home-header-bar__menu').click();
+    await page.locator('.side-menu-item', { hasText: 'Reportar errores' }).click();
+    const dialog = page.locator('.dialog-layer');
+    await dialog.locator('textarea').fill('La agenda no carga');
+    for (const next of ['refuse', 'pass'] as const) {
+      const before = calls;
+      await dialog.locator('button', { hasText: 'Enviar' }).click();
+      await expect.poll(() => calls).toBe(before + 1);
+      await page.waitForFunction(() => {
+        const button = [...document.querySelectorAll('.dialog-layer button')].find((b) => b.textContent === 'Enviar') as HTMLButtonElement | undefined;
+        return !!document.querySelector('.kit-message-input__failure') && button && !button.disabled;
+      });
+      expect(await dialog.locator('.kit-message-input__failure').innerText()).toContain('No se ha podido enviar el mensaje');
+      expect(await dialog.locator('textarea').inputValue()).toBe('La agenda no carga');
+      expect(await dialog.innerText()).not.toContain('Enviado');
+      if (next === 'refuse') await page.screenshot({ path: `${shots}/error-report-unsent.png` });
+      answer = next;
+    }
+    await dialog.locator('button', { hasText: 'Enviar' }).click();
+    await page.waitForFunction(() => document.querySelector('.dialog-layer')?.textContent?.includes('Enviado'));
+    expect(await page.locator('textarea').count()).toBe(0);
     expect(errors).toEqual([]);
   });
 

@@ -36,7 +36,8 @@ describe('start-up', () => {
     expect(sheets).toEqual([`/${realm}/css/custom.css`, `/${realm}/css/onsen-css-components.css`, '/css/styles.css']);
     const paths = pathsOf(requests);
     expect(paths).toContain(`/${realm}/css/custom.css`);
-    expect(paths).toContain(`/${realm}/index.js`);
+    // Only the regional edition has a theme script; no other realm is asked for one.
+    expect(paths.includes(`/${realm}/index.js`)).toBe(realm === 'solvara');
     expect(paths).toContain(`/api/contents/${realm}/collections/settings`);
     expect(paths.filter((p) => p.includes('quenvalda') && realm !== 'quenvalda')).toEqual([]);
     // The empty start address went to the default route.
@@ -49,9 +50,9 @@ describe('start-up', () => {
     const { page, errors } = await openPhonePage(browser());
     await page.addInitScript(() => localStorage.setItem('fontFactor', '1.15'));
     await page.route('**/api/contents/**', (route) => route.abort('internetdisconnected'));
-    await openApp(page, '/#!/noticias');
+    await openApp(page, '/#!/no-such-page');
     expect(await page.evaluate(() => document.documentElement.style.fontSize)).toBe('1.15rem');
-    expect(await page.textContent('.not-found__route')).toBe('/noticias');
+    expect(await page.textContent('.not-found__route')).toBe('/no-such-page');
     expect(errors).toEqual([]);
     await page.context().close();
   });

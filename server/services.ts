@@ -1,13 +1,18 @@
 import type { FastifyInstance } from 'fastify';
 import type { Db, Migration } from './db';
 import type { ServerSettings } from './settings';
+import { appointmentsService } from './appointments';
+import { censusService } from './census';
 import { contentsService } from './contents';
 import { demoData } from './demo';
 import { filesService } from './files';
+import { incidencesService } from './incidences';
+import { limitsService } from './limits';
 import { mailService } from './mail';
 import { pushesService } from './pushes';
 import { sitePagesService } from './sitePages';
 import { statsService } from './stats';
+import { surveysService } from './surveys';
 import { usersService } from './users';
 
 export interface ServiceContext {
@@ -27,13 +32,18 @@ export interface ServiceModule {
 
 /** Every service the process runs, in mounting order. */
 export const services: ServiceModule[] = [
+  limitsService,
   usersService,
   contentsService,
   filesService,
   pushesService,
   statsService,
+  incidencesService,
   mailService,
   sitePagesService,
+  censusService,
+  appointmentsService,
+  surveysService,
   // Last: it fills the tables of the services above.
   demoData,
 ];

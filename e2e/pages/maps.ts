@@ -3,6 +3,7 @@ import 'material-icons/iconfont/filled.css';
 import m from 'mithril';
 import type * as Leaflet from 'leaflet';
 import { deviceService } from '../../src/core/device';
+import { apiRequest } from '../../src/core/request';
 import { ClusterMapWidget, type ValuedMarker } from '../../src/kit/map/ClusterMapWidget';
 import { loadedLeaflet } from '../../src/kit/map/leafletLoader';
 import type { MapMarker, MapPoint } from '../../src/kit/map/MapMarker';
@@ -110,7 +111,7 @@ const Page: m.Component = {
         }),
       ]),
       m('#source-map', [
-        m(MapWidget, { height: '80px', hideCenterButton: true, markers: [], source: '/api/test/places', getMap: (map) => { probe.source = map; } }),
+        m(MapWidget, { height: '80px', hideCenterButton: true, markers: [], loadMarkers: () => apiRequest('/api/test/places'), getMap: (map) => { probe.source = map; } }),
       ]),
       m('#cluster-map', [
         m(ClusterMapWidget, {

@@ -3,7 +3,7 @@
  */
 import type { Doc } from '../contents/query';
 import { demoFileId } from './images';
-import { informationArticles, informationEntities } from './information';
+import { informationArticles, informationBoard, informationEntities } from './information';
 import { editions, type Edition, type Text, type Town, towns } from './towns';
 
 const DAY = 24 * 3600 * 1000;
@@ -154,6 +154,9 @@ function townSettings(town: Town): Doc {
     humanSensorsView: 'summary',
     ...(town.realm === 'galmira' ? { otherUserFields: { barrio: { es: 'Barrio', ca: 'Barri' } } } : {}),
     pushes: { appID: edition.appId, tag: town.realm },
+    // The notice list of the town: its app's notices meant for its topic.
+    appId: edition.appId,
+    tags: town.realm,
     images: { pwa: { collection: 'settings', file: demoFileId(`logo-${town.realm}.png`) } },
     app: { appName: town.name, appID: edition.appId, availableServices: ['VelmoorOverall', 'Appointments'] },
     version: 8110,
@@ -628,6 +631,7 @@ export function demoContent(now: number): DemoContent {
     put('regions', 'all', [townRegion(town)]);
     put(town.realm, 'articulos', [...articles, ...informationArticles(town, now)]);
     put(town.realm, 'entidades', [...townEntities(town), ...informationEntities(town)]);
+    put(town.realm, 'sede-electronica', informationBoard(town, now));
     put(town.realm, 'menus', townMenus(town, articles.filter((a) => (a.nodeTypes as string[]).includes('Noticia'))));
     notices.push(...townNotices(town, now));
   }

@@ -125,3 +125,20 @@ export function informationEntities(town: Town): Doc[] {
     },
   ];
 }
+
+/** The town's official notice board, newest first when the board is read. */
+export function informationBoard(town: Town, now: number): Doc[] {
+  const r = town.realm;
+  const titles: Text[] = [
+    { es: 'Edicto: aprobación del padrón de vados', ca: 'Edicte: aprovació del padró de guals' },
+    { es: 'Anuncio de licitación: limpieza de edificios', ca: 'Anunci de licitació: neteja d\'edificis' },
+    { es: 'Convocatoria de pleno extraordinario', ca: 'Convocatòria de ple extraordinari' },
+  ];
+  return titles.map((title, i) => ({
+    _id: `${r}-sede-${i + 1}`,
+    nodeTypes: ['Tablon'],
+    title,
+    body: same(`<p>${title.es}.</p>`),
+    date: new Date(now - (i + 1) * DAY).toISOString(),
+  }));
+}

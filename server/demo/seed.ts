@@ -1,11 +1,17 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { AppointmentsStore } from '../appointments/store';
+import { CensusStore } from '../census/store';
 import { ContentsStore } from '../contents/store';
 import { insertOnce, tables, type Db } from '../db';
 import { FilesStore } from '../files/store';
 import { PushesStore } from '../pushes/store';
+import { checkAnswer } from '../surveys/answers';
+import { SurveysStore } from '../surveys/store';
+import { demoAppointments, demoMemberCensus, demoSlotTimes } from './appointments';
 import { demoContent, demoFilePlacements } from './content';
 import { imagesDir } from './images';
+import { demoCensus, demoSurveys } from './surveys';
 
 interface DemoTables {
   demo_seed: { id: string; seeded_at: number };
@@ -25,6 +31,7 @@ export async function seedDemo(db: Db, now = Date.now()): Promise<SeedResult> {
     const contents = new ContentsStore(trx, () => now);
     const files = new FilesStore(trx, () => now);
     const pushes = new PushesStore(trx, () => now);
+    const surveys = new SurveysStore(trx, () => now);
     if ((await contents.count()) > 0) {
       await seeds.deleteFrom('demo_seed').where('id', '=', 'demo').execute();
       return 'not-empty';
@@ -48,6 +55,43 @@ export async function seedDemo(db: Db, now = Date.now()): Promise<SeedResult> {
     for (const n of notices) {
       await pushes.addNotice({ id: n.id, appId: n.appId, realm: n.realm, broadcastType: 1, tags: n.tags, time: n.time, doc: n.doc });
     }
+    let order = 0;
+    for (const { realm, doc, votes = [] } of demoSurveys(now)) {
+      // Later entries are older, so the list shows them in the order written.
+      await surveys.putSurvey(realm, doc, now - order++ * 60_000);
+      for (const [i, vote] of votes.entries()) {
+        const checked = checkAnswer(doc, vote);
+        if (!checked.ok) throw new Error(`demo vote ${i} of ${doc._id}: ${checked.message}`);
+        await surveys.castVote({ surveyId: doc._id, userId: `demo-voter-${i}`, censusId: null, answer: checked.answer, replace: false }, trx);
+      }
+    }
+    for (const entry of demoCensus()) await surveys.addCensusEntry(entry.realm, entry.id, entry.secrets);
+    await seedAppointments(trx, now);
     return 'seeded';
   });
+}
+
+async function seedAppointments(db: Db, now: number): Promise<void> {
+  const store = new AppointmentsStore(db, () => now);
+  const census = new CensusStore(db);
+  const seedDay = Math.floor(now / 86_400_000) * 86_400_000;
+  for (const town of demoAppointments) {
+    for (const [i, group] of town.groups.entries()) await store.putGroup(town.realm, i, group);
+    for (const [i, resource] of town.resources.entries()) await store.putResource(town.realm, i, resource);
+    await store.putExceptions(town.realm, town.exceptions);
+    for (const slot of town.slots) {
+      const { start, end } = demoSlotTimes(slot, seedDay);
+      await store.putSlot({
+        id: slot.id, realm: town.realm, resource_id: slot.resourceId, start_ms: start, end_ms: end, class_name: 'open',
+        seats_total: slot.seats, seats_remaining: slot.seats, virtual_key: null, doc: JSON.stringify({ title: slot.title }),
+      });
+    }
+    if (town.census) {
+      await census.putDefinition(town.realm, town.census.definition);
+      for (const [citizen, secrets] of town.census.entries) await census.putEntry(town.realm, town.census.definition._id, citizen, secrets);
+    }
+    for (const voucher of town.vouchers ?? []) await store.putVoucher(town.realm, voucher.bondId, voucher.secret, voucher.counter);
+  }
+  await census.putDefinition(demoMemberCensus.realm, { _id: demoMemberCensus.id, title: { es: 'Socios', ca: 'Socis' }, questions: [] });
+  for (const member of demoMemberCensus.members) await census.putEntry(demoMemberCensus.realm, demoMemberCensus.id, member, []);
 }

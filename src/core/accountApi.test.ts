@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { deviceRegistryApiBase, usersApiBase, webPushApiBase } from './apiBases';
+import { apiBases } from './apiBases';
 import * as api from './accountApi';
 import { replacePageSettings } from './pageSettings';
 import { sendRawRequest } from './request';
@@ -29,7 +29,7 @@ const calls: Record<string, Call> = {
 
 let reply: Reply;
 // Every route answers with the reply the case sets.
-const service = scriptedService(() => [usersApiBase, webPushApiBase, deviceRegistryApiBase], new Proxy({}, { get: () => () => reply }));
+const service = scriptedService(() => [apiBases.usersApiBase, apiBases.webPushApiBase, apiBases.deviceRegistryApiBase], new Proxy({}, { get: () => () => reply }));
 
 beforeEach(() => {
   service.sent.length = 0;

@@ -1,5 +1,6 @@
-import { deviceRegistryApiBase, usersApiBase, webPushApiBase } from './apiBases';
+import { apiBases } from './apiBases';
 import { PageSettings } from './pageSettings';
+import { encodePathSegment } from './realm';
 import { authHeaderFor, sendRawRequest, unwrapResponse, type HeaderRecord, type RawExchange } from './request';
 
 /**
@@ -29,10 +30,52 @@ function languageHeader(language: string | null | undefined): HeaderRecord {
   return language ? { 'Accept-Language': String(language) } : {};
 }
 
-const users = (path: string) => `${usersApiBase}${path}`;
+const users = (path: string) => `${apiBases.usersApiBase}${path}`;
+const realmUsers = (realm: string, path: string) => users(`/${encodePathSegment(realm)}${path}`);
+
+/** The `remote` a users-service reply carries (a 400 or 401 body too); undefined when it has none or is not JSON. */
+export function replyRemote(exchange: RawExchange): string | undefined {
+  try {
+    const body: unknown = JSON.parse(exchange.response);
+    const remote = typeof body === 'object' && body !== null ? (body as { remote?: unknown }).remote : undefined;
+    return typeof remote === 'string' && remote !== '' ? remote : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The session check of the device account, or of a realm-scoped account. */
+export function requestLoggedIn(realm?: string | null, language?: string | null): Promise<RawExchange> {
+  return sendRawRequest({ url: realm ? realmUsers(realm, '/loggedin') : users('/v2/auth/loggedin'), headers: languageHeader(language) });
+}
+
+/** A login of the device account, or of a realm-scoped account. */
+export function requestLogin(user: string, password: string, realm?: string | null, language?: string | null): Promise<RawExchange> {
+  const url = realm ? realmUsers(realm, '/login') : users('/v2/auth/login');
+  return sendRawRequest({ url, method: 'POST', data: { user, password }, headers: languageHeader(language) });
+}
+
+/** A token login of a realm-scoped account; the user record comes with its `token`. */
+export function requestRealmLoginToken(realm: string, user: string, password: string, language?: string | null): Promise<RawExchange> {
+  return sendRawRequest({ url: realmUsers(realm, '/login/token'), method: 'POST', data: { user, password }, headers: languageHeader(language) });
+}
+
+/** Sent without cookies: a new device account is registered apart from any session. */
+export function requestRegister(deviceId: string, password: string, language?: string | null): Promise<RawExchange> {
+  return sendRawRequest({ url: users('/v2/auth/register'), method: 'POST', data: { deviceId, password }, credentials: false, headers: languageHeader(language) });
+}
+
+export function requestLogout(realm?: string | null): Promise<RawExchange> {
+  return sendRawRequest({ url: realm ? realmUsers(realm, '/logout') : users('/v2/auth/logout') });
+}
+
+/** The spaces of a realm-scoped account. */
+export function requestSpaces(realm: string): Promise<RawExchange> {
+  return sendRawRequest({ url: realmUsers(realm, '/spaces') });
+}
 
 export function postLogin(user: string, password: string, language?: string | null): Promise<RawExchange> {
-  return sendRawRequest({ url: users('/v2/auth/login'), method: 'POST', data: { user, password }, headers: languageHeader(language) });
+  return requestLogin(user, password, null, language);
 }
 
 /** Counted valid by the caller when the status is 200. The token goes without the word Bearer. */
@@ -55,16 +98,9 @@ export async function getLoggedIn<T = any>(language?: string | null, authorizati
   return rawOn400Or401<T>(exchange);
 }
 
-/** Sent without cookies: a new device account is registered apart from any session. */
+/** See `requestRegister`. */
 export async function postRegister<T = any>(deviceId: string, password: string, language?: string | null): Promise<RawExchange | T> {
-  const exchange = await sendRawRequest({
-    url: users('/v2/auth/register'),
-    method: 'POST',
-    data: { deviceId, password },
-    credentials: false,
-    headers: languageHeader(language),
-  });
-  return rawOn400Or401<T>(exchange);
+  return rawOn400Or401<T>(await requestRegister(deviceId, password, language));
 }
 
 /** Saves the profile; fails with the service's error body ({`code`, `message`}). */
@@ -105,7 +141,7 @@ const subscriptionJson = (subscription: WebPushSubscription): PushSubscriptionJS
   typeof (subscription as PushSubscription).toJSON === 'function' ? (subscription as PushSubscription).toJSON() : (subscription as PushSubscriptionJSON);
 
 async function postWebPush<T>(path: string, data: Record<string, unknown>, token: string | null | undefined): Promise<T> {
-  const url = `${webPushApiBase}${path}`;
+  const url = `${apiBases.webPushApiBase}${path}`;
   return unwrapped<T>(await sendRawRequest({ url, method: 'POST', data, headers: authHeaderFor(url, token) }));
 }
 
@@ -149,7 +185,7 @@ export interface DeviceTagsRecord {
 }
 
 async function postRegistry<T>(path: string, data: Record<string, unknown>, token: string | null | undefined): Promise<T> {
-  const url = `${deviceRegistryApiBase}${path}`;
+  const url = `${apiBases.deviceRegistryApiBase}${path}`;
   return unwrapped<T>(await sendRawRequest({ url, method: 'POST', data, headers: authHeaderFor(url, token) }));
 }
 

@@ -1,6 +1,5 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import * as live from './apiBases';
-import { computeApiBases, isServiceHost, selectApiBases, type HostSettings } from './apiBases';
+import { apiBases as live, computeApiBases, isServiceHost, selectApiBases, type HostSettings } from './apiBases';
 import { resolveSettings } from './settings';
 
 const hosts: HostSettings = {
@@ -142,7 +141,7 @@ describe('computeApiBases', () => {
 describe('selectApiBases', () => {
   afterAll(() => selectApiBases());
 
-  it('updates the exported bases in place', () => {
+  it('changes the bases that readers of `apiBases` see', () => {
     selectApiBases({ production: true, host: 'www.brisvel.es', protocol: 'https:' }, hosts);
     expect(live.contentsApiBase).toBe('https://api.maker.test/contents');
     expect(live.globalApiRoot).toBe('https://api.maker.test');
@@ -151,7 +150,7 @@ describe('selectApiBases', () => {
     expect(live.sameOriginApiRoot).toBe('https:/api');
   });
 
-  it('runs at load: a test build takes the development bases', () => {
+  it('without an environment takes the page’s: a test build has the development bases', () => {
     selectApiBases();
     expect(live.sameOriginApiRoot).toBeUndefined();
     expect(live.contentsApiBase).toBe(`${location.origin}/svc/8865`);

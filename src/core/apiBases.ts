@@ -3,7 +3,7 @@ import { settings as installation } from './settings';
 
 /**
  * Service base addresses, chosen once when the app loads from the kind of build and the page's host.
- * Callers append "/" and their path. The bases are exported as live bindings: import them by name.
+ * Callers append "/" and their path, reading `apiBases` when they build the address.
  */
 
 export interface ApiBases {
@@ -128,20 +128,34 @@ export function computeApiBases(env: BaseEnvironment, hosts: HostSettings): ApiB
   };
 }
 
-export let contentsApiBase = '';
-export let usersApiBase = '';
-export let appointmentsApiBase = '';
-export let incidencesApiBase = '';
-export let filesApiBase = '';
-export let surveysApiBase = '';
-export let censusApiBase = '';
-export let pageViewApiBase = '';
-export let deviceRegistryApiBase = '';
-export let globalApiRoot = '';
-export let webPushApiBase = '';
-export let sameOriginApiRoot: string | undefined;
+let current: ApiBases | undefined;
 
-let current: ApiBases;
+/** The bases in force: those start-up selected, else (a read before start-up) those of this page. */
+function bases(): ApiBases {
+  current ??= computeApiBases(pageEnvironment(), installation);
+  return current;
+}
+
+const baseKeys = [
+  'contentsApiBase',
+  'usersApiBase',
+  'appointmentsApiBase',
+  'incidencesApiBase',
+  'filesApiBase',
+  'surveysApiBase',
+  'censusApiBase',
+  'pageViewApiBase',
+  'deviceRegistryApiBase',
+  'globalApiRoot',
+  'webPushApiBase',
+  'sameOriginApiRoot',
+] as const satisfies readonly (keyof ApiBases)[];
+
+/** The service bases in force, read where a request is built (`apiBases.filesApiBase`, ...). */
+export const apiBases: Readonly<ApiBases> = Object.defineProperties(
+  {} as ApiBases,
+  Object.fromEntries(baseKeys.map((key) => [key, { enumerable: true, get: () => bases()[key] }])),
+);
 
 function pageEnvironment(): BaseEnvironment {
   let native = false;
@@ -157,29 +171,15 @@ function pageEnvironment(): BaseEnvironment {
   };
 }
 
-/** Sets every base; runs once below, before any request. Tests may call it again with their own environment. */
+/** Sets every base; start-up runs it once, before any request. Tests may call it again with their own environment. */
 export function selectApiBases(env: BaseEnvironment = pageEnvironment(), hosts: HostSettings = installation): ApiBases {
   current = computeApiBases(env, hosts);
-  ({
-    contentsApiBase,
-    usersApiBase,
-    appointmentsApiBase,
-    incidencesApiBase,
-    filesApiBase,
-    surveysApiBase,
-    censusApiBase,
-    pageViewApiBase,
-    deviceRegistryApiBase,
-    globalApiRoot,
-    webPushApiBase,
-    sameOriginApiRoot,
-  } = current);
   return current;
 }
 
 /** A copy of the bases in force. */
 export function currentApiBases(): ApiBases {
-  return { ...current };
+  return { ...bases() };
 }
 
 function originOf(address: string): string | undefined {
@@ -195,10 +195,8 @@ function originOf(address: string): string | undefined {
 export function isServiceUrl(address: string): boolean {
   const target = originOf(address);
   if (!target) return false;
-  const { sameOriginApiRoot: sameOrigin, ...bases } = current;
-  const origins = Object.values(bases).map(originOf);
+  const { sameOriginApiRoot: sameOrigin, ...others } = bases();
+  const origins = Object.values(others).map(originOf);
   if (sameOrigin) origins.push(originOf(sameOrigin));
   return origins.includes(target);
 }
-
-selectApiBases();

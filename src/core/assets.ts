@@ -1,3 +1,4 @@
+import { apiBases } from './apiBases';
 import { pickLocalized } from './localized';
 import { encodePathSegment } from './realm';
 import { assetCdn } from './settings';
@@ -35,4 +36,14 @@ export function buildAssetUrl(value: unknown, realm?: string, collection?: strin
     return `${assetCdn}${realmPart}${collectionPart}/assets2/${encodePathSegment(id)}`;
   }
   return null;
+}
+
+/** A user's photo in the realm's photo folder of the files service. */
+export function userPhotoUrl(photoId: string, realm: string): string {
+  return `${apiBases.filesApiBase}/${encodePathSegment(realm)}/userphoto/assets2/${encodePathSegment(photoId)}`;
+}
+
+/** A stored file of the files service scaled for a square of `size` px (asked at twice the size). */
+export function scaledFileUrl(fileId: string, size: number): string {
+  return `${apiBases.filesApiBase}/${encodePathSegment(fileId)}?w=${2 * size}&quality=95`;
 }

@@ -1,16 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { usersApiBase } from './apiBases';
+import { apiBases } from './apiBases';
 import { AuthSession } from './authSession';
 import { md5Hex } from './deviceCredentials';
-import { apiRequest } from './request';
+import { sendRawRequest } from './request';
 import { NO_REPLY, scriptedService, type Reply, type Route } from './testing/scriptedService';
 
-vi.mock('./request', async (importOriginal) => ({ ...(await importOriginal<typeof import('./request')>()), apiRequest: vi.fn() }));
+vi.mock('./request', async (importOriginal) => ({ ...(await importOriginal<typeof import('./request')>()), sendRawRequest: vi.fn() }));
 
 let service: ReturnType<typeof scriptedService>;
 function serve(routes: Record<string, Route>) {
-  service = scriptedService(() => [usersApiBase], routes);
-  vi.mocked(apiRequest).mockImplementation(service.apiRequest);
+  service = scriptedService(() => [apiBases.usersApiBase], routes);
+  vi.mocked(sendRawRequest).mockImplementation(service.sendRawRequest);
   return service;
 }
 
@@ -133,6 +133,11 @@ describe('registerDevice', () => {
     expect(service.sent[0].body.deviceId).toMatch(/^r-1#[^#]+#[0-9a-f]{20}$/);
     expect(localStorage.getItem('cvuser')).toBeNull();
     expect(AuthSession.logged).toBeUndefined();
+  });
+  it('makes no id without the client identity, and sends nothing', async () => {
+    serve({});
+    await expect(AuthSession.registerDevice()).rejects.toThrow('No device id');
+    expect(service.sent).toEqual([]);
   });
 });
 

@@ -1,7 +1,8 @@
-import { usersApiBase } from './apiBases';
-import { credentialsFor, readDeviceCredentials, withRandomPart, writeDeviceCredentials } from './deviceCredentials';
-import { encodePathSegment, isRealmId, safeRealmId } from './realm';
-import { apiRequest } from './request';
+import { replyRemote, requestLoggedIn, requestLogin, requestLogout, requestRealmLoginToken, requestRegister, requestSpaces } from './accountApi';
+import { credentialsFor, makeDeviceId, readDeviceCredentials, writeDeviceCredentials } from './deviceCredentials';
+import { getCurrentLanguage } from './language';
+import { isRealmId, safeRealmId } from './realm';
+import { extractResponse, type RawExchange } from './request';
 import { getLocalJson, setLocalJson, setSessionJson } from './storage';
 
 /** Persistent list of realm ids with a realm-scoped login. */
@@ -13,7 +14,7 @@ const AUTH_USER_KEY = 'authuser';
 const isRecord = (value: unknown): value is Record<string, any> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
-/** A reply of `apiRequest` that is a user record: no failure status and an `_id`. */
+/** A reply (as `apiRequest` gives it) that is a user record: no failure status and an `_id`. */
 function isUserReply(reply: unknown): reply is Record<string, any> {
   return isRecord(reply) && reply.httpStatus === undefined && typeof reply._id === 'string' && reply._id !== '';
 }
@@ -25,8 +26,13 @@ function failureStatus(reply: unknown): number | undefined {
   return typeof status === 'number' ? status : undefined;
 }
 
-const users = (path: string) => `${usersApiBase}${path}`;
-const realmPath = (realm: string, path: string) => users(`/${encodePathSegment(realm)}${path}`);
+/**
+ * The reply of an account request, mapped as `apiRequest` maps every reply (the body, or
+ * {`status`, `httpStatus`, `err`}), so the session object and the request layer read failures alike.
+ */
+async function replyOf(exchange: Promise<RawExchange>): Promise<any> {
+  return extractResponse(await exchange);
+}
 
 /** The "realm" query value of the page address (its search part, else the query of the hash route). */
 function pageRealmQuery(): string | null {
@@ -95,14 +101,13 @@ export const AuthSession: AuthSessionRecord = {
   async getSpaces() {
     const realm = this.data.realm;
     if (this.logged !== true || !isRealmId(realm)) return undefined;
-    return apiRequest(realmPath(realm, '/spaces'));
+    return replyOf(requestSpaces(realm));
   },
 
   async loggedin() {
     const fromPage = pageRealmQuery();
     if (fromPage !== null) this.setAuthRealm(fromPage);
-    const url = this.authRealm ? realmPath(this.authRealm, '/loggedin') : users('/v2/auth/loggedin');
-    return checkLoggedIn(this, url);
+    return checkLoggedIn(this, this.authRealm);
   },
 
   async loggedinRealm() {
@@ -110,13 +115,12 @@ export const AuthSession: AuthSessionRecord = {
       this.logged = false;
       return false;
     }
-    return checkLoggedIn(this, realmPath(this.authRealm, '/loggedin'));
+    return checkLoggedIn(this, this.authRealm);
   },
 
   /** Completes with the user record; a refused or failed login is thrown back to the caller as the reply. */
   async login(user, password) {
-    const body = { user: this.username || user || '', password: this.password || password || '' };
-    const reply = await apiRequest(users('/v2/auth/login'), 'POST', body);
+    const reply = await replyOf(requestLogin(this.username || user || '', this.password || password || '', null, getCurrentLanguage()));
     if (!isUserReply(reply)) throw reply;
     this.data = reply;
     this.logged = true;
@@ -125,7 +129,7 @@ export const AuthSession: AuthSessionRecord = {
 
   async loginRealm() {
     const realm = requireRealm(this.authRealm);
-    const reply = await apiRequest(realmPath(realm, '/login'), 'POST', { user: this.username, password: this.password });
+    const reply = await replyOf(requestLogin(this.username, this.password, realm, getCurrentLanguage()));
     if (isUserReply(reply)) {
       this.data = reply;
       this.logged = true;
@@ -144,11 +148,11 @@ export const AuthSession: AuthSessionRecord = {
       this.logged = true;
       return undefined;
     }
-    const deviceId = id || withRandomPart(`${this.remote ?? ''}#${new Date().toLocaleString()}`);
+    const deviceId = id || (await makeDeviceId(this.remote ?? undefined));
     const credentials = credentialsFor(deviceId);
     this.username = credentials.deviceId;
     this.password = credentials.password;
-    const reply = await apiRequest(users('/v2/auth/register'), 'POST', credentials);
+    const reply = await replyOf(requestRegister(credentials.deviceId, credentials.password, getCurrentLanguage()));
     // Kept only once the account exists, so the stored credentials always name one.
     if (isUserReply(reply)) {
       writeDeviceCredentials(credentials);
@@ -160,7 +164,7 @@ export const AuthSession: AuthSessionRecord = {
 
   async loginToken() {
     const realm = requireRealm(this.authRealm);
-    const reply = await apiRequest(realmPath(realm, '/login/token'), 'POST', { user: this.username, password: this.password });
+    const reply = await replyOf(requestRealmLoginToken(realm, this.username, this.password, getCurrentLanguage()));
     if (isUserReply(reply)) {
       // The per-run copy goes without the token: nothing reads it from there.
       const { token: _token, ...user } = reply;
@@ -172,7 +176,7 @@ export const AuthSession: AuthSessionRecord = {
 
   async logout(keepRoute = false) {
     const realm = this.authRealm;
-    await apiRequest(realm ? realmPath(realm, '/logout') : users('/v2/auth/logout'));
+    await requestLogout(realm);
     this.logged = false;
     if (realm) {
       const realms = storedRealms();
@@ -188,9 +192,11 @@ function requireRealm(realm: string | null): string {
 }
 
 /** A refusal (400 or 401) or any other failure or reply without a user: logged out, false. */
-async function checkLoggedIn(session: AuthSessionRecord, url: string): Promise<Record<string, any> | false> {
-  const reply = await apiRequest(url);
-  if (isRecord(reply) && typeof reply.remote === 'string' && reply.remote !== '') session.remote = reply.remote;
+async function checkLoggedIn(session: AuthSessionRecord, realm: string | null): Promise<Record<string, any> | false> {
+  const exchange = await requestLoggedIn(realm, getCurrentLanguage());
+  const remote = replyRemote(exchange);
+  if (remote) session.remote = remote;
+  const reply = extractResponse(exchange);
   const status = failureStatus(reply);
   if (status === 400 || status === 401 || !isUserReply(reply)) {
     session.logged = false;

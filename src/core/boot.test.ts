@@ -1,13 +1,19 @@
 import { describe, expect, it } from 'vitest';
+import { apiBases } from './apiBases';
 import { addressLanguage, bootPlatform } from './boot';
+import { baseTheme } from './theme';
 import { AppState } from './state';
 
 describe('bootPlatform', () => {
   it('empties the per-run store once per load, and keeps the persistent store', () => {
     sessionStorage.setItem('groups', '[]');
     localStorage.setItem('token', 'Bearer t');
+    delete (globalThis as { baseTheme?: unknown }).baseTheme;
     bootPlatform();
     expect(sessionStorage.getItem('groups')).toBeNull();
+    // The bases are chosen and the base theme is on the page before start-up goes on.
+    expect(apiBases.contentsApiBase).toBe(`${location.origin}/svc/8865`);
+    expect((globalThis as { baseTheme?: unknown }).baseTheme).toBe(baseTheme);
     expect(localStorage.getItem('token')).toBe('Bearer t');
     // Later in the same run (a draft kept across a profile detour) nothing empties it again.
     sessionStorage.setItem('incidence_data', '{}');

@@ -1,7 +1,8 @@
-import './apiBases';
+import { selectApiBases } from './apiBases';
 import './localDatabase';
 import { AppState } from './state';
 import { clearStorage } from './storage';
+import { installBaseTheme } from './theme';
 
 let booted = false;
 
@@ -21,13 +22,16 @@ export function addressLanguage(address: { search: string; hash: string; pathnam
 }
 
 /**
- * The platform's one-time steps when the app's code loads, before start-up: the per-run store is
- * emptied (the only place that empties it), and a language named by the address is taken.
- * The service bases and the local database are set up by their modules on import. Runs once.
+ * The platform's one-time steps when the app's code loads, before start-up: the service bases are
+ * chosen, the base theme is put on the page (before the realm's theme script can read it), the
+ * per-run store is emptied (the only place that empties it), and a language named by the address
+ * is taken. Runs once.
  */
 export function bootPlatform(): void {
   if (booted) return;
   booted = true;
+  selectApiBases();
+  installBaseTheme();
   clearStorage();
   const lang = addressLanguage(globalThis.location);
   if (lang) AppState.lang = lang;

@@ -1,4 +1,4 @@
-import { globalApiRoot } from './apiBases';
+import { apiBases } from './apiBases';
 import { LocalDatabase } from './localDatabase';
 import { isOkStatus, sendRawRequest, unwrapResponse, type RawRequest } from './request';
 
@@ -47,5 +47,5 @@ export async function fetchWithCache<T = any>(request: RawRequest): Promise<T> {
 
 /** A path of the maker's API host, read through the cache (the home menus' configured paths). */
 export function getCachedContent<T = any>(path: string): Promise<T> {
-  return fetchWithCache<T>({ url: `${globalApiRoot}/${path}` });
+  return fetchWithCache<T>({ url: `${apiBases.globalApiRoot}/${path}` });
 }

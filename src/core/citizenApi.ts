@@ -1,4 +1,4 @@
-import { appointmentsApiBase, filesApiBase, incidencesApiBase, surveysApiBase } from './apiBases';
+import { apiBases } from './apiBases';
 import { queryValue, realmSegment, unwrapped } from './contentApi';
 import { PageSettings } from './pageSettings';
 import { encodePathSegment } from './realm';
@@ -20,7 +20,7 @@ const lang = (language: string | null | undefined) => queryValue(language ?? '')
 
 /** The user's slots, each with its expanded `resource` and the user's `appointments`. */
 export function getMyAppointments<T = any>(realm: string, language: string | null | undefined, authorization?: string | null): Promise<T> {
-  return send<T>(`${appointmentsApiBase}/${realmSegment(realm)}/appointments?expand=true&lang=${lang(language)}`, 'GET', authorization);
+  return send<T>(`${apiBases.appointmentsApiBase}/${realmSegment(realm)}/appointments?expand=true&lang=${lang(language)}`, 'GET', authorization);
 }
 
 /** A vote (`SurveyVote`; an empty record for a like). */
@@ -31,25 +31,25 @@ export function postSurveyVote<T = any>(
   authorization: string | null | undefined,
   realm: string,
 ): Promise<T> {
-  const url = `${surveysApiBase}/${realmSegment(realm)}/surveys/${encodePathSegment(surveyId)}/vote?lang=${lang(language)}`;
+  const url = `${apiBases.surveysApiBase}/${realmSegment(realm)}/surveys/${encodePathSegment(surveyId)}/vote?lang=${lang(language)}`;
   return send<T>(url, 'POST', authorization, vote ?? {});
 }
 
 /** Takes a vote back (the like button); the address has no realm. */
 export function postSurveyUnvote<T = any>(surveyId: string, language: string | null | undefined, authorization?: string | null): Promise<T> {
-  return send<T>(`${surveysApiBase}/${encodePathSegment(surveyId)}/unvote?lang=${lang(language)}`, 'POST', authorization);
+  return send<T>(`${apiBases.surveysApiBase}/${encodePathSegment(surveyId)}/unvote?lang=${lang(language)}`, 'POST', authorization);
 }
 
 /** The like survey of a content item {_id, voteCount}, under the town's survey app id; sent without a token. */
 export function postContentLikes<T = any>(contentId: string, appId: string, language: string | null | undefined): Promise<T> {
-  return send<T>(`${surveysApiBase}/contents/${encodePathSegment(contentId)}?app=${queryValue(appId)}&lang=${lang(language)}`, 'POST');
+  return send<T>(`${apiBases.surveysApiBase}/contents/${encodePathSegment(contentId)}?app=${queryValue(appId)}&lang=${lang(language)}`, 'POST');
 }
 
 /** Where a report goes: the settings' `incidenceUrl`, else the create path (request mode), else "<realm>/<type>". */
 export function incidenceRequestUrl(realm: string, type: string, requestMode = false): string {
   const configured = PageSettings.incidenceUrl;
   if (typeof configured === 'string' && configured !== '') return configured;
-  const base = `${incidencesApiBase}/${realmSegment(realm)}`;
+  const base = `${apiBases.incidencesApiBase}/${realmSegment(realm)}`;
   return requestMode ? `${base}/requests/${encodePathSegment(type)}/create` : `${base}/${encodePathSegment(type)}`;
 }
 
@@ -66,24 +66,30 @@ export function postIncidenceRequest<T = any>(
 
 /** {items}: the user's own requests of one mailbox word. */
 export function getRequestHistory<T = any>(realm: string, type: string, authorization?: string | null): Promise<T> {
-  return send<T>(`${incidencesApiBase}/${realmSegment(realm)}/${encodePathSegment(type)}/history?myrequests=true&limit=100`, 'GET', authorization);
+  return send<T>(`${apiBases.incidencesApiBase}/${realmSegment(realm)}/${encodePathSegment(type)}/history?myrequests=true&limit=100`, 'GET', authorization);
 }
 
 export function getMailbox<T = any>(realm: string, name: string, authorization?: string | null): Promise<T> {
-  return send<T>(`${incidencesApiBase}/${realmSegment(realm)}/mailbox/${encodePathSegment(name)}`, 'GET', authorization);
+  return send<T>(`${apiBases.incidencesApiBase}/${realmSegment(realm)}/mailbox/${encodePathSegment(name)}`, 'GET', authorization);
 }
 
 /** {items}: the published requests of a mailbox word ("incidences" by default). */
 export function getPublishedRequests<T = any>(realm: string, authorization?: string | null, type?: string): Promise<T> {
   const word = encodePathSegment(type || 'incidences');
-  return send<T>(`${incidencesApiBase}/${realmSegment(realm)}/requests/${word}/published?limit=100`, 'GET', authorization);
+  return send<T>(`${apiBases.incidencesApiBase}/${realmSegment(realm)}/requests/${word}/published?limit=100`, 'GET', authorization);
+}
+
+/** The captcha picture of a realm's requests; `fresh` keeps the browser from answering from its image cache. */
+export function captchaUrl(realm: string, fresh?: number): string {
+  const url = `${apiBases.incidencesApiBase}/${realmSegment(realm)}/requests/captcha`;
+  return fresh === undefined ? url : `${url}?t=${fresh}`;
 }
 
 /** The upload address: per realm and collection, per realm, or the shared one (a collection without a realm counts as neither). */
 export function uploadUrl(realm?: string, collection?: string): string {
-  if (realm && collection) return `${filesApiBase}/${realmSegment(realm)}/${encodePathSegment(collection)}/assets2`;
-  if (realm) return `${filesApiBase}/${realmSegment(realm)}/assets2`;
-  return `${filesApiBase}/assets`;
+  if (realm && collection) return `${apiBases.filesApiBase}/${realmSegment(realm)}/${encodePathSegment(collection)}/assets2`;
+  if (realm) return `${apiBases.filesApiBase}/${realmSegment(realm)}/assets2`;
+  return `${apiBases.filesApiBase}/assets`;
 }
 
 /** A multipart upload with the single part "file"; the reply's `_id` names the stored file. */

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { appointmentsApiBase, filesApiBase, globalApiRoot, incidencesApiBase, surveysApiBase } from './apiBases';
+import { apiBases } from './apiBases';
 import * as citizen from './citizenApi';
 import * as content from './contentApi';
 import { replacePageSettings } from './pageSettings';
@@ -11,7 +11,7 @@ vi.mock('./request', async (importOriginal) => ({ ...(await importOriginal<typeo
 const TOKEN = 'Bearer tok-9';
 let reply: Reply;
 const service = scriptedService(
-  () => [globalApiRoot, appointmentsApiBase, surveysApiBase, incidencesApiBase, filesApiBase],
+  () => [apiBases.globalApiRoot, apiBases.appointmentsApiBase, apiBases.surveysApiBase, apiBases.incidencesApiBase, apiBases.filesApiBase],
   new Proxy({}, { get: () => () => reply }),
 );
 const last = () => service.sent[service.sent.length - 1];
@@ -77,7 +77,7 @@ describe('what each call sends', () => {
 
 describe('addresses with choices', () => {
   it('a news page comes from the settings newsUrl, with its offset and limit replaced only when both are non-zero', async () => {
-    replacePageSettings({ realm: 'morlesk', newsUrl: `${globalApiRoot}/morlesk/collections/noticias?limit=10&offset=0&sort=-date` });
+    replacePageSettings({ realm: 'morlesk', newsUrl: `${apiBases.globalApiRoot}/morlesk/collections/noticias?limit=10&offset=0&sort=-date` });
     await content.getNewsPage('morlesk', undefined, 10, 20);
     await content.getNewsPage('morlesk', undefined, 10, 0);
     expect(service.keys()).toEqual([
@@ -97,7 +97,7 @@ describe('addresses with choices', () => {
 
   it('a report goes to incidenceUrl even in request mode, else the create path in request mode', async () => {
     await citizen.postIncidenceRequest({}, 'morlesk', 'quejas', TOKEN, true);
-    replacePageSettings({ realm: 'morlesk', incidenceUrl: `${incidencesApiBase}/custom/reports` });
+    replacePageSettings({ realm: 'morlesk', incidenceUrl: `${apiBases.incidencesApiBase}/custom/reports` });
     await citizen.postIncidenceRequest({}, 'morlesk', 'quejas', TOKEN, true);
     expect(service.keys()).toEqual(['POST /morlesk/requests/quejas/create', 'POST /custom/reports']);
     expect(last().headers.Authorization).toBe(TOKEN);

@@ -1,4 +1,4 @@
-import { globalApiRoot } from './apiBases';
+import { apiBases } from './apiBases';
 import { PageSettings } from './pageSettings';
 import { encodePathSegment, safeRealmId } from './realm';
 import { sendRawRequest, unwrapResponse, type RawExchange } from './request';
@@ -48,17 +48,17 @@ async function get<T>(url: string, credentials: boolean): Promise<T> {
 
 /** {items} of the regions collection whose `region.realm` is the realm. */
 export function getRegionByRealm<T = any>(realm: string): Promise<T> {
-  return get<T>(`${globalApiRoot}/regions/collections/all?region.realm=${queryValue(realm)}`, false);
+  return get<T>(`${apiBases.globalApiRoot}/regions/collections/all?region.realm=${queryValue(realm)}`, false);
 }
 
 /** The same collection asked with a slash before the query; the legacy loader passes a record's `_id`. */
 export function getRegionById<T = any>(id: string): Promise<T> {
-  return get<T>(`${globalApiRoot}/regions/collections/all/?region.realm=${queryValue(id)}`, false);
+  return get<T>(`${apiBases.globalApiRoot}/regions/collections/all/?region.realm=${queryValue(id)}`, false);
 }
 
 /** {items} of the towns of an app; the app id is kept in the per-run "appId" whatever the reply. */
 export async function getRegionsForApp<T = any>(appId: string, realm?: string): Promise<T> {
-  let url = `${globalApiRoot}/regions/collections/all?region.availableForApps=${queryValue(appId)}&limit=500`;
+  let url = `${apiBases.globalApiRoot}/regions/collections/all?region.availableForApps=${queryValue(appId)}&limit=500`;
   if (realm) url += `&region.realm=${queryValue(realm)}`;
   const exchange = await sendRawRequest({ url, credentials: false });
   // Kept as plain text for the rest of the run, also after an error reply.
@@ -72,7 +72,7 @@ export async function getRegionsForApp<T = any>(appId: string, realm?: string): 
 
 /** One menu tree; the id may carry its own query ("<id>?expanded=entities,nodes&depth=100"). */
 export function getMenu<T = any>(realm: string, menuId: string): Promise<T> {
-  return get<T>(`${globalApiRoot}/${realmSegment(realm)}/collections/menus/${idWithQuery(String(menuId))}`, false);
+  return get<T>(`${apiBases.globalApiRoot}/${realmSegment(realm)}/collections/menus/${idWithQuery(String(menuId))}`, false);
 }
 
 // Articles and items: credentials on.
@@ -90,7 +90,7 @@ export function getNewsPage<T = any>(realm: string, nodeType: string | undefined
   }
   const type = queryValue(nodeType || 'Noticia');
   const page = `limit=${queryValue(limit)}&offset=${queryValue(offset)}&nodeTypes='${type}'`;
-  const base = `${globalApiRoot}/${realmSegment(realm)}/collections/articulos`;
+  const base = `${apiBases.globalApiRoot}/${realmSegment(realm)}/collections/articulos`;
   const url =
     realm === 'vescalla'
       ? `${base}?sort=-date&${page}&fields=title,headerImage,date,subtitle,lead`
@@ -101,7 +101,7 @@ export function getNewsPage<T = any>(realm: string, nodeType: string | undefined
 /** A page {items, itemsCount} of the articles of one category, newest first. */
 export function getCategoryArticles<T = any>(realm: string, category: string, limit: number, offset: number): Promise<T> {
   const url =
-    `${globalApiRoot}/${realmSegment(realm)}/collections/articulos?sort=-publishPeriod.start` +
+    `${apiBases.globalApiRoot}/${realmSegment(realm)}/collections/articulos?sort=-publishPeriod.start` +
     `&limit=${queryValue(limit)}&offset=${queryValue(offset)}&categories='${queryValue(category)}'` +
     `&fields=title,headerImage,publishPeriod&publishPeriod.start`;
   return get<T>(url, true);
@@ -109,5 +109,5 @@ export function getCategoryArticles<T = any>(realm: string, category: string, li
 
 /** One item of a collection (or the collection's {items} when the service answers a list). */
 export function getCollectionItem<T = any>(realm: string, collection: string, id: string): Promise<T> {
-  return get<T>(`${globalApiRoot}/${realmSegment(realm)}/collections/${encodePathSegment(collection)}/${encodePathSegment(id)}`, true);
+  return get<T>(`${apiBases.globalApiRoot}/${realmSegment(realm)}/collections/${encodePathSegment(collection)}/${encodePathSegment(id)}`, true);
 }

@@ -14,16 +14,14 @@ export interface UserRecord {
   [key: string]: unknown;
 }
 
-/**
- * The current user. Read it where it is needed and never keep a copy: it is replaced whole
- * when a session opens, so an old reference goes stale.
- */
-export let CurrentUser: UserRecord = { _id: '' };
+/** The current user: one record for the whole run, whose contents a session replaces. */
+export const CurrentUser: UserRecord = { _id: '' };
 
-/** Replaces the current user whole. The record never holds the session token. */
+/** Replaces the contents of the current user. The record never holds the session token. */
 export function replaceCurrentUser(next: UserRecord): void {
   const { token: _token, ...user } = next;
-  CurrentUser = { ...user, _id: typeof user._id === 'string' ? user._id : '' };
+  for (const key of Object.keys(CurrentUser)) delete CurrentUser[key];
+  Object.assign(CurrentUser, user, { _id: typeof user._id === 'string' ? user._id : '' });
 }
 
 /** True once a device session has filled the current user. */

@@ -1,4 +1,5 @@
 import SparkMD5 from 'spark-md5';
+import { deviceService } from './device';
 import { getLocalString, setLocalString } from './storage';
 
 /** The anonymous device account, kept on the device under "cvuser". */
@@ -36,6 +37,16 @@ export function newReplacementId(): string {
 /** A newly made web device id: the browser's id text followed by a random part. */
 export function withRandomPart(baseId: string): string {
   return `${baseId}#${randomHex()}`;
+}
+
+/**
+ * A new device id, the one way ids are made: the phone's uuid, or in a browser the seed (the client
+ * identity the users service reports), "#", the local date and time and a random part.
+ */
+export async function makeDeviceId(seed?: string): Promise<string> {
+  const id = await deviceService.deviceId(seed);
+  if (!id) throw new Error('No device id: the users service gave no client identity.');
+  return deviceService.isNative() ? id : withRandomPart(id);
 }
 
 /** The stored device credentials; null when none are stored or the stored text is not a credentials record. */

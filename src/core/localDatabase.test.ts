@@ -1,14 +1,16 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { KeyValueDatabase, LocalDatabase } from './localDatabase';
 
 let n = 0;
 const freshName = () => `test-db-${++n}-${Date.now()}`;
 
 describe('KeyValueDatabase', () => {
-  it('fails before opening has completed, then reads and writes', async () => {
+  it('keeps calls made before opening has completed, then reads and writes', async () => {
     const db = new KeyValueDatabase(freshName(), 1, ['s']);
-    await expect(db.readDb('s', 'k')).rejects.toThrow(/connection is absent/);
-    await expect(db.updateDb('s', 'k', 1)).rejects.toThrow(/connection is absent/);
+    expect(db.connection).toBeUndefined();
+    const early = db.updateDb('s', 'early', 1);
+    await expect(db.readDb('s', 'early')).resolves.toBe(1);
+    await early;
     await db.opened;
     expect(db.init).toBe(1);
     expect(db.store).toEqual(['s']);
@@ -17,8 +19,19 @@ describe('KeyValueDatabase', () => {
     await db.updateDb('s', 'k', { v: 2 });
     await db.updateDb('s', 'other', 'x');
     await expect(db.readDb('s', 'k')).resolves.toEqual({ v: 2 });
-    await expect(db.readDbAllKeys('s')).resolves.toEqual(['k', 'other']);
+    await expect(db.readDbAllKeys('s')).resolves.toEqual(['early', 'k', 'other']);
     db.connection!.close();
+  });
+
+  it('fails its calls when the database cannot open', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    // An older version than the one on the device cannot open.
+    const db = new KeyValueDatabase(freshName(), 2, ['s']);
+    await db.opened;
+    const broken = new KeyValueDatabase(db.connection!.name, 1, ['s']);
+    await expect(broken.readDb('s', 'k')).rejects.toThrow(/could not be opened/);
+    db.connection!.close();
+    error.mockRestore();
   });
 
   it('a newer version adds the stores a new list names and keeps the old ones', async () => {

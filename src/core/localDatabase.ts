@@ -1,10 +1,11 @@
 import { openDB, type IDBPDatabase } from 'idb';
 
-const NOT_OPEN = 'LocalDatabase: the connection is absent (the database is not open yet)';
+const NOT_OPEN = 'LocalDatabase: the connection is absent (the database could not be opened)';
 
 /**
  * A key-value database over IndexedDB: stores without key paths, the key given with each write.
- * Opening starts at construction; reads and writes fail until it has completed.
+ * Opening starts at construction; reads and writes made before it has completed wait for it, and
+ * fail only when it could not open.
  */
 export class KeyValueDatabase {
   connection?: IDBPDatabase;
@@ -46,23 +47,24 @@ export class KeyValueDatabase {
     }
   }
 
-  private db(): IDBPDatabase {
+  private async db(): Promise<IDBPDatabase> {
+    if (!this.connection) await this.opened;
     if (!this.connection) throw new Error(NOT_OPEN);
     return this.connection;
   }
 
   /** The stored value, or undefined. */
   async readDb<T = any>(store: string, key: IDBValidKey): Promise<T | undefined> {
-    return this.db().get(store, key);
+    return (await this.db()).get(store, key);
   }
 
   async readDbAllKeys(store: string): Promise<IDBValidKey[]> {
-    return this.db().getAllKeys(store);
+    return (await this.db()).getAllKeys(store);
   }
 
   /** Adds or replaces the value under the key; completes once the write is stored. */
   async updateDb(store: string, key: IDBValidKey, value: unknown): Promise<void> {
-    const tx = this.db().transaction(store, 'readwrite');
+    const tx = (await this.db()).transaction(store, 'readwrite');
     const existing = await tx.store.get(key);
     if (existing !== undefined) await tx.store.put(value, key);
     else await tx.store.add(value, key);
@@ -71,7 +73,7 @@ export class KeyValueDatabase {
 
   /** Removes every value of the store; completes once it is empty. */
   async clearDb(store: string): Promise<void> {
-    await this.db().clear(store);
+    await (await this.db()).clear(store);
   }
 }
 

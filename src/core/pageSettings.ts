@@ -1,4 +1,4 @@
-import { AppState, type SettingsRecord } from './state';
+import type { SettingsRecord } from './state';
 
 /**
  * One realm's settings record: the item of the contents collection "settings" named by the mode
@@ -52,6 +52,10 @@ export interface PageSettingsRecord extends RealmSettings {
   /** Errors of the run, emptied at each load; the side menu and the incident form add to it. */
   errors?: unknown[];
   multiRealm?: boolean;
+  /** Set at start-up when the settings service knows no such realm. */
+  realmUnknown?: boolean;
+  /** Set at start-up when the settings service gave no answer (offline) and no saved town stood in. */
+  settingsUnreachable?: boolean;
   regionSettingsId?: string;
   oldTitle?: unknown;
   /** The chosen town centre (`TownCentrePicker`). */
@@ -63,11 +67,15 @@ export function emptyPageSettings(): PageSettingsRecord {
   return { realm: '', colorprincipal: '', colorsecundario: '', logo: '', errors: [] };
 }
 
-/** The live settings of the current realm. Replaced whole, so read it where it is needed, never keep a copy. */
-export let PageSettings: PageSettingsRecord = emptyPageSettings();
+/**
+ * The live settings of the current realm: one record for the whole run, also `AppState.settings`.
+ * A load or a town switch replaces its contents, never the record, so every reader sees the current town.
+ */
+export const PageSettings: PageSettingsRecord = emptyPageSettings();
 
-/** Puts a new settings record in place, also as `AppState.settings` (the same object). */
+/** Replaces the contents of the live settings with those of `next` (whose own object is not kept). */
 export function replacePageSettings(next: PageSettingsRecord): void {
-  PageSettings = next;
-  AppState.settings = next;
+  if (next === PageSettings) return;
+  for (const key of Object.keys(PageSettings)) delete PageSettings[key];
+  Object.assign(PageSettings, next);
 }

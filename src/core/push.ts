@@ -7,7 +7,7 @@ import {
   postWebPushUnregister,
   type WebPushSubscription,
 } from './accountApi';
-import { globalApiRoot, webPushApiBase } from './apiBases';
+import { apiBases } from './apiBases';
 import { deviceService, type DeviceInfo } from './device';
 import { translateText } from './i18n/translateText';
 import { getCurrentLanguage } from './language';
@@ -17,7 +17,9 @@ import { safeRealmId } from './realm';
 import { loadRegionRecord } from './realmSettings';
 import { deviceSessionSettled } from './session';
 import { authHeaderFor, sendRawRequest, unwrapResponse, type RawExchange } from './request';
+import { webPushPublicKey } from './settings';
 import { AppStorage, getLocalString } from './storage';
+import { errorCode } from './errors';
 
 /**
  * The app's side of push: the phone's registration at the native device registry, the browser's
@@ -85,13 +87,14 @@ function noPermission(): Error {
 /** The user's notices in an app (and the town's tags); nothing after any failure. */
 export async function fetchPushNotices(appId: string): Promise<PushRecord[] | undefined> {
   try {
-    let url = `${globalApiRoot}/pushes/push/list/user?appId=${encodeURIComponent(String(appId ?? ''))}&limit=50`;
+    let url = `${apiBases.globalApiRoot}/pushes/push/list/user?appId=${encodeURIComponent(String(appId ?? ''))}&limit=50`;
     const tags = PageSettings.tags;
     if (tags) url += `&tags=${encodeURIComponent(String(tags))}`;
     const exchange = await sendRawRequest({ url, headers: authHeaderFor(url, AppStorage.getToken()) });
     return unwrapped<PushRecord[]>(exchange);
   } catch (error) {
-    console.error('ERROR: getPushes', error);
+    // An error body or an exception: its code or name, never a notice or the request's token.
+    console.error('ERROR: getPushes', errorCode(error));
     return undefined;
   }
 }
@@ -128,6 +131,18 @@ export async function registerNativePushToken(pushToken: string): Promise<boolea
   return true;
 }
 
+/** The public key the services push under, read from them; the build's key when they give none. */
+export async function webPushServerKey(): Promise<string> {
+  try {
+    const exchange = await sendRawRequest({ url: `${apiBases.webPushApiBase}/vapid/public-key`, credentials: false });
+    const key = unwrapped<{ publicKey?: unknown }>(exchange).publicKey;
+    if (typeof key === 'string' && /^[A-Za-z0-9_-]{80,100}$/.test(key)) return key;
+  } catch (error) {
+    console.error('ERROR: web-push key', error);
+  }
+  return webPushPublicKey;
+}
+
 /**
  * Switches push on. Phone: registers with the stored push token (none stored means the phone never
  * allowed notifications, which fails like a refusal). Browser: permission, subscription, service.
@@ -142,7 +157,7 @@ export async function enablePush(realm?: string): Promise<boolean> {
     return true;
   }
   if (!(await deviceService.requestPushPermission())) throw noPermission();
-  const subscription = await deviceService.subscribeUser();
+  const subscription = await deviceService.subscribeUser(await webPushServerKey());
   if (!subscription) return false;
   await deviceSessionSettled();
   await postWebPushRegister({ subscription, realm: pushRealm(realm), token: AppStorage.getToken() });

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { contentsApiBase, globalApiRoot } from './apiBases';
+import { apiBases } from './apiBases';
 import { CurrentUser, replaceCurrentUser } from './currentUser';
 import { PageSettings, replacePageSettings } from './pageSettings';
 import { applyRegionLanguage, applyRegionSettings, fetchRealmSettings, listAppRegions, loadPageSettings, loadRegionRecord } from './realmSettings';
@@ -27,7 +27,7 @@ const appItems = {
 let service: ReturnType<typeof scriptedService>;
 function serve(routes: Record<string, Route>) {
   // The legacy files are asked relative to the page ("./<realm>/settings.json").
-  service = scriptedService(() => [contentsApiBase, globalApiRoot, '.'], routes);
+  service = scriptedService(() => [apiBases.contentsApiBase, apiBases.globalApiRoot, '.'], routes);
   vi.mocked(apiRequest).mockImplementation(service.apiRequest);
   vi.mocked(sendRawRequest).mockImplementation(service.sendRawRequest);
 }
@@ -55,17 +55,18 @@ describe('loadPageSettings', () => {
     expect(AppState.realm).toBe('brisvel');
   });
 
-  it.each<[string, Route]>([
-    ['an error status', { status: 500, body: { error: 'down' } }],
-    ['an error body', { status: 200, body: { error: 'no', items: [{ colorprincipal: '#123456' }] } }],
-    ['an empty body', { status: 200, text: '' }],
-    ['a body that is not JSON', { status: 200, text: '<html>proxy</html>' }],
-    ['no items', { status: 200, body: { items: [] } }],
-    ['no reply', NO_REPLY],
-  ])('with %s the app runs on the fall-backs', async (_case, route) => {
+  it.each<[string, Route, Record<string, boolean>]>([
+    ['an error status', { status: 500, body: { error: 'down' } }, { settingsUnreachable: true }],
+    ['an error body', { status: 200, body: { error: 'no', items: [{ colorprincipal: '#123456' }] } }, { settingsUnreachable: true }],
+    ['an empty body', { status: 200, text: '' }, { settingsUnreachable: true }],
+    ['a body that is not JSON', { status: 200, text: '<html>proxy</html>' }, { settingsUnreachable: true }],
+    ['no items', { status: 200, body: { items: [] } }, { realmUnknown: true }],
+    ['a 404', { status: 404, body: { message: 'Not found' } }, { realmUnknown: true }],
+    ['no reply', NO_REPLY, { settingsUnreachable: true }],
+  ])('with %s the app runs on the fall-backs, and says why', async (_case, route, why) => {
     serve({ [settingsOf('zarvento')]: route });
     const record = await loadPageSettings('zarvento');
-    expect(record).toEqual({ realm: 'zarvento', colorprincipal: '#25a6d9', colorsecundario: 'lightgrey', logo: '', oldTitle: undefined, errors: [] });
+    expect(record).toEqual({ realm: 'zarvento', colorprincipal: '#25a6d9', colorsecundario: 'lightgrey', logo: '', oldTitle: undefined, errors: [], ...why });
     expect(PageSettings).toBe(record);
   });
 
@@ -94,6 +95,17 @@ describe('loadPageSettings', () => {
     const record = await loadPageSettings('solvara');
     expect(record).toMatchObject({ realm: 'corvenna', title: 'Corvenna', multiRealm: true, regionSettingsId: 'es.quarvex.solvara' });
     expect(AppState.realm).toBe('solvara');
+  });
+
+  it('offline, the saved town stands in without a flag; another edition does not take it', async () => {
+    serve({ [settingsOf('solvara')]: NO_REPLY, [settingsOf('civora')]: { status: 200, body: { items: [{ name: 'app', title: 'Civora' }] } } });
+    localStorage.setItem('savedSettings', JSON.stringify({ realm: 'corvenna', title: 'Corvenna', regionSettingsId: 'es.quarvex.solvara' }));
+    const offline = await loadPageSettings('solvara');
+    expect(offline).toMatchObject({ realm: 'corvenna', title: 'Corvenna' });
+    expect(offline).not.toHaveProperty('settingsUnreachable');
+    expect(await loadPageSettings('civora')).toMatchObject({ realm: 'civora', title: 'Civora' });
+    expect(localStorage.getItem('savedSettings')).toBeNull();
+    expect((await loadPageSettings('solvara')).realm).toBe('corvenna');
   });
 
   it.each([
@@ -151,7 +163,9 @@ describe('fetchRealmSettings', () => {
     serve({ [settingsOf('quenvalda')]: { status: 200, body: appItems } });
     const record = await fetchRealmSettings('');
     expect(record.colorprincipal).toBe('#aa0000');
-    expect(AppState.settings).toBe(record);
+    // A fetch alone leaves the live settings as they are: the app state holds only those.
+    expect(AppState.settings).toBe(PageSettings);
+    expect(AppState.settings).not.toBe(record);
   });
 });
 
@@ -159,8 +173,9 @@ describe('applyRegionSettings', () => {
   it('lays the town over the live record in place', () => {
     const live = { realm: 'corvenna', colorprincipal: '#111111', multiRealm: true };
     replacePageSettings(live);
+    const before = PageSettings;
     applyRegionSettings({ realm: 'corvenna', name: 'Corvenna', colorprincipal: '' });
-    expect(PageSettings).toBe(live);
+    expect(PageSettings).toBe(before);
     expect(PageSettings).toMatchObject({ title: 'Corvenna', colorprincipal: '', multiRealm: true });
   });
 });

@@ -1,6 +1,7 @@
-import { contentsApiBase } from './apiBases';
+import { apiBases } from './apiBases';
 import { getRegionById, getRegionByRealm, getRegionsForApp, realmSegment } from './contentApi';
 import { CurrentUser } from './currentUser';
+import { takeEditionSettings } from './editionSettings';
 import { applyLanguage } from './language';
 import { pickLocalized } from './localized';
 import { PageSettings, replacePageSettings, type PageSettingsRecord, type RealmSettings, type RegionRecord } from './pageSettings';
@@ -11,7 +12,7 @@ import { openDeviceSession } from './session';
 import { assetCdn, publicHostPort } from './settings';
 import { deepMerge, deriveSettingsAssets, fillBrandingFallbacks, isRecord, mergeRegionInto, pickSettingsItem } from './settingsMerge';
 import { AppState, type SettingsRecord } from './state';
-import { AppStorage, getLocalJson } from './storage';
+import { AppStorage, getLocalJson, getLocalString, removeLocalKey, setLocalString } from './storage';
 import { appVersionCode } from './version';
 // The base theme must be on the page before start-up loads the realm's theme script, which builds on it.
 import './theme';
@@ -50,23 +51,40 @@ function errorText(error: unknown): string {
  * JSON). Also becomes `AppState.settings`.
  */
 export async function fetchRealmSettings(realm: string, mode?: string, version?: number | string): Promise<RealmSettings> {
+  return (await requestRealmSettings(realm, mode, version)).settings;
+}
+
+/** Whether the settings service knew the realm: "unknown" when it answered without a record, "unreachable" when it did not answer. */
+export type SettingsLookup = 'found' | 'unknown' | 'unreachable';
+
+/** What a settings reply says of its realm. */
+export function settingsLookupOf(reply: unknown): SettingsLookup {
+  if (!isRecord(reply) || reply.error) return 'unreachable';
+  const status = typeof reply.httpStatus === 'number' ? reply.httpStatus : undefined;
+  if (status !== undefined) return status === 404 ? 'unknown' : 'unreachable';
+  if (Array.isArray(reply.items)) return reply.items.length > 0 ? 'found' : 'unknown';
+  return 'unreachable';
+}
+
+async function requestRealmSettings(realm: string, mode?: string, version?: number | string): Promise<{ settings: RealmSettings; lookup: SettingsLookup }> {
   let id = realm;
   if (!id) {
     id = 'quenvalda';
     console.log('CHANGING REALM', id);
   }
   id = safeRealmId(id);
-  const reply = await apiRequest(`${contentsApiBase}/${realmSegment(id)}/collections/settings`);
-  console.log('settings', reply);
+  const reply = await apiRequest(`${apiBases.contentsApiBase}/${realmSegment(id)}/collections/settings`);
+  const lookup = settingsLookupOf(reply);
+  // The whole record stays out of the console: the realm and the outcome are enough.
+  console.log('settings', id, lookup);
   let result: RealmSettings = {};
-  if (isRecord(reply) && !reply.error && Array.isArray(reply.items) && reply.items.length > 0) {
+  if (lookup === 'found') {
     result = deriveSettingsAssets(pickSettingsItem(reply.items, mode, version), id, {
       assetCdn,
       publicHost8789: publicHostPort(8789),
     });
   }
-  AppState.settings = result;
-  return result;
+  return { settings: result, lookup };
 }
 
 /** The stored "savedSettings" record of the last town switch, when it is a record naming a realm id (or none). */
@@ -78,7 +96,7 @@ function savedTownSettings(): PageSettingsRecord | undefined {
 }
 
 /**
- * Loads the realm's settings and installs them as `PageSettings` (a new record), with branding
+ * Loads the realm's settings and puts them in `PageSettings` (in place), with branding
  * fall-backs; in the multi-town editions the saved town's record takes the place of the edition's.
  * Opens the device session when there is none (a failure is logged and the load goes on).
  * Mode and version default to those of start-up, so a screen that reloads gets the same record.
@@ -94,7 +112,8 @@ export async function loadPageSettings(realm: string, mode = 'app', version: num
   if (!CurrentUser._id) {
     openDeviceSession().catch((error: unknown) => console.error('Error al registrar / loguear el usuario.\n' + errorText(error)));
   }
-  let record: PageSettingsRecord = await fetchRealmSettings(id, mode, version);
+  const fetched = await requestRealmSettings(id, mode, version);
+  let record: PageSettingsRecord = fetched.settings;
   record.realm = id;
 
   const recordLang = languageCode(record.defaultLanguage) ?? languageCode(record.preferredLanguage);
@@ -102,18 +121,27 @@ export async function loadPageSettings(realm: string, mode = 'app', version: num
   if (storedLang && storedLang !== AppState.lang) AppState.lang = storedLang;
 
   if (isMultiTownEdition(id)) {
+    // The saved town belongs to the edition it was chosen in.
+    takeEditionSettings({ get: getLocalString, set: setLocalString, remove: removeLocalKey }, id, multiTownEditions);
     record = savedTownSettings() ?? record;
     record.multiRealm = true;
     record.regionSettingsId = multiTownEditions[id];
   }
+  // A saved town shows offline from what the device keeps; without one the screens say why they are empty.
+  delete record.realmUnknown;
+  delete record.settingsUnreachable;
+  if (record === fetched.settings && fetched.lookup !== 'found') {
+    if (fetched.lookup === 'unknown') record.realmUnknown = true;
+    else record.settingsUnreachable = true;
+  }
 
   fillBrandingFallbacks(record, id, mode);
+  record.errors = [];
   replacePageSettings(record);
   AppState.realm = id;
-  record.errors = [];
   // The home's menus are asked for as soon as there are settings to name them.
   if (mode === 'app') loadHomeMenus().catch((error: unknown) => console.error('ERROR: loadHomeMenus', errorText(error)));
-  return record;
+  return PageSettings;
 }
 
 /** Lays a town's region record (or the town's own settings) over the live settings, in place. */

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { appointmentsApiBase, filesApiBase, globalApiRoot, incidencesApiBase, usersApiBase } from './apiBases';
+import { apiBases } from './apiBases';
 import { deviceService } from './device';
 import { replacePageSettings } from './pageSettings';
 import { sendRawRequest } from './request';
@@ -10,7 +10,7 @@ vi.mock('./request', async (importOriginal) => ({ ...(await importOriginal<typeo
 
 let reply: Reply;
 const service = scriptedService(
-  () => [globalApiRoot, appointmentsApiBase, incidencesApiBase, filesApiBase, usersApiBase],
+  () => [apiBases.globalApiRoot, apiBases.appointmentsApiBase, apiBases.incidencesApiBase, apiBases.filesApiBase, apiBases.usersApiBase],
   new Proxy({}, { get: () => () => reply }),
 );
 

@@ -23,11 +23,15 @@ interface FakeRequest {
   method: string;
   url: string;
   headers: Headers;
+  mode: string;
 }
 
-const request = (url: string, method = 'GET', headers: Record<string, string> = {}): FakeRequest => ({
-  method, url: new URL(url, ORIGIN).toString(), headers: new Headers(headers),
+const request = (url: string, method = 'GET', headers: Record<string, string> = {}, mode = 'cors'): FakeRequest => ({
+  method, url: new URL(url, ORIGIN).toString(), headers: new Headers(headers), mode,
 });
+const navigation = (url: string) => request(url, 'GET', {}, 'navigate');
+/** The cache's key: a request or an address. */
+const keyOf = (req: FakeRequest | string) => (typeof req === 'string' ? req : req.url);
 
 interface WorkerInternals {
   isCacheableRequest(request: FakeRequest, origin: string, paths: string[]): boolean;
@@ -44,16 +48,16 @@ function loadWorker(scriptUrl = `${ORIGIN}/sw.js`) {
   const caches = {
     open: vi.fn(async (name: string) => {
       cacheNames.push(name);
-      return { addAll, put: async (req: FakeRequest, res: FakeResponse) => { entries.set(req.url, res); } };
+      return { addAll, put: async (req: FakeRequest | string, res: FakeResponse) => { entries.set(keyOf(req), res); } };
     }),
-    match: vi.fn(async (req: FakeRequest) => entries.get(req.url)?.clone()),
+    match: vi.fn(async (req: FakeRequest | string) => entries.get(keyOf(req))?.clone()),
   };
   const network = vi.fn<(req: FakeRequest) => Promise<FakeResponse>>();
   const showNotification = vi.fn(async () => undefined);
   const log = vi.fn();
   const self = {
     location: new URL(scriptUrl),
-    registration: { showNotification },
+    registration: { showNotification, scope: `${ORIGIN}/` },
     addEventListener: (type: string, listener: (event: unknown) => void) => listeners.set(type, listener),
   };
   const internals = new Function('self', 'caches', 'fetch', 'console', `${source}\nreturn { isCacheableRequest, servicePaths, paths };`)(
@@ -80,7 +84,10 @@ describe('which requests the worker caches', () => {
 
   it.each([
     ['an app file', request('/assets/index-3f2a.js'), true],
-    ['the start page', request('/?realm=solvara'), true],
+    ['the start page as a file', request('/index.html'), true],
+    ['the start page as a navigation (network first instead)', navigation('/?realm=solvara'), false],
+    ['a page of the server', request('/usuario/'), false],
+    ['a service reply without a file name', request('/regions/list'), false],
     ['a realm file', request('/solvara/css/custom.css'), true],
     ['an image', request('/images/AppIcon.png'), true],
     ['a path that only begins like a service base', request('/apix/logo.png'), true],
@@ -181,6 +188,40 @@ describe('fetch handling', () => {
   });
 });
 
+describe('navigations', () => {
+  it('answers the app\'s address network first and keeps the app it got for an offline start at any query', async () => {
+    const worker = loadWorker();
+    worker.network.mockResolvedValueOnce(reply('<html>v1'));
+    expect(await worker.fetchEvent(navigation('/?realm=brisvel'))).toMatchObject({ body: '<html>v1' });
+    expect(worker.entries.get(`${ORIGIN}/`)?.body).toBe('<html>v1');
+    worker.network.mockResolvedValueOnce(reply('<html>v2'));
+    expect(await worker.fetchEvent(navigation('/'))).toMatchObject({ body: '<html>v2' });
+
+    worker.network.mockRejectedValue(new TypeError('offline'));
+    expect(await worker.fetchEvent(navigation('/?realm=ortavell#!/menu'))).toMatchObject({ body: '<html>v2' });
+    expect(await worker.fetchEvent(navigation('/index.html'))).toMatchObject({ body: '<html>v2' });
+  });
+
+  it('keeps the last good app when the network answers with an error, and fails a first offline start', async () => {
+    const worker = loadWorker();
+    worker.network.mockRejectedValueOnce(new TypeError('offline'));
+    expect(await worker.fetchEvent(navigation('/'))).toBeInstanceOf(TypeError);
+    worker.entries.set(`${ORIGIN}/`, reply('<html>good'));
+    worker.network.mockResolvedValueOnce(reply('down', 503));
+    expect(await worker.fetchEvent(navigation('/'))).toMatchObject({ status: 503 });
+    expect(worker.entries.get(`${ORIGIN}/`)?.body).toBe('<html>good');
+  });
+
+  it.each([
+    ['a page of the server', navigation('/usuario/')],
+    ['a service address', navigation('/api/contents/solvara/collections/settings')],
+  ])('leaves %s to the network and stores nothing', async (_name, req) => {
+    const worker = loadWorker();
+    expect(await worker.fetchEvent(req)).toBeUndefined();
+    expect(worker.entries.size).toBe(0);
+  });
+});
+
 describe('install and push', () => {
   it('opens its one cache and adds the (empty) start list, holding the install until done', async () => {
     const worker = loadWorker();
@@ -204,6 +245,8 @@ describe('install and push', () => {
     await waits[0];
     expect(worker.showNotification).toHaveBeenCalledWith('Civora', { body, icon: '../../images/AppButton.png', badge: '../../images/AppIcon.png' });
     expect(worker.log).toHaveBeenCalledWith('[Service Worker] Push Received.');
+    // The payload is the citizen's: never in the log.
+    expect(worker.log).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { usersApiBase } from './apiBases';
+import { apiBases } from './apiBases';
 import { CurrentUser, replaceCurrentUser } from './currentUser';
 import { md5Hex } from './deviceCredentials';
 import { fakeNativeBridge, resetNativeBridge, setNativeBridge } from './nativeBridge';
@@ -51,7 +51,7 @@ function phone() {
 
 let service: ReturnType<typeof scriptedService>;
 function serve(routes: Record<string, Route>) {
-  service = scriptedService(() => [usersApiBase], routes);
+  service = scriptedService(() => [apiBases.usersApiBase], routes);
   vi.mocked(sendRawRequest).mockImplementation(service.sendRawRequest);
   return service;
 }

@@ -1,19 +1,13 @@
-import { getLoggedIn, isRefusal, postCheckToken, postLogin, postLoginToken, postRegister, putUser } from './accountApi';
+import { getLoggedIn, isRefusal, postCheckToken, postLogin, postLoginToken, postRegister, putUser, replyRemote } from './accountApi';
 import { replaceCurrentUser, type UserRecord } from './currentUser';
 import { deviceService } from './device';
-import {
-  credentialsFor,
-  newReplacementId,
-  readDeviceCredentials,
-  withRandomPart,
-  writeDeviceCredentials,
-  type DeviceCredentials,
-} from './deviceCredentials';
+import { credentialsFor, makeDeviceId, newReplacementId, readDeviceCredentials, writeDeviceCredentials, type DeviceCredentials } from './deviceCredentials';
 import { getCurrentLanguage } from './language';
 import { unwrapResponse, type RawExchange } from './request';
 import { AppStorage } from './storage';
 
 export type { DeviceCredentials } from './deviceCredentials';
+export { makeDeviceId } from './deviceCredentials';
 
 const LOGIN_ATTEMPTS = 3;
 
@@ -26,26 +20,6 @@ const nonEmptyText = (value: unknown): value is string => typeof value === 'stri
 function userRecordOf(reply: unknown): UserRecord {
   if (isRecord(reply) && nonEmptyText(reply._id)) return reply as UserRecord;
   throw new Error('The users service did not answer with a user record.');
-}
-
-/** The `remote` of a 400 or 401 body; undefined when the body has none or is not JSON. */
-function remoteOf(exchange: RawExchange): string | undefined {
-  try {
-    const body: unknown = JSON.parse(exchange.response);
-    return isRecord(body) && nonEmptyText(body.remote) ? body.remote : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
-/**
- * A new device id: the phone's uuid, or in a browser the seed, "#", the local date and time
- * and a random part (so that no one can guess another citizen's id).
- */
-export async function makeDeviceId(seed?: string): Promise<string> {
-  const id = await deviceService.deviceId(seed);
-  if (!id) throw new Error('No device id: the users service gave no client identity.');
-  return deviceService.isNative() ? id : withRandomPart(id);
 }
 
 /** What the run ends with when every login was refused: no session, the last login's exchange. */
@@ -62,7 +36,7 @@ async function runDeviceSession(): Promise<UserRecord> {
   let used: DeviceCredentials | null = null;
 
   if (isRefusal(checked)) {
-    const seed = remoteOf(checked);
+    const seed = replyRemote(checked);
     let credentials = stored ?? credentialsFor(await makeDeviceId(seed));
     // A browser id made in this run names no account yet, so its first login is bound to fail:
     // register it first. A phone's id survives a reinstall, so the phone still tries its login.

@@ -1,3 +1,5 @@
+import { PageSettings } from './pageSettings';
+
 /** A settings record: keys as the contents service and the realm loaders write them. */
 export type SettingsRecord = Record<string, any>;
 
@@ -9,8 +11,8 @@ export interface AppStateRecord {
   lang: string;
   /** The current realm id. */
   realm: string;
-  /** The current settings record: `PageSettings` itself once loaded. */
-  settings: SettingsRecord;
+  /** The current settings record: `PageSettings` itself, always. */
+  readonly settings: SettingsRecord;
   /** Set at run time by the appointments client. */
   group?: Record<string, any>;
   groupResources?: Record<string, any>[];
@@ -21,5 +23,7 @@ export interface AppStateRecord {
 export const AppState: AppStateRecord = {
   lang: 'es',
   realm: DEMO_REALM,
-  settings: {},
+  get settings() {
+    return PageSettings;
+  },
 };

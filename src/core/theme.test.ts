@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { baseTheme, editionTheme, secuenceColors } from './theme';
+import { baseTheme, editionTheme, installBaseTheme, secuenceColors } from './theme';
 
 const page = globalThis as unknown as { baseTheme?: unknown; secuenceColors?: unknown; theme?: unknown };
 
@@ -16,7 +16,8 @@ afterEach(() => {
 });
 
 describe('theme objects', () => {
-  it('the base theme is on the page as soon as the app has loaded; no edition theme until a script defines one', () => {
+  it('the base theme is on the page once installed; no edition theme until a script defines one', () => {
+    installBaseTheme();
     expect(page.baseTheme).toBe(baseTheme);
     expect(page.secuenceColors).toBe(secuenceColors);
     expect(editionTheme()).toBeUndefined();

@@ -63,5 +63,3 @@ export function editionTheme(): ThemeRecord | undefined {
   const theme = page.theme;
   return theme && typeof theme === 'object' && !Array.isArray(theme) ? (theme as ThemeRecord) : undefined;
 }
-
-installBaseTheme();

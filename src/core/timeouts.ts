@@ -1,7 +1,7 @@
 /** Waits on the browser and the native bridge that end, whatever the other side does. */
 
 /** A call to the phone's shell or the browser that should answer at once (device info, a subscription). */
-export const DEVICE_CALL_TIMEOUT_MS = 15_000;
+export const DEVICE_CALL_TIMEOUT_MS = 10_000;
 /** A call that waits on the user (a permission prompt, the camera, the share sheet). */
 export const USER_CALL_TIMEOUT_MS = 5 * 60_000;
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { surveysApiBase } from './apiBases';
+import { apiBases } from './apiBases';
 import { LocalDatabase } from './localDatabase';
 import { replacePageSettings } from './pageSettings';
 import { sendRawRequest } from './request';
@@ -10,7 +10,7 @@ vi.mock('./request', async (importOriginal) => ({ ...(await importOriginal<typeo
 
 let service: ReturnType<typeof scriptedService>;
 function serve(routes: Record<string, Route>) {
-  service = scriptedService(() => [surveysApiBase], routes);
+  service = scriptedService(() => [apiBases.surveysApiBase], routes);
   vi.mocked(sendRawRequest).mockImplementation(service.sendRawRequest);
 }
 const history = () => JSON.parse(localStorage.getItem('voteHistory') ?? 'null');

@@ -1,9 +1,8 @@
 import m from 'mithril';
-import { filesApiBase } from '../core/apiBases';
+import { userPhotoUrl } from '../core/assets';
+import { buttonLabel } from './buttonLabels';
 import { CurrentUser } from '../core/currentUser';
 import { PageSettings } from '../core/pageSettings';
-import { encodePathSegment } from '../core/realm';
-import { openDeviceSession } from '../core/session';
 import { avatarUrl } from './avatarUrl';
 import { MaterialIcon } from './MaterialIcon';
 import { joinStyles, type StyleValue } from './style';
@@ -11,7 +10,7 @@ import { ToolbarButton } from './ToolbarButton';
 
 export interface AvatarButtonAttrs {
   onclick?: (event: MouseEvent) => void;
-  /** A user record to show instead of the current user. */
+  /** A user record to show instead of the current user (the screen opens the session that fills it). */
   user?: Record<string, any>;
   style?: StyleValue;
 }
@@ -41,37 +40,20 @@ export function avatarBadgeColor(user: AvatarUser | undefined): string | undefin
   return user.named ? 'white' : undefined;
 }
 
-export function userPhotoUrl(photoID: string): string {
-  return `${filesApiBase}/${encodePathSegment(PageSettings.realm ?? '')}/userphoto/assets2/${encodePathSegment(photoID)}`;
-}
-
 /** The user's round photo in a toolbar button, with a check-mark badge for a verified e-mail. */
 export function AvatarButton(): m.Component<AvatarButtonAttrs> {
-  let shown: AvatarUser | undefined;
   return {
-    oninit({ attrs }) {
-      if (attrs.user?._id) {
-        shown = avatarUser(attrs.user);
-      } else if (CurrentUser._id) {
-        shown = avatarUser(CurrentUser);
-      } else {
-        openDeviceSession()
-          .then((user: Record<string, any> | undefined) => {
-            shown = avatarUser(user);
-            m.redraw();
-          })
-          .catch((error: unknown) => console.log('Error al registrar / loguear el usuario.\n' + error));
-      }
-    },
     view({ attrs }) {
+      // Read at every draw: the session may fill the current user after the first one.
+      const shown = avatarUser(attrs.user?._id ? attrs.user : CurrentUser._id ? CurrentUser : undefined);
       const badge = avatarBadgeColor(shown);
       const photo = shown?.photoID;
       return m(
         ToolbarButton,
-        { class: 'avatar-button', onclick: attrs.onclick, style: joinStyles({ height: '100%', border: 'none', padding: '0 8px', display: 'flex', alignItems: 'center' }, attrs.style) },
+        { class: 'avatar-button', 'aria-label': buttonLabel('profile'), onclick: attrs.onclick, style: joinStyles({ height: '100%', border: 'none', padding: '0 8px', display: 'flex', alignItems: 'center' }, attrs.style) },
         m('div.avatar-button__picture', { style: { position: 'relative', width: '42px', height: '42px' } }, [
           m('img', {
-            src: photo ? userPhotoUrl(photo) : avatarUrl('', 42),
+            src: photo ? userPhotoUrl(photo, PageSettings.realm ?? '') : avatarUrl('', 42),
             alt: '',
             style: { width: '42px', height: '42px', borderRadius: '50%', objectFit: 'cover', backgroundColor: 'white', display: 'block' },
           }),

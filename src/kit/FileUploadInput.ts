@@ -1,7 +1,4 @@
 import m from 'mithril';
-import { filesApiBase } from '../core/apiBases';
-import { encodePathSegment } from '../core/realm';
-import { apiRequest } from '../core/request';
 import { generateShortId } from '../core/utils';
 import type { DataRecord } from './fieldBinding';
 import { showToast } from './showToast';
@@ -20,31 +17,34 @@ export interface FileUploadInputAttrs {
   noupload?: boolean;
   realm?: string;
   collection?: string;
+  /** Sends one file (core's `uploadFile` with `realm` and `collection`); its reply, or a failure thrown. */
+  upload?: (file: File, realm?: string, collection?: string) => Promise<unknown>;
   /** With `noupload` the file; else each upload's reply, as it arrives. */
   onchange?: (value: any) => void;
-}
-
-/** The upload address for a realm and a collection. */
-export function uploadUrl(realm?: string, collection?: string): string {
-  if (!realm) return `${filesApiBase}/assets`;
-  if (!collection) return `${filesApiBase}/${encodePathSegment(realm)}/assets2`;
-  return `${filesApiBase}/${encodePathSegment(realm)}/${encodePathSegment(collection)}/assets2`;
 }
 
 const isFailure = (reply: any) =>
   reply === undefined || reply === null || typeof reply !== 'object' || reply.httpStatus !== undefined || Boolean(reply.err) || Boolean(reply.error);
 
+const failureText = (reply: any) => (typeof reply?.message === 'string' ? reply.message : typeof reply?.error === 'string' ? reply.error : '');
+
 /** Sends each file in a request of its own, all at once; successful replies are kept as they arrive. */
 export function uploadFiles(files: readonly File[], attrs: FileUploadInputAttrs): Promise<void[]> {
-  const url = uploadUrl(attrs.realm, attrs.collection);
   return Promise.all(
     files.map(async (file) => {
-      const form = new FormData();
-      form.append('file', file, file.name);
-      const reply = await apiRequest(url, 'POST', form);
-      if (isFailure(reply)) {
+      let reply: any;
+      let refused = false;
+      let refusal: any;
+      try {
+        if (!attrs.upload) throw new Error('no upload given');
+        reply = await attrs.upload(file, attrs.realm, attrs.collection);
+        if (isFailure(reply)) [refused, refusal] = [true, reply];
+      } catch (error) {
+        [refused, refusal] = [true, error];
+      }
+      if (refused) {
         // A refused upload is reported, and never counted as a stored file.
-        showToast(typeof reply?.message === 'string' ? reply.message : typeof reply?.error === 'string' ? reply.error : '', 'error');
+        showToast(failureText(refusal), 'error');
         return;
       }
       if (attrs.data && attrs.name) {

@@ -1,6 +1,7 @@
 import m from 'mithril';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { incidencesApiBase } from '../core/apiBases';
+import { apiBases } from '../core/apiBases';
+import { captchaUrl } from '../core/citizenApi';
 import { replacePageSettings } from '../core/pageSettings';
 import { AppState } from '../core/state';
 import { bindField } from './fieldBinding';
@@ -263,11 +264,16 @@ describe('plain input', () => {
     expect(root.querySelector('.form-field__floating--rounded')).not.toBeNull();
   });
 
-  it('draws a captcha image of the current realm above a text box labelled for it', () => {
-    replacePageSettings({ realm: 'brisvel' });
-    const root = mount(() => m(FormFieldWidget, { field: { type: 'captcha' }, data: {}, name: 'captcha' }));
+  it('draws the captcha image the screen names, fresh for each field, above a text box labelled for it', () => {
+    // Two fields at once must not share one picture the browser could answer from its cache.
+    const root = mount(() => [
+      m(FormFieldWidget, { field: { type: 'captcha' }, data: {}, name: 'captcha', captchaSource: (fresh: number) => captchaUrl('brisvel', fresh) }),
+      m(FormFieldWidget, { field: { type: 'captcha' }, data: {}, name: 'captcha2', captchaSource: (fresh: number) => captchaUrl('brisvel', fresh) }),
+    ]);
+    const [first, second] = [...root.querySelectorAll<HTMLImageElement>('img.captcha-image')].map((img) => img.getAttribute('src'));
+    expect(first).not.toBe(second);
     const image = root.querySelector('img.captcha-image') as HTMLImageElement;
-    expect(image.getAttribute('src')).toMatch(new RegExp(`^${incidencesApiBase}/brisvel/requests/captcha\\?t=\\d+$`));
+    expect(image.getAttribute('src')).toMatch(new RegExp(`^${apiBases.incidencesApiBase}/brisvel/requests/captcha\\?t=\\d+$`));
     expect(image.alt).toBe('Chaptcha');
     expect(root.querySelector('input')!.type).toBe('text');
     expect(root.querySelector('.form-field__floating-label')!.textContent).toBe('Introduce el valor');

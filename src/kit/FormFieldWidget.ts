@@ -1,4 +1,5 @@
 import m from 'mithril';
+import { buttonLabel } from './buttonLabels';
 import './fieldStyles';
 import { getLocalizedField, pickLocalized } from '../core/localized';
 import { CaptchaImage } from './CaptchaImage';
@@ -56,6 +57,8 @@ export interface FormFieldWidgetAttrs {
   /** Seat counter bounds, in place of the definition's `min` and `max`. */
   min?: number | string;
   maxSeats?: number | string;
+  /** The captcha picture's address for a "captcha" field (core's `captchaUrl` of the realm). */
+  captchaSource?: (fresh: number) => string;
 }
 
 export type FieldKind = 'radio' | 'select' | 'checkbox' | 'image' | 'file' | 'seats' | 'input';
@@ -214,7 +217,7 @@ export function FormFieldWidget(): m.Component<FormFieldWidgetAttrs> {
         'button.form-field__file-remove',
         {
           type: 'button',
-          'aria-label': 'close',
+          'aria-label': buttonLabel('remove'),
           style: {
             position: 'absolute', top: '-8px', right: '-8px', width: '30px', height: '30px', borderRadius: '50%', border: 'none',
             backgroundColor: '#db2828', display: 'flex', alignItems: 'center', justifyContent: 'center', padding: '0', cursor: 'pointer',
@@ -289,7 +292,7 @@ export function FormFieldWidget(): m.Component<FormFieldWidgetAttrs> {
       },
     };
     return [
-      type === 'captcha' ? m(CaptchaImage) : null,
+      type === 'captcha' ? m(CaptchaImage, { source: attrs.captchaSource }) : null,
       m(
         'div.form-field__floating',
         { class: [isFloated ? 'form-field__floating--floated' : '', attrs.rounded ? 'form-field__floating--rounded' : ''].filter(Boolean).join(' ') || undefined },

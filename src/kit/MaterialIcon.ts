@@ -11,6 +11,8 @@ export interface MaterialIconAttrs {
   style?: StyleValue;
   class?: string;
   onclick?: (event: MouseEvent) => void;
+  /** The accessible name of a tappable glyph (which is then a button). */
+  label?: string;
   oncreate?: (vnode: m.VnodeDOM<MaterialIconAttrs>) => void;
 }
 
@@ -58,6 +60,9 @@ export const MaterialIcon: m.Component<MaterialIconAttrs> = {
           style,
         ),
         'aria-hidden': onclick ? undefined : 'true',
+        role: onclick ? 'button' : undefined,
+        tabindex: onclick ? 0 : undefined,
+        'aria-label': onclick ? attrs.label : undefined,
         onclick,
         oncreate,
       },

@@ -9,7 +9,9 @@ import { PrimaryButton } from './PrimaryButton';
 export interface MessageInputDialogAttrs {
   title?: unknown;
   message?: unknown;
-  onOK?: (text: string) => void;
+  /** A promise keeps the card open while it runs; false keeps it open with the text and `failure` shown. */
+  onOK?: (text: string) => void | Promise<boolean>;
+  failure?: unknown;
   close?: () => void;
 }
 
@@ -18,9 +20,34 @@ const placeholder = { es: 'Escribe el mensaje aquí', va: 'Escriu el teu missatg
 /** A card with a text area; "Enviar" hands the typed text to `onOK` once there is any. */
 export function MessageInputDialog(): m.Component<MessageInputDialogAttrs> {
   let text = '';
+  let sending = false;
+  let failed = false;
+
+  async function send(attrs: MessageInputDialogAttrs): Promise<void> {
+    if (sending) return;
+    const outcome = attrs.onOK?.(text);
+    if (!(outcome instanceof Promise)) {
+      attrs.close?.();
+      return;
+    }
+    sending = true;
+    failed = false;
+    let sent = false;
+    try {
+      sent = (await outcome) !== false;
+    } catch {
+      sent = false;
+    }
+    sending = false;
+    failed = !sent;
+    if (sent) attrs.close?.();
+    m.redraw();
+  }
+
   return {
     view({ attrs }) {
       const empty = text.length === 0;
+      const blocked = empty || sending;
       return m(DialogCard, { class: 'kit-message-input' }, [
         attrs.title !== undefined && attrs.title !== null && attrs.title !== '' ? m('div.ui.header.dialog-title', localText(attrs.title)) : null,
         m('p.kit-message-input__message', String(pickLocalized(attrs.message))),
@@ -33,16 +60,14 @@ export function MessageInputDialog(): m.Component<MessageInputDialogAttrs> {
             text = (event.target as HTMLTextAreaElement).value;
           },
         }),
+        failed ? m('p.kit-message-input__failure', { role: 'alert', style: { color: '#b00020', margin: '8px 0 0' } }, localText(attrs.failure)) : null,
         m('div', { style: { display: 'flex', flexDirection: 'column', gap: '10px', alignItems: 'center', marginTop: '15px' } }, [
           m(
             PrimaryButton,
             {
-              disabled: empty,
-              opacity: empty ? 0.5 : undefined,
-              onclick: () => {
-                attrs.onOK?.(text);
-                attrs.close?.();
-              },
+              disabled: blocked,
+              opacity: blocked ? 0.5 : undefined,
+              onclick: () => void send(attrs),
             },
             translatePhrase('Enviar'),
           ),

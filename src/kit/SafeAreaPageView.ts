@@ -1,12 +1,16 @@
 import m from 'mithril';
 import { deviceService } from '../core/device';
 
+const asked = { platform: '' };
+
 /** The device platform ("ios", "android", ...) once a page frame has asked for it; "" until then. */
-export let cachedPlatform = '';
+export function cachedPlatform(): string {
+  return asked.platform;
+}
 
 /** Test hook: forget the platform, as at the start of a run. */
 export function resetCachedPlatform(): void {
-  cachedPlatform = '';
+  asked.platform = '';
 }
 
 /** Top and bottom margins that keep a page clear of the system bars. */
@@ -21,10 +25,10 @@ export function safeAreaMargins(platform: string): { marginTop: string; marginBo
 async function askPlatform(): Promise<void> {
   try {
     const info = await deviceService.deviceInfo();
-    cachedPlatform = info?.platform ?? '';
+    asked.platform = info?.platform ?? '';
   } catch (error) {
     console.error('ERROR: deviceInfo', error);
-    cachedPlatform = '';
+    asked.platform = '';
   }
   m.redraw();
 }
@@ -32,9 +36,9 @@ async function askPlatform(): Promise<void> {
 /** The page element of every screen. Every attribute goes on the page; a caller's `style` replaces the margins. */
 export const SafeAreaPageView: m.Component<Record<string, any>> = {
   oninit() {
-    if (!cachedPlatform) void askPlatform();
+    if (!asked.platform) void askPlatform();
   },
   view({ attrs, children }) {
-    return m('div.page', { style: safeAreaMargins(cachedPlatform), ...attrs }, children);
+    return m('div.page', { style: safeAreaMargins(asked.platform), ...attrs }, children);
   },
 };

@@ -1,4 +1,5 @@
 import m from 'mithril';
+import 'onsen-css-components/switch.css';
 import type { StyleValue } from './style';
 
 export interface SwitchToggleAttrs {

@@ -120,6 +120,46 @@ describe('showMessageInput', () => {
   });
 });
 
+describe('showMessageInput with a sending step', () => {
+  const type = (layer: HTMLElement, text: string) => {
+    const area = layer.querySelector('textarea')!;
+    area.value = text;
+    area.dispatchEvent(new Event('input'));
+    m.redraw.sync();
+  };
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  it('stays open with the text and its failure while unsent, takes no second tap meanwhile, and closes once sent', async () => {
+    let answer!: (sent: boolean) => void;
+    const onOK = vi.fn(() => new Promise<boolean>((resolve) => (answer = resolve)));
+    showMessageInput({ title: 'Reportar', onOK, failure: { es: 'No enviado' } });
+    const layer = layers()[0];
+    type(layer, 'No carga');
+    buttons(layer)[0].click();
+    m.redraw.sync();
+    expect(buttons(layer)[0].disabled).toBe(true);
+    buttons(layer)[0].click();
+    expect(onOK).toHaveBeenCalledTimes(1);
+    answer(false);
+    await settle();
+    m.redraw.sync();
+    expect(layers()).toEqual([layer]);
+    expect(layer.querySelector('textarea')!.value).toBe('No carga');
+    expect(layer.querySelector('[role="alert"]')!.textContent).toBe('No enviado');
+    // A failure thrown by the sender counts the same.
+    onOK.mockImplementationOnce(() => Promise.reject(new Error('offline')));
+    buttons(layer)[0].click();
+    await settle();
+    m.redraw.sync();
+    expect(layers()).toEqual([layer]);
+    onOK.mockImplementationOnce(() => Promise.resolve(true));
+    buttons(layer)[0].click();
+    await settle();
+    expect(layers()).toEqual([]);
+    expect(onOK).toHaveBeenLastCalledWith('No carga');
+  });
+});
+
 describe('showActionSheet', () => {
   it('runs the tapped item before closing and is gone 300 ms later', () => {
     vi.useFakeTimers();

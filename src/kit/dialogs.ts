@@ -36,7 +36,10 @@ export interface ActionSheetOptions {
 export interface MessageInputOptions {
   title?: unknown;
   message?: unknown;
-  onOK?: (text: string) => void;
+  /** A promise keeps the card open while it runs; false keeps it open with the text and `failure` shown. */
+  onOK?: (text: string) => void | Promise<boolean>;
+  /** What the card says when `onOK` answers false. */
+  failure?: unknown;
 }
 
 /** How long a closed action sheet stays in the document, for its slide-down. */
@@ -123,6 +126,7 @@ export function showMessageInput(options: MessageInputOptions = {}): void {
         title: titleOrDefault(options.title),
         message: options.message,
         onOK: options.onOK,
+        failure: options.failure,
         close: () => layer.remove(),
       }),
   });

@@ -1,15 +1,12 @@
 import m from 'mithril';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { filesApiBase } from '../core/apiBases';
 import { AppState } from '../core/state';
 import { CheckboxField } from './CheckboxField';
-import { FileUploadInput, uploadUrl } from './FileUploadInput';
+import { FileUploadInput } from './FileUploadInput';
 import { HelpTooltip } from './HelpTooltip';
 import { QrCodeInput } from './QrCodeInput';
 import { SelectField } from './SelectField';
 
-const apiRequest = vi.hoisted(() => vi.fn());
-vi.mock('../core/request', async (importOriginal) => ({ ...(await importOriginal<object>()), apiRequest }));
 
 function mount(view: () => m.Children): HTMLElement {
   const root = document.createElement('div');
@@ -25,7 +22,6 @@ function choose(input: HTMLInputElement, files: File[]): void {
 
 beforeEach(() => {
   AppState.lang = 'es';
-  apiRequest.mockReset();
 });
 
 afterEach(() => {
@@ -142,39 +138,35 @@ describe('QrCodeInput', () => {
 });
 
 describe('FileUploadInput', () => {
-  it.each([
-    [undefined, undefined, '/assets'],
-    ['brisvel', undefined, '/brisvel/assets2'],
-    ['brisvel', 'reservas', '/brisvel/reservas/assets2'],
-    ['a/b', 'c d', '/a%2Fb/c%20d/assets2'],
-  ])('realm %s and collection %s upload to the files base followed by %s', (realm, collection, path) => {
-    expect(uploadUrl(realm, collection)).toBe(filesApiBase + path);
-  });
-
-  it('sends each chosen file in a multipart request of its own and appends only the successful replies', async () => {
-    const replies = [{ _id: 'f1' }, { status: 500, httpStatus: 500, err: 'Internal Server Error' }, { _id: 'f3' }];
-    apiRequest.mockImplementation((_url: string, _method: string, form: FormData) => {
-      const name = (form.get('file') as File).name;
-      return Promise.resolve(replies[Number(name[0]) - 1]);
-    });
+  it('sends each chosen file through the screen’s upload, all at once, and keeps only the stored ones', async () => {
+    const replies: Record<string, unknown> = {
+      '1.png': { _id: 'f1' },
+      '2.png': { status: 500, httpStatus: 500, err: 'Internal Server Error' },
+      '3.png': { _id: 'f3' },
+    };
+    // Core's upload throws the service's error body on a refusal; a reply with a failure counts the same.
+    const upload = vi.fn((file: File, _realm?: string, _collection?: string) => (file.name === '4.png' ? Promise.reject({ message: 'Archivo demasiado grande' }) : Promise.resolve(replies[file.name])));
     const data: Record<string, any> = {};
     const onchange = vi.fn();
-    const root = mount(() => m(FileUploadInput, { data, name: 'files', multiple: true, realm: 'brisvel', collection: 'reservas', onchange }));
+    const root = mount(() => m(FileUploadInput, { data, name: 'files', multiple: true, realm: 'brisvel', collection: 'reservas', upload, onchange }));
     const input = root.querySelector('input')!;
     expect(input.multiple).toBe(true);
-    choose(input, ['1.png', '2.png', '3.png'].map((name) => new File(['x'], name, { type: 'image/png' })));
+    choose(input, ['1.png', '2.png', '3.png', '4.png'].map((name) => new File(['x'], name, { type: 'image/png' })));
     await vi.waitFor(() => expect(onchange).toHaveBeenCalledTimes(2));
-    expect(apiRequest).toHaveBeenCalledTimes(3);
-    expect(apiRequest.mock.calls.map((call) => [call[0], call[1]])).toEqual(Array(3).fill([`${filesApiBase}/brisvel/reservas/assets2`, 'POST']));
+    expect(upload.mock.calls.map((call) => [call[0].name, call[1], call[2]])).toEqual(
+      ['1.png', '2.png', '3.png', '4.png'].map((name) => [name, 'brisvel', 'reservas']),
+    );
     expect(data.files).toEqual([{ _id: 'f1' }, { _id: 'f3' }]);
-    // The refused upload is reported in a toast.
-    await vi.waitFor(() => expect(document.querySelector('#plenxToaster')?.textContent).toContain('Ha ocurrido un error'));
+    // The refused uploads are reported in toasts.
+    await vi.waitFor(() => expect(document.querySelector('#plenxToaster')?.textContent).toContain('Archivo demasiado grande'));
+    expect(document.querySelector('#plenxToaster')?.textContent).toContain('Ha ocurrido un error');
   });
 
   it('with noupload hands back the first file with its local address and sends nothing', () => {
     const data: Record<string, any> = {};
     const onchange = vi.fn();
-    const root = mount(() => m(FileUploadInput, { data, name: 'file', noupload: true, imageonly: true, onchange }));
+    const upload = vi.fn();
+    const root = mount(() => m(FileUploadInput, { data, name: 'file', noupload: true, imageonly: true, upload, onchange }));
     const input = root.querySelector('input')!;
     expect(input.accept).toBe('image/*');
     choose(input, [new File(['x'], 'a.pdf'), new File(['y'], 'b.pdf')]);
@@ -182,6 +174,6 @@ describe('FileUploadInput', () => {
     expect(file.name).toBe('a.pdf');
     expect(file.href).toMatch(/^blob:/);
     expect(data).toEqual({});
-    expect(apiRequest).not.toHaveBeenCalled();
+    expect(upload).not.toHaveBeenCalled();
   });
 });

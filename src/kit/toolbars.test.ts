@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 const openDeviceSession = vi.hoisted(() => vi.fn());
 vi.mock('../core/session', () => ({ openDeviceSession }));
 
-import * as apiBases from '../core/apiBases';
+import { apiBases, selectApiBases } from '../core/apiBases';
 import { replaceCurrentUser } from '../core/currentUser';
 import { replacePageSettings } from '../core/pageSettings';
 import { AppState } from '../core/state';
@@ -128,7 +128,7 @@ describe('AvatarButton', () => {
   });
 
   it('shows the current user’s photo from the realm’s photo folder', () => {
-    apiBases.selectApiBases();
+    selectApiBases();
     replacePageSettings({ realm: 'morlesk' });
     replaceCurrentUser({ _id: 'u1', firstName: 'Ana', photoID: 'ph 1', isEmailVerified: true });
     const root = mount(() => m(AvatarButton, {}));
@@ -136,20 +136,23 @@ describe('AvatarButton', () => {
     expect(openDeviceSession).not.toHaveBeenCalled();
   });
 
-  it('opens the device session when there is no user yet, and logs its failure', async () => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    openDeviceSession.mockRejectedValueOnce(new Error('offline'));
+  it('calls no service: without a user it shows the placeholder, and the current user once the screen’s session fills it', () => {
+    selectApiBases();
+    replacePageSettings({ realm: 'morlesk' });
+    replaceCurrentUser({ _id: '' });
     const root = mount(() => m(AvatarButton, {}));
-    expect(openDeviceSession).toHaveBeenCalledOnce();
-    await vi.waitFor(() => expect(log).toHaveBeenCalledWith('Error al registrar / loguear el usuario.\nError: offline'));
+    expect(openDeviceSession).not.toHaveBeenCalled();
     expect(root.querySelector('img')!.getAttribute('src')).toBe('./images/AvatarPlaceholder.png');
     expect(root.querySelector<HTMLElement>('.avatar-button__badge')!.style.visibility).toBe('hidden');
+    replaceCurrentUser({ _id: 'u2', firstName: 'Eva' });
+    m.redraw.sync();
+    expect(root.querySelector<HTMLElement>('.avatar-button__badge')!.style.color).toBe('white');
   });
 
-  it('shows the user the session yields', async () => {
-    openDeviceSession.mockResolvedValueOnce({ _id: 'u2', firstName: 'Eva' });
-    const root = mount(() => m(AvatarButton, {}));
-    await vi.waitFor(() => expect(root.querySelector<HTMLElement>('.avatar-button__badge')!.style.color).toBe('white'));
+  it('shows the user the screen gives over the current one', () => {
+    replaceCurrentUser({ _id: 'u1', firstName: 'Ana' });
+    const root = mount(() => m(AvatarButton, { user: { _id: 'u3', firstName: 'Rosa', isEmailVerified: true } }));
+    expect(root.querySelector<HTMLElement>('.avatar-button__badge')!.style.color).toBe('#0076ff');
   });
 });
 
@@ -158,7 +161,7 @@ describe('avatarUrl', () => {
     ['abc', 42, '/abc?w=84&quality=95'],
     ['abc', undefined, '/abc?w=240&quality=95'],
   ])('of %s at %s asks for %s', (id, size, tail) => {
-    apiBases.selectApiBases();
+    selectApiBases();
     expect(avatarUrl(id, size)).toBe(apiBases.filesApiBase + tail);
   });
 

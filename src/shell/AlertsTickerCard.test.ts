@@ -1,7 +1,8 @@
 import m from 'mithril';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PushRecord } from '../core/push';
-import { AlertsTickerCard, plainNoticeText, TICKER_STEP_MS } from './AlertsTickerCard';
+import { stripHtmlTags } from '../core/notices';
+import { AlertsTickerCard, TICKER_STEP_MS } from './AlertsTickerCard';
 
 let root: HTMLElement;
 const notice = (id: string, text: string): PushRecord => ({ _id: id, localizedMessage: { es: `<p>${text}</p>`, ca: `<p>${text} (ca)</p>` } });
@@ -84,10 +85,13 @@ describe('the notices card', () => {
     expect(window.location.hash).toBe('#!/menu');
   });
 
-  it('shows the notice in the stored language', () => {
+  it('shows the notice in the stored language, and follows a change of language at the next draw', () => {
     localStorage.setItem('lang', 'ca');
     mountCard(three);
     expect(shown()).toBe('Corte de agua (ca)');
+    localStorage.setItem('lang', 'es');
+    m.redraw.sync();
+    expect(shown()).toBe('Corte de agua');
   });
 
   it.each([
@@ -96,6 +100,6 @@ describe('the notices card', () => {
     ['', ''],
     [undefined, ''],
   ])('the notice text of %j is %j', (input, text) => {
-    expect(plainNoticeText(input)).toBe(text);
+    expect(stripHtmlTags(input)).toBe(text);
   });
 });

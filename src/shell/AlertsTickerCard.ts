@@ -1,6 +1,7 @@
 import m from 'mithril';
 import { translateText } from '../core/i18n/translateText';
 import { getLocalizedField, pickLocalized } from '../core/localized';
+import { stripHtmlTags } from '../core/notices';
 import type { PushRecord } from '../core/push';
 import { routeTo } from './router';
 
@@ -16,16 +17,10 @@ export const TICKER_STEP_MS = 10_000;
 
 const noneText = { es: 'No hay ningún aviso nuevo', ca: 'No hi ha ningún nou avis' };
 
-/** A notice's text without its markup: every tag taken out, then the first "&nbsp;" made a blank. */
-export function plainNoticeText(value: unknown): string {
-  if (typeof value !== 'string' || value === '') return '';
-  return value.replace(/<[^>]*>/g, '').replace('&nbsp;', ' ');
-}
-
 /** The text a notice shows on the card. */
 export function noticeMessage(notice: PushRecord | undefined): string {
   if (!notice) return '';
-  return plainNoticeText(getLocalizedField(notice.localizedMessage ?? notice.message));
+  return stripHtmlTags(getLocalizedField(notice.localizedMessage ?? notice.message));
 }
 
 /** The card's cycle: one notice per step, then it reports that it has finished. Knows nothing of drawing. */
@@ -33,7 +28,7 @@ export class AlertsTicker {
   /** The list being cycled (a copy of the one given). */
   list: PushRecord[] = [];
   index = 0;
-  text = '';
+  private started = false;
   private timer: ReturnType<typeof setInterval> | undefined;
 
   constructor(
@@ -45,17 +40,21 @@ export class AlertsTicker {
     this.stop();
     this.list = [...alerts];
     this.index = 0;
-    if (this.list.length === 0) {
-      this.text = translateText('No hay nuevas notificaciones');
-      return;
-    }
-    this.text = noticeMessage(this.list[0]);
+    this.started = true;
+    if (this.list.length === 0) return;
     this.timer = setInterval(() => this.tick(), TICKER_STEP_MS);
   }
 
   stop(): void {
     clearInterval(this.timer);
     this.timer = undefined;
+  }
+
+  /** The text on show, read at each draw so that it follows a change of language at once. */
+  get text(): string {
+    if (!this.started) return '';
+    if (this.list.length === 0) return translateText('No hay nuevas notificaciones');
+    return noticeMessage(this.shown());
   }
 
   /** The notice on show. */
@@ -70,7 +69,6 @@ export class AlertsTicker {
       this.finished();
       return;
     }
-    this.text = noticeMessage(this.list[this.index]);
     this.changed();
   }
 }

@@ -1,6 +1,7 @@
 import m from 'mithril';
-import { pickLocalized, type Multilingual } from '../core/localized';
-import { FullScreenErrorView } from '../kit/FullScreenErrorView';
+import { pickLocalized } from '../core/localized';
+import { PageSettings } from '../core/pageSettings';
+import { FullScreenErrorView, offlineText } from '../kit/FullScreenErrorView';
 import { LoadingSpinnerView } from '../kit/LoadingSpinnerView';
 
 export interface ChunkPlaceholderAttrs {
@@ -10,13 +11,7 @@ export interface ChunkPlaceholderAttrs {
   offline?: () => boolean;
 }
 
-/** The message of a chunk that could not come because the device has no network. */
-export const offlineText: Multilingual = {
-  es: 'Se ha perdido la conexión a internet. Prueba en unos segundos.',
-  va: "S'ha perdut la conexió a internet. Prova en uns segons.",
-};
-
-const browserOffline = () => typeof navigator !== 'undefined' && navigator.onLine === false;
+const browserOffline = () => (typeof navigator !== 'undefined' && navigator.onLine === false) || PageSettings.settingsUnreachable === true;
 
 /** What a lazily loaded route shows until its screen's code is there: the loading block, or the error with a retry. */
 export const ChunkPlaceholder: m.Component<ChunkPlaceholderAttrs> = {

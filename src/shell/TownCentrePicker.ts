@@ -1,4 +1,5 @@
 import m from 'mithril';
+import 'onsen-css-components/radio-button.css';
 import { pickLocalized } from '../core/localized';
 import { PageSettings } from '../core/pageSettings';
 import { setLocalString } from '../core/storage';

@@ -45,16 +45,26 @@ export function errorReportBody(
   };
 }
 
+/** What the report card says when the report could not go: the typed text stays in it. */
+export const REPORT_NOT_SENT = {
+  es: 'No se ha podido enviar el mensaje. Compruebe la conexión e inténtelo de nuevo.',
+  va: "No s'ha pogut enviar el missatge. Comprove la connexió i torne-ho a intentar.",
+  ca: "No s'ha pogut enviar el missatge. Comproveu la connexió i torneu-ho a provar.",
+  eu: 'Ezin izan da mezua bidali. Egiaztatu konexioa eta saiatu berriro.',
+  en: 'The message could not be sent. Check the connection and try again.',
+};
+
 /**
  * Sends the report, only for a user the session knows (a realm or a first name); a sent report is
- * confirmed to the user. Resolves whether it was accepted.
+ * confirmed to the user. Resolves whether it was accepted: no session, no reply, a refusal or a
+ * failure record are all false.
  */
 export async function sendErrorReport(text: string): Promise<boolean> {
   const user = CurrentUser;
   if (!user.realm && !user.firstName) return false;
   const body = errorReportBody(text, PageSettings, user, { cookieEnabled: navigator.cookieEnabled, userAgent: navigator.userAgent });
   const reply = await apiRequest(`${mailService}/mail`, 'POST', body);
-  if (!reply || typeof reply !== 'object' || 'httpStatus' in reply) return false;
+  if (!reply || typeof reply !== 'object' || 'httpStatus' in reply || 'err' in reply || 'error' in reply) return false;
   showAlert({ title: translatePhrase('Enviado'), message: translatePhrase('Se ha enviado el mensaje con éxito') });
   return true;
 }
@@ -64,6 +74,7 @@ export function openErrorReport(): void {
   showMessageInput({
     title: { es: '¿En qué podemos ayudarte?', va: 'En què podem ajudar-te?', eu: 'Nola lagundu dezakegu?' },
     message: { es: 'Por favor, describe tu error brevemente', va: 'Per favor, descriu el teu error breument', eu: 'Mesedez, deskribatu zure errorea labur' },
-    onOK: (text) => void sendErrorReport(text),
+    onOK: (text) => sendErrorReport(text),
+    failure: REPORT_NOT_SENT,
   });
 }

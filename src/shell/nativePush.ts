@@ -167,7 +167,7 @@ function permissionGranted(status: PermissionStatus['receive']): boolean {
 
 async function registerOnPlugin(bridge: NativeBridge): Promise<void> {
   const push = bridge.plugins.PushNotifications;
-  await push.addListener('registrationError', (error) => console.error('ERROR: push registration', error));
+  await push.addListener('registrationError', (error) => console.error('ERROR: push registration', (error as { error?: unknown })?.error ?? ''));
   await push.addListener('registration', (token) => {
     registerNativePushToken(token.value).catch((error: unknown) => console.error('ERROR: registerPushToken. \n', error));
   });
@@ -181,7 +181,8 @@ async function registerOnPlugin(bridge: NativeBridge): Promise<void> {
 
   await push.register();
   const delivered = await push.getDeliveredNotifications();
-  console.log('delivered notifications', delivered);
+  // Notices are the citizen's: only how many there were.
+  console.log('delivered notifications', delivered.notifications?.length ?? 0);
 }
 
 /**

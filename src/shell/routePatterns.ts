@@ -8,17 +8,46 @@ export const routePatterns = [
   '/',
   '/splash',
   '/menu',
+  '/incidencias/mapa',
+  '/incidencias',
+  '/incidencias/ranking',
+  '/incidencias/sensores/:menuName',
+  '/incidencias/listado',
+  '/detailIncidence/:incidenceId',
+  '/incidencias/genero',
+  '/incidencias/publicadas',
+  '/solicitudes/:mailboxName',
+  '/solicitudes/:mailboxName/menu',
+  '/solicitudes/:mailboxName/:category',
   '/usuarios/signin',
   '/usuarios/preferencias',
+  '/encuestas',
+  '/encuestas/:id',
+  '/organigrama/:id',
+  '/organigramas/:id',
+  '/noticias',
+  '/nodos/:id',
+  '/noticias/:id',
+  '/articulos/:id',
+  '/entidades/:id',
+  '/listados/tipos/:nodeTypes',
+  '/listados/:nodeTypes',
+  '/listados/categorias/:category',
+  '/menus/:id',
   '/regions/list',
+  '/anuncios',
+  '/galerias/:id',
+  '/region/info',
+  '/avisos',
+  '/avisos/:alertId',
   '/admin',
   '/404',
 ] as const;
 
 export type RoutePattern = (typeof routePatterns)[number];
 
-/** A parameter's value: one or more letters, digits, "_" or "-". */
-const PARAMETER_VALUE = /^[A-Za-z0-9_-]+$/;
+/** A parameter's value: one or more letters, digits, "_" or "-"; "," joins several ids ("a,b"). */
+const PARAMETER_VALUE = /^[A-Za-z0-9_,-]+$/;
 
 const isParameter = (segment: string) => segment.length > 1 && segment.startsWith(':');
 

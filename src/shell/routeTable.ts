@@ -2,7 +2,9 @@ import m from 'mithril';
 import { PageSettings } from '../core/pageSettings';
 import { HomeScreen } from './screens/HomeScreen';
 import { SplashScreen } from './screens/SplashScreen';
-import { startupRealm } from './startupRealm';
+import { getStartupRealm } from './startupRealm';
+import { applyRegion } from './townSwitch';
+import { IntroTour } from './IntroTour';
 import { ChunkPlaceholder } from './ChunkPlaceholder';
 import type { RoutePattern } from './routePatterns';
 
@@ -116,6 +118,20 @@ export function lazyRoute(load: ScreenLoad, options: LazyRouteOptions = {}): Rou
   return entry;
 }
 
+const loadOrgChartScreen: ScreenLoad = () => import('../information/screens/OrgChartScreen').then((mod) => mod.OrgChartScreen);
+const loadNewsListScreen: ScreenLoad = () => import('../information/screens/NewsListScreen').then((mod) => mod.NewsListScreen);
+const loadContentDetailScreen: ScreenLoad = () => import('../information/screens/ContentDetailScreen').then((mod) => mod.ContentDetailScreen);
+
+/**
+ * A content page's row: its screen gets a record of its own, holding the route's `id`, the current
+ * town's realm and what `fields` takes from the route's values, and nothing else.
+ */
+function contentRoute(fields: (attrs: RouteAttrs) => RouteAttrs): RouteEntry {
+  return lazyRoute(loadContentDetailScreen, {
+    draw: (screen, root) => m(screen, { ...fields(root.attrs), id: root.attrs.id, realm: PageSettings.realm }),
+  });
+}
+
 /**
  * Every route of the app, in match order: the router tries the exact path first, then the keys
  * with ":parameter" segments in this order. Each screen adds its rows when it is built, at the
@@ -125,18 +141,67 @@ export function lazyRoute(load: ScreenLoad, options: LazyRouteOptions = {}): Rou
  */
 export const routeTable: Record<RoutePattern, RouteEntry> = {
   // The splash draws the start-up realm's pictures and sees nothing of the route.
-  '/': { view: () => m(SplashScreen, { realm: startupRealm }), transition: 'no' },
-  '/splash': { view: () => m(SplashScreen, { realm: startupRealm }), transition: 'no' },
+  '/': { view: () => m(SplashScreen, { realm: getStartupRealm() }), transition: 'no' },
+  '/splash': { view: () => m(SplashScreen, { realm: getStartupRealm() }), transition: 'no' },
   '/menu': { view: (root) => renderRouteScreen(HomeScreen, root), transition: 'no', replace: true },
+  '/incidencias/mapa': lazyRoute(() => import('../participation/screens/IncidenceFormScreen').then((mod) => mod.IncidenceFormScreen)),
+  '/incidencias': lazyRoute(() => import('../participation/screens/IncidenceFormScreen').then((mod) => mod.IncidenceFormScreen)),
+  '/incidencias/ranking': lazyRoute(() => import('../participation/screens/IncidenceStatsScreen').then((mod) => mod.IncidenceStatsScreen)),
+  '/incidencias/sensores/:menuName': lazyRoute(() => import('../participation/screens/CitizenSensorsScreen').then((mod) => mod.CitizenSensorsScreen)),
+  '/incidencias/listado': lazyRoute(() => import('../participation/screens/MyIncidencesScreen').then((mod) => mod.MyIncidencesScreen)),
+  '/detailIncidence/:incidenceId': lazyRoute(() => import('../participation/screens/IncidenceDetailScreen').then((mod) => mod.IncidenceDetailScreen)),
+  '/incidencias/genero': lazyRoute(() => import('../participation/screens/IncidenceFormScreen').then((mod) => mod.IncidenceFormScreen), {
+    attrs: { isViolet: true },
+  }),
+  '/incidencias/publicadas': lazyRoute(() => import('../participation/screens/PublishedIncidencesScreen').then((mod) => mod.PublishedIncidencesScreen)),
+  '/solicitudes/:mailboxName': lazyRoute(() => import('../participation/screens/MailboxRequestScreen').then((mod) => mod.MailboxRequestScreen)),
+  // Before the category row, so the word "menu" in the last place opens the menu.
+  '/solicitudes/:mailboxName/menu': lazyRoute(() => import('../participation/screens/MailboxMenuScreen').then((mod) => mod.MailboxMenuScreen)),
+  '/solicitudes/:mailboxName/:category': lazyRoute(() => import('../participation/screens/MailboxRequestScreen').then((mod) => mod.MailboxRequestScreen)),
   // The profile belongs to the device account of the start-up realm, whatever town is shown.
   '/usuarios/signin': lazyRoute(() => import('./screens/UserProfileScreen').then((mod) => mod.UserProfileScreen), {
     draw: (screen, root) => {
-      root.attrs.realm = startupRealm;
+      root.attrs.realm = getStartupRealm();
       return m(screen, root.attrs);
     },
   }),
   '/usuarios/preferencias': lazyRoute(() => import('./screens/PreferencesScreen').then((mod) => mod.PreferencesScreen)),
+  '/encuestas': lazyRoute(() => import('../participation/screens/SurveyListScreen').then((mod) => mod.SurveyListScreen)),
+  '/encuestas/:id': lazyRoute(() => import('../participation/screens/SurveyScreen').then((mod) => mod.SurveyScreen)),
+  '/organigrama/:id': lazyRoute(loadOrgChartScreen),
+  '/organigramas/:id': lazyRoute(loadOrgChartScreen),
+  '/noticias': lazyRoute(loadNewsListScreen),
+  '/nodos/:id': contentRoute((attrs) => ({
+    collection: attrs.collection || 'articulos',
+    showPublishDate: attrs.showPublishDate,
+    showLikeIcon: attrs.showLikeIcon ?? false,
+    share: true,
+  })),
+  '/noticias/:id': contentRoute((attrs) => ({ collection: 'articulos', showPublishDate: attrs.showPublishDate, showLikeIcon: attrs.showLikeIcon ?? false })),
+  '/articulos/:id': contentRoute(() => ({ collection: 'articulos' })),
+  '/entidades/:id': contentRoute(() => ({ collection: 'entidades' })),
+  '/listados/tipos/:nodeTypes': lazyRoute(loadNewsListScreen),
+  '/listados/:nodeTypes': lazyRoute(loadNewsListScreen),
+  '/listados/categorias/:category': lazyRoute(loadNewsListScreen),
+  '/menus/:id': lazyRoute(() => import('../information/screens/MenuScreen').then((mod) => mod.MenuScreen)),
   '/regions/list': lazyRoute(() => import('./screens/RegionListScreen').then((mod) => mod.RegionListScreen), { transition: 'no', replace: true }),
+  '/anuncios': lazyRoute(() => import('../information/screens/NoticeBoardScreen').then((mod) => mod.NoticeBoardScreen)),
+  '/galerias/:id': lazyRoute(() => import('../information/screens/GalleryScreen').then((mod) => mod.GalleryScreen)),
+  // The screen replays the shell's intro tour, which it is handed.
+  '/region/info': lazyRoute(() => import('../information/screens/RegionInfoScreen').then((mod) => mod.RegionInfoScreen), {
+    draw: (screen, root) => {
+      root.attrs.realm = PageSettings.realm;
+      return m(screen, { ...root.attrs, tour: IntroTour });
+    },
+  }),
+  '/avisos': lazyRoute(() => import('../information/screens/NoticesScreen').then((mod) => mod.NoticesScreen)),
+  // A notice tapped at start-up may belong to another town of the edition: the screen gets the town switch.
+  '/avisos/:alertId': lazyRoute(() => import('../information/screens/NoticeDetailScreen').then((mod) => mod.NoticeDetailScreen), {
+    draw: (screen, root) => {
+      root.attrs.realm = PageSettings.realm;
+      return m(screen, { ...root.attrs, switchTown: applyRegion });
+    },
+  }),
   '/admin': lazyRoute(() => import('./screens/AdminPanelScreen').then((mod) => mod.AdminPanelScreen)),
   '/404': lazyRoute(() => import('./screens/NotFoundScreen').then((mod) => mod.NotFoundScreen)),
 };

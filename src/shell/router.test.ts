@@ -40,6 +40,7 @@ describe('matchRoute', () => {
     ['/calendarios/lista/fields', '/:recursoId/:slotId/fields', { recursoId: 'calendarios', slotId: 'lista' }],
     ['/calendarios/lista/fiestas', '/calendarios/:viewNames/:menuName', { viewNames: 'lista', menuName: 'fiestas' }],
     ['/nodos/A_b-9', '/nodos/:id', { id: 'A_b-9' }],
+    ['/nodos/a1,b2', '/nodos/:id', { id: 'a1,b2' }],
   ])('%s draws %s', (path, key, params) => {
     expect(matchRoute(table, path)).toEqual({ key, entry: table[key], params });
   });

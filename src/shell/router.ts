@@ -1,5 +1,5 @@
 import m from 'mithril';
-import { pageViewApiBase } from '../core/apiBases';
+import { apiBases } from '../core/apiBases';
 import { setRouteWriter, type RouteParams } from '../core/links';
 import { PageSettings } from '../core/pageSettings';
 import { encodePathSegment } from '../core/realm';
@@ -310,7 +310,7 @@ function writeHash(hash: string, replace: boolean): void {
 
 function sendPageView(realm: string, path: string): void {
   // A plain request: no language header, no token, no cookies; nothing waits for it.
-  fetch(pageViewUrl(pageViewApiBase, realm, path), { credentials: 'omit', cache: 'no-store' }).catch(() => undefined);
+  fetch(pageViewUrl(apiBases.pageViewApiBase, realm, path), { credentials: 'omit', cache: 'no-store' }).catch(() => undefined);
 }
 
 const browserEnvironment: RouterEnvironment = {

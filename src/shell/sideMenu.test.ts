@@ -166,7 +166,8 @@ describe('error report', () => {
   it.each([
     ['a user the session does not know', { _id: '' }, { ok: true }, 0],
     ['a refused report', user, { httpStatus: 429, message: 'Too many' }, 1],
-  ])('%s shows nothing', async (_case, who, reply, calls) => {
+    ['a report without network', user, { status: 0, httpStatus: 0, err: '' }, 1],
+  ])('%s is not confirmed as sent', async (_case, who, reply, calls) => {
     replacePageSettings({ realm: 'solvara' });
     replaceCurrentUser(who);
     vi.mocked(apiRequest).mockResolvedValue(reply);

@@ -45,7 +45,8 @@ it("adds the realm's sheets before the shared one, and takes the theme from the 
     './quenvalda/css/onsen-css-components.css',
     './css/styles.css',
   ]);
-  expect(themeScript('quenvalda')).toBe('./quenvalda/index.js');
+  expect(themeScript('solvara')).toBe('./solvara/index.js');
+  expect(themeScript('quenvalda')).toBeUndefined();
 });
 
 /** A start-up environment that logs each step; the settings load ends when the test says. */
@@ -81,7 +82,6 @@ describe('startApp', () => {
     'sheet ./quenvalda/css/custom.css',
     'sheet ./quenvalda/css/onsen-css-components.css',
     'sheet ./css/styles.css',
-    'script ./quenvalda/index.js',
     'settings quenvalda app 8120',
     'back button',
   ];

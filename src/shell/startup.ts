@@ -10,7 +10,7 @@ import { showConfirm } from '../kit/dialogs';
 import { PageStack } from './PageStack';
 import { mountRouter } from './router';
 import { routeTable } from './routeTable';
-import { chooseStartupRealm, setStartupRealm, startupRealm, type StartAddress } from './startupRealm';
+import { chooseStartupRealm, setStartupRealm, getStartupRealm, type StartAddress } from './startupRealm';
 
 /** The route on which the back button offers to leave the app. */
 const HOME_HASH = '#!/menu';
@@ -21,14 +21,17 @@ export function startupStylesheets(realm: string): string[] {
   return [`${folder}/custom.css`, `${folder}/onsen-css-components.css`, './css/styles.css'];
 }
 
-/** The realm's theme script, which defines the edition's theme object. */
-export function themeScript(realm: string): string {
-  return `./${encodePathSegment(realm)}/index.js`;
+/** Realms whose folder holds a theme script; asking any other realm for one only meets a 404. */
+export const THEMED_REALMS: readonly string[] = ['solvara'];
+
+/** The realm's theme script, which defines the edition's theme object; none for a realm without one. */
+export function themeScript(realm: string): string | undefined {
+  return THEMED_REALMS.includes(realm) ? `./${encodePathSegment(realm)}/index.js` : undefined;
 }
 
 /** Asks the browser for the two splash images early, so the splash screen draws them at once. */
 export function preloadSplashImages(): void {
-  const folder = `./${encodePathSegment(startupRealm)}/images`;
+  const folder = `./${encodePathSegment(getStartupRealm())}/images`;
   for (const source of [PageSettings.splashText || `${folder}/splash-text.png`, PageSettings.splashBackground || `${folder}/splash-bg.jpg`]) {
     new Image().src = String(source);
   }
@@ -124,7 +127,8 @@ export async function startApp(env: StartupEnvironment = browserStartup()): Prom
   env.applyFontFactor();
   for (const sheet of startupStylesheets(realm)) env.loadStylesheet(sheet);
   // The theme is optional: readers fall back on the base theme while it is absent.
-  env.loadScript(themeScript(realm)).catch(() => undefined);
+  const theme = themeScript(realm);
+  if (theme) env.loadScript(theme).catch(() => undefined);
   let settings: Promise<unknown>;
   try {
     settings = env.loadPageSettings(realm, 'app', appVersionCode);

@@ -21,12 +21,16 @@ export function chooseStartupRealm(address: StartAddress, multiAppHost: string):
   return queryRealm === null ? DEFAULT_REALM : safeRealmId(queryRealm);
 }
 
+const chosen = { realm: DEFAULT_REALM };
+
 /**
  * The realm chosen at load. It never changes during a run (a town switch changes the page settings,
  * not this); the routes that name the start-up realm and the page-view register read it.
  */
-export let startupRealm = DEFAULT_REALM;
+export function getStartupRealm(): string {
+  return chosen.realm;
+}
 
 export function setStartupRealm(realm: string): void {
-  startupRealm = realm;
+  chosen.realm = realm;
 }

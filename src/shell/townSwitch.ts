@@ -68,13 +68,14 @@ export async function applyRegion(town: RegionRecord): Promise<boolean> {
   const realm = safeRealmId(String(region.realm ?? '').toLowerCase());
   settings.realm = realm;
   settings.multiRealm = true;
+  // A town chosen from the list is known and was reached, whatever start-up found.
+  delete settings.realmUnknown;
+  delete settings.settingsUnreachable;
   applyRegionSettings(region);
   // The region's own `realm` is copied as written; the live realm stays the checked lower-case id.
   settings.realm = realm;
   if (!settings.appId) settings.appId = REGIONAL_APP_ID;
   if (!settings.tags && settings.appId === REGIONAL_APP_ID) settings.tags = realm;
-  // Reading the town's own settings put them in the app state; the live record is the current one.
-  AppState.settings = settings;
   setLocalJson('savedSettings', settings);
   return true;
 }

@@ -1,9 +1,8 @@
 import m from 'mithril';
 import type * as Leaflet from 'leaflet';
-import { apiRequest } from '../../core/request';
 import { generateShortId } from '../../core/utils';
 import { pickLocalized } from '../../core/localized';
-import { sanitizeHtml } from '../safeHtml';
+import { loadSanitizer, sanitizeHtml } from '../safeHtml';
 import { defaultMapCenter } from '../../core/settings';
 import { MaterialIcon } from '../MaterialIcon';
 import { loadLeaflet, type LeafletModule } from './leafletLoader';
@@ -32,8 +31,8 @@ export interface MapWidgetAttrs {
   height?: string;
   width?: string;
   markers?: MapMarker[];
-  /** Address of a list {items} to fetch when `markers` is empty. */
-  source?: string;
+  /** Loads a list {items} of markers when `markers` is empty (the screen's own service call). */
+  loadMarkers?: () => Promise<unknown>;
   initialCoords?: MapPoint;
   initialZoom?: number;
   minZoom?: number;
@@ -79,7 +78,7 @@ export const MapWidget: m.ClosureComponent<MapWidgetAttrs> = (initial) => {
   let removed = false;
   /** True once the first view is set; later draws wait for it. */
   let ready = false;
-  /** The markers came from `source`: an empty `markers` attribute keeps them. */
+  /** The markers came from `loadMarkers`: an empty `markers` attribute keeps them. */
   let fromSource = false;
   let timers: ReturnType<typeof setTimeout>[] = [];
 
@@ -151,15 +150,21 @@ export const MapWidget: m.ClosureComponent<MapWidgetAttrs> = (initial) => {
     userMarker(L, map, point).addTo(userLayer);
   }
 
-  /** Items of a `source` reply that carry coordinates; none on a failed or odd reply. */
-  async function fetchSource(source: string): Promise<MapMarker[]> {
-    const reply = (await apiRequest(source)) as { items?: unknown } | undefined;
+  /** Items of a `loadMarkers` reply that carry coordinates; none on a failed or odd reply. */
+  async function fetchSource(load: () => Promise<unknown>): Promise<MapMarker[]> {
+    let reply: { items?: unknown } | undefined;
+    try {
+      reply = (await load()) as { items?: unknown } | undefined;
+    } catch (error) {
+      console.error('ERROR: map markers', error);
+    }
     const items = reply && Array.isArray(reply.items) ? (reply.items as MapMarker[]) : [];
     return items.filter((item) => item && typeof item === 'object' && item.coordinates);
   }
 
   async function create(element: HTMLElement) {
-    const lib = await loadLeaflet();
+    // Popups are markup: the cleaner is there before the first one is made.
+    const [lib] = await Promise.all([loadLeaflet(), loadSanitizer()]);
     if (removed) return;
     L = lib;
     // The attributes of the latest draw: the screen may have redrawn while the library loaded.
@@ -182,8 +187,8 @@ export const MapWidget: m.ClosureComponent<MapWidgetAttrs> = (initial) => {
     if (Array.isArray(attrs.markers)) drawnText = markersText(attrs.markers);
     if (attrs.markers?.length) {
       drawn = drawMarkers(attrs.markers);
-    } else if (attrs.source) {
-      const items = await fetchSource(attrs.source);
+    } else if (attrs.loadMarkers) {
+      const items = await fetchSource(attrs.loadMarkers);
       if (removed) return;
       const first = toMapPoint(items[0]?.coordinates);
       if (first && first.lat && !toMapPoint(attrs.initialCoords)) centre = first;

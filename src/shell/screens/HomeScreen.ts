@@ -1,7 +1,7 @@
 import m from 'mithril';
 import { LoadingSpinnerView } from '../../kit/LoadingSpinnerView';
 import { filterUnseenAlerts } from '../../core/alerts';
-import { surveysApiBase } from '../../core/apiBases';
+import { apiBases } from '../../core/apiBases';
 import { getMenu } from '../../core/contentApi';
 import { CurrentUser } from '../../core/currentUser';
 import { deviceService } from '../../core/device';
@@ -11,7 +11,7 @@ import { getCurrentLanguage } from '../../core/language';
 import { pickLocalized, type Multilingual } from '../../core/localized';
 import { PageSettings, type PageSettingsRecord, type RegionRecord } from '../../core/pageSettings';
 import { fetchPushNotices, type PushRecord } from '../../core/push';
-import { encodePathSegment } from '../../core/realm';
+import { DEFAULT_REALM, encodePathSegment } from '../../core/realm';
 import { loadPageSettings } from '../../core/realmSettings';
 import { apiRequest } from '../../core/request';
 import { openDeviceSession } from '../../core/session';
@@ -32,8 +32,10 @@ import { QuickLinksTileGrid } from '../../kit/QuickLinksTileGrid';
 import { SafeAreaPageView } from '../../kit/SafeAreaPageView';
 import { getRegionName } from '../../kit/townNames';
 import { AlertsTickerCard } from '../AlertsTickerCard';
+import { FullScreenErrorView, offlineText, retryText } from '../../kit/FullScreenErrorView';
+import { UnknownTownView } from '../UnknownTownView';
 import { routeTo } from '../router';
-import { startupRealm } from '../startupRealm';
+import { getStartupRealm } from '../startupRealm';
 import { REGIONAL_APP_ID } from '../townSwitch';
 
 export { openMenuItem };
@@ -61,7 +63,6 @@ const updateMessage = {
   en: 'There is a new version available. Please update your app',
 };
 const newsTitle = { es: 'Novedades', ca: 'Novetats', en: 'News' };
-const retryLabel = { es: 'Reintentar', ca: 'Tornar-ho a provar', en: 'Try again' };
 
 /** Which of the two version dialogs a home screen shows, by the settings' `version`. */
 export function versionDialogs(
@@ -103,11 +104,11 @@ export async function rateApp(region: RegionRecord | undefined, rating: number):
   if (!region?._id || !appID) return false;
   const lang = encodeURIComponent(getCurrentLanguage() ?? 'es');
   const like = await apiRequest<{ _id?: string; httpStatus?: number }>(
-    `${surveysApiBase}/contents/${encodePathSegment(region._id)}?app=${encodeURIComponent(appID)}&lang=${lang}`,
+    `${apiBases.surveysApiBase}/contents/${encodePathSegment(region._id)}?app=${encodeURIComponent(appID)}&lang=${lang}`,
     'POST',
   );
   if (!like || like.httpStatus !== undefined || !like._id) return false;
-  const vote = await apiRequest<{ httpStatus?: number }>(`${surveysApiBase}/${encodePathSegment(like._id)}/vote?lang=${lang}`, 'POST', { rating });
+  const vote = await apiRequest<{ httpStatus?: number }>(`${apiBases.surveysApiBase}/${encodePathSegment(like._id)}/vote?lang=${lang}`, 'POST', { rating });
   if (vote && typeof vote === 'object' && vote.httpStatus !== undefined) return false;
   setLocalString('voteApp', String(rating));
   return true;
@@ -146,7 +147,7 @@ class HomeState {
     // none yet), and load the menus once they are there, so the empty settings' menus are not kept.
     let settingsReady: Promise<unknown> = Promise.resolve();
     if (!PageSettings.colorprincipal) {
-      settingsReady = loadPageSettings(attrs.realm || startupRealm, 'app', appVersionCode).catch((error: unknown) => console.error('ERROR', error));
+      settingsReady = loadPageSettings(attrs.realm || getStartupRealm(), 'app', appVersionCode).catch((error: unknown) => console.error('ERROR', error));
     }
     void settingsReady.then(() => this.loadMenus());
 
@@ -159,7 +160,10 @@ class HomeState {
     });
 
     if (!CurrentUser._id) {
-      openDeviceSession().catch((error: unknown) => console.error('Error al registrar / loguear el usuario.\n' + errorText(error)));
+      // The header's avatar shows the user the session yields.
+      openDeviceSession()
+        .then(() => m.redraw())
+        .catch((error: unknown) => console.error('Error al registrar / loguear el usuario.\n' + errorText(error)));
     }
 
     const vote = getLocalString('voteApp');
@@ -216,7 +220,7 @@ class HomeState {
 function menusFailedView(home: HomeState): m.Children {
   return m('div.home-menus-failed', { style: { display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '15px', padding: '30px 20px', textAlign: 'center' } }, [
     m('div', translateText('Ha ocurrido un error')),
-    m(PrimaryButton, { onclick: () => home.loadMenus() }, pickLocalized(retryLabel)),
+    m(PrimaryButton, { onclick: () => home.loadMenus() }, pickLocalized(retryText)),
   ]);
 }
 
@@ -226,6 +230,26 @@ function menusView(home: HomeState): m.Children {
     return [m(QuickLinksTileGrid, { items: home.quicklinks }), m(DynamicMenuView, { items: home.dynmenu, clickAction: openMenuItem })];
   }
   return [m(QuickLinksGrid, { items: home.quicklinks }), m(GroupedMenuList, { items: home.dynmenu, clickAction: openMenuItem })];
+}
+
+/** The town list of the built-in edition: the realm the address named is not a town, so the app starts again there. */
+function openDefaultTownList(): void {
+  window.location.assign(`./?realm=${DEFAULT_REALM}#!/regions/list`);
+}
+
+/** The home of a realm whose settings are not there: unknown to the service, or out of reach offline. */
+function unavailableView(settings: PageSettingsRecord, realm: string): m.Children {
+  const unknown = !!settings.realmUnknown;
+  return m(SafeAreaPageView, { class: 'quicklinks--page home-unavailable' }, [
+    m(HomeHeaderBar, { title: unknown ? '' : homeTitle(settings, realm), velmoor: true, version: appVersionName }),
+    m(
+      PageContentView,
+      { backgroundColor: 'white', style: { backgroundColor: 'white' } },
+      unknown
+        ? m(UnknownTownView, { realm, chooseTown: () => (settings.multiRealm ? routeTo('/regions/list') : openDefaultTownList()) })
+        : m(FullScreenErrorView, { message: pickLocalized(offlineText), retry: () => window.location.reload() }),
+    ),
+  ]);
 }
 
 /** The app's main page: the home header, the notices card, the banner carousel, the quick links and the dynamic menu. */
@@ -241,6 +265,7 @@ export function HomeScreen(): m.Component<HomeScreenAttrs> {
     view({ attrs }) {
       home.countUnseen();
       const settings = PageSettings;
+      if (settings.realmUnknown || settings.settingsUnreachable) return unavailableView(settings, attrs.realm ?? '');
       return m(SafeAreaPageView, { class: 'quicklinks--page' }, [
         m(HomeHeaderBar, {
           title: homeTitle(settings, attrs.realm),

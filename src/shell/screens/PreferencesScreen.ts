@@ -1,4 +1,6 @@
 import m from 'mithril';
+import 'onsen-css-components/radio-button.css';
+import 'onsen-css-components/range.css';
 import { applyFontFactor, getCurrentFontFactor } from '../../core/fontFactor';
 import { translatePhrase } from '../../core/i18n/translatePhrase';
 import { translateText } from '../../core/i18n/translateText';
@@ -212,7 +214,7 @@ export function PreferencesScreen(): m.Component<PreferencesScreenAttrs> {
               {
                 key: 'push-switch',
                 class: 'preferences__push',
-                tailing: m(SwitchToggle, { checked: isUserSubscribed, disabled: !isEnabled, ariaLabel: 'notifications', onclick: () => void togglePush() }),
+                tailing: m(SwitchToggle, { checked: isUserSubscribed, disabled: !isEnabled, ariaLabel: translateText('Deseo recibir notificaciones push'), onclick: () => void togglePush() }),
               },
               m('span', translateText('Deseo recibir notificaciones push')),
             ),

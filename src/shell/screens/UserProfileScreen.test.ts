@@ -181,16 +181,26 @@ describe('profile screen', () => {
     vi.advanceTimersByTime(LOGOUT_PRESS_MS - 100);
     photo.dispatchEvent(new Event('touchend'));
     vi.advanceTimersByTime(LOGOUT_PRESS_MS);
-    expect(document.querySelector('.confirm-action')).toBeNull();
+    expect(document.querySelector('.kit-confirm')).toBeNull();
 
     photo.dispatchEvent(new Event('mousedown'));
     photo.dispatchEvent(new Event('mousedown'));
     vi.advanceTimersByTime(LOGOUT_PRESS_MS);
-    expect(document.querySelectorAll('.confirm-action')).toHaveLength(1);
-    expect(document.querySelector('.confirm-action .content')!.textContent).toBe('Va a  desconectarse de la  app. Estás seguro?');
+    expect(document.querySelectorAll('.kit-confirm')).toHaveLength(1);
+    expect(document.querySelector('.kit-confirm__message')!.textContent).toBe('Va a  desconectarse de la  app. Estás seguro?');
+    const buttons = () => [...document.querySelectorAll<HTMLButtonElement>('.kit-confirm__buttons button')];
+    expect(buttons().map((b) => b.textContent)).toEqual(['No', 'Sí']);
 
+    // "No" keeps the session.
+    buttons()[0].click();
+    await vi.advanceTimersByTimeAsync(10);
+    expect(calls.logout).not.toHaveBeenCalled();
+    expect(document.querySelector('.kit-confirm')).toBeNull();
+
+    photo.dispatchEvent(new Event('mousedown'));
+    vi.advanceTimersByTime(LOGOUT_PRESS_MS);
     calls.logout.mockResolvedValue(undefined);
-    (document.querySelector('.confirm-action .positive') as HTMLButtonElement).click();
+    buttons()[1].click();
     await vi.advanceTimersByTimeAsync(10);
     m.redraw.sync();
     expect(calls.logout).toHaveBeenCalledWith(true);

@@ -1,6 +1,6 @@
 import m from 'mithril';
 import './userProfile.css';
-import { filesApiBase } from '../../core/apiBases';
+import { userPhotoUrl } from '../../core/assets';
 import { AuthSession } from '../../core/authSession';
 import { CurrentUser, hasCurrentUser, replaceCurrentUser, type UserRecord } from '../../core/currentUser';
 import { translatePhrase } from '../../core/i18n/translatePhrase';
@@ -8,14 +8,12 @@ import { translateText } from '../../core/i18n/translateText';
 import { openLink } from '../../core/links';
 import { pickLocalized } from '../../core/localized';
 import { PageSettings } from '../../core/pageSettings';
-import { encodePathSegment } from '../../core/realm';
 import { openDeviceSession, updateUserProfile } from '../../core/session';
 import { privacyPolicyPage, supportEmail } from '../../core/settings';
 import { verifyUserEmail, uploadFileWithCallbacks } from '../../core/serviceLayer';
 import { AppStorage, removeLocalKey } from '../../core/storage';
 import { avatarPlaceholderUrl } from '../../kit/avatarUrl';
-import { confirmAction } from '../../kit/confirmAction';
-import { showAlert } from '../../kit/dialogs';
+import { showAlert, showConfirm } from '../../kit/dialogs';
 import { FormFieldWidget } from '../../kit/FormFieldWidget';
 import { KIT_TOAST_MS, showKitToast } from '../../kit/kitToast';
 import { MaterialIcon } from '../../kit/MaterialIcon';
@@ -82,7 +80,7 @@ function describeFailure(error: unknown): string {
 /** The address of a stored user photo, or the app's placeholder. */
 export function profilePhotoUrl(photoID: unknown, realm = PageSettings.realm ?? ''): string {
   if (!isSet(photoID)) return avatarPlaceholderUrl;
-  return `${filesApiBase}/${encodePathSegment(String(realm))}/userphoto/assets2/${encodePathSegment(String(photoID))}`;
+  return userPhotoUrl(String(photoID), String(realm));
 }
 
 function toast(text: string): void {
@@ -240,8 +238,9 @@ export function UserProfileScreen(): m.Component<UserProfileScreenAttrs> {
     cancelLogoutPress();
     pressTimer = setTimeout(() => {
       pressTimer = undefined;
-      void confirmAction({ message: pickLocalized(texts.logout), buttonLabels: ['Sí', 'No'] }).then((yes) => {
-        if (yes) void logOut();
+      // "No" is the first button (the confirm answer); "Sí", the second, logs out.
+      void showConfirm({ message: pickLocalized(texts.logout), buttonLabels: ['No', 'Sí'] }).then((stay) => {
+        if (!stay) void logOut();
       });
     }, LOGOUT_PRESS_MS);
   }
@@ -316,7 +315,7 @@ export function UserProfileScreen(): m.Component<UserProfileScreenAttrs> {
       m('div', { key: `fields-${formVersion}` }, [
         m(FormFieldWidget, { type: 'text', data: form, name: 'firstName', label: commerce ? texts.commerce : translatePhrase('Nombre') }),
         m(FormFieldWidget, { type: 'text', data: form, name: 'lastName', label: commerce ? texts.manager : translatePhrase('Apellidos') }),
-        m(FormFieldWidget, { type: 'email', data: form, name: 'email', label: translatePhrase('E-mail') }),
+        m(FormFieldWidget, { type: 'email', data: form, name: 'email', label: translateText('E-mail') }),
         m(FormFieldWidget, { type: 'tel', data: form, name: 'telephone', label: translatePhrase('Teléfono') }),
         ...extras.map(({ key, label }) => m(FormFieldWidget, { type: 'text', data: form.other, name: key, label })),
       ]),

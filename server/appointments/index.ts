@@ -1,0 +1,18 @@
+import { prefixes } from '../common/prefixes';
+import type { ServiceModule } from '../services';
+import { controllerGet, Doors, registerStandInDoor } from '../door';
+import { migrations } from './migrations';
+import { paymentPageRoutes } from './paymentPage';
+import { appointmentsRoutes } from './routes';
+
+/** Appointment groups, resources, slots and bookings, with the stand-in card-payment page. */
+export const appointmentsService: ServiceModule = {
+  name: 'appointments',
+  migrations,
+  async register(app, ctx) {
+    const doors = new Doors(ctx.settings.door, controllerGet(app, ctx.settings.door));
+    if (!ctx.settings.door.controllerUrl) await registerStandInDoor(app, doors);
+    await app.register(async (scope) => appointmentsRoutes(scope, ctx, doors), { prefix: prefixes.appointments });
+    await app.register(async (scope) => paymentPageRoutes(scope, ctx, process.env.HOSTED_BOOKING_PAGE), { prefix: prefixes.payments });
+  },
+};

@@ -1,0 +1,82 @@
+import type { Migration } from '../db';
+
+export const migrations: Migration[] = [
+  {
+    id: '001-appointments',
+    sql: `CREATE TABLE appt_groups (
+      realm TEXT NOT NULL,
+      id TEXT NOT NULL,
+      position INTEGER NOT NULL,
+      doc TEXT NOT NULL,
+      PRIMARY KEY (realm, id)
+    );
+    CREATE TABLE appt_resources (
+      realm TEXT NOT NULL,
+      id TEXT NOT NULL,
+      group_id TEXT,
+      position INTEGER NOT NULL,
+      doc TEXT NOT NULL,
+      PRIMARY KEY (realm, id)
+    );
+    CREATE TABLE appt_exceptions (
+      realm TEXT PRIMARY KEY,
+      doc TEXT NOT NULL
+    );
+    CREATE TABLE appt_slots (
+      id TEXT PRIMARY KEY,
+      realm TEXT NOT NULL,
+      resource_id TEXT NOT NULL,
+      start_ms BIGINT NOT NULL,
+      end_ms BIGINT NOT NULL,
+      class_name TEXT NOT NULL,
+      seats_total INTEGER NOT NULL,
+      seats_remaining INTEGER NOT NULL,
+      virtual_key TEXT UNIQUE,
+      doc TEXT NOT NULL,
+      CHECK (seats_remaining >= 0)
+    );
+    CREATE INDEX appt_slots_by_resource ON appt_slots (realm, resource_id, start_ms);
+    CREATE TABLE appt_appointments (
+      id TEXT PRIMARY KEY,
+      realm TEXT NOT NULL,
+      slot_id TEXT NOT NULL REFERENCES appt_slots (id),
+      resource_id TEXT NOT NULL,
+      user_id TEXT NOT NULL,
+      seats INTEGER NOT NULL,
+      status TEXT NOT NULL,
+      doc TEXT NOT NULL,
+      created_at BIGINT NOT NULL
+    );
+    CREATE INDEX appt_appointments_by_user ON appt_appointments (realm, user_id);
+    CREATE TABLE appt_bonds (
+      realm TEXT NOT NULL,
+      bond_id TEXT NOT NULL,
+      secret_hash TEXT NOT NULL,
+      counter INTEGER NOT NULL,
+      PRIMARY KEY (realm, bond_id, secret_hash),
+      CHECK (counter >= 0)
+    );
+    CREATE TABLE appt_payments (
+      token TEXT PRIMARY KEY,
+      realm TEXT NOT NULL,
+      appointment_id TEXT NOT NULL REFERENCES appt_appointments (id),
+      slot_id TEXT NOT NULL,
+      resource_id TEXT NOT NULL,
+      user_id TEXT NOT NULL,
+      status TEXT NOT NULL,
+      created_at BIGINT NOT NULL
+    );`,
+  },
+  {
+    id: '002-seat-positions',
+    sql: `CREATE TABLE appt_seats (
+      slot_id TEXT NOT NULL REFERENCES appt_slots (id),
+      section INTEGER NOT NULL,
+      seat_row INTEGER NOT NULL,
+      seat_column INTEGER NOT NULL,
+      appointment_id TEXT NOT NULL REFERENCES appt_appointments (id),
+      PRIMARY KEY (slot_id, section, seat_row, seat_column)
+    );
+    CREATE INDEX appt_seats_by_appointment ON appt_seats (appointment_id);`,
+  },
+];

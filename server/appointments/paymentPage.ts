@@ -1,0 +1,97 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { ownOrigin } from '../common/cors';
+import { httpError } from '../common/errors';
+import type { ServiceContext } from '../services';
+import { settlePayment } from './booking';
+
+/**
+ * The stand-in card-payment page of local runs: "Pagar" or "Cancelar", then back to the address
+ * it was given. Only return addresses on the services' origin, the configured origins and the
+ * hosted booking page are followed, so the page cannot send anyone elsewhere.
+ */
+
+const escape = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+
+export function isAllowedReturn(address: string, allowed: string[]): boolean {
+  try {
+    const url = new URL(address);
+    const origins = allowed.map((origin) => {
+      try {
+        return new URL(origin).origin;
+      } catch {
+        return '';
+      }
+    });
+    return (url.protocol === 'http:' || url.protocol === 'https:') && origins.includes(url.origin);
+  } catch {
+    return false;
+  }
+}
+
+interface PageQuery {
+  t: string;
+  realm?: string;
+  success_url?: string;
+  failure_url?: string;
+}
+
+const query = {
+  type: 'object',
+  required: ['t'],
+  properties: {
+    t: { type: 'string', pattern: '^[a-f0-9]{48}$' },
+    realm: { type: 'string', maxLength: 64 },
+    success_url: { type: 'string', maxLength: 2000 },
+    failure_url: { type: 'string', maxLength: 2000 },
+  },
+} as const;
+
+const form = {
+  type: 'object',
+  required: ['t', 'action'],
+  properties: { ...query.properties, action: { type: 'string', enum: ['pay', 'cancel'] } },
+} as const;
+
+export async function paymentPageRoutes(app: FastifyInstance, ctx: ServiceContext, hostedBookingPage: string | undefined) {
+  const allowed = (request: FastifyRequest) => {
+    const origins = [ownOrigin(request), ...ctx.settings.allowedOrigins];
+    if (hostedBookingPage) {
+      try {
+        origins.push(new URL(hostedBookingPage).origin);
+      } catch {
+        // No hosted page configured.
+      }
+    }
+    return origins;
+  };
+  const returnsOf = (request: FastifyRequest, q: PageQuery) => {
+    for (const address of [q.success_url, q.failure_url]) {
+      if (address !== undefined && !isAllowedReturn(address, allowed(request))) throw httpError(400, 'The return address is not accepted', { code: 'BadReturnAddress' });
+    }
+    return q;
+  };
+
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: 8192 }, (_req, body, done) => {
+    done(null, Object.fromEntries(new URLSearchParams(body as string)));
+  });
+
+  app.get<{ Querystring: PageQuery }>('/payments/', { schema: { querystring: query } }, async (request, reply) => {
+    const q = returnsOf(request, request.query);
+    const hidden = Object.entries(q).filter(([, v]) => typeof v === 'string').map(([k, v]) => `<input type="hidden" name="${escape(k)}" value="${escape(String(v))}">`).join('');
+    const page = `<!doctype html><html lang="es"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>Pago con tarjeta</title></head>
+<body style="font-family: sans-serif; max-width: 420px; margin: 40px auto; padding: 0 16px">
+<h1>Pago con tarjeta</h1><p>Página de pago de pruebas.</p>
+<form method="post" action="./">${hidden}<input type="hidden" name="action" value="pay"><button id="pay" type="submit" style="font-size: 1.2em; padding: 10px 24px">Pagar</button></form>
+<form method="post" action="./" style="margin-top: 16px">${hidden}<input type="hidden" name="action" value="cancel"><button id="cancel" type="submit" style="font-size: 1.2em; padding: 10px 24px">Cancelar</button></form>
+</body></html>`;
+    return reply.type('text/html; charset=utf-8').send(page);
+  });
+
+  app.post<{ Body: PageQuery & { action: 'pay' | 'cancel' } }>('/payments/', { schema: { body: form } }, async (request, reply) => {
+    const q = returnsOf(request, request.body);
+    await settlePayment(ctx.db, q.t, request.body.action === 'pay' ? 'paid' : 'failed');
+    const next = request.body.action === 'pay' ? q.success_url : q.failure_url;
+    if (next) return reply.redirect(next, 303);
+    return reply.type('text/plain; charset=utf-8').send(request.body.action === 'pay' ? 'Pago realizado' : 'Pago cancelado');
+  });
+}

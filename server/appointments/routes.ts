@@ -1,0 +1,155 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { requireCaller } from '../common/auth';
+import { httpError } from '../common/errors';
+import type { ServiceContext } from '../services';
+import { book, cancel, texts, type BookingRequest } from './booking';
+import { appointmentBody, appointmentParams, byId, cancelBody, realmOnly, resourceParams, slotParams, tokenParams, windowQuery } from './schemas';
+import { AppointmentsStore } from './store';
+import { DoorError, type Doors } from '../door';
+import { appointmentView, slotView } from './views';
+
+const BODY_LIMIT = 64 * 1024;
+const YEAR_MS = 400 * 86_400_000;
+
+interface Window {
+  start: number;
+  end: number;
+  groupIds?: string;
+  resourceIds?: string;
+}
+
+const ids = (list?: string) => (list ? list.split(',').filter(Boolean).slice(0, 100) : undefined);
+
+function checkedWindow(query: Window): Window {
+  if (query.end < query.start || query.end - query.start > YEAR_MS) throw httpError(400, 'The window is too long', { code: 'BadWindow' });
+  return query;
+}
+
+/** Groups, resources, slots, bookings, cancels, the caller's appointments and payment states. */
+export async function appointmentsRoutes(app: FastifyInstance, ctx: ServiceContext, doors: Doors) {
+  const store = new AppointmentsStore(ctx.db);
+  const visible = (resource: Record<string, any>) => resource.published !== false;
+
+  app.get<{ Params: { realm: string } }>('/:realm/groups', { schema: { params: realmOnly } }, async (req) => {
+    const [groups, resources] = await Promise.all([store.groups(req.params.realm), store.resources(req.params.realm)]);
+    return groups.map((group) => ({ ...group, resources: resources.filter((r) => r.groupId === group._id && visible(r)) }));
+  });
+  app.get<{ Params: { realm: string; id: string } }>('/:realm/groups/:id', { schema: { params: byId } }, async (req) =>
+    (await store.resources(req.params.realm, req.params.id)).filter(visible));
+  app.get<{ Params: { realm: string } }>('/:realm/resources', { schema: { params: realmOnly } }, async (req) =>
+    (await store.resources(req.params.realm)).filter(visible));
+  app.get<{ Params: { realm: string; id: string } }>('/:realm/resources/:id', { schema: { params: byId } }, async (req) => {
+    const resource = await store.resource(req.params.realm, req.params.id);
+    if (!resource || !visible(resource)) throw httpError(404, texts.noResource, { code: 'NoResource' });
+    return resource;
+  });
+  app.get<{ Params: { realm: string } }>('/:realm/exceptions', { schema: { params: realmOnly } }, async (req) => store.exceptions(req.params.realm));
+
+  app.get<{ Params: { realm: string }; Querystring: Window }>('/:realm/all', { schema: { params: realmOnly, querystring: windowQuery } }, async (req) => {
+    const { start, end, groupIds, resourceIds } = checkedWindow(req.query);
+    let wanted = ids(resourceIds) ?? null;
+    const groups = ids(groupIds);
+    if (groups) {
+      const inGroups = (await store.resources(req.params.realm)).filter((r) => groups.includes(r.groupId)).map((r) => r._id as string);
+      wanted = wanted ? wanted.filter((id) => inGroups.includes(id)) : inGroups;
+    }
+    return { slots: (await store.slotsOf(req.params.realm, wanted, start, end)).map((row) => slotView(row)) };
+  });
+  app.get<{ Params: { realm: string; resourceId: string }; Querystring: Window }>('/:realm/:resourceId/slots', { schema: { params: resourceParams, querystring: windowQuery } }, async (req) => {
+    const { start, end } = checkedWindow(req.query);
+    return (await store.slotsOf(req.params.realm, [req.params.resourceId], start, end)).map((row) => slotView(row));
+  });
+  app.get<{ Params: { realm: string; resourceId: string; slotId: string } }>('/:realm/:resourceId/slots/:slotId', { schema: { params: slotParams } }, async (req) => {
+    const slot = await store.slot(req.params.realm, req.params.slotId);
+    if (!slot || slot.resource_id !== req.params.resourceId) throw httpError(404, texts.noSlot, { code: 'NoSlot' });
+    return slotView(slot, await store.takenPositions(slot.id));
+  });
+
+  const bookingReply = async (request: BookingRequest) => {
+    const door = doors.doorIndex(request.realm, request.resourceId) >= 0;
+    const result = await book(ctx.db, request, Date.now(), door ? { isMember: (extra) => doors.isMember(ctx.db, extra) } : {});
+    if (result.kind === 'payment') return { paymentUrl: '/payments/', token: result.token };
+    return { ...slotView(result.slot, await store.takenPositions(result.slot.id)), lastAppointment: appointmentView(result.appointment) };
+  };
+
+  type BookingRoute = FastifyRequest<{ Params: { realm: string; resourceId: string; slotId?: string }; Body: Record<string, any> }>;
+  app.put('/:realm/:resourceId/slots/virtual', { bodyLimit: BODY_LIMIT, schema: { params: resourceParams, body: appointmentBody } }, async (req: BookingRoute) => {
+    const caller = await requireCaller(ctx, req);
+    const { start, end, index } = req.body;
+    if (typeof start !== 'string' || typeof end !== 'string') throw httpError(400, texts.noSlot, { code: 'NoSlot' });
+    return bookingReply({ realm: req.params.realm, resourceId: req.params.resourceId, virtualSlot: { start, end, index }, userId: caller.userId, body: req.body });
+  });
+  app.put('/:realm/:resourceId/slots/:slotId', { bodyLimit: BODY_LIMIT, schema: { params: slotParams, body: appointmentBody } }, async (req: BookingRoute) => {
+    const caller = await requireCaller(ctx, req);
+    return bookingReply({ realm: req.params.realm, resourceId: req.params.resourceId, slotId: req.params.slotId, userId: caller.userId, body: req.body });
+  });
+
+  app.put<{ Params: { realm: string; resourceId: string; slotId: string; appointmentId: string } }>(
+    '/:realm/:resourceId/slots/:slotId/:appointmentId',
+    { bodyLimit: 1024, schema: { params: appointmentParams, body: cancelBody } },
+    async (req) => {
+      const caller = await requireCaller(ctx, req);
+      return appointmentView(await cancel(ctx.db, req.params.realm, req.params, caller.userId));
+    },
+  );
+
+  // The door code of the caller's own booking, made here so the controller's credential never leaves the service.
+  app.post<{ Params: { realm: string; resourceId: string; slotId: string; appointmentId: string } }>(
+    '/:realm/:resourceId/slots/:slotId/:appointmentId/accesscode',
+    { schema: { params: appointmentParams } },
+    async (req) => {
+      const caller = await requireCaller(ctx, req);
+      const { realm, resourceId, slotId, appointmentId } = req.params;
+      const row = await store.appointment(realm, appointmentId);
+      if (!row || row.user_id !== caller.userId || row.slot_id !== slotId || row.resource_id !== resourceId || row.status !== 'requested') {
+        throw httpError(404, texts.notYours, { code: 'NotFound' });
+      }
+      const doorIndex = doors.doorIndex(realm, resourceId);
+      if (doorIndex < 0) throw httpError(409, texts.noDoor, { code: 'NoDoor' });
+      const doc = JSON.parse(row.doc);
+      if (doc.extra?.accessCode) return { accessCode: doc.extra.accessCode };
+      const slot = (await store.slot(realm, slotId))!;
+      let accessCode: string;
+      try {
+        accessCode = await doors.createAccessCode(doorIndex, { id: row.id, extra: doc.extra }, slot.start_ms, slot.end_ms);
+      } catch (e) {
+        req.log.error({ err: e instanceof Error ? e.message : String(e) }, 'door code not made');
+        throw httpError(502, e instanceof DoorError ? e.message : 'The door controller did not answer', { code: 'DoorFailed' });
+      }
+      await store.replaceDoc(store.db, row.id, { ...doc, extra: { ...(doc.extra ?? {}), accessCode } });
+      return { accessCode };
+    },
+  );
+
+  app.get<{ Params: { realm: string; id: string } }>('/:realm/appointments/:id', { schema: { params: byId } }, async (req) => {
+    const caller = await requireCaller(ctx, req);
+    const row = await store.appointment(req.params.realm, req.params.id);
+    if (!row || row.user_id !== caller.userId) throw httpError(404, texts.notYours, { code: 'NotFound' });
+    return [appointmentView(row)];
+  });
+
+  app.get<{ Params: { realm: string }; Querystring: { expand?: string } }>('/:realm/appointments', { schema: { params: realmOnly } }, async (req) => {
+    const caller = await requireCaller(ctx, req);
+    const rows = await store.appointmentsOfUser(req.params.realm, caller.userId);
+    const bySlot = new Map<string, Record<string, any>>();
+    for (const row of rows) {
+      let entry = bySlot.get(row.slot_id);
+      if (!entry) {
+        const slot = await store.slot(req.params.realm, row.slot_id);
+        if (!slot) continue;
+        entry = { ...slotView(slot), appointments: [] };
+        if (req.query.expand === 'true') entry.resource = await store.resource(req.params.realm, slot.resource_id);
+        bySlot.set(row.slot_id, entry);
+      }
+      if (row.status !== 'cancel') entry.appointments.push(appointmentView(row));
+    }
+    return [...bySlot.values()];
+  });
+
+  app.get<{ Params: { realm: string; token: string } }>('/:realm/payments/:token', { schema: { params: tokenParams } }, async (req) => {
+    const caller = await requireCaller(ctx, req);
+    const payment = await store.payment(req.params.token);
+    if (!payment || payment.user_id !== caller.userId || payment.realm !== req.params.realm) throw httpError(404, texts.notYours, { code: 'NotFound' });
+    return { status: payment.status, extra: { appointmentId: payment.appointment_id, slotId: payment.slot_id, resourceId: payment.resource_id } };
+  });
+}

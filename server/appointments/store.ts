@@ -1,0 +1,202 @@
+import { randomBytes } from 'node:crypto';
+import type { Kysely, Transaction } from 'kysely';
+import { hashSecret } from '../common/auth';
+import { insertOnce, tables, updateIf, type Db } from '../db';
+
+/** Every query of the appointments service. Records the app reads whole are kept as JSON documents. */
+
+export interface SlotRow {
+  id: string;
+  realm: string;
+  resource_id: string;
+  start_ms: number;
+  end_ms: number;
+  class_name: string;
+  seats_total: number;
+  seats_remaining: number;
+  virtual_key: string | null;
+  doc: string;
+}
+
+export interface AppointmentRow {
+  id: string;
+  realm: string;
+  slot_id: string;
+  resource_id: string;
+  user_id: string;
+  seats: number;
+  status: 'requested' | 'pending' | 'cancel';
+  doc: string;
+  created_at: number;
+}
+
+export interface PaymentRow {
+  token: string;
+  realm: string;
+  appointment_id: string;
+  slot_id: string;
+  resource_id: string;
+  user_id: string;
+  status: 'pending' | 'paid' | 'failed';
+  created_at: number;
+}
+
+export interface AppointmentsTables {
+  appt_groups: { realm: string; id: string; position: number; doc: string };
+  appt_resources: { realm: string; id: string; group_id: string | null; position: number; doc: string };
+  appt_exceptions: { realm: string; doc: string };
+  appt_slots: SlotRow;
+  appt_appointments: AppointmentRow;
+  appt_bonds: { realm: string; bond_id: string; secret_hash: string; counter: number };
+  appt_payments: PaymentRow;
+  appt_seats: { slot_id: string; section: number; seat_row: number; seat_column: number; appointment_id: string };
+}
+
+type Q = Kysely<AppointmentsTables> | Transaction<AppointmentsTables>;
+
+export const newId = () => randomBytes(12).toString('hex');
+export const voucherHash = (secret: string) => hashSecret(secret.trim().toUpperCase());
+
+export class AppointmentsStore {
+  readonly db: Kysely<AppointmentsTables>;
+  constructor(db: Db, private readonly now: () => number = Date.now) {
+    this.db = tables<AppointmentsTables>(db);
+  }
+
+  clock(): number {
+    return this.now();
+  }
+
+  async groups(realm: string): Promise<Record<string, any>[]> {
+    const rows = await this.db.selectFrom('appt_groups').select('doc').where('realm', '=', realm).orderBy('position').execute();
+    return rows.map((r) => JSON.parse(r.doc));
+  }
+
+  async resources(realm: string, groupId?: string): Promise<Record<string, any>[]> {
+    let query = this.db.selectFrom('appt_resources').select('doc').where('realm', '=', realm);
+    if (groupId !== undefined) query = query.where('group_id', '=', groupId);
+    const rows = await query.orderBy('position').execute();
+    return rows.map((r) => JSON.parse(r.doc));
+  }
+
+  async resource(realm: string, id: string, q: Q = this.db): Promise<Record<string, any> | undefined> {
+    const row = await q.selectFrom('appt_resources').select('doc').where('realm', '=', realm).where('id', '=', id).executeTakeFirst();
+    return row ? JSON.parse(row.doc) : undefined;
+  }
+
+  async exceptions(realm: string): Promise<unknown[]> {
+    const row = await this.db.selectFrom('appt_exceptions').select('doc').where('realm', '=', realm).executeTakeFirst();
+    return row ? JSON.parse(row.doc) : [];
+  }
+
+  async slotsOf(realm: string, resourceIds: string[] | null, start: number, end: number): Promise<SlotRow[]> {
+    let query = this.db.selectFrom('appt_slots').selectAll().where('realm', '=', realm).where('end_ms', '>=', start).where('start_ms', '<=', end);
+    if (resourceIds) {
+      if (resourceIds.length === 0) return [];
+      query = query.where('resource_id', 'in', resourceIds);
+    }
+    return query.orderBy('start_ms').limit(5000).execute();
+  }
+
+  async slot(realm: string, id: string, q: Q = this.db): Promise<SlotRow | undefined> {
+    return q.selectFrom('appt_slots').selectAll().where('realm', '=', realm).where('id', '=', id).executeTakeFirst();
+  }
+
+  /** The stored slot of a generated one, made by the first booking of it; every later booking finds the same row. */
+  async materialise(q: Q, row: Omit<SlotRow, 'id'>): Promise<SlotRow> {
+    await insertOnce(q.insertInto('appt_slots').values({ ...row, id: newId() }));
+    return (await q.selectFrom('appt_slots').selectAll().where('virtual_key', '=', row.virtual_key).executeTakeFirstOrThrow());
+  }
+
+  /** Takes `seats` places if they are still free; false when someone was first. */
+  takeSeats(q: Q, slotId: string, seats: number): Promise<boolean> {
+    return updateIf(q.updateTable('appt_slots')
+      .set((eb) => ({ seats_remaining: eb('seats_remaining', '-', seats) }))
+      .where('id', '=', slotId).where('class_name', '=', 'open').where('seats_remaining', '>=', seats).where('end_ms', '>', this.now())).then((n) => n === 1);
+  }
+
+  async returnSeats(q: Q, slotId: string, seats: number): Promise<void> {
+    await q.updateTable('appt_slots').set((eb) => ({ seats_remaining: eb('seats_remaining', '+', seats) })).where('id', '=', slotId).execute();
+  }
+
+  /** Uses one voucher of a kind; false when it is unknown or used up. */
+  useVoucher(q: Q, realm: string, bondId: string, secret: string, uses = 1): Promise<boolean> {
+    return updateIf(q.updateTable('appt_bonds').set((eb) => ({ counter: eb('counter', '-', uses) }))
+      .where('realm', '=', realm).where('bond_id', '=', bondId).where('secret_hash', '=', voucherHash(secret)).where('counter', '>=', uses)).then((n) => n === 1);
+  }
+
+  async voucherCounter(q: Q, realm: string, bondId: string, secret: string): Promise<number | undefined> {
+    const row = await q.selectFrom('appt_bonds').select('counter').where('realm', '=', realm).where('bond_id', '=', bondId).where('secret_hash', '=', voucherHash(secret)).executeTakeFirst();
+    return row?.counter;
+  }
+
+  async addAppointment(q: Q, row: AppointmentRow): Promise<void> {
+    await q.insertInto('appt_appointments').values(row).execute();
+  }
+
+  async appointment(realm: string, id: string, q: Q = this.db): Promise<AppointmentRow | undefined> {
+    return q.selectFrom('appt_appointments').selectAll().where('realm', '=', realm).where('id', '=', id).executeTakeFirst();
+  }
+
+  async appointmentsOfUser(realm: string, userId: string): Promise<AppointmentRow[]> {
+    return this.db.selectFrom('appt_appointments').selectAll().where('realm', '=', realm).where('user_id', '=', userId).orderBy('created_at').execute();
+  }
+
+  async turnOf(q: Q, slotId: string): Promise<number> {
+    const row = await q.selectFrom('appt_appointments').select((eb) => eb.fn.countAll().as('n')).where('slot_id', '=', slotId).executeTakeFirstOrThrow();
+    return Number(row.n);
+  }
+
+  /** Moves an appointment out of one of the given states; false when it was not in them any more. */
+  setStatus(q: Q, id: string, from: AppointmentRow['status'][], to: AppointmentRow['status']): Promise<boolean> {
+    return updateIf(q.updateTable('appt_appointments').set({ status: to }).where('id', '=', id).where('status', 'in', from)).then((n) => n === 1);
+  }
+
+  async replaceDoc(q: Q, id: string, doc: Record<string, unknown>): Promise<void> {
+    await q.updateTable('appt_appointments').set({ doc: JSON.stringify(doc) }).where('id', '=', id).execute();
+  }
+
+  /** One seat for one booking: false when someone holds it already (the primary key decides). */
+  takeSeat(q: Q, slotId: string, appointmentId: string, [row, column, section]: [number, number, number]): Promise<boolean> {
+    return insertOnce(q.insertInto('appt_seats').values({ slot_id: slotId, section, seat_row: row, seat_column: column, appointment_id: appointmentId }));
+  }
+
+  async releaseSeatsOf(q: Q, appointmentId: string): Promise<void> {
+    await q.deleteFrom('appt_seats').where('appointment_id', '=', appointmentId).execute();
+  }
+
+  /** The taken positions of a slot, [row, column, section], without who holds them. */
+  async takenPositions(slotId: string, q: Q = this.db): Promise<Array<[number, number, number]>> {
+    const rows = await q.selectFrom('appt_seats').select(['seat_row', 'seat_column', 'section']).where('slot_id', '=', slotId).execute();
+    return rows.map((r) => [r.seat_row, r.seat_column, r.section]);
+  }
+
+  async addPayment(q: Q, row: PaymentRow): Promise<void> {
+    await q.insertInto('appt_payments').values(row).execute();
+  }
+
+  async payment(token: string, q: Q = this.db): Promise<PaymentRow | undefined> {
+    return q.selectFrom('appt_payments').selectAll().where('token', '=', token).executeTakeFirst();
+  }
+
+  settlePayment(q: Q, token: string, to: 'paid' | 'failed'): Promise<boolean> {
+    return updateIf(q.updateTable('appt_payments').set({ status: to }).where('token', '=', token).where('status', '=', 'pending')).then((n) => n === 1);
+  }
+
+  // Demo data and tests.
+  async putGroup(realm: string, position: number, doc: Record<string, any>, q: Q = this.db) {
+    await q.insertInto('appt_groups').values({ realm, id: doc._id, position, doc: JSON.stringify(doc) }).execute();
+  }
+  async putResource(realm: string, position: number, doc: Record<string, any>, q: Q = this.db) {
+    await q.insertInto('appt_resources').values({ realm, id: doc._id, group_id: doc.groupId ?? null, position, doc: JSON.stringify(doc) }).execute();
+  }
+  async putExceptions(realm: string, list: unknown[], q: Q = this.db) {
+    await q.insertInto('appt_exceptions').values({ realm, doc: JSON.stringify(list) }).execute();
+  }
+  async putSlot(row: SlotRow, q: Q = this.db) {
+    await q.insertInto('appt_slots').values(row).execute();
+  }
+  async putVoucher(realm: string, bondId: string, secret: string, counter: number, q: Q = this.db) {
+    await q.insertInto('appt_bonds').values({ realm, bond_id: bondId, secret_hash: voucherHash(secret), counter }).execute();
+  }
+}

@@ -1,0 +1,32 @@
+import type { AppointmentRow, SlotRow } from './store';
+
+/** Rows as the app reads them. A public slot never lists other people's bookings. */
+
+export function slotView(row: SlotRow, positions?: Array<[number, number, number]>): Record<string, unknown> {
+  const doc = JSON.parse(row.doc);
+  return {
+    ...doc,
+    _id: row.id,
+    resourceId: row.resource_id,
+    start: new Date(row.start_ms).toISOString(),
+    end: new Date(row.end_ms).toISOString(),
+    className: row.class_name,
+    seats: { ...(doc.seats ?? {}), total: row.seats_total, remaining: row.seats_remaining, ...(positions?.length ? { positions } : {}) },
+    appointments: [],
+    pendingAppointments: [],
+    canceledAppointments: [],
+  };
+}
+
+export function appointmentView(row: AppointmentRow): Record<string, unknown> {
+  const doc = JSON.parse(row.doc);
+  return {
+    ...doc,
+    _id: row.id,
+    resourceId: row.resource_id,
+    slotId: row.slot_id,
+    seats: row.seats,
+    className: row.status,
+    isCanceled: row.status === 'cancel',
+  };
+}

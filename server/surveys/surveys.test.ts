@@ -1,0 +1,213 @@
+import { createHash } from 'node:crypto';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestApp } from '../common/testing';
+import { SurveysStore } from './store';
+
+const md5 = (text: string) => createHash('md5').update(text).digest('hex');
+
+type TestApp = Awaited<ReturnType<typeof startTestApp>>;
+let t: TestApp;
+let counter = 0;
+const env = { VOTE_RATE_MAX: '100000', LOGIN_RATE_MAX: '1000', REGISTER_RATE_MAX: '1000' };
+
+beforeAll(async () => {
+  t = await startTestApp(env);
+});
+afterAll(() => t.close());
+
+function send(app: TestApp, method: string, url: string, body?: unknown, token?: string) {
+  return app.app.inject({
+    method: method as 'GET',
+    url,
+    headers: {
+      ...(body !== undefined ? { 'content-type': 'application/json' } : {}),
+      ...(token ? { authorization: `Bearer ${token}` } : {}),
+    },
+    payload: body === undefined ? undefined : JSON.stringify(body),
+  });
+}
+
+/** A device account's bearer token, as the app's device session holds it. */
+async function deviceToken(app: TestApp = t): Promise<string> {
+  const deviceId = `surveys${++counter}#${md5(String(Math.random())).slice(0, 20)}`;
+  const password = md5(deviceId);
+  expect((await send(app, 'POST', '/api/users/v2/auth/register', { deviceId, password })).statusCode).toBe(201);
+  return (await send(app, 'POST', '/api/users/v2/auth/login/token', { user: deviceId, password })).json().token as string;
+}
+
+const vote = (id: string, body: unknown, token?: string, realm = 'brisvel', app = t) => send(app, 'POST', `/api/${realm}/surveys/${id}/vote?lang=es`, body, token);
+const list = async (realm = 'brisvel') => (await send(t, 'GET', `/api/${realm}/surveys?expand=true&lang=va`)).json() as Record<string, any>[];
+const byId = async (id: string) => (await list()).find((s) => s._id === id)!;
+const votesOf = (app: TestApp, id: string) => new SurveysStore(app.db).voteCount(id);
+
+describe('survey list', () => {
+  it("lists a town's surveys with their counts, and results only where the town shows them", async () => {
+    const surveys = await list();
+    const types = new Set(surveys.map((s) => s.displayType));
+    for (const type of ['options', 'optionsMultiple', 'sortable', 'rating', 'ratingAnswers', 'limitedSliders', 'free', 'budgetAmount', 'likeDislike', 'yesNo']) {
+      expect(types).toContain(type);
+    }
+    expect(surveys.every((s) => s._id.startsWith('brisvel-'))).toBe(true);
+
+    const closed = surveys.find((s) => s._id === 'brisvel-cerrada-nombre')!;
+    expect(closed.voteCount).toBe(48);
+    expect(Object.keys(closed.results)).toHaveLength(12);
+    expect(Object.values(closed.results as Record<string, number>).reduce((a, b) => a + b, 0)).toBe(48);
+    // An open survey without "results before" keeps its results to itself.
+    expect(surveys.find((s) => s._id === 'brisvel-cuestionario')!.results).toBeUndefined();
+    expect(surveys.find((s) => s._id === 'brisvel-cuestionario')!.chain).toHaveLength(3);
+  });
+
+  it('tallies each question type in the form the results views read', async () => {
+    const rating = await byId('brisvel-cerrada-valoracion');
+    expect(rating.results).toEqual({ rating: { 1: 0, 2: 1, 3: 4, 4: 2, 5: 3 }, average: 3.7 });
+    const sortable = await byId('brisvel-cerrada-ordenacion');
+    // Places score 3, 2, 1; the fourth place scores nothing.
+    expect(sortable.results['brisvel-co-a1']).toBe(3 + 2 + 3 + 2 + 3);
+    expect(sortable.details).toContainEqual({ vote: { 'brisvel-co-a4': 3, 'brisvel-co-a1': 2, 'brisvel-co-a2': 1 } });
+    const sliders = await byId('brisvel-cerrada-reparto');
+    expect(sliders.results).toEqual({ 'brisvel-cz-a1': 9, 'brisvel-cz-a2': 5, 'brisvel-cz-a3': 12, 'brisvel-cz-a4': 4 });
+    const free = await byId('brisvel-cerrada-libre');
+    expect(free.results).toHaveLength(12);
+    const perAnswer = await byId('brisvel-cerrada-valoraciones');
+    expect(perAnswer.results['brisvel-cv-a2']).toEqual({ rating: { 1: 0, 2: 1, 3: 0, 4: 2, 5: 1 }, average: 3.75 });
+  });
+
+  it('filters by app and refuses a realm id of the wrong form', async () => {
+    const app = (await list())[0].app as string;
+    expect((await send(t, 'GET', `/api/brisvel/surveys?app=${app}`)).json().length).toBeGreaterThan(0);
+    expect((await send(t, 'GET', '/api/brisvel/surveys?app=other.app')).json()).toEqual([]);
+    expect((await send(t, 'GET', '/api/Bad%20Realm/surveys')).statusCode).toBe(400);
+  });
+});
+
+describe('votes', () => {
+  it('refuses what is not a sound vote', async () => {
+    const token = await deviceToken();
+    const cases: [string, unknown, string | undefined, number, Record<string, unknown>][] = [
+      ['brisvel-fiestas', { answer: ['brisvel-fi-a1'] }, undefined, 401, { code: 'NotLoggedIn' }],
+      ['no-such-survey', { answer: 'x' }, token, 404, {}],
+      ['brisvel-peatonal', { answer: 'brisvel-cu-a9' }, token, 400, { code: 'InvalidAnswer' }],
+      ['brisvel-peatonal', { answer: 12 }, token, 400, { code: 'ValidationError' }],
+      ['brisvel-fiestas', { answer: ['brisvel-fi-a1', 'brisvel-fi-a2', 'brisvel-fi-a3'] }, token, 400, { code: 'InvalidAnswer' }],
+      ['brisvel-presupuestos', { answer: ['brisvel-pp-p1', 'brisvel-pp-p2', 'brisvel-pp-p4'], census: { id: '12345678Z', secrets: ['1980'] } }, token, 400, {}],
+      ['brisvel-cerrada-nombre', { answer: 'brisvel-cn-a1' }, token, 400, { code: 'Finished' }],
+      ['brisvel-cuest-valoracion', { rating: 9 }, token, 400, { code: 'InvalidAnswer' }],
+      ['brisvel-reparto', { 'brisvel-cr-a1': 6, 'brisvel-cr-a2': 6 }, token, 400, { code: 'InvalidAnswer' }],
+    ];
+    for (const [id, body, who, status, extra] of cases) {
+      const reply = await vote(id, body, who);
+      expect([id, reply.statusCode]).toEqual([id, status]);
+      expect(reply.json()).toMatchObject(extra);
+    }
+    // A survey of another town is not found under this town.
+    expect((await vote('corvenna-cuestionario', { answer: 'corvenna-cu-a1' }, token)).statusCode).toBe(404);
+  });
+
+  it('keeps one vote per account, and an unvote frees it', async () => {
+    const token = await deviceToken();
+    const first = await vote('brisvel-cuest-sino', { answer: 'brisvel-cs-a1' }, token);
+    expect(first.statusCode).toBe(201);
+    const again = await vote('brisvel-cuest-sino', { answer: 'brisvel-cs-a2' }, token);
+    expect(again.statusCode).toBe(409);
+    expect(again.json()).toMatchObject({ errCode: 31, message: 'You already voted in selected survey' });
+
+    const unvote = await send(t, 'POST', '/api/brisvel-cuest-sino/unvote?lang=es', undefined, token);
+    expect(unvote.statusCode).toBe(200);
+    expect((await vote('brisvel-cuest-sino', { answer: 'brisvel-cs-a2' }, token)).statusCode).toBe(201);
+    expect((await send(t, 'POST', '/api/brisvel-cuest-sino/unvote', undefined, await deviceToken())).statusCode).toBe(404);
+  });
+
+  it('replaces the vote where the survey allows changing it', async () => {
+    const token = await deviceToken();
+    expect((await vote('brisvel-peatonal', { answer: 'brisvel-pe-a1' }, token)).statusCode).toBe(201);
+    const changed = await vote('brisvel-peatonal', { answer: 'brisvel-pe-a2' }, token);
+    expect(changed.statusCode).toBe(200);
+    const answers = await new SurveysStore(t.db).answers('brisvel-peatonal');
+    expect(answers).toContainEqual({ kind: 'one', id: 'brisvel-pe-a2' });
+    expect(answers).not.toContainEqual({ kind: 'one', id: 'brisvel-pe-a1' });
+  });
+
+  it('checks the census and keeps one vote per census id, whatever the account', async () => {
+    const budget = { answer: ['brisvel-pp-p2', 'brisvel-pp-p3'] };
+    const token = await deviceToken();
+    for (const census of [undefined, { id: '99999999X', secrets: ['1980'] }, { id: '12345678Z', secrets: ['1981'] }, { id: '12345678Z' }]) {
+      const reply = await vote('brisvel-presupuestos', { ...budget, census }, token);
+      expect(reply.json()).toMatchObject({ errCode: 30, message: 'Census data invalid' });
+    }
+    // The document number as typed: dots, a hyphen and a lower-case letter.
+    expect((await vote('brisvel-presupuestos', { ...budget, census: { id: '12.345.678-z', secrets: ['1980'] } }, token)).statusCode).toBe(201);
+    const other = await vote('brisvel-presupuestos', { ...budget, census: { id: '12345678Z', secrets: ['1980'] } }, await deviceToken());
+    expect(other.json()).toMatchObject({ errCode: 31 });
+  });
+
+  it("shows a previous vote to its owner only", async () => {
+    const owner = await deviceToken();
+    await vote('brisvel-prioridades', { answer: ['brisvel-pr-a3', 'brisvel-pr-a1', 'brisvel-pr-a2', 'brisvel-pr-a4'] }, owner);
+    const mine = await send(t, 'POST', '/api/brisvel/surveys/brisvel-prioridades/myvote', {}, owner);
+    expect(mine.json()).toEqual({ surveyId: 'brisvel-prioridades', answer: { 'brisvel-pr-a3': 1, 'brisvel-pr-a1': 2, 'brisvel-pr-a2': 3, 'brisvel-pr-a4': 4 } });
+    expect((await send(t, 'POST', '/api/brisvel/surveys/brisvel-prioridades/myvote', {}, await deviceToken())).json()).toEqual({ surveyId: 'brisvel-prioridades' });
+    expect((await send(t, 'POST', '/api/brisvel/surveys/brisvel-prioridades/myvote', {})).statusCode).toBe(401);
+
+    // A census survey answers the holder of the census identity, never a guess of the number alone.
+    const census = { id: '00000001R', secrets: ['1975'] };
+    await vote('brisvel-presupuestos', { answer: ['brisvel-pp-p4'], census }, await deviceToken());
+    const byCensus = await send(t, 'POST', '/api/brisvel/surveys/brisvel-presupuestos/myvote', { census }, await deviceToken());
+    expect(byCensus.json().answer).toEqual({ 'brisvel-pp-p4': 1 });
+    const guessed = await send(t, 'POST', '/api/brisvel/surveys/brisvel-presupuestos/myvote', { census: { id: '00000001R', secrets: ['1970'] } });
+    expect(guessed.json()).toMatchObject({ errCode: 30 });
+  });
+
+  it('records one vote out of 200 concurrent ones by one account', async () => {
+    const token = await deviceToken();
+    const replies = await Promise.all(Array.from({ length: 200 }, () => vote('brisvel-servicios', { 'brisvel-se-a1': { rating: 4 }, 'brisvel-se-a2': { rating: 0 } }, token)));
+    expect(replies.filter((r) => r.statusCode === 201)).toHaveLength(1);
+    expect(replies.filter((r) => r.statusCode === 409)).toHaveLength(199);
+    expect(await votesOf(t, 'brisvel-servicios')).toBe(1);
+  });
+
+  it('records one vote out of 200 concurrent ones sent to two processes on one database', async () => {
+    const a = await startTestApp(env);
+    const b = await startTestApp(env, a.dir);
+    try {
+      const token = await deviceToken(a);
+      const body = { answer: 'brisvel-cu-a2', census: { id: '12345678Z', secrets: ['1980'] } };
+      const replies = await Promise.all(Array.from({ length: 200 }, (_, i) => vote('brisvel-cuestionario', body, token, 'brisvel', i % 2 ? b : a)));
+      expect(replies.filter((r) => r.statusCode === 201)).toHaveLength(1);
+      expect(replies.filter((r) => r.json().errCode === 31)).toHaveLength(199);
+      expect(await votesOf(a, 'brisvel-cuestionario')).toBe(1);
+    } finally {
+      await b.close(true);
+      await a.close();
+    }
+  });
+});
+
+describe('likes of content items', () => {
+  it('gives each item one like survey, counts one like per account and takes it back', async () => {
+    const app = 'es.quarvex.solvara.brisvel';
+    const [first, second] = await Promise.all([
+      send(t, 'POST', `/api/contents/noticia-1?app=${app}&lang=es`),
+      send(t, 'POST', `/api/contents/noticia-1?app=${app}&lang=es`),
+    ]);
+    expect(first.json()).toEqual({ _id: second.json()._id, voteCount: 0 });
+    const likeId = first.json()._id as string;
+    expect((await send(t, 'POST', `/api/contents/noticia-2?app=${app}`)).json()._id).not.toBe(likeId);
+
+    const token = await deviceToken();
+    // A like is an empty vote, sent under whichever town the app is in.
+    const liked = await vote(likeId, {}, token, 'corvenna');
+    expect(liked.json()).toEqual({ _id: likeId, voteCount: 1 });
+    expect((await vote(likeId, {}, token)).json()).toMatchObject({ errCode: 31 });
+    const unliked = await send(t, 'POST', `/api/${likeId}/unvote?lang=es`, undefined, token);
+    expect(unliked.json()).toEqual({ _id: likeId, voteCount: 0 });
+    expect((await send(t, 'POST', `/api/contents/noticia-1?app=${app}`)).json().voteCount).toBe(0);
+    expect((await send(t, 'POST', '/api/contents/noticia-1?app=bad%20app')).statusCode).toBe(400);
+
+    // The app's rating: a vote on a like record on the path without a realm; a new one replaces the last.
+    const rating = (await send(t, 'POST', `/api/contents/region-brisvel?app=${app}`)).json()._id as string;
+    expect((await send(t, 'POST', `/api/${rating}/vote?lang=es`, { rating: 4 }, token)).statusCode).toBe(201);
+    expect((await send(t, 'POST', `/api/${rating}/vote?lang=es`, { rating: 5 }, token)).json()).toEqual({ _id: rating, voteCount: 1 });
+    expect((await send(t, 'POST', '/api/brisvel-cuestionario/vote', { answer: 'brisvel-cu-a1' }, token)).statusCode).toBe(404);
+  });
+});

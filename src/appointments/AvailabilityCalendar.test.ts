@@ -1,0 +1,68 @@
+import { replacePageSettings } from '../core/pageSettings';
+import m from 'mithril';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppState } from '../core/state';
+import { AvailabilityCalendar } from './AvailabilityCalendar';
+import type { SlotRecord } from './records';
+
+const slot = (startIso: string, patch: Partial<SlotRecord> = {}): SlotRecord => ({
+  _id: startIso, start: startIso, end: new Date(Date.parse(startIso) + 1_800_000).toISOString(), className: 'open', seats: { total: 1, remaining: 1 }, ...patch,
+});
+
+let root: HTMLElement;
+const flush = async () => {
+  for (let i = 0; i < 5; i += 1) await Promise.resolve();
+  m.redraw.sync();
+};
+const cell = (key: string, panel = 1) => root.querySelector(`[data-panel="${panel}"] [data-day="${key}"]`) as HTMLElement;
+
+beforeEach(() => {
+  vi.useFakeTimers({ now: Date.parse('2026-06-08T08:00:00+02:00'), toFake: ['Date'] });
+  root = document.createElement('div');
+  document.body.appendChild(root);
+  AppState.lang = 'es';
+  replacePageSettings({});
+});
+afterEach(() => {
+  m.mount(root, null);
+  root.remove();
+  vi.useRealTimers();
+});
+
+describe('AvailabilityCalendar', () => {
+  it('opens on the month of the first day with seats and reports a tapped day', async () => {
+    const onchange = vi.fn();
+    const query = vi.fn(async () => [slot('2026-08-20T07:00:00Z'), slot('2026-08-21T07:00:00Z', { seats: { total: 1, remaining: 0 } })]);
+    m.mount(root, { view: () => m(AvailabilityCalendar, { resource: { _id: 'r1', type: 'meeting' }, query, onchange }) });
+    expect(root.querySelector('.calendar-overlay')).not.toBeNull();
+    await flush();
+    expect(root.querySelector('.calendar-label')?.textContent).toBe('Agosto  2026');
+    expect(cell('2026/8/20').dataset.state).toBe('open');
+    expect(cell('2026/8/21').dataset.state).toBe('full');
+    expect(cell('2026/8/22').dataset.state).toBe('disabled');
+    cell('2026/8/22').click();
+    expect(onchange).not.toHaveBeenCalled();
+    cell('2026/8/20').click();
+    m.redraw.sync();
+    expect(onchange).toHaveBeenCalledWith(new Date('2026-08-19T22:00:00Z'), expect.objectContaining({ hasSeats: true }));
+    expect(cell('2026/8/20').dataset.state).toBe('selected');
+    cell('2026/8/20').click();
+    expect(onchange).toHaveBeenLastCalledWith(undefined, {});
+  });
+
+  it('switches to the next month when a trailing day is tapped', async () => {
+    const query = vi.fn(async () => [slot('2026-06-30T07:00:00Z'), slot('2026-07-02T07:00:00Z')]);
+    m.mount(root, { view: () => m(AvailabilityCalendar, { resource: { _id: 'r1' }, query }) });
+    await flush();
+    cell('2026/7/2').click();
+    m.redraw.sync();
+    expect(root.querySelector('.calendar-label')?.textContent).toBe('Julio  2026');
+    expect(cell('2026/7/2').dataset.state).toBe('selected');
+  });
+
+  it('shows the no-slots message when the query brings nothing', async () => {
+    m.mount(root, { view: () => m(AvailabilityCalendar, { resource: { _id: 'r1', type: 'booking' }, query: async () => [] }) });
+    await flush();
+    expect(root.querySelector('.calendar-empty')?.textContent).toBe('No hay reservas disponibles');
+  });
+});

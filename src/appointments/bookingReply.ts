@@ -1,0 +1,28 @@
+import type { AppointmentRecord, BookingOutcome, SlotRecord } from './records';
+
+/**
+ * What a booking reply means. Only a booked slot counts as a booking: a reply with an HTTP failure
+ * status, `error` or `err` (a time-out, no network, a 500) is a failure, whatever else it carries.
+ */
+
+const isRecord = (value: unknown): value is Record<string, any> => typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** True for a failure record of `apiRequest` or a refusal body: status 0, a non-2xx `httpStatus`, `error` or `err`. */
+export function isFailureReply(reply: unknown): boolean {
+  if (!isRecord(reply)) return true;
+  if (reply.httpStatus !== undefined && !(reply.httpStatus >= 200 && reply.httpStatus <= 299)) return true;
+  if (reply.status === 0) return true;
+  return Boolean(reply.error) || Boolean(reply.err);
+}
+
+export function classifyBookingReply(reply: unknown): BookingOutcome {
+  if (!isRecord(reply)) return { kind: 'failed', message: undefined };
+  if (reply.message) return { kind: 'refused', message: reply.message };
+  if (isFailureReply(reply)) return { kind: 'failed', message: reply.error || reply.err || undefined };
+  if (typeof reply.paymentUrl === 'string' && reply.paymentUrl && typeof reply.token === 'string' && reply.token) {
+    return { kind: 'payment', paymentUrl: reply.paymentUrl, token: reply.token };
+  }
+  const appointment = reply.lastAppointment as AppointmentRecord | undefined;
+  if (isRecord(appointment) && appointment._id && reply._id) return { kind: 'booked', slot: reply as SlotRecord, appointment };
+  return { kind: 'failed', message: undefined };
+}

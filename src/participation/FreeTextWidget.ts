@@ -1,0 +1,16 @@
+import m from 'mithril';
+import { translateSurveyText } from './surveyTexts';
+import type { AnswerWidgetAttrs } from './widgetTypes';
+
+export const FreeTextWidget: m.Component<AnswerWidgetAttrs, { text: string }> = {
+  oninit: ({ state }) => {
+    state.text = '';
+  },
+  view({ attrs, state }) {
+    attrs.onvote?.({ answer: state.text });
+    return m('div.ui.form.free-text', [
+      m('label', translateSurveyText('Respuesta: ')),
+      m('textarea', { rows: attrs.data.rows ?? 2, value: state.text, oninput: (e: Event) => (state.text = (e.target as HTMLTextAreaElement).value) }),
+    ]);
+  },
+};

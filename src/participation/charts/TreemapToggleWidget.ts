@@ -1,0 +1,14 @@
+import m from 'mithril';
+import type { TableRows } from './chartTables';
+import { TreemapChartWidget, type TreemapChartWidgetAttrs } from './TreemapChartWidget';
+
+/** A treemap behind a show/hide button; made anew every time it is shown. */
+export const TreemapToggleWidget: m.Component<{ data: TableRows; options?: TreemapChartWidgetAttrs['options'] }, { shown: boolean }> = {
+  oninit: ({ state }) => {
+    state.shown = false;
+  },
+  view: ({ attrs, state }) => [
+    m('button.ui.basic.button.treemap-toggle', { type: 'button', onclick: () => (state.shown = !state.shown) }, `${state.shown ? 'Ocultar' : 'Mostrar'} gráfica`),
+    state.shown ? m(TreemapChartWidget, { data: attrs.data, options: attrs.options }) : null,
+  ],
+};

@@ -1,0 +1,16 @@
+import { describe, expect, it } from 'vitest';
+import { translateSurveyText } from './surveyTexts';
+
+describe('translateSurveyText', () => {
+  it.each([
+    ['es', 'Participantes: ', 'Participantes: '],
+    ['va', 'Participantes: ', 'Participants: '],
+    ['en', 'Participantes: ', 'Participants: '],
+    ['eu', 'Votos', 'Vots'],
+    // Keys match exactly: without the trailing blank there is no row.
+    ['va', 'Participantes:', 'Participantes:'],
+    ['va', 'Revisar Encuesta', 'Revisar Encuesta'],
+  ])('in %s, %j reads %j', (lang, key, text) => {
+    expect(translateSurveyText(key, lang)).toBe(text);
+  });
+});
