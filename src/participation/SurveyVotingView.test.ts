@@ -1,6 +1,6 @@
 import m from 'mithril';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { surveysApiBase } from '../core/apiBases';
+import { apiBases } from '../core/apiBases';
 import { apiRequest } from '../core/request';
 import { AppState } from '../core/state';
 import { scriptedService, type Route } from '../core/testing/scriptedService';
@@ -20,7 +20,7 @@ const yesNo = (id: string, extra: Record<string, unknown> = {}) => ({
 
 let service: ReturnType<typeof scriptedService>;
 function serve(surveys: unknown[], routes: Record<string, Route> = {}) {
-  service = scriptedService(() => [surveysApiBase], { 'GET /brisvel/surveys?expand=true&lang=va': { status: 200, body: surveys }, ...routes });
+  service = scriptedService(() => [apiBases.surveysApiBase], { 'GET /brisvel/surveys?expand=true&lang=va': { status: 200, body: surveys }, ...routes });
   vi.mocked(apiRequest).mockImplementation(service.apiRequest);
 }
 

@@ -1,6 +1,6 @@
 import m from 'mithril';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { surveysApiBase } from '../../core/apiBases';
+import { apiBases } from '../../core/apiBases';
 import { replacePageSettings } from '../../core/pageSettings';
 import { apiRequest } from '../../core/request';
 import { AppState } from '../../core/state';
@@ -22,7 +22,7 @@ const flush = async () => {
 };
 
 async function mountScreen() {
-  const service = scriptedService(() => [surveysApiBase], {
+  const service = scriptedService(() => [apiBases.surveysApiBase], {
     'GET /brisvel/surveys?expand=true&app=app1&lang=va': { status: 200, body: [yesNo('main', { chain: ['second'] }), yesNo('second')] },
   });
   vi.mocked(apiRequest).mockImplementation(service.apiRequest);
