@@ -146,6 +146,12 @@ export class SurveysStore {
     return row ? (JSON.parse(row.secrets) as string[]) : null;
   }
 
+  /** The census answers listed for a document number in any realm. */
+  async censusSecretsAnywhere(censusId: string): Promise<string[][]> {
+    const rows = await this.db.selectFrom('surveys_census').select('secrets').where('census_id', '=', censusId).execute();
+    return rows.map((row) => JSON.parse(row.secrets) as string[]);
+  }
+
   async addCensusEntry(realm: string, censusId: string, secrets: string[]): Promise<void> {
     await this.db
       .insertInto('surveys_census')
