@@ -299,3 +299,14 @@ function forgetRealmResources(): void {
   removeSessionKey(RESOURCES_KEY);
   removeSessionKey(RESOURCES_REALM_KEY);
 }
+
+/**
+ * The door access code of the caller's own booking. The service makes it at the door controller
+ * (whose credential never reaches the app) and keeps it on the appointment; a failure is a failure.
+ */
+export async function createAccessCode(appointment: AppointmentRecord, options: Options = {}): Promise<string> {
+  const url = `${cp(bookingRealmOf(options), appointment.resourceId ?? '', 'slots', appointment.slotId ?? '', appointment._id ?? '')}/accesscode`;
+  const reply: any = await apiRequest(url, 'POST', {}, { headers: authorization() });
+  if (isFailureReply(reply) || typeof reply.accessCode !== 'string') throw new Error(typeof reply?.message === 'string' ? reply.message : 'The access code could not be made');
+  return reply.accessCode;
+}
