@@ -7,6 +7,7 @@ import { contentsService } from './contents';
 import { demoData } from './demo';
 import { filesService } from './files';
 import { incidencesService } from './incidences';
+import { weatherService } from './weather';
 import { mailService } from './mail';
 import { pushesService } from './pushes';
 import { sitePagesService } from './sitePages';
@@ -37,6 +38,7 @@ export const services: ServiceModule[] = [
   pushesService,
   statsService,
   incidencesService,
+  weatherService,
   mailService,
   sitePagesService,
   censusService,
