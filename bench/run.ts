@@ -3,21 +3,17 @@
  * fresh database, each printed beside its reference and written to bench/last.txt.
  *   npm run bench          (builds first)
  */
-import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import autocannon from 'autocannon';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { chromium, type Page } from 'playwright-core';
-import { buildApp } from '../server/app';
-import { loadServerSettings } from '../server/settings';
+import { HOME, QUICK_LINKS, startServices } from './services';
 
 const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
-const HOME = '/?realm=brisvel#!/menu';
 const FLOOR = '/bench/floor.html';
-const QUICK_LINKS = '.quick-links-grid__link';
 const RUNS = Number(process.env.BENCH_RUNS || 3);
 const lines: string[] = [];
 
@@ -30,33 +26,6 @@ function report(name: string, value: string, reference: string) {
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} kB`;
 const ms = (value: number) => `${Math.round(value)} ms`;
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-
-async function startServices() {
-  const dir = mkdtempSync(join(tmpdir(), 'bench-'));
-  const many = '100000000';
-  const settings = {
-    ...loadServerSettings({
-      PORT: '0',
-      HOST: '127.0.0.1',
-      LOG_LEVEL: 'silent',
-      LOGIN_RATE_MAX: many,
-      REGISTER_RATE_MAX: many,
-      CODE_REQUEST_RATE_MAX: many,
-      CODE_CHECK_RATE_MAX: many,
-      UPLOAD_RATE_MAX: many,
-      ERROR_REPORT_RATE_MAX: many,
-      MAX_SOCKETS_PER_PEER: '0',
-    }),
-    databaseFile: join(dir, 'app.db'),
-    databaseUrl: null,
-    webRoot: resolve('dist'),
-  };
-  const { app } = await buildApp({ settings, extraStatic: [{ prefix: '/bench/', root: resolve('bench') }] });
-  await app.listen({ host: '127.0.0.1', port: 0 });
-  const address = app.server.address();
-  const origin = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
-  return { origin, close: async () => (await app.close(), rmSync(dir, { recursive: true, force: true })) };
-}
 
 interface LighthouseFigures {
   performance: number;
@@ -150,22 +119,23 @@ async function navigationStep(browser: Awaited<ReturnType<typeof chromium.launch
   await page.goto(origin + HOME);
   await page.waitForSelector(QUICK_LINKS, { timeout: 30_000 });
   await page.addStyleTag({ content: '*, *::before, *::after { animation: none !important; transition: none !important; }' });
-  const forward = (route: string) =>
-    page.evaluate(async (r) => {
-      await new Promise<void>((done) => {
+  // A forward step to whichever of two plain screens is not shown now (the same address would not change).
+  const forward = () =>
+    page.evaluate(() => {
+      const next = location.hash === '#!/usuarios/preferencias' ? '#!/usuarios/signin' : '#!/usuarios/preferencias';
+      return new Promise<void>((done) => {
         addEventListener('hashchange', () => setTimeout(done, 0), { once: true });
-        location.hash = `#!${r}`;
+        location.hash = next;
       });
-    }, route);
-  const routes = ['/usuarios/preferencias', '/usuarios/signin'];
-  for (let i = 1; i < depth; i += 1) await forward(routes[i % 2]);
+    });
+  for (let i = 1; i < depth; i += 1) await forward();
   await page.waitForTimeout(300);
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   const samples: number[] = [];
   for (let i = 0; i < 5; i += 1) {
     await page.evaluate(() => performance.clearMeasures('route-step'));
-    await forward(routes[(depth + i) % 2]);
+    await forward();
     await page.waitForFunction(() => performance.getEntriesByName('route-step').length > 0, undefined, { timeout: 10_000 });
     samples.push(await page.evaluate(() => performance.getEntriesByName('route-step')[0].duration));
     await page.evaluate(() => history.back());

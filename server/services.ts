@@ -7,13 +7,14 @@ import { contentsService } from './contents';
 import { demoData } from './demo';
 import { filesService } from './files';
 import { incidencesService } from './incidences';
-import { weatherService } from './weather';
+import { limitsService } from './limits';
 import { mailService } from './mail';
 import { pushesService } from './pushes';
 import { sitePagesService } from './sitePages';
 import { statsService } from './stats';
 import { surveysService } from './surveys';
 import { usersService } from './users';
+import { weatherService } from './weather';
 
 export interface ServiceContext {
   db: Db;
@@ -32,6 +33,7 @@ export interface ServiceModule {
 
 /** Every service the process runs, in mounting order. */
 export const services: ServiceModule[] = [
+  limitsService,
   usersService,
   contentsService,
   filesService,

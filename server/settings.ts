@@ -1,4 +1,5 @@
 import { resolve } from 'node:path';
+import { doorSettingsFrom, type DoorSettings } from './door/settings';
 
 /** Back-end settings. Values only the services need (credentials, keys) live here, never in the app bundle. */
 export interface ServerSettings {
@@ -58,6 +59,10 @@ export interface ServerSettings {
   connectSources: string[];
   /** Level of the request and error log of `npm start` ("silent" turns it off). */
   logLevel: string;
+  /** Whom a push service may write to about our web pushes (VAPID subject): a mailto: or https address. */
+  vapidSubject: string;
+  /** The door controller and the member census of the door realm. */
+  door: DoorSettings;
 }
 
 export interface RateLimit {
@@ -195,5 +200,7 @@ export function loadServerSettings(env: NodeJS.ProcessEnv = process.env): Server
     maxSocketsPerPeer: trustProxy === false ? intFrom(env.MAX_SOCKETS_PER_PEER, 256) : 0,
     connectSources: connectSourcesFrom(env),
     logLevel: env.LOG_LEVEL || 'info',
+    vapidSubject: env.VAPID_SUBJECT || 'mailto:avisos@localhost.invalid',
+    door: doorSettingsFrom(env),
   };
 }

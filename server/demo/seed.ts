@@ -8,7 +8,7 @@ import { FilesStore } from '../files/store';
 import { PushesStore } from '../pushes/store';
 import { checkAnswer } from '../surveys/answers';
 import { SurveysStore } from '../surveys/store';
-import { demoAppointments, demoSlotTimes } from './appointments';
+import { demoAppointments, demoMemberCensus, demoSlotTimes } from './appointments';
 import { demoContent, demoFilePlacements } from './content';
 import { imagesDir } from './images';
 import { demoAgendaEvents } from './agenda';
@@ -57,15 +57,18 @@ export async function seedDemo(db: Db, now = Date.now()): Promise<SeedResult> {
       await pushes.addNotice({ id: n.id, appId: n.appId, realm: n.realm, broadcastType: 1, tags: n.tags, time: n.time, doc: n.doc });
     }
     let order = 0;
-    for (const { realm, doc, votes = [] } of demoSurveys(now)) {
+    const votes: Parameters<SurveysStore['addVotes']>[0] = [];
+    for (const { realm, doc, votes: forms = [] } of demoSurveys(now)) {
       // Later entries are older, so the list shows them in the order written.
       await surveys.putSurvey(realm, doc, now - order++ * 60_000);
-      for (const [i, vote] of votes.entries()) {
+      forms.forEach((vote, i) => {
         const checked = checkAnswer(doc, vote);
         if (!checked.ok) throw new Error(`demo vote ${i} of ${doc._id}: ${checked.message}`);
-        await surveys.castVote({ surveyId: doc._id, userId: `demo-voter-${i}`, censusId: null, answer: checked.answer, replace: false }, trx);
-      }
+        votes.push({ surveyId: doc._id, userId: `demo-voter-${i}`, answer: checked.answer });
+      });
     }
+    // In slices, to stay under the engines' limit of bound values per statement.
+    for (let i = 0; i < votes.length; i += 200) await surveys.addVotes(votes.slice(i, i + 200));
     for (const entry of demoCensus()) await surveys.addCensusEntry(entry.realm, entry.id, entry.secrets);
     await seedAppointments(trx, now);
     return 'seeded';
@@ -93,4 +96,6 @@ async function seedAppointments(db: Db, now: number): Promise<void> {
     }
     for (const voucher of town.vouchers ?? []) await store.putVoucher(town.realm, voucher.bondId, voucher.secret, voucher.counter);
   }
+  await census.putDefinition(demoMemberCensus.realm, { _id: demoMemberCensus.id, title: { es: 'Socios', ca: 'Socis' }, questions: [] });
+  for (const member of demoMemberCensus.members) await census.putEntry(demoMemberCensus.realm, demoMemberCensus.id, member, []);
 }

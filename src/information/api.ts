@@ -44,6 +44,11 @@ export async function fetchNotice(id: string): Promise<PushRecord> {
   return unwrapResponse<PushRecord>(exchange);
 }
 
+/** A content menu with its records, from the central API host; the reply as it came. */
+export function fetchOrgChart(realm: string, id: string): Promise<Record<string, any>> {
+  return apiRequest(`${apiBases.globalApiRoot}/contents/${realmSegment(realm)}/collections/menus/${encodePathSegment(id)}?expand=true`);
+}
+
 /**
  * The agenda's events of the realm: the cached ones of this town and filter when there are any
  * (indexed again, so those that ended since drop out), else one "between" request.

@@ -4,6 +4,7 @@ import { HomeScreen } from './screens/HomeScreen';
 import { SplashScreen } from './screens/SplashScreen';
 import { getStartupRealm } from './startupRealm';
 import { applyRegion } from './townSwitch';
+import { IntroTour } from './IntroTour';
 import { ChunkPlaceholder } from './ChunkPlaceholder';
 import type { RoutePattern } from './routePatterns';
 
@@ -117,6 +118,7 @@ export function lazyRoute(load: ScreenLoad, options: LazyRouteOptions = {}): Rou
   return entry;
 }
 
+const loadOrgChartScreen: ScreenLoad = () => import('../information/screens/OrgChartScreen').then((mod) => mod.OrgChartScreen);
 const loadNewsListScreen: ScreenLoad = () => import('../information/screens/NewsListScreen').then((mod) => mod.NewsListScreen);
 const loadContentDetailScreen: ScreenLoad = () => import('../information/screens/ContentDetailScreen').then((mod) => mod.ContentDetailScreen);
 
@@ -166,6 +168,8 @@ export const routeTable: Record<RoutePattern, RouteEntry> = {
   '/usuarios/preferencias': lazyRoute(() => import('./screens/PreferencesScreen').then((mod) => mod.PreferencesScreen)),
   '/encuestas': lazyRoute(() => import('../participation/screens/SurveyListScreen').then((mod) => mod.SurveyListScreen)),
   '/encuestas/:id': lazyRoute(() => import('../participation/screens/SurveyScreen').then((mod) => mod.SurveyScreen)),
+  '/organigrama/:id': lazyRoute(loadOrgChartScreen),
+  '/organigramas/:id': lazyRoute(loadOrgChartScreen),
   '/noticias': lazyRoute(loadNewsListScreen),
   '/nodos/:id': contentRoute((attrs) => ({
     collection: attrs.collection || 'articulos',
@@ -179,9 +183,17 @@ export const routeTable: Record<RoutePattern, RouteEntry> = {
   '/listados/tipos/:nodeTypes': lazyRoute(loadNewsListScreen),
   '/listados/:nodeTypes': lazyRoute(loadNewsListScreen),
   '/listados/categorias/:category': lazyRoute(loadNewsListScreen),
+  '/menus/:id': lazyRoute(() => import('../information/screens/MenuScreen').then((mod) => mod.MenuScreen)),
   '/regions/list': lazyRoute(() => import('./screens/RegionListScreen').then((mod) => mod.RegionListScreen), { transition: 'no', replace: true }),
   '/anuncios': lazyRoute(() => import('../information/screens/NoticeBoardScreen').then((mod) => mod.NoticeBoardScreen)),
   '/galerias/:id': lazyRoute(() => import('../information/screens/GalleryScreen').then((mod) => mod.GalleryScreen)),
+  // The screen replays the shell's intro tour, which it is handed.
+  '/region/info': lazyRoute(() => import('../information/screens/RegionInfoScreen').then((mod) => mod.RegionInfoScreen), {
+    draw: (screen, root) => {
+      root.attrs.realm = PageSettings.realm;
+      return m(screen, { ...root.attrs, tour: IntroTour });
+    },
+  }),
   '/avisos': lazyRoute(() => import('../information/screens/NoticesScreen').then((mod) => mod.NoticesScreen)),
   // A notice tapped at start-up may belong to another town of the edition: the screen gets the town switch.
   '/avisos/:alertId': lazyRoute(() => import('../information/screens/NoticeDetailScreen').then((mod) => mod.NoticeDetailScreen), {

@@ -72,7 +72,11 @@ export const SurveyScreen: m.Component<SurveyScreenAttrs, SurveyScreenState> = {
           message: translateSurveyText('¡Tu voto se ha enviado correctamente!'),
           then: () => {
             navigateBack();
-            setTimeout(() => location.reload(), RELOAD_AFTER_THANKS_MS);
+            setTimeout(() => {
+              // The browser keeps the scroll of the long questionnaire across the reload otherwise.
+              window.scrollTo(0, 0);
+              location.reload();
+            }, RELOAD_AFTER_THANKS_MS);
           },
         });
       } finally {
