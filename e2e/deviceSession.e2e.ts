@@ -36,7 +36,8 @@ async function openSession(page: Page, calls = 1): Promise<Probe> {
 const storedCredentials = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('cvuser') ?? 'null'));
 const keys = (seen: { method: string; path: string }[]) => seen.map((r) => `${r.method} ${r.path}`);
 
-const FIRST_START = ['GET /v2/auth/loggedin', 'POST /v2/auth/login', 'POST /v2/auth/register', 'POST /v2/auth/login'];
+// An id made in this run names no account yet: it is registered before its one login.
+const FIRST_START = ['GET /v2/auth/loggedin', 'POST /v2/auth/register', 'POST /v2/auth/login'];
 
 describe('device session in a browser', () => {
   const browser = useBrowser();
@@ -47,12 +48,11 @@ describe('device session in a browser', () => {
     const probe = await openSession(page);
 
     expect(keys(seen)).toEqual(FIRST_START);
-    const [, firstLogin, registration, secondLogin] = seen;
+    const [, registration, login] = seen;
     const id = registration.body.deviceId as string;
     expect(id).toMatch(/#[0-9a-f]{20}$/);
     expect(registration.body).toEqual({ deviceId: id, password: md5(id) });
-    expect(firstLogin.body).toEqual({ user: id, password: md5(id) });
-    expect(secondLogin.body).toEqual(firstLogin.body);
+    expect(login.body).toEqual({ user: id, password: md5(id) });
 
     expect(await storedCredentials(page)).toEqual({ deviceId: id, password: md5(id) });
     expect(probe.results).toHaveLength(1);
@@ -91,7 +91,7 @@ describe('device session in a browser', () => {
     expect(keys(seen)).toEqual(FIRST_START);
     expect(probe.results.map((r) => r.status)).toEqual(['fulfilled', 'fulfilled']);
     expect(probe.shared).toBe(true);
-    expect((await storedCredentials(page)).deviceId).toBe(seen[2].body.deviceId);
+    expect((await storedCredentials(page)).deviceId).toBe(seen[1].body.deviceId);
     expect(errors).toEqual([]);
     await page.context().close();
   });

@@ -59,6 +59,12 @@ describe('shell widgets', () => {
   }
 
   const panel = (page: Page) => page.locator('.side-menu-panel');
+  /** Waits for the panel's slide to start and end: two frames for the redraw, then its transitions. */
+  const panelSettled = (page: Page) =>
+    panel(page).evaluate(async (el) => {
+      await new Promise((frame) => requestAnimationFrame(() => requestAnimationFrame(frame)));
+      await Promise.all(el.getAnimations().map((animation) => animation.finished));
+    });
   const panelLeft = async (page: Page) => (await panel(page).boundingBox())!.x;
 
   it('loads the town\'s home menus with icons and colours', async () => {
@@ -82,11 +88,25 @@ describe('shell widgets', () => {
 
     await page.locator('.home-header-bar__menu').click();
     expect(await panel(page).evaluate((el) => getComputedStyle(el).transitionDuration)).toBe('0.2s');
-    await page.waitForTimeout(100);
-    const midway = await panelLeft(page);
-    expect(midway).toBeLessThan(width);
-    expect(midway).toBeGreaterThan(width * 0.2);
-    await page.waitForTimeout(250);
+    // The slide itself, held half-way through its 200 ms, then let run to its end.
+    const slide = await panel(page).evaluate(async (el) => {
+      const deadline = performance.now() + 2000;
+      let running: Animation | undefined;
+      while (!running && performance.now() < deadline) {
+        await new Promise((frame) => requestAnimationFrame(frame));
+        running = el.getAnimations()[0];
+      }
+      if (!running) return undefined;
+      running.pause();
+      running.currentTime = 100;
+      const midway = el.getBoundingClientRect().x;
+      running.play();
+      await running.finished;
+      return { duration: running.effect?.getTiming().duration, midway };
+    });
+    expect(slide?.duration).toBe(200);
+    expect(slide!.midway).toBeLessThan(width);
+    expect(slide!.midway).toBeGreaterThan(width * 0.2);
     expect(await panelLeft(page)).toBeCloseTo(width * 0.2, 0);
 
     const text = await panel(page).innerText();
@@ -97,17 +117,18 @@ describe('shell widgets', () => {
 
     const start = { x: width * 0.5, y: 300 };
     await swipe(page, start, { x: start.x + 100, y: 300 });
-    await page.waitForTimeout(300);
+    await panelSettled(page);
     expect(await panelLeft(page)).toBeCloseTo(width * 0.2, 0);
 
     await swipe(page, start, { x: start.x + 200, y: 300 });
-    await page.waitForTimeout(300);
+    await panelSettled(page);
     expect(await panelLeft(page)).toBeGreaterThanOrEqual(width);
 
     await page.locator('.home-header-bar__menu').click();
-    await page.waitForTimeout(300);
+    await panelSettled(page);
     await page.locator('.side-menu-item', { hasText: 'Preferencias' }).click();
-    await page.waitForTimeout(300);
+    await page.waitForFunction(() => location.hash === '#!/usuarios/preferencias');
+    await panelSettled(page);
     expect(await page.evaluate(() => location.hash)).toBe('#!/usuarios/preferencias');
     expect(await panelLeft(page)).toBeGreaterThanOrEqual(width);
     expect(errors).toEqual([]);
@@ -115,8 +136,10 @@ describe('shell widgets', () => {
 
   it('sends the error report to the mail service without the device id or any credential', async () => {
     const { page, errors } = await openScene('menu', '&name=Ana');
-    const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('cvuser') ?? '{}') as { deviceId?: string; password?: string });
-    expect(stored.deviceId).toBeTruthy();
+    // The device session opens beside the settings read, so it may still be under way here.
+    const readStored = () => page.evaluate(() => JSON.parse(localStorage.getItem('cvuser') ?? '{}') as { deviceId?: string; password?: string });
+    await expect.poll(async () => (await readStored()).deviceId).toBeTruthy();
+    const stored = await readStored();
     const token = await page.evaluate(() => localStorage.getItem('token'));
     const posted = page.waitForRequest((request) => request.url().endsWith('/svc/mail/mail') && request.method() === 'POST');
 

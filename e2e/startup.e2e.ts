@@ -50,9 +50,9 @@ describe('start-up', () => {
     const { page, errors } = await openPhonePage(browser());
     await page.addInitScript(() => localStorage.setItem('fontFactor', '1.15'));
     await page.route('**/api/contents/**', (route) => route.abort('internetdisconnected'));
-    await openApp(page, '/#!/noticias');
+    await openApp(page, '/#!/no-such-page');
     expect(await page.evaluate(() => document.documentElement.style.fontSize)).toBe('1.15rem');
-    expect(await page.textContent('.not-found__route')).toBe('/noticias');
+    expect(await page.textContent('.not-found__route')).toBe('/no-such-page');
     expect(errors).toEqual([]);
     await page.context().close();
   });

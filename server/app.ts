@@ -11,6 +11,7 @@ import { capSocketsPerPeer } from './common/sockets';
 import { webRootHeaders } from './common/staticFiles';
 import { validatorFactory } from './common/validation';
 import { migrate, openDb, type Db } from './db';
+import { DbRateLimitStore } from './limits/store';
 import { services } from './services';
 import type { ServerSettings } from './settings';
 
@@ -112,7 +113,8 @@ export async function buildApp({
     brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } },
     zlibOptions: { level: 5 },
   });
-  await installCommon(app, settings, rateLimitStore);
+  // Counts live in the database, so that every process sees the same windows.
+  await installCommon(app, settings, rateLimitStore ?? new DbRateLimitStore(db));
   for (const service of services) await service.register(app, { db, settings });
   if (extraRoutes) await extraRoutes(app);
   // Last, so that every service's own closing work still has the database.

@@ -6,6 +6,8 @@ import { censusService } from './census';
 import { contentsService } from './contents';
 import { demoData } from './demo';
 import { filesService } from './files';
+import { incidencesService } from './incidences';
+import { limitsService } from './limits';
 import { mailService } from './mail';
 import { pushesService } from './pushes';
 import { sitePagesService } from './sitePages';
@@ -30,11 +32,13 @@ export interface ServiceModule {
 
 /** Every service the process runs, in mounting order. */
 export const services: ServiceModule[] = [
+  limitsService,
   usersService,
   contentsService,
   filesService,
   pushesService,
   statsService,
+  incidencesService,
   mailService,
   sitePagesService,
   censusService,

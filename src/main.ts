@@ -3,6 +3,7 @@ import './kit/styles';
 import { bootPlatform } from './core/boot';
 import { setSideMenuView } from './kit/HomeHeaderBar';
 import { registerServiceWorker } from './core/serviceWorker';
+import { loadSanitizer } from './kit/safeHtml';
 import { SideMenu } from './shell/SideMenu';
 import { startApp } from './shell/startup';
 
@@ -16,4 +17,7 @@ root.id = 'app-root';
 root.textContent = 'Cargando…';
 document.body.appendChild(root);
 
-void startApp();
+// The markup cleaner follows once the first screen is up, before any dialog is likely to need it.
+void startApp()
+  .then(() => loadSanitizer())
+  .catch((error: unknown) => console.error('ERROR: sanitizer', error));

@@ -20,12 +20,16 @@ describe('the first chunk', () => {
     expect(screens.sort()).toEqual([...FIRST_CHUNK_SCREENS].sort());
   });
 
+  it('weighs at most 100 kB of JS and CSS, gzipped, before the home is drawn', () => {
+    expect(first.jsGzip + first.cssGzip).toBeLessThanOrEqual(100_000);
+  });
+
   it('holds no feature module: features arrive with their screens', () => {
     expect(first.modules.filter((id) => /^src\/(appointments|participation|information)\//.test(id))).toEqual([]);
   });
 
   it('holds none of the heavy libraries, which load with the screens that use them', () => {
-    const heavy = /node_modules\/(leaflet|leaflet\.markercluster|jspdf|html2canvas|html5-qrcode|qrcode|d3|d3-[a-z-]+|frappe-charts|jsqr)\//;
+    const heavy = /node_modules\/(leaflet|leaflet\.markercluster|jspdf|html2canvas|html5-qrcode|qrcode|d3|d3-[a-z-]+|frappe-charts|jsqr|dompurify)\//;
     expect(first.modules.filter((id) => heavy.test(id))).toEqual([]);
   });
 });

@@ -2,6 +2,7 @@
 // town's colours. "?show=<scene>" picks what is drawn; the dialog launchers are reachable as `window.kit`.
 import '../../src/kit/styles';
 import m from 'mithril';
+import { loadSanitizer } from '../../src/kit/safeHtml';
 import { replaceCurrentUser } from '../../src/core/currentUser';
 import { replacePageSettings } from '../../src/core/pageSettings';
 import { showActionSheet, showAlert, showConfirm, showMessageInput } from '../../src/kit/dialogs';
@@ -130,6 +131,7 @@ const scenes: Record<string, () => m.Children> = {
 };
 
 const show = new URLSearchParams(location.search).get('show') ?? 'page';
-m.mount(document.getElementById('root')!, { view: () => (scenes[show] ?? scenes.page)() });
+// As in the app, the markup cleaner has arrived before anything shows the services' markup.
+void loadSanitizer().then(() => m.mount(document.getElementById('root')!, { view: () => (scenes[show] ?? scenes.page)() }));
 
 (window as unknown as { kit: unknown }).kit = { showAlert, showConfirm, showActionSheet, showMessageInput, state, redraw: () => m.redraw() };

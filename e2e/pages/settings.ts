@@ -2,6 +2,7 @@
 import { CurrentUser } from '../../src/core/currentUser';
 import { PageSettings } from '../../src/core/pageSettings';
 import { loadPageSettings } from '../../src/core/realmSettings';
+import { deviceSessionSettled } from '../../src/core/session';
 import { AppState } from '../../src/core/state';
 import { appVersionCode } from '../../src/core/version';
 
@@ -23,8 +24,10 @@ const probe: SettingsProbe = { state: 'idle' };
 const realm = new URLSearchParams(location.search).get('realm');
 if (realm !== null) {
   probe.state = 'loading';
+  // The device session opens beside the settings read; the probe reads it once it has settled.
   loadPageSettings(realm, 'app', appVersionCode).then(
-    (record) => {
+    async (record) => {
+      await deviceSessionSettled();
       Object.assign(probe, {
         state: 'done',
         pageSettings: JSON.parse(JSON.stringify(PageSettings)),

@@ -10,6 +10,7 @@ import { CurrentUser, replaceCurrentUser } from '../../src/core/currentUser';
 import { loadHomeMenus, type HomeMenus } from '../../src/core/homeMenus';
 import { PageSettings } from '../../src/core/pageSettings';
 import { loadPageSettings } from '../../src/core/realmSettings';
+import { deviceSessionSettled } from '../../src/core/session';
 import { BannerCarousel, type BannerItem } from '../../src/kit/BannerCarousel';
 import { BottomSheet } from '../../src/kit/BottomSheet';
 import { CarouselDot } from '../../src/kit/CarouselDot';
@@ -118,6 +119,8 @@ const scenes: Record<string, () => m.Children> = {
 async function start() {
   try {
     await loadPageSettings(realm);
+    // The device session opens beside the settings read; the scene is set up once it is open.
+    await deviceSessionSettled();
     if (query.has('multi')) PageSettings.multiRealm = true;
     // A user who has filled the profile: only such a user can send an error report.
     if (query.get('name')) replaceCurrentUser({ ...CurrentUser, firstName: query.get('name')! });

@@ -1,6 +1,7 @@
 // Test-only page: the toaster, the confirm prompt, the form fields and the kit widgets as screens use them.
 import '../../src/kit/styles';
 import m from 'mithril';
+import { loadSanitizer } from '../../src/kit/safeHtml';
 import { LoadingSpinnerView } from '../../src/kit/LoadingSpinnerView';
 import { replacePageSettings } from '../../src/core/pageSettings';
 import { AppState } from '../../src/core/state';
@@ -120,4 +121,5 @@ const App: m.Component = {
     ]),
 };
 
-m.mount(document.getElementById('root')!, App);
+// As in the app, the markup cleaner has arrived before anything shows the services' markup.
+void loadSanitizer().then(() => m.mount(document.getElementById('root')!, App));

@@ -35,6 +35,10 @@ const frameworkCodes: Record<string, string> = {
 export function toErrorReply(error: unknown): { status: number; body: ErrorBody } {
   if (error instanceof HttpError) return { status: error.statusCode, body: error.body };
   const e = (error ?? {}) as Partial<FastifyError>;
+  // PostgreSQL refuses text it cannot keep (a NUL byte): the value was the client's, not our fault.
+  if (e.code === '22021' || e.code === '22P05') {
+    return { status: 400, body: { message: 'The request holds a character that cannot be stored', code: 'ValidationError' } };
+  }
   const status = typeof e.statusCode === 'number' && e.statusCode >= 400 && e.statusCode < 600 ? e.statusCode : 500;
   if (status >= 500) return { status, body: { message: 'Internal error', code: 'InternalError' } };
   if (e.validation) {

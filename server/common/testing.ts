@@ -56,6 +56,8 @@ export async function openTestDb(dataDir?: string) {
   return {
     db,
     dir,
+    /** The PostgreSQL schema of this database (null on SQLite), for processes started on it. */
+    schema: where.databaseSchema ?? null,
     /** Closes the connection; `keep` leaves the data for a reopen. */
     async close(keep = false) {
       await db.destroy();

@@ -154,6 +154,9 @@ function townSettings(town: Town): Doc {
     humanSensorsView: 'summary',
     ...(town.realm === 'galmira' ? { otherUserFields: { barrio: { es: 'Barrio', ca: 'Barri' } } } : {}),
     pushes: { appID: edition.appId, tag: town.realm },
+    // The notice list of the town: its app's notices meant for its topic.
+    appId: edition.appId,
+    tags: town.realm,
     images: { pwa: { collection: 'settings', file: demoFileId(`logo-${town.realm}.png`) } },
     app: { appName: town.name, appID: edition.appId, availableServices: ['VelmoorOverall', 'Appointments'] },
     version: 8110,

@@ -75,7 +75,9 @@ function townSurveys(town: Town, now: number): DemoSurvey[] {
     {
       realm: r,
       doc: {
-        _id: `${r}-cuestionario`, ...open, displayType: 'options', required: true,
+        _id: `${r}-cuestionario`, ...open, displayType: 'options', required: true, census: true,
+        censusMessage: t('Identifícate con tu documento', 'Identifica\u2019t amb el teu document'),
+        censusQuestions: [t('Año de nacimiento', 'Any de naixement')],
         title: t('¿Qué uso prefieres para el antiguo mercado?', "Quin ús prefereixes per a l'antic mercat?"),
         description: t('<p>Cuestionario de cuatro preguntas.</p>', '<p>Qüestionari de quatre preguntes.</p>'),
         answers: options(`${r}-cu`, [t('Centro cultural', 'Centre cultural'), t('Mercado de productores', 'Mercat de productors'), t('Espacio joven', 'Espai jove')]),

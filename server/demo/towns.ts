@@ -76,13 +76,15 @@ export const towns: Town[] = [
       { name: 'centro', title: { es: 'Centro', ca: 'Centre' } },
       { name: 'playa', title: { es: 'Playa de Brisvel', ca: 'Platja de Brisvel' }, colorprincipal: '#2874a6' },
     ],
-    quickLinkColors: ['#c0392b', '#d35400', '#a93226'],
+    quickLinkColors: ['#c0392b', '#b84a00', '#a93226'],
   },
   {
     realm: 'corvenna',
     name: 'Corvenna',
     edition: 'solvara',
     colors: { principal: '#1e8449', secundario: '#82e0aa', oscuro: '#145a32', button: '#1e8449' },
+    // White tile titles need 4.5:1 on every tile colour.
+    quickLinkColors: ['#1e8449', '#145a32', '#196f3d'],
     previousPrincipal: '#196f3d',
     coordinates: { lat: 39.041, lng: -0.377 },
     ine: '99024',
@@ -100,6 +102,8 @@ export const towns: Town[] = [
     name: 'Galmira',
     edition: 'solvara',
     colors: { principal: '#7d3c98', secundario: '#d2b4de', oscuro: '#4a235a', button: '#7d3c98' },
+    // White tile titles need 4.5:1 on every tile colour.
+    quickLinkColors: ['#7d3c98', '#4a235a', '#6c3483'],
     previousPrincipal: '#6c3483',
     coordinates: { lat: 38.885, lng: -0.611 },
     ine: '99037',
@@ -113,7 +117,9 @@ export const towns: Town[] = [
     realm: 'hestova',
     name: 'Hèstova',
     edition: 'solvara',
-    colors: { principal: '#d35400', secundario: '#f8c471', oscuro: '#873600', button: '#d35400' },
+    colors: { principal: '#b84a00', secundario: '#f8c471', oscuro: '#873600', button: '#b84a00' },
+    // White tile titles need 4.5:1 on every tile colour.
+    quickLinkColors: ['#b84a00', '#873600', '#a04000'],
     previousPrincipal: '#ba4a00',
     coordinates: { lat: 39.118, lng: -0.701 },
     ine: '99045',
@@ -128,6 +134,8 @@ export const towns: Town[] = [
     regionName: { es: 'Ilvarra del Río', ca: 'Ilvarra del Riu' },
     edition: 'civora',
     colors: { principal: '#1f618d', secundario: '#85c1e9', oscuro: '#154360', button: '#1f618d' },
+    // White tile titles need 4.5:1 on every tile colour.
+    quickLinkColors: ['#1f618d', '#154360', '#1a5276'],
     previousPrincipal: '#1a5276',
     coordinates: { lat: 39.472, lng: -0.842 },
     ine: '99052',
@@ -141,6 +149,8 @@ export const towns: Town[] = [
     name: 'Nebrosa',
     edition: 'civora',
     colors: { principal: '#117a65', secundario: '#76d7c4', oscuro: '#0b5345', button: '#117a65' },
+    // White tile titles need 4.5:1 on every tile colour.
+    quickLinkColors: ['#117a65', '#0b5345', '#0e6655'],
     previousPrincipal: '#0e6655',
     coordinates: { lat: 39.318, lng: -0.955 },
     ine: '99067',
@@ -154,7 +164,9 @@ export const towns: Town[] = [
     realm: 'ortavell',
     name: 'Ortavell',
     edition: 'civora',
-    colors: { principal: '#b7950b', secundario: '#f7dc6f', oscuro: '#7d6608', button: '#9a7d0a' },
+    colors: { principal: '#8a6d05', secundario: '#f7dc6f', oscuro: '#7d6608', button: '#7d6608' },
+    // White tile titles need 4.5:1 on every tile colour.
+    quickLinkColors: ['#8a6d05', '#7d6608', '#806000'],
     previousPrincipal: '#9a7d0a',
     coordinates: { lat: 39.611, lng: -0.612 },
     ine: '99073',

@@ -49,4 +49,16 @@ export const migrations: Migration[] = [
       );
     `,
   },
+  {
+    id: '002-vapid-keys',
+    sql: `
+      -- The service's own key pair for web push (VAPID), made once at the first start and kept.
+      CREATE TABLE pushes_vapid_keys (
+        id TEXT PRIMARY KEY,
+        public_key TEXT NOT NULL,
+        private_key TEXT NOT NULL,
+        created_at BIGINT NOT NULL
+      );
+    `,
+  },
 ];

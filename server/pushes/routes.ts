@@ -12,6 +12,7 @@ import {
   webTagsBody,
   webUnregisterBody,
 } from './schemas';
+import { serviceVapidKeys } from './delivery';
 import { PushesStore, type PushTopic, type WebSubscription } from './store';
 
 /** Registry and subscription bodies are small. */
@@ -119,6 +120,10 @@ function subscriptionOf(body: SubscriptionBody, realm: string, userId: string | 
 /** Browser push subscriptions and their topics. */
 export async function webPushRoutes(app: FastifyInstance, ctx: ServiceContext) {
   const store = new PushesStore(ctx.db);
+
+  // The public half of the service's key pair: browsers subscribe under it.
+  app.get('/vapid/public-key', async () => ({ publicKey: (await serviceVapidKeys(ctx.db)).publicKey }));
+
   // A subscription belongs to the account that made it: every call needs the caller's session.
   const userOf = async (request: FastifyRequest) => (await requireCaller(ctx, request)).userId;
   const heldByAnother = () =>

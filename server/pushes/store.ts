@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { Kysely } from 'kysely';
-import { tables, type Db } from '../db';
+import { insertOnce, tables, type Db } from '../db';
 
 /** A topic of interest: a plain tag, or a tag with its title and switch. */
 export type PushTopic = string | { tag: string; title: Record<string, string>; isActive?: boolean };
@@ -58,7 +58,13 @@ function noticeOf(row: NoticeRow): Record<string, unknown> {
   };
 }
 
+export interface VapidKeys {
+  publicKey: string;
+  privateKey: string;
+}
+
 export interface PushesTables {
+  pushes_vapid_keys: { id: string; public_key: string; private_key: string; created_at: number };
   pushes_notices: NoticeRow & { app_id: string; tags: string };
   pushes_devices: DeviceRow & { updated_at: number };
   pushes_web_subscriptions: {
@@ -244,5 +250,33 @@ export class PushesStore {
 
   async subscription(endpoint: string): Promise<Record<string, unknown> | null> {
     return (await this.db.selectFrom('pushes_web_subscriptions').selectAll().where('endpoint', '=', endpoint).executeTakeFirst()) ?? null;
+  }
+
+  /**
+   * The service's web-push key pair: the stored one, or `make`'s kept first. Two starts at once
+   * keep one pair: the insert only lands when no pair is there, and both read the row that did.
+   */
+  async vapidKeys(make: () => VapidKeys): Promise<VapidKeys> {
+    const read = () => this.db.selectFrom('pushes_vapid_keys').select(['public_key', 'private_key']).where('id', '=', 'main').executeTakeFirst();
+    let row = await read();
+    if (!row) {
+      const made = make();
+      await insertOnce(
+        this.db.insertInto('pushes_vapid_keys').values({ id: 'main', public_key: made.publicKey, private_key: made.privateKey, created_at: this.now() }),
+      );
+      row = await read();
+    }
+    if (!row) throw new Error('The web-push keys could not be kept');
+    return { publicKey: row.public_key, privateKey: row.private_key };
+  }
+
+  /** The browser subscriptions of a town. */
+  async subscriptionsOf(realm: string): Promise<{ endpoint: string; p256dh: string; auth: string }[]> {
+    return this.db.selectFrom('pushes_web_subscriptions').select(['endpoint', 'p256dh', 'auth']).where('realm', '=', realm).orderBy('created_at').execute();
+  }
+
+  /** Forgets a subscription the push service reports gone. */
+  async forgetSubscription(endpoint: string): Promise<void> {
+    await this.db.deleteFrom('pushes_web_subscriptions').where('endpoint', '=', endpoint).execute();
   }
 }

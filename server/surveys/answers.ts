@@ -93,8 +93,11 @@ export function checkAnswer(survey: Doc, vote: Doc): Checked {
       return typeof answer === 'string' && answer.trim() !== '' && answer.length <= FREE_TEXT_MAX
         ? good({ kind: 'text', text: answer })
         : bad('Invalid answer');
-    case 'likes':
-      return good({ kind: 'none' });
+    case 'likes': {
+      // A like is an empty vote; the app's rating of the side menu adds a star value.
+      const value = starValue(vote.rating);
+      return value !== null && value >= 1 && value <= 5 ? good({ kind: 'rating', value }) : good({ kind: 'none' });
+    }
     default:
       return bad('This survey takes no votes');
   }

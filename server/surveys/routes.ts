@@ -107,6 +107,22 @@ export async function surveysRoutes(app: FastifyInstance, ctx: ServiceContext) {
     },
   );
 
+  // The app's rating from the side menu: a vote on the town's like record, on a path without a realm.
+  app.post<{ Params: { id: string }; Body: Doc }>(
+    '/:id/vote',
+    { schema: { params: unvoteParams, querystring: langQuery, body: voteBody }, bodyLimit: BODY_LIMIT, preHandler: voteLimit },
+    async (request, reply) => {
+      const caller = await requireCaller(ctx, request);
+      const row = await store.survey(request.params.id);
+      if (!row || row.kind !== 'like') throw httpError(404, 'Survey not found', { code: 'NotFound' });
+      const checked = checkAnswer(JSON.parse(row.doc) as Doc, request.body ?? {});
+      if (!checked.ok) throw httpError(400, checked.message, { code: 'InvalidAnswer' });
+      // A new rating replaces the account's earlier one.
+      const outcome = await store.castVote({ surveyId: row.id, userId: caller.userId, censusId: null, answer: checked.answer, replace: true });
+      return reply.code(outcome === 'recorded' ? 201 : 200).send({ _id: row.id, voteCount: await store.voteCount(row.id) });
+    },
+  );
+
   app.post<{ Params: VoteParams; Body: { census?: CensusBlock } }>(
     '/:realm/surveys/:id/myvote',
     { schema: { params: surveyParams, body: voteBody }, bodyLimit: BODY_LIMIT, preHandler: voteLimit },

@@ -55,6 +55,7 @@ describe('survey list', () => {
     expect(Object.values(closed.results as Record<string, number>).reduce((a, b) => a + b, 0)).toBe(48);
     // An open survey without "results before" keeps its results to itself.
     expect(surveys.find((s) => s._id === 'brisvel-cuestionario')!.results).toBeUndefined();
+    expect(surveys.find((s) => s._id === 'brisvel-cuestionario')!.chain).toHaveLength(3);
   });
 
   it('tallies each question type in the form the results views read', async () => {
@@ -84,10 +85,10 @@ describe('votes', () => {
   it('refuses what is not a sound vote', async () => {
     const token = await deviceToken();
     const cases: [string, unknown, string | undefined, number, Record<string, unknown>][] = [
-      ['brisvel-cuestionario', { answer: 'brisvel-cu-a1' }, undefined, 401, { code: 'NotLoggedIn' }],
+      ['brisvel-fiestas', { answer: ['brisvel-fi-a1'] }, undefined, 401, { code: 'NotLoggedIn' }],
       ['no-such-survey', { answer: 'x' }, token, 404, {}],
-      ['brisvel-cuestionario', { answer: 'brisvel-cu-a9' }, token, 400, { code: 'InvalidAnswer' }],
-      ['brisvel-cuestionario', { answer: 12 }, token, 400, { code: 'ValidationError' }],
+      ['brisvel-peatonal', { answer: 'brisvel-cu-a9' }, token, 400, { code: 'InvalidAnswer' }],
+      ['brisvel-peatonal', { answer: 12 }, token, 400, { code: 'ValidationError' }],
       ['brisvel-fiestas', { answer: ['brisvel-fi-a1', 'brisvel-fi-a2', 'brisvel-fi-a3'] }, token, 400, { code: 'InvalidAnswer' }],
       ['brisvel-presupuestos', { answer: ['brisvel-pp-p1', 'brisvel-pp-p2', 'brisvel-pp-p4'], census: { id: '12345678Z', secrets: ['1980'] } }, token, 400, {}],
       ['brisvel-cerrada-nombre', { answer: 'brisvel-cn-a1' }, token, 400, { code: 'Finished' }],
@@ -170,9 +171,10 @@ describe('votes', () => {
     const b = await startTestApp(env, a.dir);
     try {
       const token = await deviceToken(a);
-      const body = { answer: 'brisvel-cu-a2' };
+      const body = { answer: 'brisvel-cu-a2', census: { id: '12345678Z', secrets: ['1980'] } };
       const replies = await Promise.all(Array.from({ length: 200 }, (_, i) => vote('brisvel-cuestionario', body, token, 'brisvel', i % 2 ? b : a)));
       expect(replies.filter((r) => r.statusCode === 201)).toHaveLength(1);
+      expect(replies.filter((r) => r.json().errCode === 31)).toHaveLength(199);
       expect(await votesOf(a, 'brisvel-cuestionario')).toBe(1);
     } finally {
       await b.close(true);
@@ -201,5 +203,26 @@ describe('likes of content items', () => {
     expect(unliked.json()).toEqual({ _id: likeId, voteCount: 0 });
     expect((await send(t, 'POST', `/api/contents/noticia-1?app=${app}`)).json().voteCount).toBe(0);
     expect((await send(t, 'POST', '/api/contents/noticia-1?app=bad%20app')).statusCode).toBe(400);
+
+    // The app's rating: a vote on a like record on the path without a realm; a new one replaces the last.
+    const rating = (await send(t, 'POST', `/api/contents/region-brisvel?app=${app}`)).json()._id as string;
+    expect((await send(t, 'POST', `/api/${rating}/vote?lang=es`, { rating: 4 }, token)).statusCode).toBe(201);
+    expect((await send(t, 'POST', `/api/${rating}/vote?lang=es`, { rating: 5 }, token)).json()).toEqual({ _id: rating, voteCount: 1 });
+    expect((await send(t, 'POST', '/api/brisvel-cuestionario/vote', { answer: 'brisvel-cu-a1' }, token)).statusCode).toBe(404);
+  });
+});
+
+describe('census check stand-in', () => {
+  it.each([
+    ['12.345.678-z', '1980-05-02', 'True'],
+    ['12345678Z', '1981-05-02', 'False'],
+    ['99999999X', '1980-05-02', 'False'],
+  ])('answers %s born %s with %s', async (id, date, answer) => {
+    const reply = await send(t, 'GET', `/svc/census-check?id=${encodeURIComponent(id)}&type=1&date=${date}`);
+    expect(reply.json()).toBe(answer);
+  });
+
+  it('refuses a query of the wrong form', async () => {
+    expect((await send(t, 'GET', '/svc/census-check?id=1&type=x&date=1980')).statusCode).toBe(400);
   });
 });

@@ -32,6 +32,13 @@ const TRANSPARENT = '#00000000';
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** The page's ready worker registration; undefined when none becomes ready in time. */
+/** Whether a subscription's key is this key, byte for byte. */
+function sameBytes(held: ArrayBuffer | null | undefined, key: Uint8Array): boolean {
+  if (!held) return false;
+  const bytes = new Uint8Array(held);
+  return bytes.length === key.length && bytes.every((byte, i) => byte === key[i]);
+}
+
 async function readyRegistration(): Promise<ServiceWorkerRegistration | undefined> {
   if (!('serviceWorker' in navigator)) throw new Error('Service workers are not supported by this browser.');
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -124,12 +131,22 @@ export class DeviceService {
     return bytes;
   }
 
-  async subscribeUser(): Promise<PushSubscription | undefined> {
+  /**
+   * Subscribes under the service's public key (the build's key without one). A subscription the
+   * browser holds under another key cannot reach us: it is ended and made again under this one.
+   */
+  async subscribeUser(publicKey: string = webPushPublicKey): Promise<PushSubscription | undefined> {
     const registration = await readyRegistration();
     if (!registration) return undefined;
+    const key = this._urlB64ToUint8Array(publicKey);
+    const held = await withTimeout(registration.pushManager.getSubscription(), DEVICE_CALL_TIMEOUT_MS, 'The push subscription');
+    if (held) {
+      if (sameBytes(held.options?.applicationServerKey, key)) return held;
+      await withTimeout(held.unsubscribe(), DEVICE_CALL_TIMEOUT_MS, 'Ending the push subscription');
+    }
     // The browser's push service may never answer; the switch must be usable again.
     return withTimeout(
-      registration.pushManager.subscribe({ userVisibleOnly: true, applicationServerKey: this._urlB64ToUint8Array(webPushPublicKey) }),
+      registration.pushManager.subscribe({ userVisibleOnly: true, applicationServerKey: key }),
       DEVICE_CALL_TIMEOUT_MS,
       'The push subscription',
     );

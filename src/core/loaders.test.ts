@@ -53,3 +53,20 @@ describe('loadStylesheet', () => {
     expect(log).toHaveBeenCalledWith('loadStylesheet: not a same-origin address:', 'https://cdn.elsewhere.test/kit.css');
   });
 });
+
+describe('the order of style sheets', () => {
+  it('puts a sheet that arrives later with a chunk before the realm’s sheets, so these still restyle the kits', async () => {
+    vi.restoreAllMocks();
+    const bundle = Object.assign(document.createElement('link'), { rel: 'stylesheet', href: '/assets/index.css' });
+    document.head.appendChild(bundle);
+    loadStylesheet('./brisvel/css/custom.css');
+    loadStylesheet('./css/styles.css');
+    const chunk = Object.assign(document.createElement('link'), { rel: 'stylesheet', href: '/assets/PreferencesScreen.css' });
+    const style = document.createElement('style');
+    const script = document.createElement('script');
+    document.head.append(chunk, style, script);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const order = [...document.head.children].map((node) => (node as HTMLLinkElement).href?.replace(location.origin, '') || node.tagName);
+    expect(order).toEqual(['/assets/index.css', '/assets/PreferencesScreen.css', 'STYLE', '/brisvel/css/custom.css', '/css/styles.css', 'SCRIPT']);
+  });
+});

@@ -50,7 +50,34 @@ function addScript(url: string): Promise<void> {
   return loading;
 }
 
-/** Adds a style sheet once (by file name); returns nothing. */
+const RUN_TIME_SHEET = 'data-run-time-sheet';
+let sheetOrderKept = false;
+
+const isSheet = (node: Node): node is HTMLElement =>
+  (node instanceof HTMLLinkElement && node.rel === 'stylesheet') || node instanceof HTMLStyleElement;
+
+/**
+ * Keeps the sheets added here after every other sheet: the component kits' rules that arrive later
+ * with a screen's chunk are put before them, so the realm's sheets (which restyle the kits) and the
+ * shared sheet still win, as they do over the kits' rules of the first chunk.
+ */
+function keepRunTimeSheetsLast(): void {
+  if (sheetOrderKept || typeof MutationObserver === 'undefined') return;
+  sheetOrderKept = true;
+  new MutationObserver((changes) => {
+    const first = document.head.querySelector(`[${RUN_TIME_SHEET}]`);
+    if (!first) return;
+    for (const change of changes) {
+      for (const node of change.addedNodes) {
+        if (!isSheet(node) || node.hasAttribute(RUN_TIME_SHEET)) continue;
+        // Only sheets that landed after the first run-time sheet need moving.
+        if (first.compareDocumentPosition(node) & Node.DOCUMENT_POSITION_FOLLOWING) document.head.insertBefore(node, first);
+      }
+    }
+  }).observe(document.head, { childList: true });
+}
+
+/** Adds a style sheet once (by file name), after the page's other sheets; returns nothing. */
 export function loadStylesheet(url: string): void {
   if (!sameOriginAddress(url)) {
     console.error('loadStylesheet: not a same-origin address:', url);
@@ -64,5 +91,7 @@ export function loadStylesheet(url: string): void {
   link.href = url;
   link.media = 'all';
   link.id = id;
+  link.setAttribute(RUN_TIME_SHEET, '');
   document.head.appendChild(link);
+  keepRunTimeSheetsLast();
 }

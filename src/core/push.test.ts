@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { apiBases } from './apiBases';
 import { fakeNativeBridge, resetNativeBridge, setNativeBridge } from './nativeBridge';
+import { deviceService } from './device';
 import { replacePageSettings } from './pageSettings';
+import { webPushPublicKey } from './settings';
 import {
   disablePush,
   enablePush,
@@ -71,6 +73,9 @@ function onPhoneWithPush(check: string, answer: string, token = 'fcm-road') {
 }
 
 /** A browser subscription as the Push API hands it over. */
+// A P-256 public key as the services hand it out: 65 bytes, URL-safe base 64.
+const SERVICE_KEY = 'BNbxGYNMhEIi9zrneh7mqV4oUanjLUK3m-mYZBc62frMKrEoMk88r3Lk596T0ck9xlT-aok0vO1KXBLV4-XqxYM';
+
 function subscription(endpoint = 'https://push.example/sub-1') {
   const json = { endpoint, expirationTime: null, keys: { p256dh: 'p256', auth: 'au' } };
   return { ...json, toJSON: () => json, unsubscribe: vi.fn(async () => true) };
@@ -240,16 +245,39 @@ describe('push switch in a browser', () => {
     expect(await isPushEnabled()).toBe(false);
   });
 
-  it('asks permission, subscribes and registers the subscription for the realm, with the account token', async () => {
+  it('asks permission, subscribes under the services\' key and registers the subscription for the realm, with the account token', async () => {
     routes['POST /subscription/register'] = OK;
+    routes['GET /vapid/public-key'] = { status: 200, body: { publicKey: SERVICE_KEY } };
     localStorage.setItem('token', TOKEN);
     const offered = subscription('https://push.example/new');
     const pushManager = inBrowser({ permission: 'default', offered });
     expect(await enablePush('brisvel')).toBe(true);
-    expect(pushManager.subscribe).toHaveBeenCalledOnce();
+    expect(pushManager.subscribe).toHaveBeenCalledWith({ userVisibleOnly: true, applicationServerKey: deviceService._urlB64ToUint8Array(SERVICE_KEY) });
     expect(service.sent).toMatchObject([
+      { key: 'GET /vapid/public-key' },
       { key: 'POST /subscription/register', body: { realm: 'brisvel', subscription: offered.toJSON() }, headers: { Authorization: TOKEN } },
     ]);
+  });
+
+  it('renews a subscription made under another key, keeps one made under this key, and falls back on the build key', async () => {
+    routes['POST /subscription/register'] = OK;
+    routes['GET /vapid/public-key'] = { status: 200, body: { publicKey: SERVICE_KEY } };
+    const stale = { ...subscription('https://push.example/old'), options: { applicationServerKey: deviceService._urlB64ToUint8Array(webPushPublicKey).buffer } };
+    const renewed = inBrowser({ held: stale as never });
+    await enablePush('brisvel');
+    expect(stale.unsubscribe).toHaveBeenCalledOnce();
+    expect(renewed.subscribe).toHaveBeenCalledOnce();
+
+    const current = { ...subscription('https://push.example/cur'), options: { applicationServerKey: deviceService._urlB64ToUint8Array(SERVICE_KEY).buffer } };
+    const kept = inBrowser({ held: current as never });
+    await enablePush('brisvel');
+    expect(current.unsubscribe).not.toHaveBeenCalled();
+    expect(kept.subscribe).not.toHaveBeenCalled();
+
+    routes['GET /vapid/public-key'] = { status: 500, body: {} };
+    const fallback = inBrowser();
+    await enablePush('brisvel');
+    expect(fallback.subscribe).toHaveBeenCalledWith({ userVisibleOnly: true, applicationServerKey: deviceService._urlB64ToUint8Array(webPushPublicKey) });
   });
 
   it('fails without subscribing when the user refuses notifications', async () => {
@@ -262,7 +290,7 @@ describe('push switch in a browser', () => {
   it('gives false when the browser offers no subscription', async () => {
     inBrowser({ offered: null as never });
     expect(await enablePush('brisvel')).toBe(false);
-    expect(service.sent).toEqual([]);
+    expect(service.keys().filter((key) => key !== 'GET /vapid/public-key')).toEqual([]);
   });
 
   it('sends a realm id only', async () => {
@@ -270,7 +298,7 @@ describe('push switch in a browser', () => {
     inBrowser();
     replacePageSettings({ realm: '../Brisvel' });
     await enablePush();
-    expect(service.sent[0].body.realm).toBe('solvara');
+    expect(service.sent.find((sent) => sent.key === 'POST /subscription/register')!.body.realm).toBe('solvara');
   });
 
   it('ends a held subscription at the service and in the browser', async () => {

@@ -17,6 +17,7 @@ import { safeRealmId } from './realm';
 import { loadRegionRecord } from './realmSettings';
 import { deviceSessionSettled } from './session';
 import { authHeaderFor, sendRawRequest, unwrapResponse, type RawExchange } from './request';
+import { webPushPublicKey } from './settings';
 import { AppStorage, getLocalString } from './storage';
 import { errorCode } from './errors';
 
@@ -130,6 +131,18 @@ export async function registerNativePushToken(pushToken: string): Promise<boolea
   return true;
 }
 
+/** The public key the services push under, read from them; the build's key when they give none. */
+export async function webPushServerKey(): Promise<string> {
+  try {
+    const exchange = await sendRawRequest({ url: `${apiBases.webPushApiBase}/vapid/public-key`, credentials: false });
+    const key = unwrapped<{ publicKey?: unknown }>(exchange).publicKey;
+    if (typeof key === 'string' && /^[A-Za-z0-9_-]{80,100}$/.test(key)) return key;
+  } catch (error) {
+    console.error('ERROR: web-push key', error);
+  }
+  return webPushPublicKey;
+}
+
 /**
  * Switches push on. Phone: registers with the stored push token (none stored means the phone never
  * allowed notifications, which fails like a refusal). Browser: permission, subscription, service.
@@ -144,7 +157,7 @@ export async function enablePush(realm?: string): Promise<boolean> {
     return true;
   }
   if (!(await deviceService.requestPushPermission())) throw noPermission();
-  const subscription = await deviceService.subscribeUser();
+  const subscription = await deviceService.subscribeUser(await webPushServerKey());
   if (!subscription) return false;
   await deviceSessionSettled();
   await postWebPushRegister({ subscription, realm: pushRealm(realm), token: AppStorage.getToken() });

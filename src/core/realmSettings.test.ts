@@ -130,6 +130,18 @@ describe('loadPageSettings', () => {
     expect(CurrentUser._id).toBe('');
   });
 
+  it('opens the session beside the settings read without waiting for it, and asks for the menus once the settings are in', async () => {
+    const items = { items: [{ name: 'app', title: 'Brisvel', quicklinksId: 'accesos' }] };
+    serve({ [settingsOf('brisvel')]: { status: 200, body: items }, 'GET /brisvel/collections/menus/accesos': { status: 200, body: { _id: 'accesos', children: [] } } });
+    replaceCurrentUser({ _id: '' });
+    vi.mocked(openDeviceSession).mockReturnValue(new Promise(() => undefined));
+    const loading = loadPageSettings('brisvel');
+    expect(openDeviceSession).toHaveBeenCalledTimes(1);
+    expect(service.keys()).toEqual([]);
+    await expect(loading).resolves.toMatchObject({ realm: 'brisvel', title: 'Brisvel' });
+    await vi.waitFor(() => expect(service.keys()).toEqual([settingsOf('brisvel'), 'GET /brisvel/collections/menus/accesos']));
+  });
+
   it('a realm that is not a realm id is never put into a path: the default realm is loaded', async () => {
     serve({ [settingsOf('solvara')]: { status: 200, body: { items: [{ name: 'app' }] } } });
     await loadPageSettings('../../users');

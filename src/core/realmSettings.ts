@@ -5,6 +5,7 @@ import { takeEditionSettings } from './editionSettings';
 import { applyLanguage } from './language';
 import { pickLocalized } from './localized';
 import { PageSettings, replacePageSettings, type PageSettingsRecord, type RealmSettings, type RegionRecord } from './pageSettings';
+import { loadHomeMenus } from './homeMenus';
 import { isRealmId, safeRealmId } from './realm';
 import { apiRequest, sendRawRequest } from './request';
 import { openDeviceSession } from './session';
@@ -106,6 +107,11 @@ export async function loadPageSettings(realm: string, mode = 'app', version: num
   if (!realm) return {};
   const id = safeRealmId(realm);
   const storedLang = AppStorage.getLanguage();
+  // The device session opens beside the settings read, and nothing here waits for it: calls that
+  // need its cookie or token wait through `deviceSessionSettled`.
+  if (!CurrentUser._id) {
+    openDeviceSession().catch((error: unknown) => console.error('Error al registrar / loguear el usuario.\n' + errorText(error)));
+  }
   const fetched = await requestRealmSettings(id, mode, version);
   let record: PageSettingsRecord = fetched.settings;
   record.realm = id;
@@ -129,18 +135,12 @@ export async function loadPageSettings(realm: string, mode = 'app', version: num
     else record.settingsUnreachable = true;
   }
 
-  if (!CurrentUser._id) {
-    try {
-      await openDeviceSession();
-    } catch (error) {
-      console.error('Error al registrar / loguear el usuario.\n' + errorText(error));
-    }
-  }
-
   fillBrandingFallbacks(record, id, mode);
   record.errors = [];
   replacePageSettings(record);
   AppState.realm = id;
+  // The home's menus are asked for as soon as there are settings to name them.
+  if (mode === 'app') loadHomeMenus().catch((error: unknown) => console.error('ERROR: loadHomeMenus', errorText(error)));
   return PageSettings;
 }
 

@@ -70,14 +70,13 @@ afterEach(() => {
 });
 
 describe('first start in a browser', () => {
-  it('registers one device account, logs in with it and keeps its credentials', async () => {
+  it('registers one device account before its first login (an id made now names no account), and keeps its credentials', async () => {
     serve({ [LOGGED_IN]: noSession, [LOGIN]: loginOk, [REGISTER]: registered });
     const result = await openDeviceSession();
 
-    expect(service.keys()).toEqual([LOGGED_IN, LOGIN, REGISTER, LOGIN]);
-    const [first, second] = bodiesOf(LOGIN);
+    expect(service.keys()).toEqual([LOGGED_IN, REGISTER, LOGIN]);
+    const [first] = bodiesOf(LOGIN);
     expect(first.user).toMatch(WEB_ID);
-    expect(second).toEqual(first);
     expect(bodiesOf(REGISTER)).toEqual([{ deviceId: first.user, password: md5Hex(first.user) }]);
     expect(storedCredentials()).toEqual({ deviceId: first.user, password: md5Hex(first.user) });
     expect(result).toEqual(user(first.user));
@@ -88,7 +87,7 @@ describe('first start in a browser', () => {
   it('sends the stored language, and registers without cookies', async () => {
     serve({ [LOGGED_IN]: noSession, [LOGIN]: loginOk, [REGISTER]: registered });
     await openDeviceSession();
-    expect(service.sent.map((r) => r.headers['Accept-Language'])).toEqual(['va', 'va', 'va', 'va']);
+    expect(service.sent.map((r) => r.headers['Accept-Language'])).toEqual(['va', 'va', 'va']);
     expect(service.sent.find((r) => r.key === REGISTER)?.credentials).toBe(false);
     expect(service.sent.some((r) => 'Authorization' in r.headers)).toBe(false);
   });
@@ -135,19 +134,18 @@ describe('a service that refuses every login', () => {
     serve({ [LOGGED_IN]: noSession, [LOGIN]: refused, [REGISTER]: registered });
     const result = await openDeviceSession();
 
-    expect(service.keys()).toEqual([LOGGED_IN, LOGIN, REGISTER, LOGIN, REGISTER, LOGIN, REGISTER]);
+    expect(service.keys()).toEqual([LOGGED_IN, REGISTER, LOGIN, REGISTER, LOGIN, REGISTER, LOGIN, REGISTER]);
     const logins = bodiesOf(LOGIN).map((b) => b.user);
     const registrations = bodiesOf(REGISTER).map((b) => b.deviceId);
-    const [derived, first, second] = registrations;
+    const [derived, first, second, last] = registrations;
     expect(derived).toMatch(WEB_ID);
-    expect(first).toMatch(REPLACEMENT_ID);
-    expect(second).toMatch(REPLACEMENT_ID);
-    expect(new Set(registrations).size).toBe(3);
-    expect(logins).toEqual([derived, derived, first]);
+    for (const id of [first, second, last]) expect(id).toMatch(REPLACEMENT_ID);
+    expect(new Set(registrations).size).toBe(4);
+    expect(logins).toEqual([derived, first, second]);
     for (const body of [...bodiesOf(LOGIN).map((b) => ({ id: b.user, pw: b.password })), ...bodiesOf(REGISTER).map((b) => ({ id: b.deviceId, pw: b.password }))]) {
       expect(body.pw).toBe(md5Hex(body.id));
     }
-    expect(storedCredentials()).toEqual({ deviceId: second, password: md5Hex(second) });
+    expect(storedCredentials()).toEqual({ deviceId: last, password: md5Hex(last) });
     // No session: the caller tries again later.
     expect(result._id).toBe('');
     expect(result.status).toBe(401);
@@ -200,7 +198,7 @@ describe('callers arriving while a run is under way', () => {
     const [a, b, c] = await Promise.all(runs);
     expect(a).toBe(b);
     expect(b).toBe(c);
-    expect(service.keys()).toEqual([LOGGED_IN, LOGIN, REGISTER, LOGIN]);
+    expect(service.keys()).toEqual([LOGGED_IN, REGISTER, LOGIN]);
   });
 
   it('share its failure, and a later call starts a new run', async () => {

@@ -5,14 +5,13 @@ import { credentialsFor, makeDeviceId, newReplacementId, readDeviceCredentials, 
 import { getCurrentLanguage } from './language';
 import { unwrapResponse, type RawExchange } from './request';
 import { AppStorage } from './storage';
+import { isRecord } from './values';
 
 export type { DeviceCredentials } from './deviceCredentials';
 export { makeDeviceId } from './deviceCredentials';
 
 const LOGIN_ATTEMPTS = 3;
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 const nonEmptyText = (value: unknown): value is string => typeof value === 'string' && value !== '';
 
@@ -38,6 +37,14 @@ async function runDeviceSession(): Promise<UserRecord> {
   if (isRefusal(checked)) {
     const seed = replyRemote(checked);
     let credentials = stored ?? credentialsFor(await makeDeviceId(seed));
+    // A browser id made in this run names no account yet, so its first login is bound to fail:
+    // register it first. A phone's id survives a reinstall, so the phone still tries its login.
+    let registered = false;
+    if (!stored && !deviceService.isNative()) {
+      await postRegister(credentials.deviceId, credentials.password, language);
+      used = credentials;
+      registered = true;
+    }
     let outcome: UserRecord | null = null;
     for (let attempt = 1; attempt <= LOGIN_ATTEMPTS && !outcome; attempt += 1) {
       const login = await postLogin(credentials.deviceId, credentials.password, language);
@@ -47,7 +54,8 @@ async function runDeviceSession(): Promise<UserRecord> {
         outcome = userRecordOf(unwrapResponse(login));
         break;
       }
-      if (attempt >= 2) credentials = credentialsFor(newReplacementId());
+      if (attempt >= 2 || registered) credentials = credentialsFor(newReplacementId());
+      registered = false;
       await postRegister(credentials.deviceId, credentials.password, language);
       used = credentials;
       if (attempt === LOGIN_ATTEMPTS) outcome = refusedResult(login);

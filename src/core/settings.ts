@@ -56,6 +56,8 @@ export interface InstallationSettings {
   memberCensusId: string;
   /** The outside census check (identity, document type, birth date). */
   censusCheckUrl: string;
+  /** The data-protection page the survey consent of the town that shows one links to. */
+  surveyDataProtectionPage: string;
   /** The maker's sensor proxy and the sensor platform's API root it reaches. */
   sensorProxy: string;
   sensorPlatformRoot: string;
@@ -128,6 +130,7 @@ export function resolveSettings(env: SettingsEnv, origin: string): InstallationS
     memberCensusRealm: text(env, 'VITE_MEMBER_CENSUS_REALM') ?? 'morlesk',
     memberCensusId: text(env, 'VITE_MEMBER_CENSUS_ID') ?? '5f0c1a2b3c4d5e6f70819203',
     censusCheckUrl: withoutSlash(from('VITE_CENSUS_CHECK_URL') ?? `${page}/svc/census-check`),
+    surveyDataProtectionPage: from('VITE_SURVEY_DATA_PROTECTION_PAGE') ?? `${assetCdn}/local/privacidad/proteccion-de-datos.html`,
     sensorProxy: withoutSlash(from('VITE_SENSOR_PROXY') ?? `${page}/svc/sentilo`),
     sensorPlatformRoot: withoutSlash(from('VITE_SENSOR_PLATFORM_ROOT') ?? `${page}/svc/sensor-platform`),
     doorRealm: text(env, 'VITE_DOOR_REALM') ?? 'hestova',
@@ -172,6 +175,7 @@ export const {
   memberCensusRealm,
   memberCensusId,
   censusCheckUrl,
+  surveyDataProtectionPage,
   sensorProxy,
   sensorPlatformRoot,
   doorRealm,

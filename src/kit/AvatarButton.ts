@@ -1,5 +1,6 @@
 import m from 'mithril';
 import { userPhotoUrl } from '../core/assets';
+import { buttonLabel } from './buttonLabels';
 import { CurrentUser } from '../core/currentUser';
 import { PageSettings } from '../core/pageSettings';
 import { avatarUrl } from './avatarUrl';
@@ -49,7 +50,7 @@ export function AvatarButton(): m.Component<AvatarButtonAttrs> {
       const photo = shown?.photoID;
       return m(
         ToolbarButton,
-        { class: 'avatar-button', onclick: attrs.onclick, style: joinStyles({ height: '100%', border: 'none', padding: '0 8px', display: 'flex', alignItems: 'center' }, attrs.style) },
+        { class: 'avatar-button', 'aria-label': buttonLabel('profile'), onclick: attrs.onclick, style: joinStyles({ height: '100%', border: 'none', padding: '0 8px', display: 'flex', alignItems: 'center' }, attrs.style) },
         m('div.avatar-button__picture', { style: { position: 'relative', width: '42px', height: '42px' } }, [
           m('img', {
             src: photo ? userPhotoUrl(photo, PageSettings.realm ?? '') : avatarUrl('', 42),

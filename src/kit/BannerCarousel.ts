@@ -103,6 +103,8 @@ export function BannerCarousel(): m.Component<BannerCarouselAttrs> {
             m(CarouselItem, { key: item._id ?? i, onclick: () => open(item), style: { cursor: 'pointer' } }, [
               m('img.banner-carousel__image', {
                 src: buildAssetUrl(item.headerImage, PageSettings.realm) ?? '',
+                // The first banner is the home's largest picture: asked for before the others.
+                fetchpriority: i === 0 ? 'high' : 'low',
                 alt: '',
                 draggable: false,
                 style: { width: '100%', height: '100%', maxHeight: '240px', objectFit: 'cover', display: 'block' },

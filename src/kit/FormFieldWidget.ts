@@ -1,4 +1,5 @@
 import m from 'mithril';
+import { buttonLabel } from './buttonLabels';
 import './fieldStyles';
 import { getLocalizedField, pickLocalized } from '../core/localized';
 import { CaptchaImage } from './CaptchaImage';
@@ -216,7 +217,7 @@ export function FormFieldWidget(): m.Component<FormFieldWidgetAttrs> {
         'button.form-field__file-remove',
         {
           type: 'button',
-          'aria-label': 'close',
+          'aria-label': buttonLabel('remove'),
           style: {
             position: 'absolute', top: '-8px', right: '-8px', width: '30px', height: '30px', borderRadius: '50%', border: 'none',
             backgroundColor: '#db2828', display: 'flex', alignItems: 'center', justifyContent: 'center', padding: '0', cursor: 'pointer',

@@ -2,6 +2,12 @@ import m from 'mithril';
 import { translateText } from '../core/i18n/translateText';
 import { pickLocalized, type Multilingual } from '../core/localized';
 
+/** The message of a failure because the device has no network. */
+export const offlineText: Multilingual = {
+  es: 'Se ha perdido la conexión a internet. Prueba en unos segundos.',
+  va: "S'ha perdut la conexió a internet. Prova en uns segons.",
+};
+
 /** The retry button's default text. */
 export const retryText: Multilingual = { es: 'Reintentar', ca: 'Tornar-ho a provar', en: 'Try again' };
 

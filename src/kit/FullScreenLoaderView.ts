@@ -1,4 +1,5 @@
 import m from 'mithril';
+import 'fomantic-ui-css/components/loader.css';
 import { pickLocalized } from '../core/localized';
 
 export interface FullScreenLoaderViewAttrs {

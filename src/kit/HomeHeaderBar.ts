@@ -1,5 +1,6 @@
 import m from 'mithril';
 import { AvatarButton } from './AvatarButton';
+import { buttonLabel } from './buttonLabels';
 import { localText } from './localText';
 import { MaterialIcon } from './MaterialIcon';
 import { navigateForward } from './navigation';
@@ -115,10 +116,10 @@ export function HomeHeaderBar(): m.Component<HomeHeaderBarAttrs> {
           // Up to three buttons: the right part takes the room it needs and the title gives way.
           m(ToolbarRight, { style: { display: 'flex', alignItems: 'center', justifyContent: 'flex-end', width: 'auto', maxWidth: 'none', flexShrink: '0' } }, [
             attrs.onClickArrow
-              ? m(ToolbarButton, { class: 'home-header-bar__arrow', onclick: attrs.onClickArrow }, m(MaterialIcon, { icon: attrs.alertsCenterIcon ?? 'inbox', color: 'black' }))
+              ? m(ToolbarButton, { class: 'home-header-bar__arrow', 'aria-label': buttonLabel('toggleNotices'), onclick: attrs.onClickArrow }, m(MaterialIcon, { icon: attrs.alertsCenterIcon ?? 'inbox', color: 'black' }))
               : null,
             attrs.onClickAlert
-              ? m(ToolbarButton, { class: 'home-header-bar__bell', style: { position: 'relative' }, onclick: attrs.onClickAlert }, [
+              ? m(ToolbarButton, { class: 'home-header-bar__bell', 'aria-label': buttonLabel('notices'), style: { position: 'relative' }, onclick: attrs.onClickAlert }, [
                   m(MaterialIcon, { icon: 'notifications', color: 'black' }),
                   unseen > 0
                     ? m(
@@ -148,7 +149,7 @@ export function HomeHeaderBar(): m.Component<HomeHeaderBarAttrs> {
               ToolbarButton,
               {
                 class: 'home-header-bar__menu',
-                'aria-label': 'Menú',
+                'aria-label': buttonLabel('menu'),
                 onclick: () => {
                   showMenu = !showMenu;
                 },

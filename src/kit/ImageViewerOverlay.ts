@@ -1,4 +1,5 @@
 import m from 'mithril';
+import { buttonLabel } from './buttonLabels';
 import { ImageSlider, type SliderImage } from './ImageSlider';
 import { MaterialIcon } from './MaterialIcon';
 
@@ -54,6 +55,7 @@ export function ImageViewerOverlay(): m.Component<ImageViewerOverlayAttrs> {
               color: 'white',
               size: 32,
               class: 'image-viewer-overlay__close',
+              label: buttonLabel('close'),
               onclick: (event: MouseEvent) => {
                 if (!attrs.close || leaving) return;
                 event.preventDefault();

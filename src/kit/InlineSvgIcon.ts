@@ -26,10 +26,11 @@ export function InlineSvgIcon(): m.Component<InlineSvgIconAttrs> {
     oninit({ attrs }) {
       fetch(attrs.icon)
         .then((reply) => (reply.ok ? reply.text() : Promise.reject(new Error(String(reply.status)))))
-        .then((text) => {
+        // Drawings may come from menu data on other hosts, so they are cleaned before drawing.
+        .then((text) => sanitizeSvg(recolourSvg(text, attrs.color, attrs.width, attrs.height)))
+        .then((clean) => {
           if (!alive) return;
-          // Drawings may come from menu data on other hosts, so they are cleaned before drawing.
-          markup = sanitizeSvg(recolourSvg(text, attrs.color, attrs.width, attrs.height));
+          markup = clean;
           m.redraw();
         })
         .catch(() => undefined);

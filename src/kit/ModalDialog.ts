@@ -1,4 +1,7 @@
 import m from 'mithril';
+import 'fomantic-ui-css/components/modal.css';
+import 'fomantic-ui-css/components/transition.css';
+import { buttonLabel } from './buttonLabels';
 import { localText } from './localText';
 import { MaterialIcon } from './MaterialIcon';
 
@@ -46,6 +49,7 @@ function modalTree(attrs: ModalDialogAttrs, children: m.Children): m.Vnode {
               icon: 'close',
               color: 'red',
               class: 'modal-dialog__close',
+              label: buttonLabel('close'),
               style: { position: 'absolute', top: '8px', right: '8px', zIndex: 1, fontSize: '28px' },
               onclick: () => close(),
             })

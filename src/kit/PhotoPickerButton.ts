@@ -1,4 +1,5 @@
 import m from 'mithril';
+import 'fomantic-ui-css/components/button.css';
 import 'fomantic-ui-css/components/icon.css';
 import { CameraResultType, CameraSource } from '@capacitor/camera';
 import { translateText } from '../core/i18n/translateText';

@@ -1,4 +1,5 @@
 import m from 'mithril';
+import { buttonLabel } from './buttonLabels';
 import type { Html5Qrcode } from 'html5-qrcode';
 import './fieldStyles';
 import { pickLocalized } from '../core/localized';
@@ -146,6 +147,7 @@ export function QrCodeInput(): m.Component<QrCodeInputAttrs> {
           m(MaterialIcon, {
             icon: 'close',
             class: 'qr-code-input__clear',
+            label: buttonLabel('clear'),
             onclick: () => {
               data[name] = '';
               attrs.onchange?.('');

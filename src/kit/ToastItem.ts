@@ -1,4 +1,5 @@
 import m from 'mithril';
+import 'fomantic-ui-css/components/loader.css';
 import { EnterTransition } from './EnterTransition';
 import { MaterialIcon } from './MaterialIcon';
 import { safeHtml } from './safeHtml';

@@ -1,4 +1,5 @@
 import m from 'mithril';
+import { buttonLabel } from './buttonLabels';
 import { MaterialIcon } from './MaterialIcon';
 import { navigateBack, navigateForward } from './navigation';
 import { joinStyles } from './style';
@@ -23,6 +24,8 @@ export const ToolbarBackButton: m.Component<ToolbarBackButtonAttrs> = {
       'span.toolbar-button.back-button',
       {
         role: 'button',
+        tabindex: 0,
+        'aria-label': buttonLabel('back'),
         onclick: () => backButtonAction(route),
         ...rest,
         style: joinStyles({ marginLeft: '8px', display: 'inline-flex', alignItems: 'center', lineHeight: '44px' }, rest.style),

@@ -1,4 +1,7 @@
 import m from 'mithril';
+import 'fomantic-ui-css/components/button.css';
+import 'fomantic-ui-css/components/modal.css';
+import 'fomantic-ui-css/components/transition.css';
 import { pickLocalized } from '../core/localized';
 import { AppState } from '../core/state';
 import { safeHtml } from './safeHtml';

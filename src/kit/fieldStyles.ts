@@ -1,5 +1,6 @@
 // The styles of the form fields, imported by each field widget, so they load with the screens
 // that hold a form and never with the home.
+import 'fomantic-ui-css/components/button.css';
 import 'fomantic-ui-css/components/form.css';
 import 'fomantic-ui-css/components/icon.css';
 import 'fomantic-ui-css/components/input.css';

@@ -1,3 +1,4 @@
+import m from 'mithril';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 // happy-dom's DOM does not let DOMPurify clean (it drops <b> and keeps handlers), so the cleaning
@@ -6,6 +7,7 @@ const sanitize = vi.hoisted(() => vi.fn((html: string) => `<i class="cleaned">${
 vi.mock('dompurify', () => ({ default: { sanitize } }));
 
 import { showAlert } from './dialogs';
+import { loadSanitizer, safeHtml, sanitizeSvg } from './safeHtml';
 
 afterEach(() => {
   document.body.innerHTML = '';
@@ -13,7 +15,20 @@ afterEach(() => {
 });
 
 describe('alert messages are cleaned before they are drawn as markup', () => {
-  it('passes the picked message through DOMPurify and draws what it returns', () => {
+  // Runs first, while the cleaner's chunk has not been asked for yet.
+  it('shows markup as escaped text, never as markup, until the cleaner has arrived', async () => {
+    const root = document.createElement('div');
+    m.render(root, safeHtml('<img src=x onerror="bad()">Hola <b>&lt;y&gt;</b>'));
+    expect(root.querySelector('img, b')).toBeNull();
+    expect(root.textContent).toBe('Hola <y>');
+    expect(sanitize).not.toHaveBeenCalled();
+    // Asking drew the load: the cleaner is there for the next draw, and drawings wait for it.
+    await loadSanitizer();
+    await expect(sanitizeSvg('<svg></svg>')).resolves.toBe('<i class="cleaned"><svg></svg></i>');
+  });
+
+  it('passes the picked message through DOMPurify and draws what it returns', async () => {
+    await loadSanitizer();
     showAlert({ message: { es: '<b>Hola</b><script>bad()</script>', va: 'Bon dia' } });
     expect(sanitize).toHaveBeenCalledWith('<b>Hola</b><script>bad()</script>');
     const message = document.querySelector('.kit-alert__message')!;

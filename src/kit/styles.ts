@@ -26,14 +26,11 @@ import 'onsen-css-components/dialog.css';
 import 'onsen-css-components/alert-dialog.css';
 import 'onsen-css-components/modal.css';
 
-// Fomantic: the parts of the dialogs, the confirm prompt and the toasts' loader, one file each
-// rather than the whole semantic.css.
-import 'fomantic-ui-css/components/button.css';
+// Fomantic: the parts of the dialogs the home can open (their dimmer and title), one file each
+// rather than the whole semantic.css. Its buttons, modals, transitions and loaders come with the
+// prompts, modals, loaders and toasts that draw them.
 import 'fomantic-ui-css/components/dimmer.css';
 import 'fomantic-ui-css/components/header.css';
-import 'fomantic-ui-css/components/loader.css';
-import 'fomantic-ui-css/components/modal.css';
-import 'fomantic-ui-css/components/transition.css';
 
 // The two faces the styles name, self-hosted, Latin letters only (Spanish, Catalan, Basque and
 // English need no other): Poppins for titles and text, Lato for the second kit's buttons and modals.
@@ -43,8 +40,8 @@ import '@fontsource/poppins/latin-700.css';
 import '@fontsource/lato/latin-400.css';
 import '@fontsource/lato/latin-700.css';
 
-// Material icons, self-hosted: the filled set that MaterialIcon draws.
-import 'material-icons/iconfont/filled.css';
+// Material icons, self-hosted: the subset of the filled set that MaterialIcon draws.
+import './materialIcons.css';
 
 // The kit's own rules (ripple, action sheet slides, dialog cards).
 import './kit.css';

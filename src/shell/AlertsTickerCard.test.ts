@@ -85,10 +85,13 @@ describe('the notices card', () => {
     expect(window.location.hash).toBe('#!/menu');
   });
 
-  it('shows the notice in the stored language', () => {
+  it('shows the notice in the stored language, and follows a change of language at the next draw', () => {
     localStorage.setItem('lang', 'ca');
     mountCard(three);
     expect(shown()).toBe('Corte de agua (ca)');
+    localStorage.setItem('lang', 'es');
+    m.redraw.sync();
+    expect(shown()).toBe('Corte de agua');
   });
 
   it.each([

@@ -28,7 +28,7 @@ export class AlertsTicker {
   /** The list being cycled (a copy of the one given). */
   list: PushRecord[] = [];
   index = 0;
-  text = '';
+  private started = false;
   private timer: ReturnType<typeof setInterval> | undefined;
 
   constructor(
@@ -40,17 +40,21 @@ export class AlertsTicker {
     this.stop();
     this.list = [...alerts];
     this.index = 0;
-    if (this.list.length === 0) {
-      this.text = translateText('No hay nuevas notificaciones');
-      return;
-    }
-    this.text = noticeMessage(this.list[0]);
+    this.started = true;
+    if (this.list.length === 0) return;
     this.timer = setInterval(() => this.tick(), TICKER_STEP_MS);
   }
 
   stop(): void {
     clearInterval(this.timer);
     this.timer = undefined;
+  }
+
+  /** The text on show, read at each draw so that it follows a change of language at once. */
+  get text(): string {
+    if (!this.started) return '';
+    if (this.list.length === 0) return translateText('No hay nuevas notificaciones');
+    return noticeMessage(this.shown());
   }
 
   /** The notice on show. */
@@ -65,7 +69,6 @@ export class AlertsTicker {
       this.finished();
       return;
     }
-    this.text = noticeMessage(this.list[this.index]);
     this.changed();
   }
 }

@@ -1,7 +1,7 @@
 import m from 'mithril';
-import { pickLocalized, type Multilingual } from '../core/localized';
+import { pickLocalized } from '../core/localized';
 import { PageSettings } from '../core/pageSettings';
-import { FullScreenErrorView } from '../kit/FullScreenErrorView';
+import { FullScreenErrorView, offlineText } from '../kit/FullScreenErrorView';
 import { LoadingSpinnerView } from '../kit/LoadingSpinnerView';
 
 export interface ChunkPlaceholderAttrs {
@@ -11,14 +11,6 @@ export interface ChunkPlaceholderAttrs {
   offline?: () => boolean;
 }
 
-/** The message of a chunk that could not come because the device has no network. */
-export const offlineText: Multilingual = {
-  es: 'Se ha perdido la conexión a internet. Prueba en unos segundos.',
-  va: "S'ha perdut la conexió a internet. Prova en uns segons.",
-};
-
-// The browser's flag misses a network that is up while the services are out of reach; start-up
-// found that out already when the settings did not come.
 const browserOffline = () => (typeof navigator !== 'undefined' && navigator.onLine === false) || PageSettings.settingsUnreachable === true;
 
 /** What a lazily loaded route shows until its screen's code is there: the loading block, or the error with a retry. */

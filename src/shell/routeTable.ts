@@ -4,6 +4,7 @@ import { HomeScreen } from './screens/HomeScreen';
 import { SplashScreen } from './screens/SplashScreen';
 import { getStartupRealm } from './startupRealm';
 import { applyRegion } from './townSwitch';
+import { IntroTour } from './IntroTour';
 import { ChunkPlaceholder } from './ChunkPlaceholder';
 import type { RoutePattern } from './routePatterns';
 
@@ -117,6 +118,7 @@ export function lazyRoute(load: ScreenLoad, options: LazyRouteOptions = {}): Rou
   return entry;
 }
 
+const loadOrgChartScreen: ScreenLoad = () => import('../information/screens/OrgChartScreen').then((mod) => mod.OrgChartScreen);
 const loadNewsListScreen: ScreenLoad = () => import('../information/screens/NewsListScreen').then((mod) => mod.NewsListScreen);
 const loadContentDetailScreen: ScreenLoad = () => import('../information/screens/ContentDetailScreen').then((mod) => mod.ContentDetailScreen);
 
@@ -142,6 +144,20 @@ export const routeTable: Record<RoutePattern, RouteEntry> = {
   '/': { view: () => m(SplashScreen, { realm: getStartupRealm() }), transition: 'no' },
   '/splash': { view: () => m(SplashScreen, { realm: getStartupRealm() }), transition: 'no' },
   '/menu': { view: (root) => renderRouteScreen(HomeScreen, root), transition: 'no', replace: true },
+  '/incidencias/mapa': lazyRoute(() => import('../participation/screens/IncidenceFormScreen').then((mod) => mod.IncidenceFormScreen)),
+  '/incidencias': lazyRoute(() => import('../participation/screens/IncidenceFormScreen').then((mod) => mod.IncidenceFormScreen)),
+  '/incidencias/ranking': lazyRoute(() => import('../participation/screens/IncidenceStatsScreen').then((mod) => mod.IncidenceStatsScreen)),
+  '/incidencias/sensores/:menuName': lazyRoute(() => import('../participation/screens/CitizenSensorsScreen').then((mod) => mod.CitizenSensorsScreen)),
+  '/incidencias/listado': lazyRoute(() => import('../participation/screens/MyIncidencesScreen').then((mod) => mod.MyIncidencesScreen)),
+  '/detailIncidence/:incidenceId': lazyRoute(() => import('../participation/screens/IncidenceDetailScreen').then((mod) => mod.IncidenceDetailScreen)),
+  '/incidencias/genero': lazyRoute(() => import('../participation/screens/IncidenceFormScreen').then((mod) => mod.IncidenceFormScreen), {
+    attrs: { isViolet: true },
+  }),
+  '/incidencias/publicadas': lazyRoute(() => import('../participation/screens/PublishedIncidencesScreen').then((mod) => mod.PublishedIncidencesScreen)),
+  '/solicitudes/:mailboxName': lazyRoute(() => import('../participation/screens/MailboxRequestScreen').then((mod) => mod.MailboxRequestScreen)),
+  // Before the category row, so the word "menu" in the last place opens the menu.
+  '/solicitudes/:mailboxName/menu': lazyRoute(() => import('../participation/screens/MailboxMenuScreen').then((mod) => mod.MailboxMenuScreen)),
+  '/solicitudes/:mailboxName/:category': lazyRoute(() => import('../participation/screens/MailboxRequestScreen').then((mod) => mod.MailboxRequestScreen)),
   // The profile belongs to the device account of the start-up realm, whatever town is shown.
   '/usuarios/signin': lazyRoute(() => import('./screens/UserProfileScreen').then((mod) => mod.UserProfileScreen), {
     draw: (screen, root) => {
@@ -150,6 +166,10 @@ export const routeTable: Record<RoutePattern, RouteEntry> = {
     },
   }),
   '/usuarios/preferencias': lazyRoute(() => import('./screens/PreferencesScreen').then((mod) => mod.PreferencesScreen)),
+  '/encuestas': lazyRoute(() => import('../participation/screens/SurveyListScreen').then((mod) => mod.SurveyListScreen)),
+  '/encuestas/:id': lazyRoute(() => import('../participation/screens/SurveyScreen').then((mod) => mod.SurveyScreen)),
+  '/organigrama/:id': lazyRoute(loadOrgChartScreen),
+  '/organigramas/:id': lazyRoute(loadOrgChartScreen),
   '/noticias': lazyRoute(loadNewsListScreen),
   '/nodos/:id': contentRoute((attrs) => ({
     collection: attrs.collection || 'articulos',
@@ -163,9 +183,17 @@ export const routeTable: Record<RoutePattern, RouteEntry> = {
   '/listados/tipos/:nodeTypes': lazyRoute(loadNewsListScreen),
   '/listados/:nodeTypes': lazyRoute(loadNewsListScreen),
   '/listados/categorias/:category': lazyRoute(loadNewsListScreen),
+  '/menus/:id': lazyRoute(() => import('../information/screens/MenuScreen').then((mod) => mod.MenuScreen)),
   '/regions/list': lazyRoute(() => import('./screens/RegionListScreen').then((mod) => mod.RegionListScreen), { transition: 'no', replace: true }),
   '/anuncios': lazyRoute(() => import('../information/screens/NoticeBoardScreen').then((mod) => mod.NoticeBoardScreen)),
   '/galerias/:id': lazyRoute(() => import('../information/screens/GalleryScreen').then((mod) => mod.GalleryScreen)),
+  // The screen replays the shell's intro tour, which it is handed.
+  '/region/info': lazyRoute(() => import('../information/screens/RegionInfoScreen').then((mod) => mod.RegionInfoScreen), {
+    draw: (screen, root) => {
+      root.attrs.realm = PageSettings.realm;
+      return m(screen, { ...root.attrs, tour: IntroTour });
+    },
+  }),
   '/avisos': lazyRoute(() => import('../information/screens/NoticesScreen').then((mod) => mod.NoticesScreen)),
   // A notice tapped at start-up may belong to another town of the edition: the screen gets the town switch.
   '/avisos/:alertId': lazyRoute(() => import('../information/screens/NoticeDetailScreen').then((mod) => mod.NoticeDetailScreen), {

@@ -13,6 +13,10 @@ export type RouteTable = Record<string, RouteEntry>;
 /** How long a page that leaves by a back step stays drawn with its out class: half of its 0.3 s animation. */
 export const BACK_REMOVAL_MS = 150;
 
+/** Names of the performance entries of one navigation step. */
+export const ROUTE_STEP = 'route-step';
+const ROUTE_STEP_START = 'route-step-start';
+
 /** The route every unmatched path draws; the table must hold it. */
 export const NOT_FOUND_ROUTE = '/404';
 
@@ -360,9 +364,22 @@ export function mountRouter(root: Element, defaultRoute: string, routes: RouteTa
   arriveAtEntry(true);
   const core = new RouterCore(routes, defaultRoute, realm, browserEnvironment);
   mounted = core;
-  hashListener = () => core.hashChanged(arriveAtEntry(false));
+  // Each step is measured from the address change to the end of the redraw it causes ("route-step").
+  let stepPending = false;
+  hashListener = () => {
+    performance.mark(ROUTE_STEP_START);
+    stepPending = true;
+    core.hashChanged(arriveAtEntry(false));
+  };
   window.addEventListener('hashchange', hashListener);
   setRouteWriter((path, params) => routeTo(path, params));
   setKitNavigation({ forward: (route) => routeTo(route), back: goBack });
-  m.mount(root, { view: () => drawRouter(core) });
+  m.mount(root, {
+    view: () => drawRouter(core),
+    onupdate: () => {
+      if (!stepPending) return;
+      stepPending = false;
+      performance.measure(ROUTE_STEP, ROUTE_STEP_START);
+    },
+  });
 }

@@ -55,6 +55,7 @@ function scriptedStartup(address = { search: '?realm=quenvalda', pathname: '/', 
   let settle!: { resolve: () => void; reject: (error: unknown) => void };
   const env: StartupEnvironment = {
     address,
+    startHash: '',
     multiAppHost: '',
     applyFontFactor: () => steps.push('font'),
     loadStylesheet: (url) => steps.push(`sheet ${url}`),
@@ -93,6 +94,15 @@ describe('startApp', () => {
     settle().resolve();
     await started;
     expect(steps).toEqual([...before, 'splash images', 'mount quenvalda']);
+  });
+
+  it('fetches none of the splash pictures on a start straight at the home', async () => {
+    const { env, steps, settle } = scriptedStartup();
+    env.startHash = '#!/menu';
+    const started = startApp(env);
+    settle().resolve();
+    await started;
+    expect(steps).toEqual([...before, 'mount quenvalda']);
   });
 
   it('mounts the router when the settings load fails, and logs the failure', async () => {

@@ -87,6 +87,8 @@ export function registerBackButton(bridge: NativeBridge = nativeBridge()): void 
 /** What start-up uses of its surroundings; tests and test pages hand in their own. */
 export interface StartupEnvironment {
   address: StartAddress;
+  /** The start address's hash: a start straight at the home needs none of the splash's pictures. */
+  startHash: string;
   multiAppHost: string;
   applyFontFactor(): void;
   loadStylesheet(url: string): void;
@@ -100,6 +102,7 @@ export interface StartupEnvironment {
 export function browserStartup(): StartupEnvironment {
   return {
     address: window.location,
+    startHash: window.location.hash,
     multiAppHost,
     applyFontFactor: () => applyFontFactor(),
     loadStylesheet,
@@ -139,7 +142,7 @@ export async function startApp(env: StartupEnvironment = browserStartup()): Prom
     console.error('ERROR', error);
   }
   try {
-    env.preloadSplashImages();
+    if (env.startHash !== HOME_HASH) env.preloadSplashImages();
   } catch (error) {
     console.error('ERROR', error);
   }

@@ -67,7 +67,8 @@ export const NoticesScreen: m.Component<{ realm?: string }, MailboxState> = {
         state.loading
           ? m(LoadingSpinnerView)
           : [
-              m(SwipeableTabBar, {
+              // Not swipeable, the bar holds no pages: it is given its own height, the list the rest.
+              m('div.notices__tabs', { style: { height: `${TAB_BAR_HEIGHT_PX}px` } }, m(SwipeableTabBar, {
                 swipeable: false,
                 active: state.tab,
                 tabs: [
@@ -75,7 +76,7 @@ export const NoticesScreen: m.Component<{ realm?: string }, MailboxState> = {
                   { text: translateText('Personales'), icon: 'person', onclick: () => (state.tab = 1) },
                   { text: translateText('Favoritos'), icon: 'favorite', onclick: () => (state.tab = 2) },
                 ],
-              }),
+              })),
               shown.length === 0
                 ? m('div.notices__empty', { style: { fontWeight: 'bold', textAlign: 'center', margin: '50px' } }, state.tab === 2 ? noticeText.noneSaved() : noticeText.none())
                 : m(

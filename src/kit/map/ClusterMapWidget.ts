@@ -2,7 +2,7 @@ import m from 'mithril';
 import type * as Leaflet from 'leaflet';
 import { generateShortId } from '../../core/utils';
 import { pickLocalized } from '../../core/localized';
-import { sanitizeHtml } from '../safeHtml';
+import { loadSanitizer, sanitizeHtml } from '../safeHtml';
 import { defaultMapCenter } from '../../core/settings';
 import { loadMarkerCluster, type LeafletModule } from './leafletLoader';
 import type { CustomPopup, MapIconOptions, MapMarker, MapPoint, MapText } from './MapMarker';
@@ -96,7 +96,8 @@ export const ClusterMapWidget: m.ClosureComponent<ClusterMapWidgetAttrs> = (init
   }
 
   async function create(element: HTMLElement) {
-    const lib = await loadMarkerCluster();
+    // Popups are markup: the cleaner is there before the first one is made.
+    const [lib] = await Promise.all([loadMarkerCluster(), loadSanitizer()]);
     if (removed) return;
     L = lib;
     const markers = Array.isArray(attrs.markers) ? attrs.markers : [];

@@ -2,7 +2,7 @@ import m from 'mithril';
 import type * as Leaflet from 'leaflet';
 import { generateShortId } from '../../core/utils';
 import { pickLocalized } from '../../core/localized';
-import { sanitizeHtml } from '../safeHtml';
+import { loadSanitizer, sanitizeHtml } from '../safeHtml';
 import { defaultMapCenter } from '../../core/settings';
 import { MaterialIcon } from '../MaterialIcon';
 import { loadLeaflet, type LeafletModule } from './leafletLoader';
@@ -163,7 +163,8 @@ export const MapWidget: m.ClosureComponent<MapWidgetAttrs> = (initial) => {
   }
 
   async function create(element: HTMLElement) {
-    const lib = await loadLeaflet();
+    // Popups are markup: the cleaner is there before the first one is made.
+    const [lib] = await Promise.all([loadLeaflet(), loadSanitizer()]);
     if (removed) return;
     L = lib;
     // The attributes of the latest draw: the screen may have redrawn while the library loaded.

@@ -32,8 +32,7 @@ import { QuickLinksTileGrid } from '../../kit/QuickLinksTileGrid';
 import { SafeAreaPageView } from '../../kit/SafeAreaPageView';
 import { getRegionName } from '../../kit/townNames';
 import { AlertsTickerCard } from '../AlertsTickerCard';
-import { FullScreenErrorView } from '../../kit/FullScreenErrorView';
-import { offlineText } from '../ChunkPlaceholder';
+import { FullScreenErrorView, offlineText, retryText } from '../../kit/FullScreenErrorView';
 import { UnknownTownView } from '../UnknownTownView';
 import { routeTo } from '../router';
 import { getStartupRealm } from '../startupRealm';
@@ -64,7 +63,6 @@ const updateMessage = {
   en: 'There is a new version available. Please update your app',
 };
 const newsTitle = { es: 'Novedades', ca: 'Novetats', en: 'News' };
-const retryLabel = { es: 'Reintentar', ca: 'Tornar-ho a provar', en: 'Try again' };
 
 /** Which of the two version dialogs a home screen shows, by the settings' `version`. */
 export function versionDialogs(
@@ -222,7 +220,7 @@ class HomeState {
 function menusFailedView(home: HomeState): m.Children {
   return m('div.home-menus-failed', { style: { display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '15px', padding: '30px 20px', textAlign: 'center' } }, [
     m('div', translateText('Ha ocurrido un error')),
-    m(PrimaryButton, { onclick: () => home.loadMenus() }, pickLocalized(retryLabel)),
+    m(PrimaryButton, { onclick: () => home.loadMenus() }, pickLocalized(retryText)),
   ]);
 }
 

@@ -1,6 +1,6 @@
 import m from 'mithril';
 import 'onsen-css-components/text-input.css';
-import { FullScreenErrorView } from '../../kit/FullScreenErrorView';
+import { FullScreenErrorView, retryText } from '../../kit/FullScreenErrorView';
 import { LoadingSpinnerView } from '../../kit/LoadingSpinnerView';
 import { translateText } from '../../core/i18n/translateText';
 import { pickLocalized } from '../../core/localized';
@@ -34,7 +34,6 @@ const texts = {
     ca: 'Soles municipis adherits al projecte de velmoor municipals de la Diputació de Solvara',
   },
   search: { es: 'Buscar municipio', ca: 'Cercar municipi' },
-  retry: { es: 'Reintentar', ca: 'Tornar-ho a provar', en: 'Try again' },
 };
 
 function townRow(state: RegionListState, town: RegionRecord): m.Children {
@@ -135,7 +134,7 @@ function errorView(state: RegionListState): m.Children {
     m(
       'div.region-list__retry',
       { style: { position: 'absolute', left: '20px', right: '20px', top: 'calc(50% + 30px)' } },
-      m(PrimaryButton, { onclick: () => void state.load() }, pickLocalized(texts.retry)),
+      m(PrimaryButton, { onclick: () => void state.load() }, pickLocalized(retryText)),
     ),
   ]);
 }

@@ -315,7 +315,7 @@ export function UserProfileScreen(): m.Component<UserProfileScreenAttrs> {
       m('div', { key: `fields-${formVersion}` }, [
         m(FormFieldWidget, { type: 'text', data: form, name: 'firstName', label: commerce ? texts.commerce : translatePhrase('Nombre') }),
         m(FormFieldWidget, { type: 'text', data: form, name: 'lastName', label: commerce ? texts.manager : translatePhrase('Apellidos') }),
-        m(FormFieldWidget, { type: 'email', data: form, name: 'email', label: translatePhrase('E-mail') }),
+        m(FormFieldWidget, { type: 'email', data: form, name: 'email', label: translateText('E-mail') }),
         m(FormFieldWidget, { type: 'tel', data: form, name: 'telephone', label: translatePhrase('Teléfono') }),
         ...extras.map(({ key, label }) => m(FormFieldWidget, { type: 'text', data: form.other, name: key, label })),
       ]),

@@ -1,0 +1,45 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { buildApp } from '../server/app';
+import { loadServerSettings } from '../server/settings';
+
+/** The demo town whose home is measured, started straight at the home. */
+export const HOME = '/?realm=brisvel#!/menu';
+/** Drawn once the home's quick links are there. */
+export const QUICK_LINKS = '.quick-links-grid__link';
+
+/** A services process of the bench's own: a fresh database, the built app, limits and the socket cap out of the way. */
+export async function startServices() {
+  const dir = mkdtempSync(join(tmpdir(), 'bench-'));
+  const many = '100000000';
+  const settings = {
+    ...loadServerSettings({
+      PORT: '0',
+      HOST: '127.0.0.1',
+      LOG_LEVEL: 'silent',
+      LOGIN_RATE_MAX: many,
+      REGISTER_RATE_MAX: many,
+      CODE_REQUEST_RATE_MAX: many,
+      CODE_CHECK_RATE_MAX: many,
+      UPLOAD_RATE_MAX: many,
+      ERROR_REPORT_RATE_MAX: many,
+      MAX_SOCKETS_PER_PEER: '0',
+    }),
+    databaseFile: join(dir, 'app.db'),
+    databaseUrl: null,
+    webRoot: resolve('dist'),
+  };
+  // The floor page is served from bench/, by this process only.
+  const { app } = await buildApp({ settings, extraStatic: [{ prefix: '/bench/', root: resolve('bench') }] });
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  const address = app.server.address();
+  const origin = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+  return {
+    origin,
+    async close() {
+      await app.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
