@@ -18,6 +18,7 @@ import type {
   ScheduleException, SlotRecord,
 } from './records';
 import { querySlots as runSlotQuery, type SlotQueryOptions, type StoredSlotsRequest } from './slotQuery';
+import { reservedSeatsOf, type ReservedSeats } from './seatPlan';
 
 /** The appointments module's client of the appointments service, the census and the file store. */
 
@@ -320,4 +321,10 @@ export function sendEmailCode(email: string): Promise<unknown> {
 /** Checks a code: as an e-mail verification, or as a login. */
 export function checkEmailCode(code: string, email: string, verification: boolean): Promise<unknown> {
   return apiRequest(`${apiBases.usersApiBase}/v2/auth/${verification ? 'verification' : 'login'}/emailcode`, 'PUT', { code, email });
+}
+
+/** The seats taken in a slot; a failed read takes none, so every seat shows its plan state. */
+export async function getReservedSeats(resource: AppointmentResource, realm: string | undefined, slot: Pick<SlotRecord, '_id'>): Promise<ReservedSeats> {
+  const reply = await getSlot(String(slot._id ?? ''), String(resource._id ?? ''), { realm, hideErrors: true }).catch(() => undefined);
+  return reservedSeatsOf(reply);
 }
