@@ -31,7 +31,8 @@ describe('first start', () => {
 
   it('regional edition: splash, the tour once, the town list, the town home; a reload keeps the town; the side menu changes it', async () => {
     const { page, errors } = await openPhonePage(browser());
-    await page.goto(baseUrl('/'));
+    // Not waiting for the load event: the splash is drawn before its pictures have all arrived.
+    await page.goto(baseUrl('/'), { waitUntil: 'commit' });
     await page.waitForSelector('.splash-screen');
     const splashAt = Date.now();
     await page.waitForTimeout(1800);
