@@ -55,7 +55,7 @@ describe('voting in a questionnaire', () => {
     expect(await page.locator('.list-item', { hasText: questionnaire }).textContent()).toContain('Encuesta realizada');
     await page.screenshot({ path: `${shots}/answered.png` });
     await page.locator('.tabbar__button').nth(0).dispatchEvent('click');
-    expect(await page.locator('.list-item', { hasText: questionnaire }).count()).toBe(0);
+    await expect.poll(() => page.locator('.list-item', { hasText: questionnaire }).count()).toBe(0);
 
     // The same identity again, straight at the survey's address.
     await page.goto(baseUrl('/?realm=brisvel#!/encuestas/brisvel-cuestionario'));

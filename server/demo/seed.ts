@@ -11,6 +11,7 @@ import { SurveysStore } from '../surveys/store';
 import { demoAppointments, demoMemberCensus, demoSlotTimes } from './appointments';
 import { demoContent, demoFilePlacements } from './content';
 import { imagesDir } from './images';
+import { demoAgendaEvents } from './agenda';
 import { demoCensus, demoSurveys } from './surveys';
 
 interface DemoTables {
@@ -51,20 +52,23 @@ export async function seedDemo(db: Db, now = Date.now()): Promise<SeedResult> {
       });
     }
     const { items, notices } = demoContent(now);
-    for (const [realm, collection, doc] of items) await contents.put(realm, collection, doc);
+    for (const [realm, collection, doc] of [...items, ...demoAgendaEvents(now)]) await contents.put(realm, collection, doc);
     for (const n of notices) {
       await pushes.addNotice({ id: n.id, appId: n.appId, realm: n.realm, broadcastType: 1, tags: n.tags, time: n.time, doc: n.doc });
     }
     let order = 0;
-    for (const { realm, doc, votes = [] } of demoSurveys(now)) {
+    const votes: Parameters<SurveysStore['addVotes']>[0] = [];
+    for (const { realm, doc, votes: forms = [] } of demoSurveys(now)) {
       // Later entries are older, so the list shows them in the order written.
       await surveys.putSurvey(realm, doc, now - order++ * 60_000);
-      for (const [i, vote] of votes.entries()) {
+      forms.forEach((vote, i) => {
         const checked = checkAnswer(doc, vote);
         if (!checked.ok) throw new Error(`demo vote ${i} of ${doc._id}: ${checked.message}`);
-        await surveys.castVote({ surveyId: doc._id, userId: `demo-voter-${i}`, censusId: null, answer: checked.answer, replace: false }, trx);
-      }
+        votes.push({ surveyId: doc._id, userId: `demo-voter-${i}`, answer: checked.answer });
+      });
     }
+    // In slices, to stay under the engines' limit of bound values per statement.
+    for (let i = 0; i < votes.length; i += 200) await surveys.addVotes(votes.slice(i, i + 200));
     for (const entry of demoCensus()) await surveys.addCensusEntry(entry.realm, entry.id, entry.secrets);
     await seedAppointments(trx, now);
     return 'seeded';

@@ -104,6 +104,16 @@ export class SurveysStore {
     return q.isTransaction ? run(q) : this.db.transaction().execute(run);
   }
 
+  /** Votes of accounts that have none yet, in one statement (the demo data's closed surveys). */
+  async addVotes(votes: { surveyId: string; userId: string; answer: StoredAnswer }[]): Promise<void> {
+    if (!votes.length) return;
+    const now = this.now();
+    await this.db
+      .insertInto('surveys_votes')
+      .values(votes.map((v) => ({ id: newId(), survey_id: v.surveyId, user_id: v.userId, census_id: null, answer: JSON.stringify(v.answer), created_at: now })))
+      .execute();
+  }
+
   /** Takes the account's vote back; false when it had none. */
   async removeVote(surveyId: string, userId: string): Promise<boolean> {
     const result = await this.db.deleteFrom('surveys_votes').where('survey_id', '=', surveyId).where('user_id', '=', userId).executeTakeFirst();
@@ -134,6 +144,12 @@ export class SurveysStore {
   async censusSecrets(realm: string, censusId: string): Promise<string[] | null> {
     const row = await this.db.selectFrom('surveys_census').select('secrets').where('realm', '=', realm).where('census_id', '=', censusId).executeTakeFirst();
     return row ? (JSON.parse(row.secrets) as string[]) : null;
+  }
+
+  /** The census answers listed for a document number in any realm. */
+  async censusSecretsAnywhere(censusId: string): Promise<string[][]> {
+    const rows = await this.db.selectFrom('surveys_census').select('secrets').where('census_id', '=', censusId).execute();
+    return rows.map((row) => JSON.parse(row.secrets) as string[]);
   }
 
   async addCensusEntry(realm: string, censusId: string, secrets: string[]): Promise<void> {

@@ -211,3 +211,18 @@ describe('likes of content items', () => {
     expect((await send(t, 'POST', '/api/brisvel-cuestionario/vote', { answer: 'brisvel-cu-a1' }, token)).statusCode).toBe(404);
   });
 });
+
+describe('census check stand-in', () => {
+  it.each([
+    ['12.345.678-z', '1980-05-02', 'True'],
+    ['12345678Z', '1981-05-02', 'False'],
+    ['99999999X', '1980-05-02', 'False'],
+  ])('answers %s born %s with %s', async (id, date, answer) => {
+    const reply = await send(t, 'GET', `/svc/census-check?id=${encodeURIComponent(id)}&type=1&date=${date}`);
+    expect(reply.json()).toBe(answer);
+  });
+
+  it('refuses a query of the wrong form', async () => {
+    expect((await send(t, 'GET', '/svc/census-check?id=1&type=x&date=1980')).statusCode).toBe(400);
+  });
+});

@@ -5,12 +5,18 @@ export interface GridBoxAttrs {
   columns: number;
   /** Pixels between cells; none by default. */
   gap?: number;
-  oncreate?: (vnode: m.VnodeDOM<GridBoxAttrs>) => void;
-  onupdate?: (vnode: m.VnodeDOM<GridBoxAttrs>) => void;
+  /** Called with the grid's element after it is created and after every update, at its final size. */
+  onmeasure?: (element: HTMLElement) => void;
 }
 
 /** A grid filling its parent: `rows` equal rows by `columns` equal columns, sized before its creation hook runs. */
 export const GridBox: m.Component<GridBoxAttrs> = {
+  oncreate({ attrs, dom }) {
+    attrs.onmeasure?.(dom as HTMLElement);
+  },
+  onupdate({ attrs, dom }) {
+    attrs.onmeasure?.(dom as HTMLElement);
+  },
   view({ attrs, children }) {
     return m('div.grid-box', {
       style: {
@@ -19,8 +25,6 @@ export const GridBox: m.Component<GridBoxAttrs> = {
         gridTemplateColumns: `repeat(${Math.max(1, attrs.columns)}, 1fr)`,
         gap: `${attrs.gap ?? 0}px`,
       },
-      oncreate: attrs.oncreate,
-      onupdate: attrs.onupdate,
     }, children);
   },
 };
