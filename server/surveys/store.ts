@@ -45,6 +45,15 @@ export class SurveysStore {
       .execute();
   }
 
+  /** New surveys in one statement (the demo data). */
+  async addSurveys(list: { realm: string; doc: Doc; updatedAt: number }[]): Promise<void> {
+    if (!list.length) return;
+    await this.db
+      .insertInto('surveys_surveys')
+      .values(list.map(({ realm, doc, updatedAt }) => ({ id: String(doc._id), realm, app: doc.app ?? null, kind: 'survey' as const, content_id: null, doc: JSON.stringify(doc), updated_at: updatedAt })))
+      .execute();
+  }
+
   async survey(id: string): Promise<SurveyRow | undefined> {
     return this.db.selectFrom('surveys_surveys').selectAll().where('id', '=', id).executeTakeFirst();
   }
