@@ -56,6 +56,9 @@ export default defineConfig(({ mode }) => ({
           environment: 'node',
           include: ['server/**/*.test.ts'],
           pool: 'forks',
+          // Services tests start processes and databases; a loaded machine needs the room.
+          testTimeout: 20_000,
+          hookTimeout: 60_000,
         },
       },
     ],

@@ -119,22 +119,23 @@ async function navigationStep(browser: Awaited<ReturnType<typeof chromium.launch
   await page.goto(origin + HOME);
   await page.waitForSelector(QUICK_LINKS, { timeout: 30_000 });
   await page.addStyleTag({ content: '*, *::before, *::after { animation: none !important; transition: none !important; }' });
-  const forward = (route: string) =>
-    page.evaluate(async (r) => {
-      await new Promise<void>((done) => {
+  // A forward step to whichever of two plain screens is not shown now (the same address would not change).
+  const forward = () =>
+    page.evaluate(() => {
+      const next = location.hash === '#!/usuarios/preferencias' ? '#!/usuarios/signin' : '#!/usuarios/preferencias';
+      return new Promise<void>((done) => {
         addEventListener('hashchange', () => setTimeout(done, 0), { once: true });
-        location.hash = `#!${r}`;
+        location.hash = next;
       });
-    }, route);
-  const routes = ['/usuarios/preferencias', '/usuarios/signin'];
-  for (let i = 1; i < depth; i += 1) await forward(routes[i % 2]);
+    });
+  for (let i = 1; i < depth; i += 1) await forward();
   await page.waitForTimeout(300);
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   const samples: number[] = [];
   for (let i = 0; i < 5; i += 1) {
     await page.evaluate(() => performance.clearMeasures('route-step'));
-    await forward(routes[(depth + i) % 2]);
+    await forward();
     await page.waitForFunction(() => performance.getEntriesByName('route-step').length > 0, undefined, { timeout: 10_000 });
     samples.push(await page.evaluate(() => performance.getEntriesByName('route-step')[0].duration));
     await page.evaluate(() => history.back());

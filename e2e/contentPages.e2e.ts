@@ -50,6 +50,28 @@ describe('content pages of a town', () => {
     expect(errors).toEqual([]);
   });
 
+  it("keeps a like across a reload and shows the service's count", async () => {
+    const { page, errors } = await openPhonePage(browser());
+    await openRoute(page, '/nodos/brisvel-noticia-2?showPublishDate=true&showLikeIcon=true');
+    const like = '.content-detail-view__labels .like-button';
+    await page.waitForSelector(like);
+    await page.waitForFunction(() => Object.keys(JSON.parse(localStorage.getItem('voteHistory') ?? '{}')).length === 0);
+    const before = Number(await page.textContent(`${like} .like-button__count`));
+    const [vote] = await Promise.all([page.waitForResponse((r) => /\/surveys\/[^/]+\/vote/.test(r.url())), page.click(like)]);
+    expect(vote.ok()).toBe(true);
+    await expect.poll(() => page.textContent(`${like} .like-button__count`)).toBe(String(before + 1));
+    expect(await page.getAttribute(like, 'aria-pressed')).toBe('true');
+    await page.reload();
+    await page.waitForSelector(like);
+    await expect.poll(() => page.getAttribute(like, 'aria-pressed'), { timeout: 10000 }).toBe('true');
+    expect(await page.textContent(`${like} .like-button__count`)).toBe(String(before + 1));
+    await page.screenshot({ path: `${shots}/liked.png` });
+    // And taken back: the count goes down again.
+    await page.click(like);
+    await expect.poll(() => page.textContent(`${like} .like-button__count`)).toBe(String(before));
+    expect(errors).toEqual([]);
+  });
+
   it('draws a demo entity with its contacts, timetable in the current language, related entities and map', async () => {
     const { page, errors } = await openPhonePage(browser());
     await openRoute(page, '/entidades/brisvel-ficha-mercado');

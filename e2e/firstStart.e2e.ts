@@ -31,15 +31,26 @@ describe('first start', () => {
 
   it('regional edition: splash, the tour once, the town list, the town home; a reload keeps the town; the side menu changes it', async () => {
     const { page, errors } = await openPhonePage(browser());
+    // The page's own clock, so the 5 s splash is stepped through rather than waited out.
+    await page.clock.install();
+    // When the splash and the tour first showed, on the page's clock.
+    await page.addInitScript(() => {
+      const seen: Record<string, number> = {};
+      (window as unknown as { seenAt: typeof seen }).seenAt = seen;
+      new MutationObserver(() => {
+        for (const name of ['splash-screen', 'intro-tour']) if (!seen[name] && document.querySelector(`.${name}`)) seen[name] = Date.now();
+      }).observe(document, { childList: true, subtree: true });
+    });
     await page.goto(baseUrl('/'));
     await page.waitForSelector('.splash-screen');
-    const splashAt = Date.now();
-    await page.waitForTimeout(1800);
+    await page.evaluate(() => document.fonts.ready);
     await page.screenshot({ path: `${shots}/splash.png` });
 
     // The regional edition without a town waits 5 s, then shows the tour, stored as seen at once.
-    await page.waitForSelector('.intro-tour', { timeout: 9000 });
-    expect(Date.now() - splashAt).toBeGreaterThanOrEqual(4500);
+    await page.clock.runFor(5100);
+    await page.waitForSelector('.intro-tour');
+    const seenAt = await page.evaluate(() => (window as unknown as { seenAt: Record<string, number> }).seenAt);
+    expect(seenAt['intro-tour'] - seenAt['splash-screen']).toBeGreaterThanOrEqual(4900);
     expect(await stored(page, 'showTour')).toBe('false');
     expect(await hash(page)).toBe('#!/');
     await settle(page);
@@ -114,10 +125,11 @@ describe('first start', () => {
 
   it('a start address with a route skips the splash and all its work', async () => {
     const { page, errors } = await openPhonePage(browser());
+    await page.clock.install();
     await page.goto(baseUrl('/?realm=brisvel#!/menu'));
     await homeOf(page, 'Brisvel');
     // Past the longest splash wait: no splash was drawn, no tour is due-and-done, the home stays.
-    await page.waitForTimeout(5500);
+    await page.clock.runFor(5500);
     expect(await page.$$('.splash-screen, .intro-tour')).toHaveLength(0);
     expect(await stored(page, 'showTour')).toBeNull();
     expect(await hash(page)).toBe('#!/menu');

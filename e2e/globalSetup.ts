@@ -34,6 +34,8 @@ export default async function setup(project: TestProject) {
       REGISTER_RATE_MAX: '100000',
       CODE_REQUEST_RATE_MAX: '100000',
       CODE_CHECK_RATE_MAX: '100000',
+      UPLOAD_RATE_MAX: '100000',
+      REPORT_RATE_MAX: '100000',
       VOTE_RATE_MAX: '100000',
       ...process.env,
       PORT: '0',

@@ -105,9 +105,12 @@ function fillPath(url: string, value: string): string {
   return url.replace(/:[A-Za-z0-9_]+/g, value).replace(/\*$/, value);
 }
 
+/** Stand-ins of outside peers answer refusals in their peer's own format, not ours. */
+const PEER_STAND_INS = ['/svc/door/'];
+
 function check(reply: LightMyRequestResponse, what: string, failures: string[]) {
   if (reply.statusCode >= 500 || LEAK.test(reply.body)) failures.push(`${what}: ${reply.statusCode} ${reply.body.slice(0, 200)}`);
-  else if (reply.statusCode >= 400 && reply.body !== '') {
+  else if (reply.statusCode >= 400 && reply.body !== '' && !PEER_STAND_INS.some((prefix) => what.split(' ')[1]?.startsWith(prefix))) {
     let body: unknown;
     try {
       body = reply.json();

@@ -1,7 +1,7 @@
 import { sql } from 'kysely';
 import { afterEach, describe, expect, it } from 'vitest';
 import { countRows, openTestDb, testEngine } from './common/testing';
-import { engineOf, insertOnce, migrate, statementsOf, updateIf, type Migration } from './db';
+import { engineOf, insertOnce, migrate, prepared, statementsOf, updateIf, type Migration } from './db';
 
 type TestDb = Awaited<ReturnType<typeof openTestDb>>;
 const open: TestDb[] = [];
@@ -110,5 +110,19 @@ describe('race-free writes', () => {
       }),
     ).rejects.toThrow();
     expect((await db.selectFrom('places').select('places_left').executeTakeFirstOrThrow()).places_left).toBe(3);
+  });
+});
+
+describe('prepared queries', () => {
+  it('runs a query compiled once with each call\'s values, keeping the constants it was built with', async () => {
+    const { db } = await fresh();
+    await migrate(db, 'demo', [{ id: '001', sql: 'CREATE TABLE kv (k TEXT, kind TEXT, v INTEGER)' }]);
+    await db.insertInto('kv').values([{ k: 'a', kind: 'x', v: 1 }, { k: 'a', kind: 'y', v: 2 }, { k: 'b', kind: 'x', v: 3 }]).execute();
+    const find = prepared(db, (k: string, min: number) =>
+      db.selectFrom('kv').select('v').where('k', '=', k).where('kind', '=', 'x').where('v', '>=', min),
+    );
+    expect(await find('a', 0)).toEqual([{ v: 1 }]);
+    expect(await find('b', 0)).toEqual([{ v: 3 }]);
+    expect(await find('b', 4)).toEqual([]);
   });
 });

@@ -20,6 +20,7 @@ import {
   sql,
   SqliteDialect,
   SqliteDriver,
+  type Compilable,
   type DatabaseConnection,
   type Driver,
   type InsertQueryBuilder,
@@ -118,7 +119,7 @@ pg.types.setTypeParser(pg.types.builtins.INT8, (v) => Number(v));
 
 const sqliteHandles = new WeakMap<Db, Database.Database>();
 
-/** The raw SQLite handle under a connection, for stores not yet on the query layer; null on PostgreSQL. */
+/** The raw SQLite handle under a connection (for `prepared`); null on PostgreSQL. */
 export const sqliteHandle = (db: Db): Database.Database | null => sqliteHandles.get(db) ?? null;
 
 export async function openDb(options: DbOptions): Promise<Db> {
@@ -229,6 +230,33 @@ export async function updateIf(query: UpdateQueryBuilder<any, any, any, any>): P
 export async function insertOnce(query: InsertQueryBuilder<any, any, any>): Promise<boolean> {
   const result = await query.onConflict((oc) => oc.doNothing()).executeTakeFirst();
   return Number((result as { numInsertedOrUpdatedRows?: bigint }).numInsertedOrUpdatedRows ?? 0) > 0;
+}
+
+/** A stand-in for the `index`th value of a prepared query. */
+class Slot {
+  constructor(readonly index: number) {}
+}
+
+/**
+ * A query built and compiled once, then run with new values: for the hottest reads (a session
+ * lookup on every request), where building the query each time would cost more than running it.
+ * `build` receives stand-ins for the values and must pass them to the query unchanged.
+ */
+export function prepared<A extends unknown[], R>(db: Db, build: (...values: A) => Compilable<R>): (...values: A) => Promise<R[]> {
+  let compiled: CompiledQuery<R> | null = null;
+  let statement: Database.Statement | null = null;
+  const raw = sqliteHandle(db);
+  return async (...values: A) => {
+    compiled ??= build(...(Array.from({ length: build.length }, (_, i) => new Slot(i)) as A)).compile();
+    const parameters = compiled.parameters.map((p) => (p instanceof Slot ? values[p.index] : p));
+    // The embedded file answers at once; outside a transaction nothing can be half-way on its one
+    // connection, so the statement runs directly instead of queueing behind the connection's lock.
+    if (raw && !raw.inTransaction) {
+      statement ??= raw.prepare(compiled.sql);
+      return statement.all(parameters) as R[];
+    }
+    return (await db.executeQuery<R>({ ...compiled, parameters })).rows;
+  };
 }
 
 /** Whether an error is a unique (or primary key) violation, on either engine. */

@@ -6,6 +6,7 @@ import { censusService } from './census';
 import { contentsService } from './contents';
 import { demoData } from './demo';
 import { filesService } from './files';
+import { incidencesService } from './incidences';
 import { limitsService } from './limits';
 import { mailService } from './mail';
 import { pushesService } from './pushes';
@@ -37,6 +38,7 @@ export const services: ServiceModule[] = [
   filesService,
   pushesService,
   statsService,
+  incidencesService,
   mailService,
   sitePagesService,
   censusService,

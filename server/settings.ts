@@ -1,4 +1,5 @@
 import { resolve } from 'node:path';
+import { doorSettingsFrom, type DoorSettings } from './door/settings';
 
 /** Back-end settings. Values only the services need (credentials, keys) live here, never in the app bundle. */
 export interface ServerSettings {
@@ -36,6 +37,8 @@ export interface ServerSettings {
   uploadTypes: string[];
   /** The maker's support address; every error report goes to it and to the realm's `contactError` list. */
   supportEmail: string;
+  /** The town hall back office's key for changing a report's status; empty turns status changes off. */
+  incidencesStaffKey: string;
   /**
    * Whom to believe about the client's address and protocol ("X-Forwarded-*"): false (nobody),
    * true (whoever connects: only when nothing but the proxy can reach the port), or a list of the
@@ -56,6 +59,8 @@ export interface ServerSettings {
   logLevel: string;
   /** Whom a push service may write to about our web pushes (VAPID subject): a mailto: or https address. */
   vapidSubject: string;
+  /** The door controller and the member census of the door realm. */
+  door: DoorSettings;
 }
 
 export interface RateLimit {
@@ -74,6 +79,8 @@ export interface RateLimits {
   uploads: RateLimit;
   /** Error reports sent to the mail service. */
   errorReports: RateLimit;
+  /** Incident reports and requests sent to the mailboxes. */
+  reports: RateLimit;
   /** Survey votes, unvotes, previous-vote reads and like lookups. */
   votes: RateLimit;
 }
@@ -173,6 +180,7 @@ export function loadServerSettings(env: NodeJS.ProcessEnv = process.env): Server
       codeChecks: limitFrom(env, 'CODE_CHECK', 20, 15 * 60_000),
       uploads: limitFrom(env, 'UPLOAD', 30, 60_000),
       errorReports: limitFrom(env, 'ERROR_REPORT', 5, 15 * 60_000),
+      reports: limitFrom(env, 'REPORT', 20, 15 * 60_000),
       votes: limitFrom(env, 'VOTE', 60, 60_000),
     },
     uploadMaxBytes,
@@ -181,6 +189,7 @@ export function loadServerSettings(env: NodeJS.ProcessEnv = process.env): Server
       .map((t) => t.trim().toLowerCase())
       .filter(Boolean),
     supportEmail: env.SUPPORT_EMAIL || 'soporte@solvara.example',
+    incidencesStaffKey: env.INCIDENCES_STAFF_KEY ?? '',
     trustProxy,
     headersTimeoutMs: Math.max(1, intFrom(env.HEADERS_TIMEOUT_MS, 15_000)),
     idleTimeoutMs,
@@ -189,5 +198,6 @@ export function loadServerSettings(env: NodeJS.ProcessEnv = process.env): Server
     connectSources: connectSourcesFrom(env),
     logLevel: env.LOG_LEVEL || 'info',
     vapidSubject: env.VAPID_SUBJECT || 'mailto:avisos@localhost.invalid',
+    door: doorSettingsFrom(env),
   };
 }

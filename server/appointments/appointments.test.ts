@@ -192,3 +192,51 @@ describe('census definitions', () => {
     expect((await t.app.inject({ method: 'GET', url: '/api/brisvel/census2/none' })).statusCode).toBe(404);
   });
 });
+
+describe('seat plans', () => {
+  const plan = {
+    maxPerUser: 3,
+    sections: [
+      { type: 'section', name: 'Platea', rows: ['A', 'B', 'C'], columns: [1, 2, 3, 4], locked: [[0, 0]], drawout: [[2, 3]], handicapped: [[1, 0]], blockrows: false },
+      { type: 'section', name: 'Anfiteatro', rows: ['A'], columns: [1, 2], nonnumbered: true, total: 2 },
+    ],
+  };
+
+  beforeAll(async () => {
+    await new AppointmentsStore(t.db).putResource('brisvel', 9, { _id: 'theatre', type: 'ticket', published: true, seats: plan });
+  });
+
+  it('sells chosen seats once: a seat taken by someone else is refused and nothing is booked', async () => {
+    const slotId = await slot('theatre', 10);
+    const first = await send('PUT', `/theatre/slots/${slotId}`, { user, extra: { positions: [[0, 1, 0], [1, 0, 0]] } }, await account());
+    expect(first.json()).toMatchObject({ seats: { remaining: 8, positions: [[0, 1, 0], [1, 0, 0]] }, lastAppointment: { seats: 2 } });
+    const before = await countRows(t.db, 'appt_appointments');
+    const clash = await send('PUT', `/theatre/slots/${slotId}`, { user, extra: { positions: [[0, 2, 0], [0, 1, 0]] } }, await account());
+    expect(clash.statusCode).toBe(409);
+    expect(clash.json()).toMatchObject({ code: 'SeatTaken', message: { es: 'Alguna de las butacas elegidas ya no está libre' } });
+    expect(await countRows(t.db, 'appt_appointments')).toBe(before);
+    expect((await send('GET', `/theatre/slots/${slotId}`)).json().seats).toMatchObject({ remaining: 8, positions: [[0, 1, 0], [1, 0, 0]] });
+  });
+
+  it.each<[string, unknown[]]>([
+    ['a locked seat', [[0, 0, 0]]],
+    ['a place with no seat', [[2, 3, 0]]],
+    ['a seat outside the section', [[5, 0, 0]]],
+    ['a seat of a section sold by count', [[0, 0, 1]]],
+    ['the same seat twice', [[0, 2, 0], [0, 2, 0]]],
+    ['more seats than one user may take', [[0, 1, 0], [0, 2, 0], [0, 3, 0], [1, 1, 0]]],
+  ])('refuses %s', async (_name, positions) => {
+    const slotId = await slot('theatre', 10);
+    const reply = await send('PUT', `/theatre/slots/${slotId}`, { user, extra: { positions } }, await account());
+    expect(reply.statusCode).toBe(409);
+    expect((await send('GET', `/theatre/slots/${slotId}`)).json().seats.remaining).toBe(10);
+  });
+
+  it('frees the seats of a cancelled booking', async () => {
+    const owner = await account();
+    const slotId = await slot('theatre', 10);
+    const id = (await send('PUT', `/theatre/slots/${slotId}`, { user, extra: { positions: [[0, 3, 0]] } }, owner)).json().lastAppointment._id;
+    await send('PUT', `/theatre/slots/${slotId}/${id}`, { className: 'cancel' }, owner);
+    expect((await send('PUT', `/theatre/slots/${slotId}`, { user, extra: { positions: [[0, 3, 0]] } }, await account())).statusCode).toBe(200);
+  });
+});

@@ -2,6 +2,7 @@ import { httpError } from '../common/errors';
 import { CensusStore, censusRefusal } from '../census/store';
 import type { Db } from '../db';
 import { generateVirtualSlots } from '../../src/appointments/virtualSlots';
+import { hasSeatMap, sellablePositions } from './seatRules';
 import { AppointmentsStore, newId, type AppointmentRow, type SlotRow } from './store';
 
 /**
@@ -32,6 +33,9 @@ export const texts = {
   voucher: { es: 'El bono no es válido o ya se ha gastado', va: 'El bono no és vàlid o ja s’ha gastat' },
   tooManySeats: { es: 'Ha pedido más plazas de las permitidas', va: 'Ha demanat més places de les permeses' },
   notYours: { es: 'La reserva no existe', va: 'La reserva no existeix' },
+  seatTaken: { es: 'Alguna de las butacas elegidas ya no está libre', va: 'Alguna de les butaques triades ja no està lliure' },
+  notMember: { es: 'El DNI / número de socio no es correcto', va: 'El DNI / número de soci no és correcte' },
+  noDoor: { es: 'Esta reserva no tiene acceso con código', va: 'Aquesta reserva no té accés amb codi' },
 };
 
 const DAY_MS = 86_400_000;
@@ -68,13 +72,27 @@ async function scheduledSlot(store: AppointmentsStore, realm: string, resource: 
   return undefined;
 }
 
-export async function book(db: Db, request: BookingRequest, now = Date.now()): Promise<BookingResult> {
+export interface BookingChecks {
+  /** Whether the booking's declared membership holds (door resources). */
+  isMember?: (extra: Record<string, unknown> | undefined) => Promise<boolean>;
+}
+
+export async function book(db: Db, request: BookingRequest, now = Date.now(), checks: BookingChecks = {}): Promise<BookingResult> {
   const store = new AppointmentsStore(db, () => now);
   const census = new CensusStore(db);
   const resource = await store.resource(request.realm, request.resourceId);
   if (!resource || resource.published === false) throw httpError(404, texts.noResource, { code: 'NoResource' });
   checkUserFields(request.body, resource);
-  const seats = seatCount(request.body, resource);
+  let seats = seatCount(request.body, resource);
+  let positions: Array<[number, number, number]> | undefined;
+  const chosen = request.body.extra?.positions;
+  if (hasSeatMap(resource) && Array.isArray(chosen) && chosen.length > 0) {
+    positions = sellablePositions(resource.seats, chosen);
+    if (!positions) throw httpError(409, texts.seatTaken, { code: 'SeatNotForSale' });
+    seats = positions.length;
+    const max = Number(resource.seats?.maxPerUser);
+    if (max > 0 && seats > max) throw httpError(409, texts.tooManySeats, { code: 'TooManySeats' });
+  }
 
   let citizen: string | undefined;
   if (resource.censusId) {
@@ -82,6 +100,8 @@ export async function book(db: Db, request: BookingRequest, now = Date.now()): P
     if (!check.ok) throw httpError(409, censusRefusal, { code: 'CensusRefused' });
     citizen = check.citizen;
   }
+
+  if (checks.isMember && !(await checks.isMember(request.body.extra))) throw httpError(409, texts.notMember, { code: 'NotMember' });
 
   let virtual: Awaited<ReturnType<typeof scheduledSlot>>;
   if (request.virtualSlot) {
@@ -138,6 +158,9 @@ export async function book(db: Db, request: BookingRequest, now = Date.now()): P
       seats, status: paid ? 'pending' : 'requested', doc: JSON.stringify(doc), created_at: now,
     };
     await store.addAppointment(trx, appointment);
+    for (const position of positions ?? []) {
+      if (!(await store.takeSeat(trx, slot.id, id, position))) throw httpError(409, texts.seatTaken, { code: 'SeatTaken' });
+    }
     const fresh = (await store.slot(request.realm, slot.id, trx))!;
     if (!paid) return { kind: 'booked', slot: fresh, appointment };
     const token = newId() + newId();
@@ -152,7 +175,10 @@ export async function cancel(db: Db, realm: string, ids: { resourceId: string; s
   return store.db.transaction().execute(async (trx) => {
     const row = await store.appointment(realm, ids.appointmentId, trx);
     if (!row || row.user_id !== userId || row.slot_id !== ids.slotId || row.resource_id !== ids.resourceId) throw httpError(404, texts.notYours, { code: 'NotFound' });
-    if (await store.setStatus(trx, row.id, ['requested', 'pending'], 'cancel')) await store.returnSeats(trx, row.slot_id, row.seats);
+    if (await store.setStatus(trx, row.id, ['requested', 'pending'], 'cancel')) {
+      await store.returnSeats(trx, row.slot_id, row.seats);
+      await store.releaseSeatsOf(trx, row.id);
+    }
     return (await store.appointment(realm, row.id, trx))!;
   });
 }
@@ -166,7 +192,10 @@ export async function settlePayment(db: Db, token: string, outcome: 'paid' | 'fa
     if (outcome === 'paid') await store.setStatus(trx, payment.appointment_id, ['pending'], 'requested');
     else if (await store.setStatus(trx, payment.appointment_id, ['pending'], 'cancel')) {
       const row = await store.appointment(payment.realm, payment.appointment_id, trx);
-      if (row) await store.returnSeats(trx, row.slot_id, row.seats);
+      if (row) {
+        await store.returnSeats(trx, row.slot_id, row.seats);
+        await store.releaseSeatsOf(trx, row.id);
+      }
     }
     return true;
   });

@@ -1,5 +1,6 @@
 import { prefixes } from '../common/prefixes';
 import type { ServiceModule } from '../services';
+import { controllerGet, Doors, registerStandInDoor } from '../door';
 import { migrations } from './migrations';
 import { paymentPageRoutes } from './paymentPage';
 import { appointmentsRoutes } from './routes';
@@ -9,7 +10,9 @@ export const appointmentsService: ServiceModule = {
   name: 'appointments',
   migrations,
   async register(app, ctx) {
-    await app.register(async (scope) => appointmentsRoutes(scope, ctx), { prefix: prefixes.appointments });
+    const doors = new Doors(ctx.settings.door, controllerGet(app, ctx.settings.door));
+    if (!ctx.settings.door.controllerUrl) await registerStandInDoor(app, doors);
+    await app.register(async (scope) => appointmentsRoutes(scope, ctx, doors), { prefix: prefixes.appointments });
     await app.register(async (scope) => paymentPageRoutes(scope, ctx, process.env.HOSTED_BOOKING_PAGE), { prefix: prefixes.payments });
   },
 };

@@ -67,4 +67,16 @@ export const migrations: Migration[] = [
       created_at BIGINT NOT NULL
     );`,
   },
+  {
+    id: '002-seat-positions',
+    sql: `CREATE TABLE appt_seats (
+      slot_id TEXT NOT NULL REFERENCES appt_slots (id),
+      section INTEGER NOT NULL,
+      seat_row INTEGER NOT NULL,
+      seat_column INTEGER NOT NULL,
+      appointment_id TEXT NOT NULL REFERENCES appt_appointments (id),
+      PRIMARY KEY (slot_id, section, seat_row, seat_column)
+    );
+    CREATE INDEX appt_seats_by_appointment ON appt_seats (appointment_id);`,
+  },
 ];

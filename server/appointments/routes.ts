@@ -5,6 +5,7 @@ import type { ServiceContext } from '../services';
 import { book, cancel, texts, type BookingRequest } from './booking';
 import { appointmentBody, appointmentParams, byId, cancelBody, realmOnly, resourceParams, slotParams, tokenParams, windowQuery } from './schemas';
 import { AppointmentsStore } from './store';
+import { DoorError, type Doors } from '../door';
 import { appointmentView, slotView } from './views';
 
 const BODY_LIMIT = 64 * 1024;
@@ -25,7 +26,7 @@ function checkedWindow(query: Window): Window {
 }
 
 /** Groups, resources, slots, bookings, cancels, the caller's appointments and payment states. */
-export async function appointmentsRoutes(app: FastifyInstance, ctx: ServiceContext) {
+export async function appointmentsRoutes(app: FastifyInstance, ctx: ServiceContext, doors: Doors) {
   const store = new AppointmentsStore(ctx.db);
   const visible = (resource: Record<string, any>) => resource.published !== false;
 
@@ -52,22 +53,23 @@ export async function appointmentsRoutes(app: FastifyInstance, ctx: ServiceConte
       const inGroups = (await store.resources(req.params.realm)).filter((r) => groups.includes(r.groupId)).map((r) => r._id as string);
       wanted = wanted ? wanted.filter((id) => inGroups.includes(id)) : inGroups;
     }
-    return { slots: (await store.slotsOf(req.params.realm, wanted, start, end)).map(slotView) };
+    return { slots: (await store.slotsOf(req.params.realm, wanted, start, end)).map((row) => slotView(row)) };
   });
   app.get<{ Params: { realm: string; resourceId: string }; Querystring: Window }>('/:realm/:resourceId/slots', { schema: { params: resourceParams, querystring: windowQuery } }, async (req) => {
     const { start, end } = checkedWindow(req.query);
-    return (await store.slotsOf(req.params.realm, [req.params.resourceId], start, end)).map(slotView);
+    return (await store.slotsOf(req.params.realm, [req.params.resourceId], start, end)).map((row) => slotView(row));
   });
   app.get<{ Params: { realm: string; resourceId: string; slotId: string } }>('/:realm/:resourceId/slots/:slotId', { schema: { params: slotParams } }, async (req) => {
     const slot = await store.slot(req.params.realm, req.params.slotId);
     if (!slot || slot.resource_id !== req.params.resourceId) throw httpError(404, texts.noSlot, { code: 'NoSlot' });
-    return slotView(slot);
+    return slotView(slot, await store.takenPositions(slot.id));
   });
 
   const bookingReply = async (request: BookingRequest) => {
-    const result = await book(ctx.db, request);
+    const door = doors.doorIndex(request.realm, request.resourceId) >= 0;
+    const result = await book(ctx.db, request, Date.now(), door ? { isMember: (extra) => doors.isMember(ctx.db, extra) } : {});
     if (result.kind === 'payment') return { paymentUrl: '/payments/', token: result.token };
-    return { ...slotView(result.slot), lastAppointment: appointmentView(result.appointment) };
+    return { ...slotView(result.slot, await store.takenPositions(result.slot.id)), lastAppointment: appointmentView(result.appointment) };
   };
 
   type BookingRoute = FastifyRequest<{ Params: { realm: string; resourceId: string; slotId?: string }; Body: Record<string, any> }>;
@@ -88,6 +90,34 @@ export async function appointmentsRoutes(app: FastifyInstance, ctx: ServiceConte
     async (req) => {
       const caller = await requireCaller(ctx, req);
       return appointmentView(await cancel(ctx.db, req.params.realm, req.params, caller.userId));
+    },
+  );
+
+  // The door code of the caller's own booking, made here so the controller's credential never leaves the service.
+  app.post<{ Params: { realm: string; resourceId: string; slotId: string; appointmentId: string } }>(
+    '/:realm/:resourceId/slots/:slotId/:appointmentId/accesscode',
+    { schema: { params: appointmentParams } },
+    async (req) => {
+      const caller = await requireCaller(ctx, req);
+      const { realm, resourceId, slotId, appointmentId } = req.params;
+      const row = await store.appointment(realm, appointmentId);
+      if (!row || row.user_id !== caller.userId || row.slot_id !== slotId || row.resource_id !== resourceId || row.status !== 'requested') {
+        throw httpError(404, texts.notYours, { code: 'NotFound' });
+      }
+      const doorIndex = doors.doorIndex(realm, resourceId);
+      if (doorIndex < 0) throw httpError(409, texts.noDoor, { code: 'NoDoor' });
+      const doc = JSON.parse(row.doc);
+      if (doc.extra?.accessCode) return { accessCode: doc.extra.accessCode };
+      const slot = (await store.slot(realm, slotId))!;
+      let accessCode: string;
+      try {
+        accessCode = await doors.createAccessCode(doorIndex, { id: row.id, extra: doc.extra }, slot.start_ms, slot.end_ms);
+      } catch (e) {
+        req.log.error({ err: e instanceof Error ? e.message : String(e) }, 'door code not made');
+        throw httpError(502, e instanceof DoorError ? e.message : 'The door controller did not answer', { code: 'DoorFailed' });
+      }
+      await store.replaceDoc(store.db, row.id, { ...doc, extra: { ...(doc.extra ?? {}), accessCode } });
+      return { accessCode };
     },
   );
 

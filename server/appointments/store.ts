@@ -49,6 +49,7 @@ export interface AppointmentsTables {
   appt_appointments: AppointmentRow;
   appt_bonds: { realm: string; bond_id: string; secret_hash: string; counter: number };
   appt_payments: PaymentRow;
+  appt_seats: { slot_id: string; section: number; seat_row: number; seat_column: number; appointment_id: string };
 }
 
 type Q = Kysely<AppointmentsTables> | Transaction<AppointmentsTables>;
@@ -149,6 +150,25 @@ export class AppointmentsStore {
   /** Moves an appointment out of one of the given states; false when it was not in them any more. */
   setStatus(q: Q, id: string, from: AppointmentRow['status'][], to: AppointmentRow['status']): Promise<boolean> {
     return updateIf(q.updateTable('appt_appointments').set({ status: to }).where('id', '=', id).where('status', 'in', from)).then((n) => n === 1);
+  }
+
+  async replaceDoc(q: Q, id: string, doc: Record<string, unknown>): Promise<void> {
+    await q.updateTable('appt_appointments').set({ doc: JSON.stringify(doc) }).where('id', '=', id).execute();
+  }
+
+  /** One seat for one booking: false when someone holds it already (the primary key decides). */
+  takeSeat(q: Q, slotId: string, appointmentId: string, [row, column, section]: [number, number, number]): Promise<boolean> {
+    return insertOnce(q.insertInto('appt_seats').values({ slot_id: slotId, section, seat_row: row, seat_column: column, appointment_id: appointmentId }));
+  }
+
+  async releaseSeatsOf(q: Q, appointmentId: string): Promise<void> {
+    await q.deleteFrom('appt_seats').where('appointment_id', '=', appointmentId).execute();
+  }
+
+  /** The taken positions of a slot, [row, column, section], without who holds them. */
+  async takenPositions(slotId: string, q: Q = this.db): Promise<Array<[number, number, number]>> {
+    const rows = await q.selectFrom('appt_seats').select(['seat_row', 'seat_column', 'section']).where('slot_id', '=', slotId).execute();
+    return rows.map((r) => [r.seat_row, r.seat_column, r.section]);
   }
 
   async addPayment(q: Q, row: PaymentRow): Promise<void> {

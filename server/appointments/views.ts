@@ -2,7 +2,7 @@ import type { AppointmentRow, SlotRow } from './store';
 
 /** Rows as the app reads them. A public slot never lists other people's bookings. */
 
-export function slotView(row: SlotRow): Record<string, unknown> {
+export function slotView(row: SlotRow, positions?: Array<[number, number, number]>): Record<string, unknown> {
   const doc = JSON.parse(row.doc);
   return {
     ...doc,
@@ -11,7 +11,7 @@ export function slotView(row: SlotRow): Record<string, unknown> {
     start: new Date(row.start_ms).toISOString(),
     end: new Date(row.end_ms).toISOString(),
     className: row.class_name,
-    seats: { ...(doc.seats ?? {}), total: row.seats_total, remaining: row.seats_remaining },
+    seats: { ...(doc.seats ?? {}), total: row.seats_total, remaining: row.seats_remaining, ...(positions?.length ? { positions } : {}) },
     appointments: [],
     pendingAppointments: [],
     canceledAppointments: [],

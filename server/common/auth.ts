@@ -1,6 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
-import { tables } from '../db';
+import { prepared, tables, type Db } from '../db';
 import type { ServiceContext } from '../services';
 import { httpError } from './errors';
 
@@ -60,21 +60,33 @@ export function sessionCookie(request: FastifyRequest): string | null {
   return value && value.length <= 512 ? value : null;
 }
 
+const lookups = new WeakMap<Db, (hash: string, kind: string, now: number) => Promise<{ user_id: string; realm: string | null }[]>>();
+
+/** The session lookup of a database, compiled once: it runs on nearly every request. */
+function lookupOf(db: Db) {
+  let lookup = lookups.get(db);
+  if (!lookup) {
+    lookup = prepared(db, (hash: string, kind: string, now: number) =>
+      tables<SessionTables>(db)
+        .selectFrom('users_sessions as s')
+        .innerJoin('users_accounts as a', 'a.id', 's.user_id')
+        .select(['s.user_id', 's.realm'])
+        .where('s.secret_hash', '=', hash)
+        .where('s.kind', '=', kind)
+        .where('s.expires_at', '>', now),
+    );
+    lookups.set(db, lookup);
+  }
+  return lookup;
+}
+
 /** A live cookie session or bearer token with this secret; both kinds share one table. */
 export async function lookupSecret(ctx: ServiceContext, secret: string, kind: 'cookie' | 'token'): Promise<Caller | null> {
-  const row = await tables<SessionTables>(ctx.db)
-    .selectFrom('users_sessions as s')
-    .innerJoin('users_accounts as a', 'a.id', 's.user_id')
-    .select(['s.user_id', 's.realm'])
-    .where('s.secret_hash', '=', hashSecret(secret))
-    .where('s.kind', '=', kind)
-    .where('s.expires_at', '>', Date.now())
-    .executeTakeFirst()
-    .catch((e: unknown) => {
-      // No users tables in this database (a process without the users service).
-      if (/no such table|does not exist/.test(String((e as Error)?.message))) return undefined;
-      throw e;
-    });
+  const [row] = await lookupOf(ctx.db)(hashSecret(secret), kind, Date.now()).catch((e: unknown) => {
+    // No users tables in this database (a process without the users service).
+    if (/no such table|does not exist/.test(String((e as Error)?.message))) return [];
+    throw e;
+  });
   return row ? { userId: row.user_id, realm: row.realm } : null;
 }
 

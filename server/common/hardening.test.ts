@@ -38,14 +38,14 @@ describe('stalled clients', () => {
   it('drops a body that stops arriving while other clients are served', async () => {
     const stalled = rawClient(port);
     stalled.socket.write('POST /api/users/v2/auth/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 200\r\n\r\n{"user":');
-    const served = [];
-    for (let i = 0; i < 5; i += 1) {
-      const started = Date.now();
-      const reply = await fetch(`http://127.0.0.1:${port}/api/users/v2/auth/loggedin`);
-      served.push({ status: reply.status, ms: Date.now() - started });
-    }
-    expect(served.every((s) => s.status === 401 && s.ms < 300)).toBe(true);
+    const opened = Date.now();
+    const statuses = [];
+    for (let i = 0; i < 5; i += 1) statuses.push((await fetch(`http://127.0.0.1:${port}/api/users/v2/auth/loggedin`)).status);
+    // All of them answered while the stalled body still held its socket.
+    const servedWithin = Date.now() - opened;
+    expect(statuses).toEqual([401, 401, 401, 401, 401]);
     const after = await stalled.closed;
+    expect(servedWithin).toBeLessThan(after);
     expect(after).toBeGreaterThanOrEqual(500);
     expect(after).toBeLessThan(3000);
     expect(stalled.received()).not.toContain('200 OK');

@@ -1,8 +1,9 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { httpError } from '../common/errors';
 import { findCaller } from '../common/auth';
 import { fileRecord, FilesStore, listedFor } from '../files/store';
 import type { ServiceContext } from '../services';
+import { EncodedReplyCache } from './encodedReplies';
 import { expandMenu } from './menus';
 import { applyContentQuery, type ContentQuery, type Doc, parseContentQuery, project, QueryError } from './query';
 import { collectionParams, contentQuery, itemParams } from './schemas';
@@ -79,13 +80,22 @@ export async function contentsRoutes(app: FastifyInstance, ctx: ServiceContext) 
     return expandMenu(doc, (kind, id) => found.get(`${kind}:${id}`) ?? null, query.expand);
   };
 
-  const list = async (request: FastifyRequest<{ Params: CollectionParams }>) => {
+  const readList = async (request: FastifyRequest<{ Params: CollectionParams }>) => {
     const { realm, collection } = request.params;
     const query = readQuery(request);
     const page = applyContentQuery(await docsOf(request, realm, collection), query);
     const items: Doc[] = [];
     for (const doc of page.items) items.push(await expand(realm, collection, doc, query));
     return { items, itemsCount: page.itemsCount };
+  };
+
+  // Every start of the app reads its realm's settings: that reply is kept encoded for a moment.
+  const settingsReplies = new EncodedReplyCache();
+  const list = async (request: FastifyRequest<{ Params: CollectionParams }>, reply: FastifyReply) => {
+    if (request.params.collection !== 'settings') return readList(request);
+    readQuery(request);
+    const key = `${request.params.realm}?${request.url.split('?')[1] ?? ''}`;
+    return settingsReplies.send(request, reply, key, () => readList(request));
   };
 
   const between = async (request: FastifyRequest<{ Params: CollectionParams }>) => {

@@ -1,5 +1,5 @@
 import type { Generated, Kysely } from 'kysely';
-import { tables, type Db } from '../db';
+import { prepared, tables, type Db } from '../db';
 import type { Doc } from './query';
 
 /** The settings item the app reads at start-up, and the app version whose overlay applies to it. */
@@ -26,17 +26,16 @@ export class ContentsStore {
     private readonly now: () => number = Date.now,
   ) {
     this.db = tables<ContentsTables>(db);
+    // The settings read of every start-up goes through here.
+    this.docs = prepared(db, (realm: string, collection: string) =>
+      this.db.selectFrom('contents_items').select('doc').where('realm', '=', realm).where('collection', '=', collection).orderBy('seq'),
+    );
   }
 
+  private readonly docs: (realm: string, collection: string) => Promise<{ doc: string }[]>;
+
   async list(realm: string, collection: string): Promise<Doc[]> {
-    const rows = await this.db
-      .selectFrom('contents_items')
-      .select('doc')
-      .where('realm', '=', realm)
-      .where('collection', '=', collection)
-      .orderBy('seq')
-      .execute();
-    return rows.map((row) => JSON.parse(row.doc) as Doc);
+    return (await this.docs(realm, collection)).map((row) => JSON.parse(row.doc) as Doc);
   }
 
   async get(realm: string, collection: string, id: string): Promise<Doc | null> {

@@ -4,6 +4,8 @@
  * exceptions, a few stored slots, a census and vouchers. Times are worked out from the seed day.
  */
 
+import { demoDoorResourceIds } from '../door/settings';
+
 const DAY = 86_400_000;
 const HOUR = 3_600_000;
 
@@ -103,11 +105,41 @@ function townAppointments(realm: string, name: string): DemoAppointments {
   };
 }
 
+/** The door town: four rooms behind the door controller, booked with an access code. */
+function doorTown(): DemoAppointments {
+  const rooms = [
+    { es: 'Local social (sala 1)', ca: 'Local social (sala 1)' },
+    { es: 'Local social (sala 2)', ca: 'Local social (sala 2)' },
+    { es: 'Gimnasio', ca: 'Gimnàs' },
+    { es: 'Sala de estudio', ca: "Sala d'estudi" },
+  ];
+  return {
+    realm: 'hestova',
+    groups: [{ _id: 'hestova-locales', name: 'locales', title: { es: 'Locales municipales', ca: 'Locals municipals' }, web: true }],
+    resources: demoDoorResourceIds.map((id, i) => ({
+      _id: id, groupId: 'hestova-locales', type: 'booking', published: true, title: rooms[i], accessCode: true,
+      mandatoryUserFields: ['firstName', 'email'],
+      fields: [
+        { name: 'dni', tag: 'input', type: 'text', label: { es: 'DNI', ca: 'DNI' } },
+        { name: 'abonado', tag: 'checkbox', label: { es: 'Soy abonado', ca: 'Soc abonat' } },
+        ...(i < 2 ? [{ name: 'llum', tag: 'checkbox', label: { es: 'Con luz', ca: 'Amb llum' } }] : []),
+      ],
+      virtualSettings: [{ index: 0, startHour: '08:00', endHour: '22:00', appDuration: 60, seats: 1 }],
+    })),
+    exceptions: [],
+    slots: [],
+  };
+}
+
 export const demoAppointments: DemoAppointments[] = [
   townAppointments('brisvel', 'Brisvel'),
   townAppointments('corvenna', 'Corvenna'),
   townAppointments('galmira', 'Galmira'),
+  doorTown(),
 ];
+
+/** The member census the door town's subscribers are checked against (its realm and id are door settings). */
+export const demoMemberCensus = { realm: 'morlesk', id: '6650a1b2c3d4e5f6a7b8c9ff', members: ['12345678Z', 'Y2345678Z'] };
 
 export const demoSlotTimes = (slot: DemoSlot, seedDay: number) => {
   const start = seedDay + slot.day * DAY + slot.hourUtc * HOUR;

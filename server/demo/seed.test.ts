@@ -30,7 +30,8 @@ describe('demo seed', () => {
     // Content removed later does not bring the demo back.
     await second.db.deleteFrom('contents_items').execute();
     expect(await seedDemo(second.db)).toBe('already-seeded');
-  });
+    // Two whole starts with every town's demo data: slow on a busy machine.
+  }, 30_000);
 
   it('leaves a database that already holds content alone', async () => {
     const app = await startTestApp({ SEED_DEMO: 'false' });

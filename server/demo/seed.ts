@@ -8,7 +8,7 @@ import { FilesStore } from '../files/store';
 import { PushesStore } from '../pushes/store';
 import { checkAnswer } from '../surveys/answers';
 import { SurveysStore } from '../surveys/store';
-import { demoAppointments, demoSlotTimes } from './appointments';
+import { demoAppointments, demoMemberCensus, demoSlotTimes } from './appointments';
 import { demoContent, demoFilePlacements } from './content';
 import { imagesDir } from './images';
 import { demoCensus, demoSurveys } from './surveys';
@@ -96,4 +96,6 @@ async function seedAppointments(db: Db, now: number): Promise<void> {
     }
     for (const voucher of town.vouchers ?? []) await store.putVoucher(town.realm, voucher.bondId, voucher.secret, voucher.counter);
   }
+  await census.putDefinition(demoMemberCensus.realm, { _id: demoMemberCensus.id, title: { es: 'Socios', ca: 'Socis' }, questions: [] });
+  for (const member of demoMemberCensus.members) await census.putEntry(demoMemberCensus.realm, demoMemberCensus.id, member, []);
 }

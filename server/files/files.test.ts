@@ -53,6 +53,8 @@ describe('uploads', () => {
     ['/api/brisvel/userphoto/assets2', 'brisvel', 'userphoto', ['/cdn/brisvel/userphoto/assets2/ID', '/api/brisvel/userphoto/assets2/ID', '/api/ID?w=84&quality=95']],
     ['/api/brisvel/assets2', 'brisvel', undefined, ['/cdn/brisvel/assets2/ID', '/cdn/brisvel/assets1/ID']],
     ['/api/assets', undefined, undefined, ['/cdn/assets2/ID', '/cdn/assets1/ID']],
+    // An entity card's photo: its collection in the query.
+    ['/api/brisvel/assets?collection=turismo', 'brisvel', 'turismo', ['/cdn/brisvel/turismo/assets2/ID']],
   ])('%s answers with the id, and the file is served back', async (url, realm, collection, readPaths) => {
     const reply = await upload(url, form('file', 'C:\\fotos\\mi foto.png', 'image/png', png));
     expect(reply.statusCode).toBe(201);
@@ -68,6 +70,13 @@ describe('uploads', () => {
       expect(Buffer.compare(read.rawPayload, png)).toBe(0);
     }
   });
+
+  it.each([['/api/brisvel/assets'], ['/api/brisvel/assets?collection=..%2Fsettings']])(
+    'refuses %s, whose collection is missing or not a name',
+    async (url) => {
+      expect((await upload(url, form('file', 'a.png', 'image/png', png))).statusCode).toBe(400);
+    },
+  );
 
   it('answers a repeated read with 304 from its etag', async () => {
     const { _id } = (await upload('/api/galmira/assets2', form('file', 'a.png', 'image/png', png))).json() as { _id: string };

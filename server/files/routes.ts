@@ -4,7 +4,7 @@ import { requireCaller } from '../common/auth';
 import { HttpError, httpError } from '../common/errors';
 import { rateLimitHook } from '../common/rateLimit';
 import type { ServiceContext } from '../services';
-import { readParams, readQuery, uploadParams } from './schemas';
+import { collectionQuery, readParams, readQuery, uploadParams } from './schemas';
 import { sniffContentType } from './sniff';
 import { fileRecord, FilesStore } from './store';
 
@@ -80,6 +80,12 @@ export async function uploadRoutes(app: FastifyInstance, ctx: ServiceContext) {
   app.post<{ Params: UploadParams }>('/:realm/:collection/assets2', options, upload);
   app.post<{ Params: UploadParams }>('/:realm/assets2', options, upload);
   app.post<{ Params: UploadParams }>('/assets', options, upload);
+  // "/<realm>/assets?collection=<collection>": the same upload, its collection given in the query.
+  app.post<{ Params: UploadParams; Querystring: { collection: string } }>(
+    '/:realm/assets',
+    { schema: { params: uploadParams, querystring: collectionQuery }, preHandler: uploadLimit },
+    (request, reply) => upload(Object.assign(request, { params: { ...request.params, collection: request.query.collection } }), reply),
+  );
 }
 
 /** Serves stored files by id at the given address forms; the other segments only mirror how the app builds them. */

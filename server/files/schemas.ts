@@ -9,6 +9,14 @@ export const uploadParams = {
   properties: { realm: realmId, collection: segment },
 } as const;
 
+/** The photo upload of an entity card names its collection in the query. */
+export const collectionQuery = {
+  type: 'object',
+  required: ['collection'],
+  properties: { collection: segment },
+  additionalProperties: false,
+} as const;
+
 export const readParams = {
   type: 'object',
   required: ['id'],

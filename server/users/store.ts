@@ -1,6 +1,6 @@
 import { randomBytes, randomInt } from 'node:crypto';
 import type { Generated, Kysely, Transaction } from 'kysely';
-import { insertOnce, isUniqueViolation, tables, updateIf, type Db } from '../db';
+import { insertOnce, isUniqueViolation, prepared, tables, updateIf, type Db } from '../db';
 import { hashSecret, newSecret } from '../common/auth';
 
 export interface AccountRow {
@@ -84,13 +84,17 @@ export class UsersStore {
     private readonly now: () => number = Date.now,
   ) {
     this.db = tables<UsersTables>(db);
+    this.byId = prepared(db, (id: string) => this.db.selectFrom('users_accounts').selectAll().where('id', '=', id));
   }
+
+  private readonly byId: (id: string) => Promise<AccountRow[]>;
 
   async findByUsername(username: string): Promise<AccountRow | null> {
     return (await this.db.selectFrom('users_accounts').selectAll().where('username', '=', username).executeTakeFirst()) ?? null;
   }
 
-  async findById(id: string, q: Q = this.db): Promise<AccountRow | null> {
+  async findById(id: string, q?: Q): Promise<AccountRow | null> {
+    if (!q) return (await this.byId(id))[0] ?? null;
     return (await q.selectFrom('users_accounts').selectAll().where('id', '=', id).executeTakeFirst()) ?? null;
   }
 

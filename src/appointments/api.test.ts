@@ -189,3 +189,19 @@ describe('buildPaymentUrl', () => {
     });
   });
 });
+
+describe('createAccessCode', () => {
+  const appointment = { _id: 'a1', resourceId: 'r1', slotId: 's1' };
+  it('asks the service with the stored token and hands back the code', async () => {
+    localStorage.setItem('token', 'Bearer tk');
+    routes['POST /morlesk/r1/slots/s1/a1/accesscode'] = { status: 200, body: { accessCode: '3 - 123456' } };
+    expect(await api.createAccessCode(appointment, { realm: 'morlesk' })).toBe('3 - 123456');
+    expect(service.sent[0].headers.Authorization).toBe('Bearer tk');
+  });
+
+  it.each<[string, Route]>([['a refusal', { status: 502, body: { message: 'A valid code can not be created. Please review resources' } }], ['no network', NO_REPLY]])(
+    'fails on %s', async (_name, route) => {
+      routes['POST /morlesk/r1/slots/s1/a1/accesscode'] = route;
+      await expect(api.createAccessCode(appointment, { realm: 'morlesk' })).rejects.toThrow();
+    });
+});

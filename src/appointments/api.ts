@@ -11,6 +11,7 @@ import { confirmAction } from '../kit/confirmAction';
 import { showConfirm } from '../kit/dialogs';
 import { showToast } from '../kit/showToast';
 import { classifyBookingReply, isFailureReply } from './bookingReply';
+import { addressDigest } from './emailCode';
 import { buildPaymentUrl as paymentAddress } from './paymentUrl';
 import type {
   AppointmentGroup, AppointmentRecord, AppointmentResource, BookingOutcome, CensusDefinition, PaymentStatusRecord,
@@ -298,4 +299,25 @@ export function querySlots(resourceId: string | undefined, windowStart: number, 
 function forgetRealmResources(): void {
   removeSessionKey(RESOURCES_KEY);
   removeSessionKey(RESOURCES_REALM_KEY);
+}
+
+/**
+ * The door access code of the caller's own booking. The service makes it at the door controller
+ * (whose credential never reaches the app) and keeps it on the appointment; a failure is a failure.
+ */
+export async function createAccessCode(appointment: AppointmentRecord, options: Options = {}): Promise<string> {
+  const url = `${cp(bookingRealmOf(options), appointment.resourceId ?? '', 'slots', appointment.slotId ?? '', appointment._id ?? '')}/accesscode`;
+  const reply: any = await apiRequest(url, 'POST', {}, { headers: authorization() });
+  if (isFailureReply(reply) || typeof reply.accessCode !== 'string') throw new Error(typeof reply?.message === 'string' ? reply.message : 'The access code could not be made');
+  return reply.accessCode;
+}
+
+/** Sends a code to the address (the digest is of the address as typed). */
+export function sendEmailCode(email: string): Promise<unknown> {
+  return apiRequest(`${apiBases.usersApiBase}/v2/auth/verification/emailcode/${addressDigest(email)}`, 'POST', { email });
+}
+
+/** Checks a code: as an e-mail verification, or as a login. */
+export function checkEmailCode(code: string, email: string, verification: boolean): Promise<unknown> {
+  return apiRequest(`${apiBases.usersApiBase}/v2/auth/${verification ? 'verification' : 'login'}/emailcode`, 'PUT', { code, email });
 }

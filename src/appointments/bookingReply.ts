@@ -1,11 +1,11 @@
 import type { AppointmentRecord, BookingOutcome, SlotRecord } from './records';
+import { isRecord } from '../core/values';
 
 /**
  * What a booking reply means. Only a booked slot counts as a booking: a reply with an HTTP failure
  * status, `error` or `err` (a time-out, no network, a 500) is a failure, whatever else it carries.
  */
 
-const isRecord = (value: unknown): value is Record<string, any> => typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** True for a failure record of `apiRequest` or a refusal body: status 0, a non-2xx `httpStatus`, `error` or `err`. */
 export function isFailureReply(reply: unknown): boolean {

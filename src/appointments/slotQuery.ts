@@ -1,6 +1,7 @@
 import type { ScheduleException, SlotRecord, VirtualSlotSchedule } from './records';
 import { serviceOffsetMinutes } from './serviceZone';
 import { appendVirtualSlots } from './virtualSlots';
+import { isRecord } from '../core/values';
 
 /**
  * Stored and generated slots of a window, merged and filtered: what the user may see and book.
@@ -50,7 +51,6 @@ export function storedSlotsRequest(resourceId: string | undefined, start: number
   return { kind: 'resource', resourceId, start, end };
 }
 
-const isRecord = (value: unknown): value is Record<string, any> => typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** The stored slots of a reply; undefined when the reply makes the whole query fail. */
 export function storedSlotsOf(request: StoredSlotsRequest, reply: unknown): SlotRecord[] | undefined {

@@ -4,6 +4,7 @@ import { getCurrentLanguage } from './language';
 import { isRealmId, safeRealmId } from './realm';
 import { extractResponse, type RawExchange } from './request';
 import { getLocalJson, setLocalJson, setSessionJson } from './storage';
+import { isRecord } from './values';
 
 /** Persistent list of realm ids with a realm-scoped login. */
 const REALMS_KEY = 'realms';
@@ -11,8 +12,6 @@ const REALMS_KEY = 'realms';
 const SESSION_REALM_KEY = 'realm';
 const AUTH_USER_KEY = 'authuser';
 
-const isRecord = (value: unknown): value is Record<string, any> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** A reply (as `apiRequest` gives it) that is a user record: no failure status and an `_id`. */
 function isUserReply(reply: unknown): reply is Record<string, any> {

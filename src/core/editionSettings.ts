@@ -1,3 +1,5 @@
+import { isRecord } from './values';
+
 /**
  * The multi-town editions each keep their own chosen town. "savedSettings" and "parentSettings"
  * hold the records of the edition that wrote them, named under "settingsEdition"; when the app
@@ -23,8 +25,6 @@ export interface TextStore {
 }
 
 type Stash = Record<string, Partial<Record<(typeof EDITION_OWNED_KEYS)[number], string>>>;
-
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
 
 function parse(text: string | null): unknown {
   if (text === null) return undefined;

@@ -91,6 +91,30 @@ describe('data addresses', () => {
   });
 });
 
+describe('the incident draft across a start of the app', () => {
+  beforeEach(async () => {
+    sessionStorage.clear();
+    await clearIncidenceDraft();
+  });
+
+  it('comes back once with text and photos after the per-run store was emptied', async () => {
+    await saveIncidenceDraft({ title: 'Farola', coordinates: { lat: 1, lng: 2 }, localImages: [photo('a.jpg', [5])] });
+    // What the boot does at every load.
+    sessionStorage.clear();
+    const { form } = await restore();
+    expect(form).toMatchObject({ title: 'Farola', coordinates: { lat: 1, lng: 2 } });
+    expect((form!.localImages as File[]).map((f) => f.name)).toEqual(['a.jpg']);
+    expect((await restore()).error).toBeInstanceOf(Error);
+  });
+
+  it('does not come back from the copy once restored from the per-run store', async () => {
+    await saveIncidenceDraft({ title: 'Una vez' });
+    expect((await restore()).form).toEqual({ title: 'Una vez' });
+    sessionStorage.clear();
+    expect((await restore()).error).toBeInstanceOf(Error);
+  });
+});
+
 it('logs which fields a saved draft holds, never what the citizen wrote', async () => {
   await saveIncidenceDraft({ title: 'Farola rota', body: 'Delante del número 3 de la calle Mayor', localImages: [] });
   const logged = JSON.stringify(vi.mocked(console.log).mock.calls);

@@ -51,6 +51,9 @@ const fileName = (file: Blob, position: number) => {
   return typeof own === 'string' && own !== '' ? own : `imagen-${position + 1}`;
 };
 
+/** Key of the text copy beside the photos (the photos use their positions). */
+const FORM_COPY_KEY = 'form';
+
 async function storePhotos(files: Blob[]): Promise<void> {
   await LocalDatabase.clearDb(PHOTO_STORE);
   for (let i = 0; i < files.length; i += 1) {
@@ -77,6 +80,8 @@ export function saveIncidenceDraft(form: IncidenceDraft): Promise<void> {
     return saving;
   }
   const files = Array.isArray(form.localImages) ? form.localImages.filter((f) => f instanceof Blob) : [];
+  const text = { ...form };
+  delete text.localImages;
   saving = saving.then(async () => {
     try {
       removeLocalKey(LEGACY_PHOTOS_KEY);
@@ -84,8 +89,27 @@ export function saveIncidenceDraft(form: IncidenceDraft): Promise<void> {
     } catch (error) {
       console.error('ERROR: saveIncidenceDraft photos', errorText(error));
     }
+    // A copy of the text beside the photos: the profile's save starts the app again, which empties the per-run store.
+    try {
+      await LocalDatabase.updateDb(PHOTO_STORE, FORM_COPY_KEY, { form: text, hasPhotos: 'localImages' in form });
+    } catch (error) {
+      console.error('ERROR: saveIncidenceDraft copy', errorText(error));
+    }
   });
   return saving;
+}
+
+/** The text copy of a draft not yet restored, taken out so that it comes back once. */
+async function takeFormCopy(): Promise<IncidenceDraft | null> {
+  try {
+    const copy = await LocalDatabase.readDb<{ form: IncidenceDraft; hasPhotos: boolean } | null>(PHOTO_STORE, FORM_COPY_KEY);
+    if (!copy) return null;
+    await LocalDatabase.updateDb(PHOTO_STORE, FORM_COPY_KEY, null);
+    return copy.hasPhotos ? { ...copy.form, localImages: [] } : copy.form;
+  } catch (error) {
+    console.error('ERROR: restoreIncidenceDraft copy', errorText(error));
+    return null;
+  }
 }
 
 async function storedPhotoFiles(): Promise<File[]> {
@@ -93,6 +117,7 @@ async function storedPhotoFiles(): Promise<File[]> {
     const keys = await LocalDatabase.readDbAllKeys(PHOTO_STORE);
     const files: File[] = [];
     for (const key of keys) {
+      if (typeof key !== 'number') continue;
       const photo = await LocalDatabase.readDb<StoredPhoto>(PHOTO_STORE, key);
       if (photo && typeof photo.dataUrl === 'string') {
         console.log('IMAGE', photo.name);
@@ -109,13 +134,15 @@ async function storedPhotoFiles(): Promise<File[]> {
 
 /**
  * Gives the kept draft to `onSuccess` once, with its photos rebuilt as files (those that were kept),
- * and removes it from the per-run store; without a draft, or when it cannot be read, calls `onError`.
+ * and removes it; the text comes from the per-run store, else from its copy beside the photos (after a
+ * start of the app). Without a draft, or when it cannot be read, calls `onError`.
  */
 export async function restoreIncidenceDraft(onSuccess: (form: IncidenceDraft) => void, onError: (error: unknown) => void): Promise<void> {
   let form: IncidenceDraft;
   try {
     await saving;
-    const stored = AppStorage.getUnsendForm<IncidenceDraft>(DRAFT_KEY);
+    const copy = await takeFormCopy();
+    const stored = AppStorage.getUnsendForm<IncidenceDraft>(DRAFT_KEY) ?? copy;
     if (stored === null || typeof stored !== 'object') throw new Error('No incidence draft stored');
     form = stored;
     if (form.localImages) form.localImages = await storedPhotoFiles();

@@ -5,14 +5,13 @@ import { credentialsFor, makeDeviceId, newReplacementId, readDeviceCredentials, 
 import { getCurrentLanguage } from './language';
 import { unwrapResponse, type RawExchange } from './request';
 import { AppStorage } from './storage';
+import { isRecord } from './values';
 
 export type { DeviceCredentials } from './deviceCredentials';
 export { makeDeviceId } from './deviceCredentials';
 
 const LOGIN_ATTEMPTS = 3;
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 const nonEmptyText = (value: unknown): value is string => typeof value === 'string' && value !== '';
 

@@ -3,6 +3,7 @@ import type { PageSettingsRecord, RealmSettings } from './pageSettings';
 import { brandingRow } from './realmBranding';
 import { encodePathSegment } from './realm';
 import type { SettingsRecord } from './state';
+import { isRecord } from './values';
 
 /**
  * The settings merge as plain functions from data to data: which settings item applies, the
@@ -10,8 +11,7 @@ import type { SettingsRecord } from './state';
  * live settings. No request and no stored value is read here.
  */
 
-export const isRecord = (value: unknown): value is Record<string, any> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
+export { isRecord };
 
 /** Set and not empty: not absent, not "", not an empty list or record. */
 export function isFilled(value: unknown): boolean {

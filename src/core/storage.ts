@@ -66,165 +66,135 @@ export function clearStorage(): void {
   perRun().clear();
 }
 
-/** Typed access to the app's stored keys: one setter and getter per key. */
+/**
+ * How a key is kept: "text" as written; "json" as JSON (null when absent or unreadable);
+ * "record" as JSON with an empty record when absent; "flag" as "true"/"false".
+ */
+export type StoredKind = 'text' | 'json' | 'record' | 'flag';
+
+export interface StoredKey {
+  /** The key in its store. */
+  name: string;
+  /** "persistent" outlives the run; "run" is emptied at every load. */
+  store: 'persistent' | 'run';
+  kind: StoredKind;
+}
+
+/** Every key `AppStorage` keeps, by the name its accessors use. */
+export const storedKeys = {
+  coordinates: { name: 'coordinates', store: 'run', kind: 'json' },
+  user: { name: 'user', store: 'run', kind: 'json' },
+  lang: { name: 'lang', store: 'persistent', kind: 'text' },
+  token: { name: 'token', store: 'persistent', kind: 'text' },
+  settings: { name: 'settings', store: 'persistent', kind: 'json' },
+  pushToken: { name: 'pushtoken', store: 'persistent', kind: 'text' },
+  isNativePushEnabled: { name: 'isNativePushEnabled', store: 'persistent', kind: 'flag' },
+  hasSeenUpdateMessage: { name: 'hasSeenUpdateMessage', store: 'persistent', kind: 'text' },
+  showTour: { name: 'showTour', store: 'persistent', kind: 'flag' },
+  autocompleteForm: { name: 'autocompleteForm', store: 'persistent', kind: 'record' },
+  userSubscriptions: { name: 'userSubscriptions', store: 'persistent', kind: 'json' },
+  fontFactor: { name: 'fontFactor', store: 'persistent', kind: 'text' },
+  voteHistory: { name: 'voteHistory', store: 'persistent', kind: 'record' },
+  seenAlerts: { name: 'seenAlerts', store: 'persistent', kind: 'record' },
+  deletedAlerts: { name: 'deletedAlerts', store: 'persistent', kind: 'record' },
+  savedAlerts: { name: 'savedAlerts', store: 'persistent', kind: 'record' },
+  showAlertsCenter: { name: 'showAlertsCenter', store: 'persistent', kind: 'text' },
+  incidenceImages: { name: 'incidenceImages', store: 'persistent', kind: 'text' },
+  acceptedPrivacy: { name: 'acceptedPrivacy', store: 'persistent', kind: 'text' },
+} as const satisfies Record<string, StoredKey>;
+
+export type StoredKeyName = keyof typeof storedKeys;
+
+const storeOf = (key: StoredKey): Storage => (key.store === 'run' ? perRun() : persistent());
+
+/** Reads a key of the table as its kind says. A "flag" is read as its stored text; callers decide its default. */
+export function readStoredKey<T = any>(entry: StoredKey): T | string | null {
+  const text = storeOf(entry).getItem(entry.name);
+  if (entry.kind === 'text' || entry.kind === 'flag') return text;
+  if (entry.kind === 'record' && text === null) return {} as T;
+  return entry.store === 'run' ? readPerRunJson<T>(entry.name) : readPersistentJson<T>(entry.name);
+}
+
+/** Writes a key of the table: texts and flags as text, the rest as JSON. */
+export function writeStoredKey(entry: StoredKey, value: unknown): void {
+  const text = entry.kind === 'text' || entry.kind === 'flag' ? String(value) : JSON.stringify(value);
+  storeOf(entry).setItem(entry.name, text);
+}
+
+const read = <T>(name: StoredKeyName) => readStoredKey<T>(storedKeys[name]) as T | null;
+const readText = (name: StoredKeyName) => readStoredKey(storedKeys[name]) as string | null;
+const write = (name: StoredKeyName, value: unknown) => writeStoredKey(storedKeys[name], value);
+
+/** Typed access to the app's stored keys: the named accessors of the key table. */
 export class StorageWrapper {
-  setUserCoordinates(coordinates: unknown): void {
-    setSessionJson('coordinates', coordinates);
-  }
-  getUserCoordinates<T = { lat: number; lng: number }>(): T | null {
-    return readPerRunJson<T>('coordinates');
-  }
+  setUserCoordinates(coordinates: unknown): void { write('coordinates', coordinates); }
+  getUserCoordinates<T = { lat: number; lng: number }>(): T | null { return read<T>('coordinates'); }
 
-  setUser(user: unknown): void {
-    setSessionJson('user', user);
-  }
-  getUser<T = Record<string, any>>(): T | null {
-    return readPerRunJson<T>('user');
-  }
+  setUser(user: unknown): void { write('user', user); }
+  getUser<T = Record<string, any>>(): T | null { return read<T>('user'); }
 
-  setLanguage(lang: string): void {
-    persistent().setItem('lang', lang);
-  }
-  getLanguage(): string | null {
-    return persistent().getItem('lang');
-  }
+  setLanguage(lang: string): void { write('lang', lang); }
+  getLanguage(): string | null { return readText('lang'); }
 
   /** Stores "Bearer <token>", the form in which it is sent as "Authorization". */
-  setToken(token: string): void {
-    persistent().setItem('token', `Bearer ${token}`);
-  }
-  getToken(): string | null {
-    return persistent().getItem('token');
-  }
+  setToken(token: string): void { write('token', `Bearer ${token}`); }
+  getToken(): string | null { return readText('token'); }
 
-  setSettings(settings: unknown): void {
-    setLocalJson('settings', settings);
-  }
-  getSettings<T = Record<string, any>>(): T | null {
-    return readPersistentJson<T>('settings');
-  }
+  setSettings(settings: unknown): void { write('settings', settings); }
+  getSettings<T = Record<string, any>>(): T | null { return read<T>('settings'); }
 
-  setUnsendForm(key: string, value: unknown): void {
-    setSessionJson(key, value);
-  }
-  getUnsendForm<T = any>(key: string): T | null {
-    return readPerRunJson<T>(key);
-  }
-  removeUnsendForm(key: string): void {
-    perRun().removeItem(key);
-  }
+  /** Unsent forms live in the per-run store under the caller's own key. */
+  setUnsendForm(key: string, value: unknown): void { writeStoredKey({ name: key, store: 'run', kind: 'json' }, value); }
+  getUnsendForm<T = any>(key: string): T | null { return readStoredKey<T>({ name: key, store: 'run', kind: 'json' }) as T | null; }
+  removeUnsendForm(key: string): void { perRun().removeItem(key); }
 
-  setPushToken(token: string): void {
-    persistent().setItem('pushtoken', token);
-  }
-  getPushToken(): string | null {
-    return persistent().getItem('pushtoken');
-  }
+  setPushToken(token: string): void { write('pushToken', token); }
+  getPushToken(): string | null { return readText('pushToken'); }
 
-  setIsNativePushEnabled(enabled: boolean): void {
-    persistent().setItem('isNativePushEnabled', String(enabled));
-  }
-  getIsNativePushEnabled(): boolean {
-    return persistent().getItem('isNativePushEnabled') === 'true';
-  }
+  setIsNativePushEnabled(enabled: boolean): void { write('isNativePushEnabled', enabled); }
+  getIsNativePushEnabled(): boolean { return readText('isNativePushEnabled') === 'true'; }
 
   /** The stored text ("true"), or null when never set. */
-  hasSeenUpdateMessage(): string | null {
-    return persistent().getItem('hasSeenUpdateMessage');
-  }
-  setHasSeenUpdateMessage(): void {
-    persistent().setItem('hasSeenUpdateMessage', 'true');
-  }
+  hasSeenUpdateMessage(): string | null { return readText('hasSeenUpdateMessage'); }
+  setHasSeenUpdateMessage(): void { write('hasSeenUpdateMessage', 'true'); }
 
-  setShowTour(show: boolean): void {
-    persistent().setItem('showTour', String(show));
-  }
+  setShowTour(show: boolean): void { write('showTour', show); }
   /** True unless "false" is stored. */
-  getShowTour(): boolean {
-    return persistent().getItem('showTour') !== 'false';
-  }
+  getShowTour(): boolean { return readText('showTour') !== 'false'; }
 
-  setFormAutocomplete(values: unknown): void {
-    setLocalJson('autocompleteForm', values);
-  }
-  getFormAutocomplete<T = Record<string, any>>(): T | null {
-    return this.jsonOrEmpty<T>('autocompleteForm');
-  }
+  setFormAutocomplete(values: unknown): void { write('autocompleteForm', values); }
+  getFormAutocomplete<T = Record<string, any>>(): T | null { return read<T>('autocompleteForm'); }
 
-  setUserSubscriptions(topics: unknown): void {
-    setLocalJson('userSubscriptions', topics);
-  }
-  getUserSubscriptions<T = any[]>(): T | null {
-    return readPersistentJson<T>('userSubscriptions');
-  }
+  setUserSubscriptions(topics: unknown): void { write('userSubscriptions', topics); }
+  getUserSubscriptions<T = any[]>(): T | null { return read<T>('userSubscriptions'); }
 
-  setFontFactor(factor: number | string): void {
-    persistent().setItem('fontFactor', String(factor));
-  }
-  getFontFactor(): string | null {
-    return persistent().getItem('fontFactor');
-  }
+  setFontFactor(factor: number | string): void { write('fontFactor', factor); }
+  getFontFactor(): string | null { return readText('fontFactor'); }
 
-  setVoteHistory(history: Record<string, unknown>): void {
-    setLocalJson('voteHistory', history);
-  }
-  getVoteHistory(): Record<string, any> | null {
-    return this.jsonOrEmpty('voteHistory');
-  }
+  setVoteHistory(history: Record<string, unknown>): void { write('voteHistory', history); }
+  getVoteHistory(): Record<string, any> | null { return read('voteHistory'); }
 
-  setSeenAlerts(alerts: Record<string, unknown>): void {
-    setLocalJson('seenAlerts', alerts);
-  }
-  getSeenAlerts(): Record<string, any> | null {
-    return this.jsonOrEmpty('seenAlerts');
-  }
+  setSeenAlerts(alerts: Record<string, unknown>): void { write('seenAlerts', alerts); }
+  getSeenAlerts(): Record<string, any> | null { return read('seenAlerts'); }
 
-  setDeletedAlerts(alerts: Record<string, unknown>): void {
-    setLocalJson('deletedAlerts', alerts);
-  }
-  getDeletedAlerts(): Record<string, any> | null {
-    return this.jsonOrEmpty('deletedAlerts');
-  }
+  setDeletedAlerts(alerts: Record<string, unknown>): void { write('deletedAlerts', alerts); }
+  getDeletedAlerts(): Record<string, any> | null { return read('deletedAlerts'); }
 
-  setSavedAlerts(alerts: Record<string, unknown>): void {
-    setLocalJson('savedAlerts', alerts);
-  }
-  getSavedAlerts(): Record<string, any> | null {
-    return this.jsonOrEmpty('savedAlerts');
-  }
+  setSavedAlerts(alerts: Record<string, unknown>): void { write('savedAlerts', alerts); }
+  getSavedAlerts(): Record<string, any> | null { return read('savedAlerts'); }
 
-  setShowAlertsCenter(value: string): void {
-    persistent().setItem('showAlertsCenter', value);
-  }
-  getShowAlertsCenter(): string | null {
-    return persistent().getItem('showAlertsCenter');
-  }
+  setShowAlertsCenter(value: string): void { write('showAlertsCenter', value); }
+  getShowAlertsCenter(): string | null { return readText('showAlertsCenter'); }
 
   /** The caller gives the JSON text of the pictures. */
-  setIncidenceImages(json: string): void {
-    persistent().setItem('incidenceImages', json);
-  }
-  getIncidenceImages(): string | null {
-    return persistent().getItem('incidenceImages');
-  }
+  setIncidenceImages(json: string): void { write('incidenceImages', json); }
+  getIncidenceImages(): string | null { return readText('incidenceImages'); }
 
-  setAcceptedPrivacy(accepted: boolean | string): void {
-    persistent().setItem('acceptedPrivacy', String(accepted));
-  }
+  setAcceptedPrivacy(accepted: boolean | string): void { write('acceptedPrivacy', accepted); }
   /** The stored text; "false" when nothing is stored. */
-  getAcceptedPrivacy(): string {
-    return persistent().getItem('acceptedPrivacy') ?? 'false';
-  }
+  getAcceptedPrivacy(): string { return readText('acceptedPrivacy') ?? 'false'; }
 
-  clearStorage(): void {
-    clearStorage();
-  }
-
-  /** An empty record when absent; null (logged) when the text is not JSON. */
-  private jsonOrEmpty<T = Record<string, any>>(key: string): T | null {
-    if (persistent().getItem(key) === null) return {} as T;
-    return readPersistentJson<T>(key);
-  }
+  clearStorage(): void { clearStorage(); }
 }
 
 /** The one shared instance. */

@@ -61,7 +61,7 @@ export function MenuTreeItem(): m.Component<MenuTreeItemAttrs> {
       return m('div.menu-tree-item', { style: { background: 'white', border: '1px solid #e0e0e0' } }, [
         m(
           'div.list-item.list-item--tappable.menu-tree-item__row',
-          { class: expandable ? 'list-item--expandable' : undefined, onclick: () => (expandable ? (open = !open) : attrs.onclick?.(node)) },
+          { onclick: () => (expandable ? (open = !open) : attrs.onclick?.(node)) },
           [
             m(
               'div.list-item__left',

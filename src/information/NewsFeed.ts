@@ -19,6 +19,8 @@ interface FeedState {
   column?: HTMLElement;
   lastRow?: Element;
   touchMove?: (event: TouchEvent) => void;
+  /** The attributes of the last drawing: the move listener outlives the one it was made with. */
+  attrs?: NewsFeedAttrs;
 }
 
 const SETTLE_MS = 500;
@@ -34,11 +36,12 @@ export const NewsFeed: m.Component<NewsFeedAttrs, FeedState> = {
   oninit({ state }) {
     Object.assign(state, { armed: false, pull: 0, settling: false });
   },
-  oncreate({ dom, attrs, state }) {
+  oncreate({ dom, state }) {
     state.column = dom as HTMLElement;
     // Not passive: a move is cancelled while a page loads or the feed settles.
     state.touchMove = (event: TouchEvent) => {
       const column = state.column!;
+      const attrs = state.attrs!;
       if (event.cancelable && (attrs.loading || state.settling)) {
         event.preventDefault();
         return;
@@ -54,6 +57,7 @@ export const NewsFeed: m.Component<NewsFeedAttrs, FeedState> = {
     if (state.touchMove) state.column?.removeEventListener('touchmove', state.touchMove);
   },
   view({ attrs, state }) {
+    state.attrs = attrs;
     if (!attrs.news.length) return null;
     const release = () => {
       const column = state.column;

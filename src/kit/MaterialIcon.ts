@@ -1,4 +1,5 @@
 import m from 'mithril';
+import { DEFAULT_ICON, iconNames } from './iconNames';
 import { joinStyles, cssLength, type StyleValue } from './style';
 
 export interface MaterialIconAttrs {
@@ -28,12 +29,22 @@ const foreignIcons: Record<string, string> = {
   'md-chevron-right': 'chevron_right',
 };
 
-/** The material glyph name for an icon name that may come from another icon font. */
-export function materialIconName(icon: string | undefined | null): string {
-  const name = String(icon ?? '').trim();
-  if (foreignIcons[name]) return foreignIcons[name];
-  const foreign = /^(md|ion-ios|ion-md|ion|ios|fa|zmdi)-(.+)$/.exec(name);
-  return foreign ? foreign[2].replace(/-/g, '_') : name;
+const reported = new Set<string>();
+
+/**
+ * The material glyph name for an icon name that may come from another icon font. The app ships
+ * only the glyphs it uses: a name outside them gets the default glyph, and is logged once.
+ */
+export function materialIconName(icon: string | undefined | null, shipped: ReadonlySet<string> = iconNames): string {
+  const raw = String(icon ?? '').trim();
+  const foreign = /^(md|ion-ios|ion-md|ion|ios|fa|zmdi)-(.+)$/.exec(raw);
+  const name = foreignIcons[raw] ?? (foreign ? foreign[2].replace(/-/g, '_') : raw);
+  if (name === '' || shipped.has(name)) return name;
+  if (!reported.has(name)) {
+    reported.add(name);
+    console.warn('INFO: icon outside the shipped set, drawn as', DEFAULT_ICON, name);
+  }
+  return DEFAULT_ICON;
 }
 
 /** An inline glyph of the material icon font. */

@@ -40,8 +40,8 @@ import '@fontsource/poppins/latin-700.css';
 import '@fontsource/lato/latin-400.css';
 import '@fontsource/lato/latin-700.css';
 
-// Material icons, self-hosted: the filled set that MaterialIcon draws.
-import 'material-icons/iconfont/filled.css';
+// Material icons, self-hosted: the subset of the filled set that MaterialIcon draws.
+import './materialIcons.css';
 
 // The kit's own rules (ripple, action sheet slides, dialog cards).
 import './kit.css';

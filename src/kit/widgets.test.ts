@@ -6,6 +6,7 @@ import { InitialsAvatar, avatarColor, avatarInitials } from './InitialsAvatar';
 import { recolourSvg } from './InlineSvgIcon';
 import { ListItemView } from './ListItemView';
 import { materialIconName } from './MaterialIcon';
+import { DEFAULT_ICON, iconNames } from './iconNames';
 import { MenuListItem } from './MenuListItem';
 import { RoundIconView } from './RoundIconView';
 import { SafeAreaPageView, resetCachedPlatform, safeAreaMargins } from './SafeAreaPageView';
@@ -156,7 +157,21 @@ describe('MaterialIcon names', () => {
     ['md-spinner', 'autorenew'],
     ['md-account-circle', 'account_circle'],
   ])('%s is drawn as %s', (name, glyph) => {
-    expect(materialIconName(name)).toBe(glyph);
+    expect(materialIconName(name, new Set(['info', 'home', 'settings', 'autorenew', 'account_circle']))).toBe(glyph);
+  });
+
+  it('draws a name outside the shipped glyphs with the default one, and logs it once', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const shipped = new Set(['home', DEFAULT_ICON]);
+    expect([materialIconName('rocket_launch', shipped), materialIconName('md-rocket-launch', shipped), materialIconName('home', shipped)]).toEqual([DEFAULT_ICON, DEFAULT_ICON, 'home']);
+    expect(warn).toHaveBeenCalledTimes(1);
+    warn.mockRestore();
+  });
+
+  it('ships a glyph for every name the mapping of foreign icon names gives', () => {
+    for (const name of ['md-home', 'md-spinner', 'ion-ios-settings', 'md-close', 'md-menu', 'ion-ios-arrow-back', 'md-chevron-left', 'md-chevron-right']) {
+      expect(iconNames.has(materialIconName(name))).toBe(true);
+    }
   });
 });
 

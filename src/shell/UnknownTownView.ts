@@ -26,7 +26,8 @@ export const UnknownTownView: m.Component<UnknownTownViewAttrs> = {
       [
         m('span.material-icons', { 'aria-hidden': 'true', style: { fontSize: '48px', color: '#555' } }, 'location_off'),
         m('p.unknown-town__message', { style: { margin: '0', color: '#222', fontSize: '1.05rem' } }, pickLocalized(unknownMessage).replace('${realm}', attrs.realm)),
-        m(PrimaryButton, { onclick: attrs.chooseTown }, pickLocalized(chooseLabel)),
+        // The town has no colours of its own: the app's, dark enough for white text.
+        m(PrimaryButton, { color: '#1b6f96', onclick: attrs.chooseTown }, pickLocalized(chooseLabel)),
       ],
     ),
 };

@@ -1,5 +1,6 @@
 import { getLocalizedField } from '../core/localized';
 import type { UserRecord } from '../core/currentUser';
+import { isRecord } from '../core/values';
 
 /** What the profile screen edits; `acceptedPrivacy` never leaves the device. */
 export interface ProfileForm {
@@ -23,7 +24,6 @@ export interface ProfileRecord {
   other?: Record<string, string>;
 }
 
-const isRecord = (value: unknown): value is Record<string, any> => typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** The form of a user record: its own fields copied, `other` when the realm asks for extra fields or the user has some. */
 export function formFromUser(user: UserRecord | undefined, acceptedPrivacy: boolean, otherUserFields: unknown): ProfileForm {

@@ -1,5 +1,5 @@
 import m from 'mithril';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { replacePageSettings } from '../core/pageSettings';
 import { matchRoute } from './router';
 import { CHUNK_TIMEOUT_MS, lazyRoute, renderRouteScreen, routeTable, type RouteEntry, type RouteRoot } from './routeTable';
@@ -78,6 +78,10 @@ describe('routeTable', () => {
 
 describe('content page rows', () => {
   afterEach(() => replacePageSettings({}));
+  // The screen's module graph is large; loaded once here, the rows' own imports find it ready.
+  beforeAll(async () => {
+    await import('../information/screens/ContentDetailScreen');
+  }, 30_000);
 
   it.each([
     ['/nodos/:id', { id: 'abc', collection: 'entidades', showLikeIcon: 'true', other: 'x' }, { collection: 'entidades', id: 'abc', showLikeIcon: 'true', showPublishDate: undefined, share: true }],
@@ -201,5 +205,17 @@ describe('ChunkPlaceholder', () => {
     expect(root.querySelector('.full-screen-error__message')?.textContent).toBe(shown);
     (root.querySelector('button.full-screen-error__retry') as HTMLButtonElement).click();
     expect(retry).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('mailbox routes', () => {
+  it.each([
+    ['/solicitudes/buzon/menu', '/solicitudes/:mailboxName/menu', { mailboxName: 'buzon' }],
+    ['/solicitudes/buzon/ruido', '/solicitudes/:mailboxName/:category', { mailboxName: 'buzon', category: 'ruido' }],
+    ['/solicitudes/buzon', '/solicitudes/:mailboxName', { mailboxName: 'buzon' }],
+    ['/incidencias/sensores/mapa', '/incidencias/sensores/:menuName', { menuName: 'mapa' }],
+    ['/detailIncidence/a1b2', '/detailIncidence/:incidenceId', { incidenceId: 'a1b2' }],
+  ])('%s opens %s', (path, key, params) => {
+    expect(matchRoute(routeTable, path)).toMatchObject({ key, params });
   });
 });

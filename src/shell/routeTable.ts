@@ -144,6 +144,20 @@ export const routeTable: Record<RoutePattern, RouteEntry> = {
   '/': { view: () => m(SplashScreen, { realm: getStartupRealm() }), transition: 'no' },
   '/splash': { view: () => m(SplashScreen, { realm: getStartupRealm() }), transition: 'no' },
   '/menu': { view: (root) => renderRouteScreen(HomeScreen, root), transition: 'no', replace: true },
+  '/incidencias/mapa': lazyRoute(() => import('../participation/screens/IncidenceFormScreen').then((mod) => mod.IncidenceFormScreen)),
+  '/incidencias': lazyRoute(() => import('../participation/screens/IncidenceFormScreen').then((mod) => mod.IncidenceFormScreen)),
+  '/incidencias/ranking': lazyRoute(() => import('../participation/screens/IncidenceStatsScreen').then((mod) => mod.IncidenceStatsScreen)),
+  '/incidencias/sensores/:menuName': lazyRoute(() => import('../participation/screens/CitizenSensorsScreen').then((mod) => mod.CitizenSensorsScreen)),
+  '/incidencias/listado': lazyRoute(() => import('../participation/screens/MyIncidencesScreen').then((mod) => mod.MyIncidencesScreen)),
+  '/detailIncidence/:incidenceId': lazyRoute(() => import('../participation/screens/IncidenceDetailScreen').then((mod) => mod.IncidenceDetailScreen)),
+  '/incidencias/genero': lazyRoute(() => import('../participation/screens/IncidenceFormScreen').then((mod) => mod.IncidenceFormScreen), {
+    attrs: { isViolet: true },
+  }),
+  '/incidencias/publicadas': lazyRoute(() => import('../participation/screens/PublishedIncidencesScreen').then((mod) => mod.PublishedIncidencesScreen)),
+  '/solicitudes/:mailboxName': lazyRoute(() => import('../participation/screens/MailboxRequestScreen').then((mod) => mod.MailboxRequestScreen)),
+  // Before the category row, so the word "menu" in the last place opens the menu.
+  '/solicitudes/:mailboxName/menu': lazyRoute(() => import('../participation/screens/MailboxMenuScreen').then((mod) => mod.MailboxMenuScreen)),
+  '/solicitudes/:mailboxName/:category': lazyRoute(() => import('../participation/screens/MailboxRequestScreen').then((mod) => mod.MailboxRequestScreen)),
   // The profile belongs to the device account of the start-up realm, whatever town is shown.
   '/usuarios/signin': lazyRoute(() => import('./screens/UserProfileScreen').then((mod) => mod.UserProfileScreen), {
     draw: (screen, root) => {

@@ -4,6 +4,7 @@ import { applyRegionSettings, fetchRealmSettings } from '../core/realmSettings';
 import { AppState, type SettingsRecord } from '../core/state';
 import { getLocalJson, setLocalJson } from '../core/storage';
 import { appVersionCode } from '../core/version';
+import { isRecord } from '../core/values';
 
 /**
  * Switching the live settings of a multi-town edition to one of its towns. "parentSettings" keeps
@@ -14,7 +15,6 @@ import { appVersionCode } from '../core/version';
 /** The app id the regional edition's towns share, and the default of a town without its own. */
 export const REGIONAL_APP_ID = 'es.quarvex.solvara';
 
-const isRecord = (value: unknown): value is Record<string, any> => typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** The stored edition settings, or none. */
 export function readParentSettings(): SettingsRecord | undefined {

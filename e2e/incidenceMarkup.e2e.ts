@@ -1,0 +1,86 @@
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { baseUrl, openPhonePage, useBrowser } from './harness';
+
+// Other citizens' report texts are shown as text everywhere: the published list, the sender's history and the sensors map.
+
+const shots = 'build/incidences-markup/shots';
+const PAYLOAD = '<img src=x onerror="window.__injected=1">Farola';
+const BODY = '<b onmouseover="window.__injected=2">Calle Mayor</b>';
+
+/** Sends a report from the page with its own session, as the app does. */
+async function sendReport(page: Page): Promise<string> {
+  return page.evaluate(
+    async ({ title, body }) => {
+      const token = localStorage.getItem('token');
+      const reply = await fetch('/api/incidences2/brisvel/incidences', {
+        method: 'POST',
+        credentials: 'include',
+        headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+        body: JSON.stringify({ title, body, category: 'alumbrado', coordinates: { lat: 38.9625, lng: -0.5125 }, origin: 'app' }),
+      });
+      return (await reply.json())._id as string;
+    },
+    { title: PAYLOAD, body: BODY },
+  );
+}
+
+const injected = (page: Page) => page.evaluate(() => (window as unknown as { __injected?: number }).__injected);
+
+describe('report texts from other citizens', () => {
+  const browser = useBrowser(shots);
+
+  it('are drawn as text in the lists and on the sensors map', async () => {
+    const sender = await openPhonePage(browser());
+    // The form opens the device session.
+    const session = sender.page.waitForResponse((r) => r.url().includes('/api/users/') && r.ok() && r.request().method() === 'POST');
+    await sender.page.goto(baseUrl('/?realm=brisvel#!/incidencias'));
+    await session;
+    await sender.page.waitForSelector('.incidence-general');
+    const id = await sendReport(sender.page);
+    expect(id).toMatch(/^[0-9a-f]{24}$/);
+
+    // The sender's own history.
+    await sender.page.goto(baseUrl('/?realm=brisvel#!/incidencias/sensores/menu'));
+    await sender.page.waitForSelector('.citizen-sensors-screen .quick-links-grid__link');
+    await sender.page.click('.citizen-sensors-screen .swipeable-tab-bar__tab:nth-child(2)');
+    await sender.page.waitForSelector('.incidence-card-title');
+    expect(await sender.page.textContent('.incidence-card-title')).toBe(PAYLOAD);
+    expect(await sender.page.locator('.incidence-history img[src="x"]').count()).toBe(0);
+
+    // Another citizen: the published list and the map of the sensors screen.
+    const other = await openPhonePage(browser(), { permissions: ['geolocation'], geolocation: { latitude: 38.963, longitude: -0.513 } });
+    await other.page.goto(baseUrl('/?realm=brisvel#!/incidencias/publicadas?title=Publicadas'));
+    await other.page.waitForSelector('.incidence-row-label');
+    const labels = await other.page.locator('.incidence-row-label').allTextContents();
+    expect(labels.some((l) => l.endsWith(` - ${PAYLOAD}`))).toBe(true);
+    expect(await other.page.locator('.incidence-row-body').allTextContents()).toContain(BODY);
+    await other.page.screenshot({ path: `${shots}/published.png` });
+
+    await other.page.goto(baseUrl('/?realm=brisvel#!/incidencias/sensores/menu'));
+    await other.page.waitForSelector('.citizen-sensors-screen .quick-links-grid__link');
+    await other.page.click('.citizen-sensors-screen .swipeable-tab-bar__tab:nth-child(3)');
+    await other.page.waitForFunction(() => document.querySelectorAll('#mapa-sensores .leaflet-marker-icon').length >= 2);
+    const popups: string[] = [];
+    for (const marker of await other.page.locator('#mapa-sensores .leaflet-marker-icon').all()) {
+      await marker.hover({ force: true });
+      const popup = other.page.locator('#mapa-sensores .leaflet-popup-content');
+      await popup.waitFor();
+      popups.push((await popup.textContent()) ?? '');
+      expect(await other.page.locator('#mapa-sensores .leaflet-popup-content img, #mapa-sensores .leaflet-popup-content b[onmouseover]').count()).toBe(0);
+    }
+    expect(popups.some((text) => text.includes(PAYLOAD.toUpperCase()) && text.includes(BODY))).toBe(true);
+    await other.page.screenshot({ path: `${shots}/sensors-map.png` });
+
+    // The chip of a category shows only its markers; a second tap shows all again.
+    const all = await other.page.locator('#mapa-sensores .leaflet-marker-icon').count();
+    await other.page.click('.sensor-chip:nth-child(4)');
+    await other.page.waitForFunction((n) => document.querySelectorAll('#mapa-sensores .leaflet-marker-icon').length < n, all);
+    await other.page.click('.sensor-chip:nth-child(4)');
+    await other.page.waitForFunction((n) => document.querySelectorAll('#mapa-sensores .leaflet-marker-icon').length === n, all);
+
+    expect(await injected(sender.page)).toBeUndefined();
+    expect(await injected(other.page)).toBeUndefined();
+    expect([...sender.errors, ...other.errors]).toEqual([]);
+  });
+});

@@ -1,0 +1,4 @@
+/** Plain checks on values that came from outside (replies, stored texts, bridge answers). */
+
+/** A record of keys: an object that is neither null nor a list. */
+export const isRecord = (value: unknown): value is Record<string, any> => typeof value === 'object' && value !== null && !Array.isArray(value);

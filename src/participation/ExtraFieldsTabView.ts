@@ -1,0 +1,16 @@
+import m from 'mithril';
+import { FormFieldWidget, type FormFieldSpec } from '../kit/FormFieldWidget';
+import type { IncidenceFormState } from './incidenceFormState';
+
+/** The mailbox's own fields, stored by name in the report's `extra`. */
+export const ExtraFieldsTabView: m.Component<{ state: IncidenceFormState }> = {
+  view({ attrs: { state } }) {
+    state.form.extra ??= {};
+    return m(
+      'div.incidence-extra',
+      (state.config.extraFields ?? []).map((field) =>
+        m(FormFieldWidget, { key: field.name, label: field.title, field: field as FormFieldSpec, data: state.form.extra, name: field.name, required: field.required }),
+      ),
+    );
+  },
+};
