@@ -195,7 +195,8 @@ describe('the content pages of the app', () => {
       `/api/contents/brisvel/collections/articulos/between?start=${start.replace(/:/g, '%3A')}&end=${end.replace(/:/g, '%3A')}&isPublished!=false&nodeTypes=Evento&fields=title,period`,
     );
     expect(status).toBe(200);
-    expect(body.items.map((i: any) => i._id)).toEqual(['brisvel-evento-1', 'brisvel-evento-2']);
+    // The agenda's own demo events stand beside these (see the demo agenda's test).
+    expect(body.items.map((i: any) => i._id).filter((id: string) => id.startsWith('brisvel-evento-'))).toEqual(['brisvel-evento-1', 'brisvel-evento-2']);
     expect((await get('/api/contents/brisvel/collections/articulos/between?start=soon&end=later')).status).toBe(400);
   });
 

@@ -11,6 +11,7 @@ import { SurveysStore } from '../surveys/store';
 import { demoAppointments, demoMemberCensus, demoSlotTimes } from './appointments';
 import { demoContent, demoFilePlacements } from './content';
 import { imagesDir } from './images';
+import { demoAgendaEvents } from './agenda';
 import { demoCensus, demoSurveys } from './surveys';
 
 interface DemoTables {
@@ -51,7 +52,7 @@ export async function seedDemo(db: Db, now = Date.now()): Promise<SeedResult> {
       });
     }
     const { items, notices } = demoContent(now);
-    for (const [realm, collection, doc] of items) await contents.put(realm, collection, doc);
+    for (const [realm, collection, doc] of [...items, ...demoAgendaEvents(now)]) await contents.put(realm, collection, doc);
     for (const n of notices) {
       await pushes.addNotice({ id: n.id, appId: n.appId, realm: n.realm, broadcastType: 1, tags: n.tags, time: n.time, doc: n.doc });
     }

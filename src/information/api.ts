@@ -4,6 +4,8 @@ import { encodePathSegment } from '../core/realm';
 import { apiRequest, authHeaderFor, sendRawRequest, unwrapResponse } from '../core/request';
 import type { PushRecord } from '../core/push';
 import { AppStorage } from '../core/storage';
+import { PageSettings } from '../core/pageSettings';
+import { agendaCacheKey, agendaEventCache, agendaEventsUrl, agendaReference, indexAgendaEvents, type AgendaIndex } from './agendaEvents';
 
 /** The service calls of the municipal information screens. */
 
@@ -45,4 +47,26 @@ export async function fetchNotice(id: string): Promise<PushRecord> {
 /** A content menu with its records, from the central API host; the reply as it came. */
 export function fetchOrgChart(realm: string, id: string): Promise<Record<string, any>> {
   return apiRequest(`${apiBases.globalApiRoot}/contents/${realmSegment(realm)}/collections/menus/${encodePathSegment(id)}?expand=true`);
+}
+
+/**
+ * The agenda's events of the realm: the cached ones of this town and filter when there are any
+ * (indexed again, so those that ended since drop out), else one "between" request.
+ */
+export async function loadAgendaEvents(realm: string, categories: string | undefined, showMonthEvents: boolean, now: Date = new Date()): Promise<AgendaIndex> {
+  const key = agendaCacheKey(realm, categories);
+  const reference = agendaReference(now, showMonthEvents);
+  const cached = agendaEventCache.get(key);
+  if (cached && cached.events.length > 0) return indexAgendaEvents({ items: cached.events }, key, reference, now);
+  const url = agendaEventsUrl(
+    {
+      contentsApiBase: apiBases.contentsApiBase,
+      realmSegment: realmSegment(realm),
+      eventsUrl: typeof PageSettings.eventsUrl === 'string' ? PageSettings.eventsUrl : undefined,
+      eventsCollection: typeof PageSettings.eventsCollection === 'string' ? PageSettings.eventsCollection : undefined,
+      categories,
+    },
+    now,
+  );
+  return indexAgendaEvents(await apiRequest(url), key, reference, now);
 }

@@ -1,4 +1,5 @@
 import m from 'mithril';
+import { captchaUrl } from './api';
 import { FormFieldWidget, type FormFieldSpec } from '../kit/FormFieldWidget';
 import type { IncidenceFormState } from './incidenceFormState';
 
@@ -9,7 +10,7 @@ export const ExtraFieldsTabView: m.Component<{ state: IncidenceFormState }> = {
     return m(
       'div.incidence-extra',
       (state.config.extraFields ?? []).map((field) =>
-        m(FormFieldWidget, { key: field.name, label: field.title, field: field as FormFieldSpec, data: state.form.extra, name: field.name, required: field.required }),
+        m(FormFieldWidget, { key: field.name, label: field.title, field: field as FormFieldSpec, data: state.form.extra, name: field.name, required: field.required, captchaSource: (fresh: number) => captchaUrl(state.realm, fresh) }),
       ),
     );
   },

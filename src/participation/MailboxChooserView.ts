@@ -9,12 +9,17 @@ export const MailboxChooserView: m.Component<{ state: IncidenceFormState }> = {
     m('div.mailbox-chooser', [
       state.appMailboxes.map((mailbox) =>
         m(
-          'div.ui.card.fluid.mailbox-choice',
-          { key: mailbox.name, style: { cursor: 'pointer', borderRadius: '10px' }, onclick: () => state.use(mailbox) },
-          m('div.content', [
-            m('div.header', { style: { display: 'flex', alignItems: 'center', gap: '8px' } }, [m(MaterialIcon, { icon: 'mail' }), pickLocalized(mailbox.title)]),
-            m('div.description', pickLocalized(mailbox.description)),
-          ]),
+          'div.mailbox-choice',
+          {
+            key: mailbox.name,
+            role: 'button',
+            style: { cursor: 'pointer', borderRadius: '10px', background: 'white', boxShadow: '0 1px 6px rgba(0,0,0,.2)', padding: '12px', margin: '10px 0' },
+            onclick: () => state.use(mailbox),
+          },
+          [
+            m('div', { style: { display: 'flex', alignItems: 'center', gap: '8px', fontWeight: 'bold', fontSize: '1.1rem' } }, [m(MaterialIcon, { icon: 'mail' }), pickLocalized(mailbox.title)]),
+            m('div', { style: { color: 'grey', marginTop: '4px' } }, pickLocalized(mailbox.description)),
+          ],
         ),
       ),
       m('div', { style: { height: '20px' } }),

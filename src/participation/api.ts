@@ -69,6 +69,7 @@ export {
   uploadFile,
 } from '../core/serviceLayer';
 export { openDeviceSession } from '../core/session';
+export { captchaUrl } from '../core/citizenApi';
 
 const MAILBOX_NAME = /^[A-Za-z0-9_-]{1,64}$/;
 

@@ -97,6 +97,8 @@ export class IncidenceFormState {
         const pictures = Array.isArray(draft.localImages) ? draft.localImages : [];
         this.form = { ...(draft as IncidenceRecord), localImages: pictures };
         if (pictures.length > 0) this.form.image ??= PICKED_IMAGE;
+        // The mailbox may have arrived first: its extra fields decide which restored values stay.
+        if (this.config !== this.defaults && (this.config.extraFields?.length ?? 0) > 0) this.keepKnownExtras();
         this.applyPresetCategory();
         m.redraw();
       },
@@ -133,13 +135,14 @@ export class IncidenceFormState {
   /** Makes the mailbox the configuration. Restored extra values survive when the mailbox has that field. */
   use(mailbox: MailboxRecord, resetExtra = selectMailbox(mailbox).resetExtra): void {
     this.config = mailbox;
-    if (resetExtra) {
-      const names = new Set((mailbox.extraFields ?? []).map((f) => f.name));
-      const kept = Object.entries(this.form.extra ?? {}).filter(([name]) => names.has(name));
-      this.form.extra = Object.fromEntries(kept);
-    }
+    if (resetExtra) this.keepKnownExtras();
     this.step = 0;
     this.wizardKey += 1;
+  }
+
+  private keepKnownExtras(): void {
+    const names = new Set((this.config.extraFields ?? []).map((f) => f.name));
+    this.form.extra = Object.fromEntries(Object.entries(this.form.extra ?? {}).filter(([name]) => names.has(name)));
   }
 
   clearChoice(): void {

@@ -3,6 +3,7 @@ import { translateText } from '../../core/i18n/translateText';
 import { pickLocalized } from '../../core/localized';
 import { PageSettings } from '../../core/pageSettings';
 import { HomeFab } from '../../kit/HomeFab';
+import { HomeHeaderBar } from '../../kit/HomeHeaderBar';
 import { navigateForward } from '../../kit/navigation';
 import { PageContentView } from '../../kit/PageContentView';
 import { PageToolbar } from '../../kit/PageToolbar';
@@ -47,7 +48,7 @@ export function MailboxMenuScreen(): m.Component<MailboxMenuScreenAttrs> {
       const realm = String(attrs.realm || PageSettings.realm || '');
       const name = String(attrs.mailboxName ?? '');
       return m(SafeAreaPageView, { class: 'mailbox-menu-screen' }, [
-        m(PageToolbar, { title }),
+        flag(attrs.showCompleteAppBar) ? m(HomeHeaderBar, { title }) : m(PageToolbar, { title }),
         m(PageContentView, [
           m('div', { style: { height: `${TAB_BAR_HEIGHT_PX}px`, position: 'sticky', top: 0, zIndex: 2 } },
             m(SwipeableTabBar, {

@@ -1,0 +1,16 @@
+import { spawnSync } from 'node:child_process';
+import { describe, expect, it } from 'vitest';
+
+// The agenda's day rules run in Europe/Madrid by default; here again under UTC and a zone whose clocks change on other dates.
+describe.skipIf(process.env.ZONE_RUN === '1')('agenda day rules in other time zones', () => {
+  it.each(['UTC', 'America/New_York'])('pass under %s', (zone) => {
+    const run = spawnSync('npx', ['vitest', 'run', '--project', 'app', 'src/information/agendaEvents.test.ts'], {
+      cwd: process.cwd(),
+      env: { ...process.env, TZ: zone, ZONE_RUN: '1', NO_COLOR: '1', FORCE_COLOR: '0' },
+      encoding: 'utf8',
+      timeout: 120_000,
+    });
+    expect(run.status, run.stdout + run.stderr).toBe(0);
+    expect(run.stdout.replace(/\u001b\[[0-9;]*m/g, '')).toMatch(/Test Files\s+1 passed/);
+  }, 130_000);
+});
