@@ -12,7 +12,7 @@ import { demoAppointments, demoMemberCensus, demoSlotTimes } from './appointment
 import { demoContent, demoFilePlacements } from './content';
 import { imagesDir } from './images';
 import { demoAgendaEvents } from './agenda';
-import { demoCensus, demoSurveys } from './surveys';
+import { demoCensus, demoSurveyCensus, demoSurveys } from './surveys';
 
 interface DemoTables {
   demo_seed: { id: string; seeded_at: number };
@@ -70,7 +70,9 @@ export async function seedDemo(db: Db, now = Date.now()): Promise<SeedResult> {
     const rows = demo.map(({ realm, doc }, order) => ({ realm, doc, updatedAt: now - order * 60_000 }));
     for (let i = 0; i < rows.length; i += 100) await surveys.addSurveys(rows.slice(i, i + 100));
     for (let i = 0; i < votes.length; i += 200) await surveys.addVotes(votes.slice(i, i + 200));
-    for (const entry of demoCensus()) await surveys.addCensusEntry(entry.realm, entry.id, entry.secrets);
+    const census = new CensusStore(trx);
+    for (const town of new Set(demoCensus().map((e) => e.realm))) await census.putDefinition(town, demoSurveyCensus);
+    for (const entry of demoCensus()) await census.putEntry(entry.realm, demoSurveyCensus._id, entry.id, entry.secrets);
     await seedAppointments(trx, now);
     return 'seeded';
   });

@@ -16,7 +16,6 @@ export interface SurveyRow {
 interface SurveysTables {
   surveys_surveys: SurveyRow;
   surveys_votes: { id: string; survey_id: string; user_id: string; census_id: string | null; answer: string; created_at: number };
-  surveys_census: { realm: string; census_id: string; secrets: string };
 }
 
 type Q = Kysely<SurveysTables> | Transaction<SurveysTables>;
@@ -150,22 +149,4 @@ export class SurveysStore {
     return Number(row.n);
   }
 
-  async censusSecrets(realm: string, censusId: string): Promise<string[] | null> {
-    const row = await this.db.selectFrom('surveys_census').select('secrets').where('realm', '=', realm).where('census_id', '=', censusId).executeTakeFirst();
-    return row ? (JSON.parse(row.secrets) as string[]) : null;
-  }
-
-  /** The census answers listed for a document number in any realm. */
-  async censusSecretsAnywhere(censusId: string): Promise<string[][]> {
-    const rows = await this.db.selectFrom('surveys_census').select('secrets').where('census_id', '=', censusId).execute();
-    return rows.map((row) => JSON.parse(row.secrets) as string[]);
-  }
-
-  async addCensusEntry(realm: string, censusId: string, secrets: string[]): Promise<void> {
-    await this.db
-      .insertInto('surveys_census')
-      .values({ realm, census_id: censusId, secrets: JSON.stringify(secrets) })
-      .onConflict((oc) => oc.columns(['realm', 'census_id']).doUpdateSet({ secrets: JSON.stringify(secrets) }))
-      .execute();
-  }
 }
