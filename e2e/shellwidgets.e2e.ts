@@ -86,10 +86,10 @@ describe('shell widgets', () => {
     const width = page.viewportSize()!.width;
     expect(await panelLeft(page)).toBeGreaterThanOrEqual(width);
 
-    await page.locator('.home-header-bar__menu').click();
-    expect(await panel(page).evaluate((el) => getComputedStyle(el).transitionDuration)).toBe('0.2s');
-    // The slide itself, held half-way through its 200 ms, then let run to its end.
+    // The tap and the slide it starts, held half-way through its 200 ms, then let run to its end; all
+    // inside the page, so a slow test process cannot miss the slide.
     const slide = await panel(page).evaluate(async (el) => {
+      (document.querySelector('.home-header-bar__menu') as HTMLElement).click();
       const deadline = performance.now() + 2000;
       let running: Animation | undefined;
       while (!running && performance.now() < deadline) {
@@ -102,8 +102,9 @@ describe('shell widgets', () => {
       const midway = el.getBoundingClientRect().x;
       running.play();
       await running.finished;
-      return { duration: running.effect?.getTiming().duration, midway };
+      return { duration: running.effect?.getTiming().duration, midway, transition: getComputedStyle(el).transitionDuration };
     });
+    expect(slide?.transition).toBe('0.2s');
     expect(slide?.duration).toBe(200);
     expect(slide!.midway).toBeLessThan(width);
     expect(slide!.midway).toBeGreaterThan(width * 0.2);

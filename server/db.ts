@@ -169,11 +169,9 @@ export function statementsOf(text: string): string[] {
     .filter(Boolean);
 }
 
-// One key for every process migrating the same PostgreSQL database.
-const MIGRATION_LOCK = 7_421_113;
-
+// One key per schema: processes migrating the same schema take turns, other schemas go on.
 async function lockMigrations(db: Db) {
-  if (engineOf(db) === 'postgres') await sql`SELECT pg_advisory_xact_lock(${MIGRATION_LOCK})`.execute(db);
+  if (engineOf(db) === 'postgres') await sql`SELECT pg_advisory_xact_lock(7421113, hashtext(current_schema()))`.execute(db);
 }
 
 /** Applies the service's steps that this database has not seen, each in its own transaction. */

@@ -14,6 +14,7 @@ import { sitePagesService } from './sitePages';
 import { statsService } from './stats';
 import { surveysService } from './surveys';
 import { usersService } from './users';
+import { weatherService } from './weather';
 
 export interface ServiceContext {
   db: Db;
@@ -39,6 +40,7 @@ export const services: ServiceModule[] = [
   pushesService,
   statsService,
   incidencesService,
+  weatherService,
   mailService,
   sitePagesService,
   censusService,

@@ -41,6 +41,8 @@ export interface ServerSettings {
   supportEmail: string;
   /** The town hall back office's key for changing a report's status; empty turns status changes off. */
   incidencesStaffKey: string;
+  /** The weather agency's key; only the services hold it. */
+  weatherApiKey: string;
   /**
    * Whom to believe about the client's address and protocol ("X-Forwarded-*"): false (nobody),
    * true (whoever connects: only when nothing but the proxy can reach the port), or a list of the
@@ -193,6 +195,7 @@ export function loadServerSettings(env: NodeJS.ProcessEnv = process.env): Server
       .filter(Boolean),
     supportEmail: env.SUPPORT_EMAIL || 'soporte@solvara.example',
     incidencesStaffKey: env.INCIDENCES_STAFF_KEY ?? '',
+    weatherApiKey: env.WEATHER_API_KEY || 'stand-in-weather-key',
     trustProxy,
     headersTimeoutMs: Math.max(1, intFrom(env.HEADERS_TIMEOUT_MS, 15_000)),
     idleTimeoutMs,
