@@ -30,6 +30,8 @@ export interface ServerSettings {
   /** An e-mail code lives this long and may be tried this many times. */
   emailCodeTtlMs: number;
   emailCodeMaxTries: number;
+  /** A booking waiting for its payment holds its places this long; then the payment counts as failed. */
+  paymentTtlMs: number;
   /** Requests per client within a window, by kind. */
   rateLimits: RateLimits;
   /** Uploads: the largest file accepted, in bytes, and the content types accepted (read from the file's own bytes). */
@@ -177,6 +179,7 @@ export function loadServerSettings(env: NodeJS.ProcessEnv = process.env): Server
     publicOrigin: (env.PUBLIC_ORIGIN || `http://localhost:${intFrom(env.PORT, 8080)}`).replace(/\/+$/, ''),
     emailCodeTtlMs: intFrom(env.EMAIL_CODE_TTL_MINUTES, 15) * 60 * 1000,
     emailCodeMaxTries: intFrom(env.EMAIL_CODE_MAX_TRIES, 5),
+    paymentTtlMs: Math.max(1, intFrom(env.PAYMENT_TTL_SECONDS, 900)) * 1000,
     rateLimits: {
       logins: limitFrom(env, 'LOGIN', 30, 60_000),
       registrations: limitFrom(env, 'REGISTER', 20, 60_000),
