@@ -328,3 +328,17 @@ export async function getReservedSeats(resource: AppointmentResource, realm: str
   const reply = await getSlot(String(slot._id ?? ''), String(resource._id ?? ''), { realm, hideErrors: true }).catch(() => undefined);
   return reservedSeatsOf(reply);
 }
+
+/** Gives a pending payment up: the service fails it and frees its places; answers the payment's state after. */
+export async function abandonPayment(token: string, options: Options = {}): Promise<PaymentStatusRecord | undefined> {
+  const realm = isRealmId(options.realm) ? options.realm : safeRealmId(accountRealm() ?? AppState.realm);
+  const reply: any = await apiRequest(`${cp(realm, 'payments', token)}/cancel`, 'POST', {}, { headers: authorization() });
+  return isFailureReply(reply) ? undefined : reply;
+}
+
+/** One read of a payment's state; undefined when it could not be read. */
+export async function readPaymentStatus(token: string, options: Options = {}): Promise<PaymentStatusRecord | undefined> {
+  const realm = isRealmId(options.realm) ? options.realm : safeRealmId(accountRealm() ?? AppState.realm);
+  const reply: any = await apiRequest(cp(realm, 'payments', token), 'GET', {}, { headers: authorization() });
+  return isFailureReply(reply) ? undefined : reply;
+}
