@@ -342,3 +342,8 @@ export async function readPaymentStatus(token: string, options: Options = {}): P
   const reply: any = await apiRequest(cp(realm, 'payments', token), 'GET', {}, { headers: authorization() });
   return isFailureReply(reply) ? undefined : reply;
 }
+
+/** The realm's appointment groups with their resources; a failure answers the failure record. */
+export function getRealmGroups(realm: string): Promise<unknown> {
+  return apiRequest(`${apiBases.appointmentsApiBase}/${seg(safeRealmId(realm))}`);
+}
