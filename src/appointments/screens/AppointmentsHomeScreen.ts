@@ -36,7 +36,6 @@ const say = (es: string, va: string) => pickLocalized({ es, va });
 export function AppointmentsHomeScreen(): m.Component<AppointmentsHomeScreenAttrs> {
   let groups: unknown;
   let loading = false;
-  let tab = 0;
 
   const open = (group: AppointmentGroup) => {
     BookingUiCache.selectedgroup = group;
@@ -93,14 +92,15 @@ export function AppointmentsHomeScreen(): m.Component<AppointmentsHomeScreenAttr
         attrs.app ? null : m(PageToolbar, { backRoute: '/menu', title: translateText(pickLocalized(attrs.title) || 'Cita Previa') }),
         m(PageContentView, [
           m(SwipeableTabBar, {
-            swipeable: false,
-            active: tab,
+            idCarousel: 'citaprevia-tabbar',
             tabs: [
-              { text: 'Reservar', icon: 'event', onclick: () => (tab = 0) },
-              { text: 'Mis Reservas', icon: 'person', onclick: () => (tab = 1) },
+              { text: 'Reservar', icon: 'event' },
+              { text: 'Mis Reservas', icon: 'person' },
             ],
-          }),
-          tab === 0 ? m('div.appointments-booking', booking) : m(MyBookingsList, { realm: attrs.realm }),
+          }, [
+            m('div.appointments-booking', { style: { height: '100%', overflowY: 'auto' } }, booking),
+            m('div.appointments-mine', { style: { height: '100%', overflowY: 'auto' } }, m(MyBookingsList, { realm: attrs.realm })),
+          ]),
         ]),
       ]);
     },
