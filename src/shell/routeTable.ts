@@ -119,6 +119,7 @@ export function lazyRoute(load: ScreenLoad, options: LazyRouteOptions = {}): Rou
 }
 
 const loadOrgChartScreen: ScreenLoad = () => import('../information/screens/OrgChartScreen').then((mod) => mod.OrgChartScreen);
+const loadAgendaScreen: ScreenLoad = () => import('../information/screens/AgendaScreen').then((mod) => mod.AgendaScreen);
 const loadNewsListScreen: ScreenLoad = () => import('../information/screens/NewsListScreen').then((mod) => mod.NewsListScreen);
 const loadContentDetailScreen: ScreenLoad = () => import('../information/screens/ContentDetailScreen').then((mod) => mod.ContentDetailScreen);
 
@@ -171,9 +172,13 @@ export const routeTable: Record<RoutePattern, RouteEntry> = {
   '/fail': lazyRoute(() => import('../appointments/screens/PaymentFailureScreen').then((mod) => mod.PaymentFailureScreen)),
   '/encuestas': lazyRoute(() => import('../participation/screens/SurveyListScreen').then((mod) => mod.SurveyListScreen)),
   '/encuestas/:id': lazyRoute(() => import('../participation/screens/SurveyScreen').then((mod) => mod.SurveyScreen)),
+  '/eventos/cartelera': lazyRoute(loadAgendaScreen),
+  '/agenda': lazyRoute(loadAgendaScreen),
+  '/calendarios/:viewNames/:menuName': lazyRoute(loadAgendaScreen),
   '/organigrama/:id': lazyRoute(loadOrgChartScreen),
   '/organigramas/:id': lazyRoute(loadOrgChartScreen),
   '/noticias': lazyRoute(loadNewsListScreen),
+  '/eventos': lazyRoute(loadAgendaScreen),
   '/nodos/:id': contentRoute((attrs) => ({
     collection: attrs.collection || 'articulos',
     showPublishDate: attrs.showPublishDate,
