@@ -18,6 +18,7 @@ import type {
   ScheduleException, SlotRecord,
 } from './records';
 import { querySlots as runSlotQuery, type SlotQueryOptions, type StoredSlotsRequest } from './slotQuery';
+import { reservedSeatsOf, type ReservedSeats } from './seatPlan';
 
 /** The appointments module's client of the appointments service, the census and the file store. */
 
@@ -334,4 +335,10 @@ export async function readPaymentStatus(token: string, options: Options = {}): P
   const realm = isRealmId(options.realm) ? options.realm : safeRealmId(accountRealm() ?? AppState.realm);
   const reply: any = await apiRequest(cp(realm, 'payments', token), 'GET', {}, { headers: authorization() });
   return isFailureReply(reply) ? undefined : reply;
+}
+
+/** The seats taken in a slot; a failed read takes none, so every seat shows its plan state. */
+export async function getReservedSeats(resource: AppointmentResource, realm: string | undefined, slot: Pick<SlotRecord, '_id'>): Promise<ReservedSeats> {
+  const reply = await getSlot(String(slot._id ?? ''), String(resource._id ?? ''), { realm, hideErrors: true }).catch(() => undefined);
+  return reservedSeatsOf(reply);
 }
