@@ -120,6 +120,7 @@ export function lazyRoute(load: ScreenLoad, options: LazyRouteOptions = {}): Rou
 
 const loadOrgChartScreen: ScreenLoad = () => import('../information/screens/OrgChartScreen').then((mod) => mod.OrgChartScreen);
 const loadNewsListScreen: ScreenLoad = () => import('../information/screens/NewsListScreen').then((mod) => mod.NewsListScreen);
+const loadDirectoryMapScreen: ScreenLoad = () => import('../information/screens/DirectoryMapScreen').then((mod) => mod.DirectoryMapScreen);
 const loadContentDetailScreen: ScreenLoad = () => import('../information/screens/ContentDetailScreen').then((mod) => mod.ContentDetailScreen);
 
 /**
@@ -170,6 +171,7 @@ export const routeTable: Record<RoutePattern, RouteEntry> = {
   '/encuestas/:id': lazyRoute(() => import('../participation/screens/SurveyScreen').then((mod) => mod.SurveyScreen)),
   '/organigrama/:id': lazyRoute(loadOrgChartScreen),
   '/organigramas/:id': lazyRoute(loadOrgChartScreen),
+  '/farmacias': lazyRoute(() => import('../information/screens/PharmaciesScreen').then((mod) => mod.PharmaciesScreen)),
   '/noticias': lazyRoute(loadNewsListScreen),
   '/nodos/:id': contentRoute((attrs) => ({
     collection: attrs.collection || 'articulos',
@@ -183,6 +185,10 @@ export const routeTable: Record<RoutePattern, RouteEntry> = {
   '/listados/tipos/:nodeTypes': lazyRoute(loadNewsListScreen),
   '/listados/:nodeTypes': lazyRoute(loadNewsListScreen),
   '/listados/categorias/:category': lazyRoute(loadNewsListScreen),
+  '/entidades/mapa/:id': lazyRoute(loadDirectoryMapScreen),
+  '/entidades/listados/:id': lazyRoute(loadDirectoryMapScreen, { attrs: { listado: true } }),
+  '/rutamisteriosa/:category': lazyRoute(() => import('../information/screens/DiscoveryRouteScreen').then((mod) => mod.DiscoveryRouteScreen)),
+  '/sentilo': lazyRoute(() => import('../information/screens/ParkingSensorsScreen').then((mod) => mod.ParkingSensorsScreen)),
   '/menus/:id': lazyRoute(() => import('../information/screens/MenuScreen').then((mod) => mod.MenuScreen)),
   '/regions/list': lazyRoute(() => import('./screens/RegionListScreen').then((mod) => mod.RegionListScreen), { transition: 'no', replace: true }),
   '/anuncios': lazyRoute(() => import('../information/screens/NoticeBoardScreen').then((mod) => mod.NoticeBoardScreen)),
