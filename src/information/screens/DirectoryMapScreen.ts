@@ -69,7 +69,7 @@ export function DirectoryMapScreen(): m.Component<DirectoryMapScreenAttrs> {
   async function load(attrs: DirectoryMapScreenAttrs) {
     const reply = await fetchDirectoryMenu(realm, attrs.id);
     if (!reply || reply.err !== undefined || reply.httpStatus !== undefined) {
-      showAlert({ title: translateText('Error'), message: pickLocalized(notFound) });
+      showAlert({ title: 'Error', message: pickLocalized(notFound) });
       return;
     }
     menu = reply;

@@ -4,7 +4,9 @@ import { translateText } from '../../core/i18n/translateText';
 import { openLink } from '../../core/links';
 import { PageSettings } from '../../core/pageSettings';
 import { getUserPosition } from '../../core/serviceLayer';
+import { pickLocalized } from '../../core/localized';
 import { BottomTabBar } from '../../kit/BottomTabBar';
+import { FullScreenErrorView } from '../../kit/FullScreenErrorView';
 import { LoadingSpinnerView } from '../../kit/LoadingSpinnerView';
 import { MapWidget } from '../../kit/map/MapWidget';
 import { placePopupHtml } from '../../kit/map/placePopup';
@@ -24,6 +26,8 @@ export interface PharmaciesScreenAttrs {
 const pharmacyRegions = new Map<string, Record<string, any>>();
 
 const TAB_BAR_PX = 49;
+const noPharmacyText = { es: 'No hay ninguna farmacia para mostrar', ca: 'No hi ha cap farmàcia per mostrar' };
+const loadFailedText = { es: 'No se han podido cargar las farmacias', ca: "No s'han pogut carregar les farmàcies" };
 
 /** Half a second after a selection the popup is drawn: its phone then opens the dialler. */
 function bindPopupPhoneLink(root: Element | undefined) {
@@ -60,7 +64,8 @@ export function PharmaciesScreen(): m.Component<PharmaciesScreenAttrs> {
       () => undefined,
     );
     try {
-      const town = await fetchPharmacyTown(realm);
+      // Without the town record the hours of the last one read stay in use.
+      const town = await fetchPharmacyTown(realm).catch(() => undefined);
       if (Array.isArray(town?.items) && town.items.length > 0 && town.items[0]?.region) pharmacyRegions.set(realm, town.items[0].region);
       const ine = String(PageSettings.ine ?? pharmacyRegions.get(realm)?.ine ?? '');
       const records = await fetchPharmacies(ine);
@@ -128,13 +133,9 @@ export function PharmaciesScreen(): m.Component<PharmaciesScreenAttrs> {
       const region = pharmacyRegions.get(realm);
       let body: m.Children;
       if (loading) body = m(LoadingSpinnerView);
-      else if (failed)
-        body = m('div.pharmacies-screen__failed', { style: { textAlign: 'center', margin: '1em' } }, [
-          m('p', { style: { fontWeight: 'bold' } }, translateText('No se han encontrado resultados')),
-          m('button.ui.button', { type: 'button', onclick: () => void load() }, translateText('Reintentar')),
-        ]);
+      else if (failed) body = m(FullScreenErrorView, { message: pickLocalized(loadFailedText), retry: () => void load() });
       else if (shown.length === 0)
-        body = m('div.pharmacies-screen__empty', { style: { fontWeight: 'bold', textAlign: 'center', margin: '1em' } }, translateText('No hay ninguna farmacia para mostrar'));
+        body = m('div.pharmacies-screen__empty', { style: { fontWeight: 'bold', textAlign: 'center', margin: '1em' } }, pickLocalized(noPharmacyText));
       else
         body = m('div.pharmacies-screen__halves', { style: { display: 'flex', flexDirection: 'column', height: `calc(100% - ${TAB_BAR_PX}px)` } }, [
           m('div', { style: { height: '50%' } },
