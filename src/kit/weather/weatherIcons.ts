@@ -35,9 +35,10 @@ const drawing = (title: string, body: string) => ({
   svg: `<svg class="weather-icon" xmlns="http://www.w3.org/2000/svg" viewBox="0 0 64 64" width="80" role="img" aria-label="${title}"><title>${title}</title>${body}</svg>`,
 });
 
+// Its own inline width: the home strip's sheet narrows every first drawing of a box, meant for the sky alone.
 const celsius = (title: string, colour: string, width: string) => ({
   title,
-  svg: `<svg class="weather-celsius" xmlns="http://www.w3.org/2000/svg" viewBox="0 0 32 32" width="${width}" role="img" aria-label="${title}"><circle cx="7" cy="8" r="4" fill="none" stroke="${colour}" stroke-width="2.5"/><path d="M28 11 a8 8 0 1 0 0 12" fill="none" stroke="${colour}" stroke-width="3" stroke-linecap="round" transform="translate(-4 -1)"/></svg>`,
+  svg: `<svg class="weather-celsius" xmlns="http://www.w3.org/2000/svg" viewBox="0 0 32 32" width="${width}" style="width:${width}" role="img" aria-label="${title}"><circle cx="7" cy="8" r="4" fill="none" stroke="${colour}" stroke-width="2.5"/><path d="M28 11 a8 8 0 1 0 0 12" fill="none" stroke="${colour}" stroke-width="3" stroke-linecap="round" transform="translate(-4 -1)"/></svg>`,
 });
 
 const cloudBody = cloud(7, 14, 1, '#eceff1', 3);
