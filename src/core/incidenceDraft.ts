@@ -1,5 +1,6 @@
 import { LocalDatabase } from './localDatabase';
 import { AppStorage, removeLocalKey } from './storage';
+import { errorText } from './errors';
 
 /**
  * The unsent incident report, kept while the user leaves the form. The form's text goes to the
@@ -24,7 +25,6 @@ interface StoredPhoto {
   dataUrl: string;
 }
 
-const errorText = (error: unknown) => (error instanceof Error ? `${error.name}: ${error.message}` : String(error));
 
 /** The file's data address ("data:<type>;base64,<data>"); fails with the read error. */
 export function readFileAsDataUrl(file: Blob): Promise<string> {

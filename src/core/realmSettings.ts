@@ -2,6 +2,7 @@ import { apiBases } from './apiBases';
 import { getRegionById, getRegionByRealm, getRegionsForApp, realmSegment } from './contentApi';
 import { CurrentUser } from './currentUser';
 import { takeEditionSettings } from './editionSettings';
+import { errorText } from './errors';
 import { applyLanguage } from './language';
 import { pickLocalized } from './localized';
 import { PageSettings, replacePageSettings, type PageSettingsRecord, type RealmSettings, type RegionRecord } from './pageSettings';
@@ -35,15 +36,6 @@ const LANGUAGE_CODE = /^[a-z]{2,3}$/;
 const languageCode = (value: unknown): string | undefined =>
   typeof value === 'string' && LANGUAGE_CODE.test(value) ? value : undefined;
 
-function errorText(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  if (typeof error === 'string') return error;
-  try {
-    return JSON.stringify(error);
-  } catch {
-    return String(error);
-  }
-}
 
 /**
  * The realm's settings record for a mode and version, with its derived logo addresses and voucher

@@ -68,9 +68,9 @@ export function clearStorage(): void {
 
 /**
  * How a key is kept: "text" as written; "json" as JSON (null when absent or unreadable);
- * "record" as JSON with an empty record when absent; "flag" as "true"/"false".
+ * "record" as JSON with an empty record when absent; "boolean" as "true"/"false".
  */
-export type StoredKind = 'text' | 'json' | 'record' | 'flag';
+export type StoredKind = 'text' | 'json' | 'record' | 'boolean';
 
 export interface StoredKey {
   /** The key in its store. */
@@ -88,9 +88,9 @@ export const storedKeys = {
   token: { name: 'token', store: 'persistent', kind: 'text' },
   settings: { name: 'settings', store: 'persistent', kind: 'json' },
   pushToken: { name: 'pushtoken', store: 'persistent', kind: 'text' },
-  isNativePushEnabled: { name: 'isNativePushEnabled', store: 'persistent', kind: 'flag' },
+  isNativePushEnabled: { name: 'isNativePushEnabled', store: 'persistent', kind: 'boolean' },
   hasSeenUpdateMessage: { name: 'hasSeenUpdateMessage', store: 'persistent', kind: 'text' },
-  showTour: { name: 'showTour', store: 'persistent', kind: 'flag' },
+  showTour: { name: 'showTour', store: 'persistent', kind: 'boolean' },
   autocompleteForm: { name: 'autocompleteForm', store: 'persistent', kind: 'record' },
   userSubscriptions: { name: 'userSubscriptions', store: 'persistent', kind: 'json' },
   fontFactor: { name: 'fontFactor', store: 'persistent', kind: 'text' },
@@ -107,17 +107,17 @@ export type StoredKeyName = keyof typeof storedKeys;
 
 const storeOf = (key: StoredKey): Storage => (key.store === 'run' ? perRun() : persistent());
 
-/** Reads a key of the table as its kind says. A "flag" is read as its stored text; callers decide its default. */
+/** Reads a key of the table as its kind says. A "boolean" is read as its stored text; callers decide its default. */
 export function readStoredKey<T = any>(entry: StoredKey): T | string | null {
   const text = storeOf(entry).getItem(entry.name);
-  if (entry.kind === 'text' || entry.kind === 'flag') return text;
+  if (entry.kind === 'text' || entry.kind === 'boolean') return text;
   if (entry.kind === 'record' && text === null) return {} as T;
   return entry.store === 'run' ? readPerRunJson<T>(entry.name) : readPersistentJson<T>(entry.name);
 }
 
 /** Writes a key of the table: texts and flags as text, the rest as JSON. */
 export function writeStoredKey(entry: StoredKey, value: unknown): void {
-  const text = entry.kind === 'text' || entry.kind === 'flag' ? String(value) : JSON.stringify(value);
+  const text = entry.kind === 'text' || entry.kind === 'boolean' ? String(value) : JSON.stringify(value);
   storeOf(entry).setItem(entry.name, text);
 }
 

@@ -21,6 +21,9 @@ export const routePatterns = [
   '/solicitudes/:mailboxName/:category',
   '/usuarios/signin',
   '/usuarios/preferencias',
+  '/qr',
+  '/success',
+  '/fail',
   '/encuestas',
   '/encuestas/:id',
   '/eventos/cartelera',
@@ -45,6 +48,7 @@ export const routePatterns = [
   '/avisos',
   '/avisos/:alertId',
   '/admin',
+  '/appointmentview',
   '/404',
 ] as const;
 

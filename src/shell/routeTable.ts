@@ -167,6 +167,9 @@ export const routeTable: Record<RoutePattern, RouteEntry> = {
     },
   }),
   '/usuarios/preferencias': lazyRoute(() => import('./screens/PreferencesScreen').then((mod) => mod.PreferencesScreen)),
+  '/qr': lazyRoute(() => import('../appointments/screens/AppointmentQrScreen').then((mod) => mod.AppointmentQrScreen)),
+  '/success': lazyRoute(() => import('../appointments/screens/PaymentSuccessScreen').then((mod) => mod.PaymentSuccessScreen)),
+  '/fail': lazyRoute(() => import('../appointments/screens/PaymentFailureScreen').then((mod) => mod.PaymentFailureScreen)),
   '/encuestas': lazyRoute(() => import('../participation/screens/SurveyListScreen').then((mod) => mod.SurveyListScreen)),
   '/encuestas/:id': lazyRoute(() => import('../participation/screens/SurveyScreen').then((mod) => mod.SurveyScreen)),
   '/eventos/cartelera': lazyRoute(loadAgendaScreen),
@@ -208,5 +211,6 @@ export const routeTable: Record<RoutePattern, RouteEntry> = {
     },
   }),
   '/admin': lazyRoute(() => import('./screens/AdminPanelScreen').then((mod) => mod.AdminPanelScreen)),
+  '/appointmentview': lazyRoute(() => import('../appointments/screens/AppointmentViewScreen').then((mod) => mod.AppointmentViewScreen)),
   '/404': lazyRoute(() => import('./screens/NotFoundScreen').then((mod) => mod.NotFoundScreen)),
 };

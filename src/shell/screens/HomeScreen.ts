@@ -38,6 +38,7 @@ import { UnknownTownView } from '../UnknownTownView';
 import { routeTo } from '../router';
 import { getStartupRealm } from '../startupRealm';
 import { REGIONAL_APP_ID } from '../townSwitch';
+import { errorText } from '../../core/errors';
 
 export { openMenuItem };
 
@@ -93,7 +94,6 @@ export function homeTitle(settings: PageSettingsRecord, realm: string | undefine
   return pickLocalized(settings.title) || getRegionName(realm, { settings: { regionName: settings.regionName } });
 }
 
-const errorText = (error: unknown) => (error instanceof Error ? error.message : typeof error === 'string' ? error : JSON.stringify(error));
 
 /**
  * The user's rating of the app, sent as a vote on the town's "like" record; stored as "voteApp"
