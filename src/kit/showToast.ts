@@ -1,5 +1,6 @@
 import m from 'mithril';
 import { pickLocalized, type Multilingual } from '../core/localized';
+import { isRecord } from '../core/values';
 import { ToasterContainer } from './ToasterContainer';
 import { ToasterState } from './toasterState';
 
@@ -12,8 +13,6 @@ export const defaultSuccessText: Multilingual = { es: 'Guardado con éxito', va:
 export const defaultErrorText: Multilingual = { es: 'Ha ocurrido un error', va: 'Ha ocorregut un error' };
 
 let toasterLayer: HTMLElement | undefined;
-
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null;
 
 /** The layer is made once per run, before the first toast is queued. */
 function ensureToaster(): void {
