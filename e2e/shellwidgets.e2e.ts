@@ -86,6 +86,10 @@ describe('shell widgets', () => {
     const width = page.viewportSize()!.width;
     expect(await panelLeft(page)).toBeGreaterThanOrEqual(width);
 
+    // Animations at a tenth of their pace, so a loaded machine cannot let the slide end unseen.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Animation.enable');
+    await cdp.send('Animation.setPlaybackRate', { playbackRate: 0.1 });
     // The tap and the slide it starts, held half-way through its 200 ms, then let run to its end; all
     // inside the page, so a slow test process cannot miss the slide.
     const slide = await panel(page).evaluate(async (el) => {
@@ -109,6 +113,8 @@ describe('shell widgets', () => {
     expect(slide!.midway).toBeLessThan(width);
     expect(slide!.midway).toBeGreaterThan(width * 0.2);
     expect(await panelLeft(page)).toBeCloseTo(width * 0.2, 0);
+    await cdp.send('Animation.setPlaybackRate', { playbackRate: 1 });
+    await cdp.detach();
 
     const text = await panel(page).innerText();
     for (const expected of ['GENERAL', 'Cambiar municipio', 'USUARIO/A', 'Mis reservas', 'INFORMACIÓN', 'Reportar errores', 'Versión 8.1.2']) expect(text).toContain(expected);

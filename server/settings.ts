@@ -63,6 +63,8 @@ export interface ServerSettings {
   logLevel: string;
   /** Whom a push service may write to about our web pushes (VAPID subject): a mailto: or https address. */
   vapidSubject: string;
+  /** The sensor platform's API root the sensor proxy forwards to; empty: this process's stand-in. */
+  sensorPlatformRoot: string;
   /** The door controller and the member census of the door realm. */
   door: DoorSettings;
 }
@@ -204,6 +206,7 @@ export function loadServerSettings(env: NodeJS.ProcessEnv = process.env): Server
     connectSources: connectSourcesFrom(env),
     logLevel: env.LOG_LEVEL || 'info',
     vapidSubject: env.VAPID_SUBJECT || 'mailto:avisos@localhost.invalid',
+    sensorPlatformRoot: (env.SENSOR_PLATFORM_ROOT ?? '').trim().replace(/\/+$/, ''),
     door: doorSettingsFrom(env),
   };
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { errorCode } from './errors';
+import { errorCode, errorText } from './errors';
 
 describe('errorCode', () => {
   it.each([
@@ -11,5 +11,16 @@ describe('errorCode', () => {
     ['nothing', undefined, ''],
   ])('%s gives %j', (_case, error, code) => {
     expect(errorCode(error)).toBe(code);
+  });
+});
+
+describe('errorText', () => {
+  it.each([
+    ['an exception', new TypeError('offline'), 'TypeError: offline'],
+    ['a failure record, of which only its code, message and status', { code: 'E1', message: 'no', status: 500, user: { email: 'ana@example.com' } }, '{"code":"E1","message":"no","status":500}'],
+    ['a text', 'timed out', 'timed out'],
+    ['nothing', undefined, 'undefined'],
+  ])('%s', (_case, error, text) => {
+    expect(errorText(error)).toBe(text);
   });
 });

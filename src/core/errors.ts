@@ -10,3 +10,17 @@ export function errorCode(error: unknown): string {
   }
   return '';
 }
+
+/**
+ * A failure as a log line: an exception's name and message, a text as it is, and of a failure
+ * record only its code, message and status (never the data it may carry).
+ */
+export function errorText(error: unknown): string {
+  if (error instanceof Error) return `${error.name}: ${error.message}`;
+  if (typeof error === 'string') return error;
+  if (typeof error === 'object' && error !== null) {
+    const { code, message, status } = error as Record<string, unknown>;
+    return JSON.stringify({ code, message, status });
+  }
+  return String(error);
+}

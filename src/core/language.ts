@@ -1,11 +1,11 @@
 import { deviceService } from './device';
 import { AppState } from './state';
 import { AppStorage } from './storage';
+import { errorText } from './errors';
 
 /** Device languages that may become the app's first language. */
 export const deviceLanguages: readonly string[] = ['es', 'ca', 'va'];
 
-const errorText = (error: unknown) => (error instanceof Error ? `${error.name}: ${error.message}` : String(error));
 
 /** Stores the first language when none is stored (the device's, when it is one of `deviceLanguages`, else "es"); gives the stored one. */
 export function initLanguage(): string {

@@ -4,6 +4,7 @@ import { LocalDatabase } from './localDatabase';
 import { PageSettings } from './pageSettings';
 import { loadRegionRecord } from './realmSettings';
 import { AppStorage } from './storage';
+import { errorText } from './errors';
 
 /**
  * Survey votes and content likes, with the device's own record of them: the answered surveys in
@@ -12,7 +13,6 @@ import { AppStorage } from './storage';
 
 const ANSWERS_STORE = 'surveysAnswers';
 
-const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /** The answer as kept on the device: without its census block, so no identity data stays here. */
 export function answerWithoutCensus<T>(answer: T): T {

@@ -30,6 +30,7 @@ import {
   toggleTopic,
   type LocaleEntry,
 } from '../preferences';
+import { errorText } from '../../core/errors';
 
 export interface PreferencesScreenAttrs {
   realm?: string;
@@ -40,8 +41,6 @@ const texts = {
   deleteAccount: { es: 'Eliminar mi cuenta', ca: 'Eliminar el meu compte' },
   centre: { es: 'Nucleo urbano', va: 'Nucli urbà' },
 };
-
-const describe = (error: unknown) => (error instanceof Error ? `${error.name}: ${error.message}` : typeof error === 'string' ? error : JSON.stringify(error));
 
 function toastError(): void {
   void showKitToast(translateText('Ha ocurrido un error'), { timeout: KIT_TOAST_MS });
@@ -71,7 +70,7 @@ export function PreferencesScreen(): m.Component<PreferencesScreenAttrs> {
       m.redraw();
       isUserSubscribed = await isPushEnabled();
     } catch (error) {
-      console.error('Push error: ' + describe(error));
+      console.error('Push error: ' + errorText(error));
       isUserSubscribed = false;
     }
     if (!removed) m.redraw();
@@ -93,7 +92,7 @@ export function PreferencesScreen(): m.Component<PreferencesScreenAttrs> {
         if (!isUserSubscribed) toastError();
       }
     } catch (error) {
-      console.error('Ha ocurrido un error: ' + describe(error));
+      console.error('Ha ocurrido un error: ' + errorText(error));
       toastError();
     }
     isEnabled = true;
@@ -107,7 +106,7 @@ export function PreferencesScreen(): m.Component<PreferencesScreenAttrs> {
       const reply = await setPushTopics(subscriptions, realm);
       if (reply) void showKitToast('Preferencias actualizadas', { timeout: KIT_TOAST_MS });
     } catch (error) {
-      console.error('ERROR: ' + describe(error));
+      console.error('ERROR: ' + errorText(error));
       toastError();
     } finally {
       savingTopics = false;

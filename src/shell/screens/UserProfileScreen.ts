@@ -11,7 +11,7 @@ import { PageSettings } from '../../core/pageSettings';
 import { openDeviceSession, updateUserProfile } from '../../core/session';
 import { privacyPolicyPage, supportEmail } from '../../core/settings';
 import { verifyUserEmail, uploadFileWithCallbacks } from '../../core/serviceLayer';
-import { AppStorage, removeLocalKey } from '../../core/storage';
+import { AppStorage } from '../../core/storage';
 import { avatarPlaceholderUrl } from '../../kit/avatarUrl';
 import { showAlert, showConfirm } from '../../kit/dialogs';
 import { FormFieldWidget } from '../../kit/FormFieldWidget';
@@ -35,6 +35,7 @@ import {
   saveErrorText,
   type ProfileForm,
 } from '../profileForm';
+import { errorText } from '../../core/errors';
 
 export interface UserProfileScreenAttrs {
   realm?: string;
@@ -68,15 +69,6 @@ const texts = {
 const isSet = (value: unknown) => value !== undefined && value !== null && value !== '';
 
 /** A failure as log text: its message or code, never a whole exchange (which could carry credentials). */
-function describeFailure(error: unknown): string {
-  if (error instanceof Error) return `${error.name}: ${error.message}`;
-  if (typeof error === 'object' && error !== null) {
-    const { code, message, status } = error as Record<string, unknown>;
-    return JSON.stringify({ code, message, status });
-  }
-  return String(error);
-}
-
 /** The address of a stored user photo, or the app's placeholder. */
 export function profilePhotoUrl(photoID: unknown, realm = PageSettings.realm ?? ''): string {
   if (!isSet(photoID)) return avatarPlaceholderUrl;
@@ -113,7 +105,7 @@ export function UserProfileScreen(): m.Component<UserProfileScreenAttrs> {
         const opened = await openDeviceSession();
         user = opened._id ? opened : undefined;
       } catch (error) {
-        console.error('Error al registrar / loguear el usuario.\n' + describeFailure(error));
+        console.error('Error al registrar / loguear el usuario.\n' + errorText(error));
         toast(translateText('Ha ocurrido un error'));
       }
     }
@@ -144,7 +136,7 @@ export function UserProfileScreen(): m.Component<UserProfileScreenAttrs> {
       m.redraw();
     };
     const failed = (error: unknown) => {
-      console.error('ERROR: uploadProfilePhoto', describeFailure(error));
+      console.error('ERROR: uploadProfilePhoto', errorText(error));
       toast(translateText('Ha ocurrido un error al enviar la imagen. Por favor, inténtelo de nuevo.'));
       done();
     };
@@ -181,7 +173,7 @@ export function UserProfileScreen(): m.Component<UserProfileScreenAttrs> {
         m.redraw();
       },
       (error) => {
-        console.error('ERROR: updateUserProfile', describeFailure(error));
+        console.error('ERROR: updateUserProfile', errorText(error));
         const merge = typeof error === 'object' && error !== null && (error as { code?: unknown }).code === 'MergeNeeded';
         const text = saveErrorText(error, pickLocalized);
         showAlert({
@@ -205,7 +197,7 @@ export function UserProfileScreen(): m.Component<UserProfileScreenAttrs> {
         if (reply && isSet(reply.message)) showAlert({ title: texts.verifyTitle, message: reply.message });
       }
     } catch (error) {
-      console.error('ERROR: verifyProfileEmail', describeFailure(error));
+      console.error('ERROR: verifyProfileEmail', errorText(error));
       const text = saveErrorText(error, pickLocalized);
       showAlert({ title: texts.error, message: text || translateText('Ha ocurrido un error') });
     } finally {
@@ -223,12 +215,12 @@ export function UserProfileScreen(): m.Component<UserProfileScreenAttrs> {
     try {
       await AuthSession.logout(true);
     } catch (error) {
-      console.error('ERROR: logout', describeFailure(error));
+      console.error('ERROR: logout', errorText(error));
     }
     // Nothing of the account stays usable on the device: no user shown anywhere, no token sent.
     // The device credentials stay, so the next start opens the same anonymous account.
     replaceCurrentUser({ _id: '' });
-    removeLocalKey('token');
+    AppStorage.remove('token');
     user = { _id: '' };
     refill({});
     m.redraw();
