@@ -79,6 +79,7 @@ export const storedKeys = {
   appointmentResourcesRealm: { name: 'resources-realm', store: 'run', kind: 'json' },
   bookingUsers: { name: 'cv-user-data', store: 'persistent', kind: 'json' },
   bookingExtras: { name: 'extra-data', store: 'persistent', kind: 'json' },
+  agendaView: { name: 'agendaView', store: 'persistent', kind: 'text' },
 } as const satisfies Record<string, StoredKey>;
 
 /** Keys named after a realm, resource or record: one row per family, given its id. */

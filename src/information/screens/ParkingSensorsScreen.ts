@@ -7,7 +7,7 @@ import { getUserPosition } from '../../core/serviceLayer';
 import { deepClone, imagesFolder } from '../../core/utils';
 import { ClusterMapWidget } from '../../kit/map/ClusterMapWidget';
 import { loadLeaflet } from '../../kit/map/leafletLoader';
-import { escapeHtml } from '../../kit/map/mapLogic';
+import { escapeHtmlText as escapeHtml } from '../../kit/htmlTemplate';
 import { PageContentView } from '../../kit/PageContentView';
 import { PageToolbar } from '../../kit/PageToolbar';
 import { SafeAreaPageView } from '../../kit/SafeAreaPageView';
