@@ -92,6 +92,8 @@ export const storedKeyFamilies = {
   censusData: (censusId: string): StoredKey => ({ name: `census-data-${censusId}`, store: 'persistent', kind: 'json' }),
   /** A resource's booking form as last filled in. */
   resourceForm: (resourceId: string): StoredKey => ({ name: `${resourceId}-data`, store: 'persistent', kind: 'json' }),
+  /** A discovery route's progress (current point, finished), under the route's own key. */
+  routeProgress: (key: string): StoredKey => ({ name: key, store: 'persistent', kind: 'text' }),
   /** An unsent form, under the caller's own key. */
   unsentForm: (key: string): StoredKey => ({ name: key, store: 'run', kind: 'json' }),
 } as const;

@@ -1,4 +1,5 @@
 import m from 'mithril';
+import { AppStorage, storedKeyFamilies } from '../core/storage';
 import type * as Leaflet from 'leaflet';
 import { apiBases } from '../core/apiBases';
 import { pickLocalized } from '../core/localized';
@@ -53,8 +54,8 @@ export function DiscoveryRouteView(): m.Component<DiscoveryRouteViewAttrs> {
   let keys = routeKeys('', '');
   let map: Leaflet.Map | undefined;
 
-  const stored = () => Number(localStorage.getItem(keys.secuencia) ?? '0');
-  const isCompleted = () => localStorage.getItem(keys.completado) === 'true';
+  const stored = () => Number(AppStorage.get<string>(storedKeyFamilies.routeProgress(keys.secuencia)) ?? '0');
+  const isCompleted = () => AppStorage.get<string>(storedKeyFamilies.routeProgress(keys.completado)) === 'true';
 
   function rebuildRouteMarkers() {
     markers = routeMarkers(points, shapes, stored(), isCompleted());
@@ -67,11 +68,11 @@ export function DiscoveryRouteView(): m.Component<DiscoveryRouteViewAttrs> {
   };
 
   async function loadRoutePoints(docId: string | undefined) {
-    if (localStorage.getItem(keys.completado) === null) localStorage.setItem(keys.completado, 'false');
+    if (AppStorage.get<string>(storedKeyFamilies.routeProgress(keys.completado)) === null) AppStorage.set(storedKeyFamilies.routeProgress(keys.completado), 'false');
     town = await fetchTownRegion(realm);
     const reply = await fetchRoutePoints(realm, route);
     ({ points, shapes } = routeOrder(reply?.items));
-    if (localStorage.getItem(keys.secuencia) === null) localStorage.setItem(keys.secuencia, points.length > 0 ? String(pointNumber(points[0])) : '0');
+    if (AppStorage.get<string>(storedKeyFamilies.routeProgress(keys.secuencia)) === null) AppStorage.set(storedKeyFamilies.routeProgress(keys.secuencia), points.length > 0 ? String(pointNumber(points[0])) : '0');
     const start = docId ? points.find((p) => p._id === docId) : undefined;
     if (start) select(start);
     rebuildRouteMarkers();
@@ -88,22 +89,22 @@ export function DiscoveryRouteView(): m.Component<DiscoveryRouteViewAttrs> {
     }
     selected = undefined;
     if (outcome.kind === 'completed') {
-      localStorage.setItem(keys.completado, 'true');
+      AppStorage.set(storedKeyFamilies.routeProgress(keys.completado), 'true');
       completion = true;
       rebuildRouteMarkers();
       return;
     }
     window.alert(outcome.message);
     if (outcome.kind === 'advanced') {
-      localStorage.setItem(keys.secuencia, String(outcome.next));
+      AppStorage.set(storedKeyFamilies.routeProgress(keys.secuencia), String(outcome.next));
       rebuildRouteMarkers();
     }
   }
 
   /** Back to the first point of the route, not started. */
   function restart() {
-    localStorage.setItem(keys.secuencia, points.length > 0 ? String(pointNumber(points[0])) : '0');
-    localStorage.setItem(keys.completado, 'false');
+    AppStorage.set(storedKeyFamilies.routeProgress(keys.secuencia), points.length > 0 ? String(pointNumber(points[0])) : '0');
+    AppStorage.set(storedKeyFamilies.routeProgress(keys.completado), 'false');
     selected = undefined;
     sheetOpen = false;
     rebuildRouteMarkers();
