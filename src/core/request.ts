@@ -1,6 +1,7 @@
 import m from 'mithril';
 import { isServiceUrl } from './apiBases';
 import { AppState } from './state';
+import { isRecord } from './values';
 
 /**
  * The two request primitives. `apiRequest` turns every outcome into a value the caller inspects;
@@ -127,10 +128,6 @@ function exchange({ url, method, body, headers, credentials, timeout }: Exchange
 function redrawUnless(background: boolean | undefined): void {
   // m.redraw is throttled to the next frame, so the caller's continuation has run by then.
   if (!background) m.redraw();
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null;
 }
 
 /**

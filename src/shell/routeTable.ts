@@ -121,6 +121,7 @@ export function lazyRoute(load: ScreenLoad, options: LazyRouteOptions = {}): Rou
 const loadOrgChartScreen: ScreenLoad = () => import('../information/screens/OrgChartScreen').then((mod) => mod.OrgChartScreen);
 const loadAgendaScreen: ScreenLoad = () => import('../information/screens/AgendaScreen').then((mod) => mod.AgendaScreen);
 const loadNewsListScreen: ScreenLoad = () => import('../information/screens/NewsListScreen').then((mod) => mod.NewsListScreen);
+const loadDirectoryMapScreen: ScreenLoad = () => import('../information/screens/DirectoryMapScreen').then((mod) => mod.DirectoryMapScreen);
 const loadContentDetailScreen: ScreenLoad = () => import('../information/screens/ContentDetailScreen').then((mod) => mod.ContentDetailScreen);
 
 /**
@@ -177,6 +178,7 @@ export const routeTable: Record<RoutePattern, RouteEntry> = {
   '/calendarios/:viewNames/:menuName': lazyRoute(loadAgendaScreen),
   '/organigrama/:id': lazyRoute(loadOrgChartScreen),
   '/organigramas/:id': lazyRoute(loadOrgChartScreen),
+  '/farmacias': lazyRoute(() => import('../information/screens/PharmaciesScreen').then((mod) => mod.PharmaciesScreen)),
   '/noticias': lazyRoute(loadNewsListScreen),
   '/eventos': lazyRoute(loadAgendaScreen),
   '/nodos/:id': contentRoute((attrs) => ({
@@ -191,6 +193,10 @@ export const routeTable: Record<RoutePattern, RouteEntry> = {
   '/listados/tipos/:nodeTypes': lazyRoute(loadNewsListScreen),
   '/listados/:nodeTypes': lazyRoute(loadNewsListScreen),
   '/listados/categorias/:category': lazyRoute(loadNewsListScreen),
+  '/entidades/mapa/:id': lazyRoute(loadDirectoryMapScreen),
+  '/entidades/listados/:id': lazyRoute(loadDirectoryMapScreen, { attrs: { listado: true } }),
+  '/rutamisteriosa/:category': lazyRoute(() => import('../information/screens/DiscoveryRouteScreen').then((mod) => mod.DiscoveryRouteScreen)),
+  '/sentilo': lazyRoute(() => import('../information/screens/ParkingSensorsScreen').then((mod) => mod.ParkingSensorsScreen)),
   '/menus/:id': lazyRoute(() => import('../information/screens/MenuScreen').then((mod) => mod.MenuScreen)),
   '/regions/list': lazyRoute(() => import('./screens/RegionListScreen').then((mod) => mod.RegionListScreen), { transition: 'no', replace: true }),
   '/anuncios': lazyRoute(() => import('../information/screens/NoticeBoardScreen').then((mod) => mod.NoticeBoardScreen)),

@@ -2,7 +2,7 @@ import m from 'mithril';
 import { translateText } from '../../core/i18n/translateText';
 import { pickLocalized } from '../../core/localized';
 import { PageSettings } from '../../core/pageSettings';
-import { getLocalString, setLocalString } from '../../core/storage';
+import { AppStorage } from '../../core/storage';
 import { baseTheme, editionTheme } from '../../core/theme';
 import { LoadingSpinnerView } from '../../kit/LoadingSpinnerView';
 import { MaterialIcon } from '../../kit/MaterialIcon';
@@ -27,7 +27,6 @@ export interface AgendaScreenAttrs {
   menuName?: string;
 }
 
-const VIEW_KEY = 'agendaView';
 const flag = (value: unknown) => value === true || value === 'true';
 const viewButtons: { view: 0 | 1 | 2; icon: string; label: string }[] = [
   { view: 0, icon: 'apps', label: 'Lista' },
@@ -40,7 +39,7 @@ export const AgendaScreen: m.Component<AgendaScreenAttrs, { agenda: AgendaScreen
   oninit({ attrs, state }) {
     const showMonthEvents = flag(attrs.showMonthEvents);
     const agenda: AgendaScreenState = {
-      view: startView(getLocalString(VIEW_KEY), attrs.calendar),
+      view: startView(AppStorage.get<string>('agendaView'), attrs.calendar),
       loading: true,
       index: { events: [], dayIndex: {}, eventsById: {}, locations: [], eventsByLocation: {} },
       calendarList: [],
@@ -68,7 +67,7 @@ export const AgendaScreen: m.Component<AgendaScreenAttrs, { agenda: AgendaScreen
       icon: m(MaterialIcon, { icon, label, class: `agenda-view-${view}`, style: { opacity: agenda.view === view ? 1 : 0.5 } }),
       onclick: () => {
         agenda.view = view;
-        setLocalString(VIEW_KEY, String(view));
+        AppStorage.set('agendaView', String(view));
       },
     }));
     const content = agenda.loading

@@ -15,7 +15,7 @@ import { DEFAULT_REALM, encodePathSegment } from '../../core/realm';
 import { loadPageSettings } from '../../core/realmSettings';
 import { apiRequest } from '../../core/request';
 import { openDeviceSession } from '../../core/session';
-import { AppStorage, getLocalString, setLocalString } from '../../core/storage';
+import { AppStorage } from '../../core/storage';
 import { appVersionCode, appVersionName } from '../../core/version';
 import { BannerCarousel, type BannerItem } from '../../kit/BannerCarousel';
 import { showAlert } from '../../kit/dialogs';
@@ -110,7 +110,7 @@ export async function rateApp(region: RegionRecord | undefined, rating: number):
   if (!like || like.httpStatus !== undefined || !like._id) return false;
   const vote = await apiRequest<{ httpStatus?: number }>(`${apiBases.surveysApiBase}/${encodePathSegment(like._id)}/vote?lang=${lang}`, 'POST', { rating });
   if (vote && typeof vote === 'object' && vote.httpStatus !== undefined) return false;
-  setLocalString('voteApp', String(rating));
+  AppStorage.set('voteApp', String(rating));
   return true;
 }
 
@@ -166,7 +166,7 @@ class HomeState {
         .catch((error: unknown) => console.error('Error al registrar / loguear el usuario.\n' + errorText(error)));
     }
 
-    const vote = getLocalString('voteApp');
+    const vote = AppStorage.get<string>('voteApp');
     if (vote !== null && Number.isFinite(Number(vote))) this.rating = Number(vote);
 
     showVersionDialogs();
