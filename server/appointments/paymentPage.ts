@@ -1,16 +1,16 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { ownOrigin } from '../common/cors';
 import { httpError } from '../common/errors';
+import { escapeHtml } from '../common/html';
 import type { ServiceContext } from '../services';
 import { settlePayment } from './booking';
+import { AppointmentsStore } from './store';
 
 /**
  * The stand-in card-payment page of local runs: "Pagar" or "Cancelar", then back to the address
  * it was given. Only return addresses on the services' origin, the configured origins and the
  * hosted booking page are followed, so the page cannot send anyone elsewhere.
  */
-
-const escape = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
 export function isAllowedReturn(address: string, allowed: string[]): boolean {
   try {
@@ -26,6 +26,14 @@ export function isAllowedReturn(address: string, allowed: string[]): boolean {
   } catch {
     return false;
   }
+}
+
+/** The return address with the token as the query value `t` of its hash route (or of the page). */
+export function withToken(address: string, token: string): string {
+  const hash = address.indexOf('#');
+  const route = hash === -1 ? address : address.slice(hash);
+  const joiner = route.includes('?') ? '&' : '?';
+  return `${address}${joiner}t=${encodeURIComponent(token)}`;
 }
 
 interface PageQuery {
@@ -77,7 +85,7 @@ export async function paymentPageRoutes(app: FastifyInstance, ctx: ServiceContex
 
   app.get<{ Querystring: PageQuery }>('/payments/', { schema: { querystring: query } }, async (request, reply) => {
     const q = returnsOf(request, request.query);
-    const hidden = Object.entries(q).filter(([, v]) => typeof v === 'string').map(([k, v]) => `<input type="hidden" name="${escape(k)}" value="${escape(String(v))}">`).join('');
+    const hidden = Object.entries(q).filter(([, v]) => typeof v === 'string').map(([k, v]) => `<input type="hidden" name="${escapeHtml(k)}" value="${escapeHtml(v)}">`).join('');
     const page = `<!doctype html><html lang="es"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>Pago con tarjeta</title></head>
 <body style="font-family: sans-serif; max-width: 420px; margin: 40px auto; padding: 0 16px">
 <h1>Pago con tarjeta</h1><p>Página de pago de pruebas.</p>
@@ -89,9 +97,11 @@ export async function paymentPageRoutes(app: FastifyInstance, ctx: ServiceContex
 
   app.post<{ Body: PageQuery & { action: 'pay' | 'cancel' } }>('/payments/', { schema: { body: form } }, async (request, reply) => {
     const q = returnsOf(request, request.body);
-    await settlePayment(ctx.db, q.t, request.body.action === 'pay' ? 'paid' : 'failed');
-    const next = request.body.action === 'pay' ? q.success_url : q.failure_url;
-    if (next) return reply.redirect(next, 303);
-    return reply.type('text/plain; charset=utf-8').send(request.body.action === 'pay' ? 'Pago realizado' : 'Pago cancelado');
+    await settlePayment(ctx.db, q.t, request.body.action === 'pay' ? 'paid' : 'failed', ctx.settings.paymentTtlMs);
+    // The payment's own state decides the way back: a late or repeated "Pagar" is no success.
+    const paid = (await new AppointmentsStore(ctx.db).payment(q.t))?.status === 'paid';
+    const next = paid ? q.success_url : q.failure_url;
+    if (next) return reply.redirect(withToken(next, q.t), 303);
+    return reply.type('text/plain; charset=utf-8').send(paid ? 'Pago realizado' : 'Pago cancelado');
   });
 }

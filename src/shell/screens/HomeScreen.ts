@@ -15,7 +15,7 @@ import { DEFAULT_REALM, encodePathSegment } from '../../core/realm';
 import { loadPageSettings } from '../../core/realmSettings';
 import { apiRequest } from '../../core/request';
 import { openDeviceSession } from '../../core/session';
-import { AppStorage, getLocalString, setLocalString } from '../../core/storage';
+import { AppStorage } from '../../core/storage';
 import { appVersionCode, appVersionName } from '../../core/version';
 import { BannerCarousel, type BannerItem } from '../../kit/BannerCarousel';
 import { showAlert } from '../../kit/dialogs';
@@ -23,6 +23,7 @@ import { DynamicMenuView } from '../../kit/DynamicMenuView';
 import { GroupedMenuList } from '../../kit/GroupedMenuList';
 import { HomeFab } from '../../kit/HomeFab';
 import { HomeHeaderBar } from '../../kit/HomeHeaderBar';
+import { HomeWeatherTile } from '../HomeWeatherTile';
 import { escapeHtmlText } from '../../kit/htmlTemplate';
 import { openMenuItem } from '../../kit/openMenuItem';
 import { PageContentView } from '../../kit/PageContentView';
@@ -105,7 +106,7 @@ export async function rateApp(region: RegionRecord | undefined, rating: number):
   if (!like || like.httpStatus !== undefined || !like._id) return false;
   const vote = await apiRequest<{ httpStatus?: number }>(`${apiBases.surveysApiBase}/${encodePathSegment(like._id)}/vote?lang=${lang}`, 'POST', { rating });
   if (vote && typeof vote === 'object' && vote.httpStatus !== undefined) return false;
-  setLocalString('voteApp', String(rating));
+  AppStorage.set('voteApp', String(rating));
   return true;
 }
 
@@ -161,7 +162,7 @@ class HomeState {
         .catch((error: unknown) => console.error('Error al registrar / loguear el usuario.\n' + errorText(error)));
     }
 
-    const vote = getLocalString('voteApp');
+    const vote = AppStorage.get<string>('voteApp');
     if (vote !== null && Number.isFinite(Number(vote))) this.rating = Number(vote);
 
     showVersionDialogs();
@@ -217,6 +218,13 @@ function menusFailedView(home: HomeState): m.Children {
     m('div', translateText('Ha ocurrido un error')),
     m(PrimaryButton, { onclick: () => home.loadMenus() }, pickLocalized(retryText)),
   ]);
+}
+
+/** The weather strip when the realm's settings have `widgetTiempo`, with a copy of its fields. */
+function weatherTile(settings: PageSettingsRecord): m.Children {
+  const record = settings.widgetTiempo;
+  if (record === undefined) return null;
+  return m(HomeWeatherTile, typeof record === 'object' ? { ...(record as Record<string, unknown>) } : {});
 }
 
 function menusView(home: HomeState): m.Children {
@@ -293,7 +301,7 @@ export function HomeScreen(): m.Component<HomeScreenAttrs> {
                       },
                     })
                   : null,
-                // The weather tile (settings' `widgetTiempo`) takes this place once the weather is built.
+                weatherTile(settings),
                 home.carouselItems.length > 0 ? m(BannerCarousel, { id: 'principal', items: home.carouselItems, autoScroll: true }) : null,
                 menusView(home),
                 m(HomeFab, { showHomeFab: attrs.showHomeFab === true || attrs.showHomeFab === 'true', realm: attrs.realm }),
