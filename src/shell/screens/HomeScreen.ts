@@ -2,9 +2,9 @@ import m from 'mithril';
 import { LoadingSpinnerView } from '../../kit/LoadingSpinnerView';
 import { filterUnseenAlerts } from '../../core/alerts';
 import { apiBases } from '../../core/apiBases';
-import { getMenu } from '../../core/contentApi';
 import { CurrentUser } from '../../core/currentUser';
 import { deviceService } from '../../core/device';
+import { carouselBanners, takeCarouselMenu } from '../../core/homeCarousel';
 import { loadHomeMenus, type MenuItem } from '../../core/homeMenus';
 import { translateText } from '../../core/i18n/translateText';
 import { getCurrentLanguage } from '../../core/language';
@@ -80,12 +80,7 @@ export function versionDialogs(
 
 /** The banners of a carousel menu: each child's own children when it has any, else the child itself. */
 export function flattenCarouselMenu(menu: MenuItem | null | undefined): BannerItem[] {
-  const children = menu?.children;
-  if (!Array.isArray(children)) return [];
-  return children.flatMap((child) => {
-    if (!child) return [];
-    return Array.isArray(child.children) && child.children.length > 0 ? (child.children.filter(Boolean) as BannerItem[]) : [child as BannerItem];
-  });
+  return carouselBanners(menu) as BannerItem[];
 }
 
 /** The home screen's title: the settings' own, else the town's name. */
@@ -200,7 +195,7 @@ class HomeState {
     }
     if (!settings.carousel) return;
     try {
-      const menu = await getMenu<MenuItem>(settings.realm ?? '', String(settings.carousel));
+      const menu = await takeCarouselMenu(settings.realm ?? '', String(settings.carousel));
       if (!this.alive) return;
       this.carouselItems = flattenCarouselMenu(menu);
       m.redraw();
