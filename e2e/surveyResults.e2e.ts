@@ -42,8 +42,7 @@ describe('survey results', () => {
     await block.screenshot({ path: `${shots}/treemap-12.png` });
     // A tap on a block zooms into it; a second tap goes back to every block.
     await block.locator('.cell:visible').first().click();
-    await page.waitForTimeout(700);
-    expect(await block.locator('.cell:visible').count()).toBe(1);
+    await expect.poll(() => block.locator('.cell:visible').count()).toBe(1);
     expect(await block.locator('.crumb').allTextContents()).toHaveLength(2);
     await block.locator('.cell:visible').first().click();
     await page.waitForFunction(() => [...document.querySelectorAll('#case-brisvel-cerrada-nombre .cell')].filter((c) => (c as HTMLElement).style.display !== 'none').length === 12);
