@@ -76,10 +76,9 @@ describe('survey results', () => {
     const block = page.locator('#case-brisvel-cerrada-libre');
     expect(await block.locator('.free-answer').count()).toBe(10);
     await block.locator('.page-next').click();
-    expect(await block.locator('.free-answer').count()).toBe(2);
+    await expect.poll(() => block.locator('.free-answer').count()).toBe(2);
     await block.locator('.word-buttons button', { hasText: 'parques' }).click();
-    const texts = await block.locator('.free-answer').allTextContents();
-    expect(texts.every((t) => t.toLowerCase().includes('parques'))).toBe(true);
+    await expect.poll(async () => (await block.locator('.free-answer').allTextContents()).every((t) => t.toLowerCase().includes('parques'))).toBe(true);
     await block.screenshot({ path: `${shots}/free.png` });
   });
 });

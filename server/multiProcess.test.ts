@@ -3,6 +3,7 @@ import { createHash } from 'node:crypto';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { countRows, openTestDb, testDatabaseUrl, testEngine } from './common/testing';
+import { SurveysStore } from './surveys/store';
 
 const md5 = (text: string) => createHash('md5').update(text).digest('hex');
 
@@ -26,6 +27,7 @@ function startProcess(schema: string, env: Record<string, string> = {}): Promise
       SEED_DEMO: 'false',
       REGISTER_RATE_MAX: '100000',
       LOGIN_RATE_MAX: '100000',
+      VOTE_RATE_MAX: '100000',
       CODE_REQUEST_RATE_MAX: '3',
       ...env,
     },
@@ -115,6 +117,35 @@ describe.runIf(testEngine === 'postgres')('two services processes on one Postgre
     );
     expect(replies.map((r) => r.status).filter((s) => s !== 201)).toEqual([]);
     expect((await countRows(db.db, 'users_accounts')) - before).toBe(200);
+  }, 60_000);
+
+  it('records one vote out of 200 concurrent votes of one account spread over both', async () => {
+    const future = new Date(Date.now() + 7 * 86_400_000).toISOString();
+    await new SurveysStore(db.db).putSurvey('brisvel', {
+      _id: 'two-process-survey',
+      isActive: true,
+      endTime: future,
+      displayType: 'yesNo',
+      answers: [{ _id: 'si' }, { _id: 'no' }],
+    });
+    const deviceId = 'two-process-voter';
+    const password = md5(deviceId);
+    expect((await post(a.base, '/v2/auth/register', { deviceId, password })).status).toBe(201);
+    const { body } = await post(b.base, '/v2/auth/login/token', { user: deviceId, password });
+    const replies = await Promise.all(
+      Array.from({ length: 200 }, async (_, i) => {
+        const reply = await fetch(`${i % 2 ? a.base : b.base}/api/brisvel/surveys/two-process-survey/vote?lang=es`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json', authorization: `Bearer ${body.token}` },
+          body: JSON.stringify({ answer: i % 3 ? 'si' : 'no' }),
+          signal: AbortSignal.timeout(20_000),
+        });
+        return { status: reply.status, body: (await reply.json()) as { errCode?: number } };
+      }),
+    );
+    expect(replies.filter((r) => r.status === 201)).toHaveLength(1);
+    expect(replies.filter((r) => r.status === 409 && r.body.errCode === 31)).toHaveLength(199);
+    expect(await new SurveysStore(db.db).voteCount('two-process-survey')).toBe(1);
   }, 60_000);
 
   it('loses no acknowledged write when a process is killed with SIGKILL in the middle of writing', async () => {

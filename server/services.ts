@@ -9,7 +9,9 @@ import { filesService } from './files';
 import { incidencesService } from './incidences';
 import { limitsService } from './limits';
 import { mailService } from './mail';
+import { pharmaciesService } from './pharmacies';
 import { pushesService } from './pushes';
+import { sensorsService } from './sensors';
 import { sitePagesService } from './sitePages';
 import { statsService } from './stats';
 import { surveysService } from './surveys';
@@ -46,6 +48,8 @@ export const services: ServiceModule[] = [
   censusService,
   appointmentsService,
   surveysService,
+  pharmaciesService,
+  sensorsService,
   // Last: it fills the tables of the services above.
   demoData,
 ];

@@ -30,6 +30,8 @@ export interface ServerSettings {
   /** An e-mail code lives this long and may be tried this many times. */
   emailCodeTtlMs: number;
   emailCodeMaxTries: number;
+  /** A booking waiting for its payment holds its places this long; then the payment counts as failed. */
+  paymentTtlMs: number;
   /** Requests per client within a window, by kind. */
   rateLimits: RateLimits;
   /** Uploads: the largest file accepted, in bytes, and the content types accepted (read from the file's own bytes). */
@@ -61,6 +63,8 @@ export interface ServerSettings {
   logLevel: string;
   /** Whom a push service may write to about our web pushes (VAPID subject): a mailto: or https address. */
   vapidSubject: string;
+  /** The sensor platform's API root the sensor proxy forwards to; empty: this process's stand-in. */
+  sensorPlatformRoot: string;
   /** The door controller and the member census of the door realm. */
   door: DoorSettings;
 }
@@ -175,6 +179,7 @@ export function loadServerSettings(env: NodeJS.ProcessEnv = process.env): Server
     publicOrigin: (env.PUBLIC_ORIGIN || `http://localhost:${intFrom(env.PORT, 8080)}`).replace(/\/+$/, ''),
     emailCodeTtlMs: intFrom(env.EMAIL_CODE_TTL_MINUTES, 15) * 60 * 1000,
     emailCodeMaxTries: intFrom(env.EMAIL_CODE_MAX_TRIES, 5),
+    paymentTtlMs: Math.max(1, intFrom(env.PAYMENT_TTL_SECONDS, 900)) * 1000,
     rateLimits: {
       logins: limitFrom(env, 'LOGIN', 30, 60_000),
       registrations: limitFrom(env, 'REGISTER', 20, 60_000),
@@ -201,6 +206,7 @@ export function loadServerSettings(env: NodeJS.ProcessEnv = process.env): Server
     connectSources: connectSourcesFrom(env),
     logLevel: env.LOG_LEVEL || 'info',
     vapidSubject: env.VAPID_SUBJECT || 'mailto:avisos@localhost.invalid',
+    sensorPlatformRoot: (env.SENSOR_PLATFORM_ROOT ?? '').trim().replace(/\/+$/, ''),
     door: doorSettingsFrom(env),
   };
 }

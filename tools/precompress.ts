@@ -30,14 +30,17 @@ export function precompressFolder(dir: string): { files: number } {
 /** Build step: the services process serves these files as they are (see its static-file options). */
 export function precompress(): Plugin {
   let outDir = 'dist';
+  let writes = true;
   return {
     name: 'precompress',
     apply: 'build',
     configResolved(config) {
       outDir = config.build.outDir;
+      writes = config.build.write;
     },
     closeBundle() {
-      precompressFolder(outDir);
+      // A build kept in memory (such as the first-chunk check) has no folder to compress.
+      if (writes) precompressFolder(outDir);
     },
   };
 }

@@ -177,12 +177,50 @@ describe('payments', () => {
       payload: new URLSearchParams({ t: reply.token, action: 'cancel', failure_url: 'http://localhost:80/#!/fail' }).toString(),
     });
     expect(cancelled.statusCode).toBe(303);
-    expect(cancelled.headers.location).toBe('http://localhost:80/#!/fail');
+    expect(cancelled.headers.location).toBe(`http://localhost:80/#!/fail?t=${reply.token}`);
     expect((await send('GET', `/payments/${reply.token}`, undefined, token)).json().status).toBe('failed');
     expect((await send('GET', `/paid/slots/${slotId}`)).json().seats.remaining).toBe(1);
     // A settled payment cannot be turned round.
     await t.app.inject({ method: 'POST', url: '/pay/payments/', headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: `t=${reply.token}&action=pay` });
     expect((await send('GET', `/payments/${reply.token}`, undefined, token)).json().status).toBe('failed');
+  });
+});
+
+describe('payments the app gives up on', () => {
+  const pay = (paymentToken: string, success = 'http://localhost:80/#!/misreservas') => t.app.inject({
+    method: 'POST', url: '/pay/payments/', headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    payload: new URLSearchParams({ t: paymentToken, action: 'pay', success_url: success, failure_url: 'http://localhost:80/#!/fail' }).toString(),
+  });
+  async function pendingPayment() {
+    const token = await account();
+    const slotId = await slot('paid', 1);
+    const reply = (await send('PUT', `/paid/slots/${slotId}`, { user }, token)).json();
+    return { token, slotId, paymentToken: reply.token as string };
+  }
+
+  it('a cancel from the app fails the payment, frees the place, and a later "Pagar" books nothing', async () => {
+    const { token, slotId, paymentToken } = await pendingPayment();
+    expect((await send('POST', `/payments/${paymentToken}/cancel`, undefined, await account())).statusCode).toBe(404);
+    expect((await send('POST', `/payments/${paymentToken}/cancel`, undefined, token)).json().status).toBe('failed');
+    expect((await send('GET', `/paid/slots/${slotId}`)).json().seats.remaining).toBe(1);
+    const late = await pay(paymentToken);
+    expect(late.headers.location).toBe(`http://localhost:80/#!/fail?t=${paymentToken}`);
+    expect((await send('GET', '/appointments', undefined, token)).json().flatMap((entry: any) => entry.appointments)).toEqual([]);
+  });
+
+  it('a payment pending past its time fails on the next status read and cannot be paid', async () => {
+    const { token, slotId, paymentToken } = await pendingPayment();
+    await t.db.updateTable('appt_payments' as never).set({ created_at: Date.now() - t.settings.paymentTtlMs - 1000 } as never).where('token' as never, '=', paymentToken as never).execute();
+    expect((await send('GET', `/payments/${paymentToken}`, undefined, token)).json().status).toBe('failed');
+    expect((await send('GET', `/paid/slots/${slotId}`)).json().seats.remaining).toBe(1);
+    expect((await pay(paymentToken)).headers.location).toContain('#!/fail?t=');
+  });
+
+  it('a paid payment returns to the success address with the token, and stays paid', async () => {
+    const { token, paymentToken } = await pendingPayment();
+    expect((await pay(paymentToken, 'http://localhost:80/#!/misreservas?app=1')).headers.location).toBe(`http://localhost:80/#!/misreservas?app=1&t=${paymentToken}`);
+    expect((await send('POST', `/payments/${paymentToken}/cancel`, undefined, token)).json().status).toBe('paid');
+    expect((await send('GET', '/appointments', undefined, token)).json()[0].appointments).toHaveLength(1);
   });
 });
 

@@ -183,12 +183,18 @@ export async function cancel(db: Db, realm: string, ids: { resourceId: string; s
   });
 }
 
-/** The stand-in payment page's outcome: a paid booking stays, a cancelled one frees its places. */
-export async function settlePayment(db: Db, token: string, outcome: 'paid' | 'failed'): Promise<boolean> {
+/**
+ * A payment's outcome: a paid booking stays, a failed one frees its places. Only a pending payment
+ * is settled, once; one pending for longer than `ttlMs` can only fail, so a page left open late
+ * never turns an abandoned booking back into one.
+ */
+export async function settlePayment(db: Db, token: string, outcome: 'paid' | 'failed', ttlMs = Infinity, now = Date.now()): Promise<boolean> {
   const store = new AppointmentsStore(db);
   return store.db.transaction().execute(async (trx) => {
     const payment = await store.payment(token, trx);
-    if (!payment || !(await store.settlePayment(trx, token, outcome))) return false;
+    if (!payment) return false;
+    if (outcome === 'paid' && isExpired(payment, ttlMs, now)) outcome = 'failed';
+    if (!(await store.settlePayment(trx, token, outcome))) return false;
     if (outcome === 'paid') await store.setStatus(trx, payment.appointment_id, ['pending'], 'requested');
     else if (await store.setStatus(trx, payment.appointment_id, ['pending'], 'cancel')) {
       const row = await store.appointment(payment.realm, payment.appointment_id, trx);
@@ -200,6 +206,9 @@ export async function settlePayment(db: Db, token: string, outcome: 'paid' | 'fa
     return true;
   });
 }
+
+export const isExpired = (payment: { status: string; created_at: number }, ttlMs: number, now: number) =>
+  payment.status === 'pending' && now - Number(payment.created_at) > ttlMs;
 
 function pick(value: unknown, keys: string[]): Record<string, string> | undefined {
   if (!value || typeof value !== 'object') return undefined;

@@ -4,6 +4,7 @@ import { httpError } from '../common/errors';
 import { escapeHtml } from '../common/html';
 import type { ServiceContext } from '../services';
 import { settlePayment } from './booking';
+import { AppointmentsStore } from './store';
 
 /**
  * The stand-in card-payment page of local runs: "Pagar" or "Cancelar", then back to the address
@@ -25,6 +26,14 @@ export function isAllowedReturn(address: string, allowed: string[]): boolean {
   } catch {
     return false;
   }
+}
+
+/** The return address with the token as the query value `t` of its hash route (or of the page). */
+export function withToken(address: string, token: string): string {
+  const hash = address.indexOf('#');
+  const route = hash === -1 ? address : address.slice(hash);
+  const joiner = route.includes('?') ? '&' : '?';
+  return `${address}${joiner}t=${encodeURIComponent(token)}`;
 }
 
 interface PageQuery {
@@ -88,9 +97,11 @@ export async function paymentPageRoutes(app: FastifyInstance, ctx: ServiceContex
 
   app.post<{ Body: PageQuery & { action: 'pay' | 'cancel' } }>('/payments/', { schema: { body: form } }, async (request, reply) => {
     const q = returnsOf(request, request.body);
-    await settlePayment(ctx.db, q.t, request.body.action === 'pay' ? 'paid' : 'failed');
-    const next = request.body.action === 'pay' ? q.success_url : q.failure_url;
-    if (next) return reply.redirect(next, 303);
-    return reply.type('text/plain; charset=utf-8').send(request.body.action === 'pay' ? 'Pago realizado' : 'Pago cancelado');
+    await settlePayment(ctx.db, q.t, request.body.action === 'pay' ? 'paid' : 'failed', ctx.settings.paymentTtlMs);
+    // The payment's own state decides the way back: a late or repeated "Pagar" is no success.
+    const paid = (await new AppointmentsStore(ctx.db).payment(q.t))?.status === 'paid';
+    const next = paid ? q.success_url : q.failure_url;
+    if (next) return reply.redirect(withToken(next, q.t), 303);
+    return reply.type('text/plain; charset=utf-8').send(paid ? 'Pago realizado' : 'Pago cancelado');
   });
 }

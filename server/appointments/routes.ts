@@ -2,9 +2,9 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { requireCaller } from '../common/auth';
 import { httpError } from '../common/errors';
 import type { ServiceContext } from '../services';
-import { book, cancel, texts, type BookingRequest } from './booking';
+import { book, cancel, isExpired, settlePayment, texts, type BookingRequest } from './booking';
 import { appointmentBody, appointmentParams, byId, cancelBody, realmOnly, resourceParams, slotParams, tokenParams, windowQuery } from './schemas';
-import { AppointmentsStore } from './store';
+import { AppointmentsStore, type PaymentRow } from './store';
 import { DoorError, type Doors } from '../door';
 import { appointmentView, slotView } from './views';
 
@@ -146,10 +146,32 @@ export async function appointmentsRoutes(app: FastifyInstance, ctx: ServiceConte
     return [...bySlot.values()];
   });
 
+  const ownPayment = async (params: { realm: string; token: string }, userId: string): Promise<PaymentRow> => {
+    const payment = await store.payment(params.token);
+    if (!payment || payment.user_id !== userId || payment.realm !== params.realm) throw httpError(404, texts.notYours, { code: 'NotFound' });
+    return payment;
+  };
+
   app.get<{ Params: { realm: string; token: string } }>('/:realm/payments/:token', { schema: { params: tokenParams } }, async (req) => {
     const caller = await requireCaller(ctx, req);
-    const payment = await store.payment(req.params.token);
-    if (!payment || payment.user_id !== caller.userId || payment.realm !== req.params.realm) throw httpError(404, texts.notYours, { code: 'NotFound' });
-    return { status: payment.status, extra: { appointmentId: payment.appointment_id, slotId: payment.slot_id, resourceId: payment.resource_id } };
+    let payment = await ownPayment(req.params, caller.userId);
+    // Past its time a pending payment fails here, freeing its places.
+    if (isExpired(payment, ctx.settings.paymentTtlMs, Date.now())) {
+      await settlePayment(ctx.db, payment.token, 'failed');
+      payment = await ownPayment(req.params, caller.userId);
+    }
+    return paymentView(payment);
   });
+
+  // The app gave up on the payment (window closed, poll limit, "Cancelar"): a pending payment fails and frees its places.
+  app.post<{ Params: { realm: string; token: string } }>('/:realm/payments/:token/cancel', { schema: { params: tokenParams } }, async (req) => {
+    const caller = await requireCaller(ctx, req);
+    const payment = await ownPayment(req.params, caller.userId);
+    await settlePayment(ctx.db, payment.token, 'failed');
+    return paymentView(await ownPayment(req.params, caller.userId));
+  });
+}
+
+function paymentView(payment: PaymentRow) {
+  return { status: payment.status, extra: { appointmentId: payment.appointment_id, slotId: payment.slot_id, resourceId: payment.resource_id } };
 }

@@ -8,6 +8,7 @@ export const prefixes = {
   users: '/api/users',
   contents: '/api/contents',
   appointments: '/api/citaprevia',
+  pharmacies: '/api/pharmacies',
   incidences: '/api/incidences2',
   deviceRegistry: '/svc/8098',
   webPush: '/svc/4000',
@@ -15,4 +16,7 @@ export const prefixes = {
   mail: '/svc/mail',
   cdn: '/cdn',
   payments: '/pay',
+  /** The maker's sensor proxy, and the stand-in sensor platform of local runs. */
+  sensorProxy: '/svc/sentilo',
+  sensorPlatform: '/svc/sensor-platform',
 } as const;

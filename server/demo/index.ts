@@ -1,6 +1,7 @@
 import type { ServiceModule } from '../services';
 import { seedDemo } from './seed';
 import { seedIncidencesDemo } from './seedIncidences';
+import { seedPlacesDemo } from './seedPlaces';
 
 /** Seeds the demo towns on the first start, when the settings ask for it. Mounted after the services it fills. */
 export const demoData: ServiceModule = {
@@ -10,6 +11,7 @@ export const demoData: ServiceModule = {
     if (ctx.settings.seedDemo) {
       await seedDemo(ctx.db);
       await seedIncidencesDemo(ctx.db);
+      await seedPlacesDemo(ctx.db);
     }
   },
 };

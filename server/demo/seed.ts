@@ -12,7 +12,7 @@ import { demoAppointments, demoMemberCensus, demoSlotTimes } from './appointment
 import { demoContent, demoFilePlacements } from './content';
 import { imagesDir } from './images';
 import { demoAgendaEvents } from './agenda';
-import { demoCensus, demoSurveys } from './surveys';
+import { demoCensus, demoSurveyCensus, demoSurveys } from './surveys';
 
 interface DemoTables {
   demo_seed: { id: string; seeded_at: number };
@@ -56,20 +56,23 @@ export async function seedDemo(db: Db, now = Date.now()): Promise<SeedResult> {
     for (const n of notices) {
       await pushes.addNotice({ id: n.id, appId: n.appId, realm: n.realm, broadcastType: 1, tags: n.tags, time: n.time, doc: n.doc });
     }
-    let order = 0;
+    const demo = demoSurveys(now);
     const votes: Parameters<SurveysStore['addVotes']>[0] = [];
-    for (const { realm, doc, votes: forms = [] } of demoSurveys(now)) {
-      // Later entries are older, so the list shows them in the order written.
-      await surveys.putSurvey(realm, doc, now - order++ * 60_000);
+    for (const { doc, votes: forms = [] } of demo) {
       forms.forEach((vote, i) => {
         const checked = checkAnswer(doc, vote);
         if (!checked.ok) throw new Error(`demo vote ${i} of ${doc._id}: ${checked.message}`);
         votes.push({ surveyId: doc._id, userId: `demo-voter-${i}`, answer: checked.answer });
       });
     }
-    // In slices, to stay under the engines' limit of bound values per statement.
+    // Later entries are older, so the list shows them in the order written; in slices, to stay
+    // under the engines' limit of bound values per statement.
+    const rows = demo.map(({ realm, doc }, order) => ({ realm, doc, updatedAt: now - order * 60_000 }));
+    for (let i = 0; i < rows.length; i += 100) await surveys.addSurveys(rows.slice(i, i + 100));
     for (let i = 0; i < votes.length; i += 200) await surveys.addVotes(votes.slice(i, i + 200));
-    for (const entry of demoCensus()) await surveys.addCensusEntry(entry.realm, entry.id, entry.secrets);
+    const census = new CensusStore(trx);
+    for (const town of new Set(demoCensus().map((e) => e.realm))) await census.putDefinition(town, demoSurveyCensus);
+    for (const entry of demoCensus()) await census.putEntry(entry.realm, demoSurveyCensus._id, entry.id, entry.secrets);
     await seedAppointments(trx, now);
     return 'seeded';
   });

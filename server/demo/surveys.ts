@@ -26,7 +26,10 @@ export interface DemoCensusEntry {
   secrets: string[];
 }
 
-/** The census entries of the demo towns: the document numbers the budget survey accepts. */
+/** The census list of the demo towns' surveys, with its one question. */
+export const demoSurveyCensus = { _id: 'encuestas', title: t('Censo de participación', 'Cens de participació'), questions: ['Año de nacimiento'] };
+
+/** The census entries of the demo towns: the document numbers the census surveys accept. */
 export function demoCensus(): DemoCensusEntry[] {
   return towns.flatMap((town) => [
     { realm: town.realm, id: '12345678Z', secrets: ['1980'] },

@@ -1,17 +1,16 @@
-import type { SurveysStore } from './store';
+import { CensusStore } from '../census/store';
+import type { Db } from '../db';
+
+/** The census list a survey is checked against when its record names none. */
+export const SURVEY_CENSUS_ID = 'encuestas';
 
 /** The document number as the app sends it: ASCII letters and digits only, upper case. */
 export const normalizeCensusId = (id: string): string => id.replace(/[^A-Za-z0-9]/g, '').toUpperCase();
 
 /**
- * Whether a census identity is on the realm's census: its document number is listed and every
- * census answer the survey asks for equals the listed one.
+ * Whether a census identity is on the realm's census list of the survey, through the census
+ * service's one check: the document number is listed and every census answer matches.
  */
-export async function isOnCensus(store: SurveysStore, realm: string, censusId: string, secrets: string[], questions: number): Promise<boolean> {
-  const listed = await store.censusSecrets(realm, censusId);
-  if (!listed) return false;
-  for (let i = 0; i < questions; i += 1) {
-    if ((secrets[i] ?? '').trim() !== (listed[i] ?? '').trim()) return false;
-  }
-  return true;
+export async function isOnCensus(db: Db, realm: string, censusList: string, censusId: string, secrets: string[]): Promise<boolean> {
+  return (await new CensusStore(db).check(realm, censusList, { id: censusId, secrets })).ok;
 }

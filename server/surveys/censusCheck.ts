@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { rateLimitHook } from '../common/rateLimit';
 import type { ServiceContext } from '../services';
-import { normalizeCensusId } from './census';
-import { SurveysStore } from './store';
+import { tables } from '../db';
+import type { CensusTables } from '../census/store';
+import { normalizeCensusId, SURVEY_CENSUS_ID } from './census';
 
 const censusCheckQuery = {
   type: 'object',
@@ -16,14 +17,15 @@ const censusCheckQuery = {
 
 /**
  * Stand-in for the outside census check of the town whose voting view asks it: "True" when the
- * document number is on a census list with the birth year as its first answer.
+ * document number is on a survey census list with the birth year as its first answer.
  */
 export async function censusCheckRoutes(app: FastifyInstance, ctx: ServiceContext) {
-  const store = new SurveysStore(ctx.db);
+  const census = tables<CensusTables>(ctx.db);
   const limit = rateLimitHook(app, ctx.settings.rateLimits.votes);
   app.get<{ Querystring: { id: string; type: string; date: string } }>('/', { schema: { querystring: censusCheckQuery }, preHandler: limit }, async (request, reply) => {
     const { id, date } = request.query;
-    const secrets = await store.censusSecretsAnywhere(normalizeCensusId(id));
+    const rows = await census.selectFrom('census_entries').select('secrets').where('census_id', '=', SURVEY_CENSUS_ID).where('citizen_id', '=', normalizeCensusId(id)).execute();
+    const secrets = rows.map((row) => JSON.parse(row.secrets) as string[]);
     // The peer answers with a JSON text.
     return reply.type('application/json; charset=utf-8').send(JSON.stringify(secrets.some((s) => s[0] === date.slice(0, 4)) ? 'True' : 'False'));
   });

@@ -41,4 +41,9 @@ export const migrations: Migration[] = [
       );
     `,
   },
+  {
+    // The census lists moved to the census service.
+    id: '002-census-in-census-service',
+    sql: 'DROP TABLE surveys_census',
+  },
 ];

@@ -4,7 +4,7 @@ import { httpError } from '../common/errors';
 import { rateLimitHook } from '../common/rateLimit';
 import type { ServiceContext } from '../services';
 import { answerMap, checkAnswer, type Doc } from './answers';
-import { isOnCensus, normalizeCensusId } from './census';
+import { isOnCensus, normalizeCensusId, SURVEY_CENSUS_ID } from './census';
 import { tally } from './results';
 import { contentParams, langQuery, likeQuery, listQuery, realmParams, surveyParams, unvoteParams, voteBody } from './schemas';
 import { SurveysStore, type SurveyRow } from './store';
@@ -72,8 +72,8 @@ export async function surveysRoutes(app: FastifyInstance, ctx: ServiceContext) {
   async function censusIdOf(realm: string, doc: Doc, census: CensusBlock | undefined): Promise<string> {
     const id = normalizeCensusId(census?.id ?? '');
     const secrets = (census?.secrets ?? []).map((s) => (s === null || s === undefined ? '' : String(s)));
-    const questions = Array.isArray(doc.censusQuestions) ? doc.censusQuestions.length : 0;
-    if (!id || !(await isOnCensus(store, realm, id, secrets, questions))) throw censusRefused();
+    const list = typeof doc.censusId === 'string' && doc.censusId ? doc.censusId : SURVEY_CENSUS_ID;
+    if (!id || !(await isOnCensus(ctx.db, realm, list, id, secrets))) throw censusRefused();
     return id;
   }
 

@@ -16,7 +16,6 @@ export interface SurveyRow {
 interface SurveysTables {
   surveys_surveys: SurveyRow;
   surveys_votes: { id: string; survey_id: string; user_id: string; census_id: string | null; answer: string; created_at: number };
-  surveys_census: { realm: string; census_id: string; secrets: string };
 }
 
 type Q = Kysely<SurveysTables> | Transaction<SurveysTables>;
@@ -42,6 +41,15 @@ export class SurveysStore {
       .insertInto('surveys_surveys')
       .values(row)
       .onConflict((oc) => oc.column('id').doUpdateSet({ realm: row.realm, app: row.app, doc: row.doc, updated_at: row.updated_at }))
+      .execute();
+  }
+
+  /** New surveys in one statement (the demo data). */
+  async addSurveys(list: { realm: string; doc: Doc; updatedAt: number }[]): Promise<void> {
+    if (!list.length) return;
+    await this.db
+      .insertInto('surveys_surveys')
+      .values(list.map(({ realm, doc, updatedAt }) => ({ id: String(doc._id), realm, app: doc.app ?? null, kind: 'survey' as const, content_id: null, doc: JSON.stringify(doc), updated_at: updatedAt })))
       .execute();
   }
 
@@ -141,22 +149,4 @@ export class SurveysStore {
     return Number(row.n);
   }
 
-  async censusSecrets(realm: string, censusId: string): Promise<string[] | null> {
-    const row = await this.db.selectFrom('surveys_census').select('secrets').where('realm', '=', realm).where('census_id', '=', censusId).executeTakeFirst();
-    return row ? (JSON.parse(row.secrets) as string[]) : null;
-  }
-
-  /** The census answers listed for a document number in any realm. */
-  async censusSecretsAnywhere(censusId: string): Promise<string[][]> {
-    const rows = await this.db.selectFrom('surveys_census').select('secrets').where('census_id', '=', censusId).execute();
-    return rows.map((row) => JSON.parse(row.secrets) as string[]);
-  }
-
-  async addCensusEntry(realm: string, censusId: string, secrets: string[]): Promise<void> {
-    await this.db
-      .insertInto('surveys_census')
-      .values({ realm, census_id: censusId, secrets: JSON.stringify(secrets) })
-      .onConflict((oc) => oc.columns(['realm', 'census_id']).doUpdateSet({ secrets: JSON.stringify(secrets) }))
-      .execute();
-  }
 }

@@ -166,7 +166,7 @@ describe('votes', () => {
     expect(await votesOf(t, 'brisvel-servicios')).toBe(1);
   });
 
-  it('records one vote out of 200 concurrent ones sent to two processes on one database', async () => {
+  it('records one vote out of 200 concurrent ones sent to two services apps, each with its own connections, on one database', async () => {
     const a = await startTestApp(env);
     const b = await startTestApp(env, a.dir);
     try {

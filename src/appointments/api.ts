@@ -18,6 +18,7 @@ import type {
   ScheduleException, SlotRecord,
 } from './records';
 import { querySlots as runSlotQuery, type SlotQueryOptions, type StoredSlotsRequest } from './slotQuery';
+import { reservedSeatsOf, type ReservedSeats } from './seatPlan';
 
 /** The appointments module's client of the appointments service, the census and the file store. */
 
@@ -320,4 +321,24 @@ export function sendEmailCode(email: string): Promise<unknown> {
 /** Checks a code: as an e-mail verification, or as a login. */
 export function checkEmailCode(code: string, email: string, verification: boolean): Promise<unknown> {
   return apiRequest(`${apiBases.usersApiBase}/v2/auth/${verification ? 'verification' : 'login'}/emailcode`, 'PUT', { code, email });
+}
+
+/** Gives a pending payment up: the service fails it and frees its places; answers the payment's state after. */
+export async function abandonPayment(token: string, options: Options = {}): Promise<PaymentStatusRecord | undefined> {
+  const realm = isRealmId(options.realm) ? options.realm : safeRealmId(accountRealm() ?? AppState.realm);
+  const reply: any = await apiRequest(`${cp(realm, 'payments', token)}/cancel`, 'POST', {}, { headers: authorization() });
+  return isFailureReply(reply) ? undefined : reply;
+}
+
+/** One read of a payment's state; undefined when it could not be read. */
+export async function readPaymentStatus(token: string, options: Options = {}): Promise<PaymentStatusRecord | undefined> {
+  const realm = isRealmId(options.realm) ? options.realm : safeRealmId(accountRealm() ?? AppState.realm);
+  const reply: any = await apiRequest(cp(realm, 'payments', token), 'GET', {}, { headers: authorization() });
+  return isFailureReply(reply) ? undefined : reply;
+}
+
+/** The seats taken in a slot; a failed read takes none, so every seat shows its plan state. */
+export async function getReservedSeats(resource: AppointmentResource, realm: string | undefined, slot: Pick<SlotRecord, '_id'>): Promise<ReservedSeats> {
+  const reply = await getSlot(String(slot._id ?? ''), String(resource._id ?? ''), { realm, hideErrors: true }).catch(() => undefined);
+  return reservedSeatsOf(reply);
 }

@@ -43,6 +43,8 @@ export interface ApiRequestOptions {
   timeout?: number;
   contentType?: string;
   background?: boolean;
+  /** Cookies included; true by default. Off for outside hosts that answer any origin. */
+  credentials?: boolean;
 }
 
 /** What `apiRequest` gives for a failure; a success is the parsed body itself. */
@@ -153,7 +155,7 @@ export function apiRequest<T = any>(url: string, method = 'GET', body: unknown =
   if (AppState.lang) setHeader(headers, 'Accept-Language', AppState.lang);
   if (options.contentType) setHeader(headers, 'content-type', options.contentType);
   const timeout = options.notimeout ? undefined : options.timeout || DEFAULT_TIMEOUT_MS;
-  return exchange({ url, method: method.toUpperCase(), body, headers, credentials: true, timeout }).then((result) => {
+  return exchange({ url, method: method.toUpperCase(), body, headers, credentials: options.credentials ?? true, timeout }).then((result) => {
     const outcome = extractResponse(result);
     redrawUnless(options.background);
     return outcome as T;

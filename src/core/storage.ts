@@ -79,6 +79,7 @@ export const storedKeys = {
   appointmentResourcesRealm: { name: 'resources-realm', store: 'run', kind: 'json' },
   bookingUsers: { name: 'cv-user-data', store: 'persistent', kind: 'json' },
   bookingExtras: { name: 'extra-data', store: 'persistent', kind: 'json' },
+  agendaView: { name: 'agendaView', store: 'persistent', kind: 'text' },
 } as const satisfies Record<string, StoredKey>;
 
 /** Keys named after a realm, resource or record: one row per family, given its id. */
@@ -91,6 +92,8 @@ export const storedKeyFamilies = {
   censusData: (censusId: string): StoredKey => ({ name: `census-data-${censusId}`, store: 'persistent', kind: 'json' }),
   /** A resource's booking form as last filled in. */
   resourceForm: (resourceId: string): StoredKey => ({ name: `${resourceId}-data`, store: 'persistent', kind: 'json' }),
+  /** A discovery route's progress (current point, finished), under the route's own key. */
+  routeProgress: (key: string): StoredKey => ({ name: key, store: 'persistent', kind: 'text' }),
   /** An unsent form, under the caller's own key. */
   unsentForm: (key: string): StoredKey => ({ name: key, store: 'run', kind: 'json' }),
 } as const;

@@ -63,6 +63,10 @@ describe('routeTable', () => {
     ['/usuarios/signin', 'startup', undefined, undefined],
     ['/usuarios/preferencias', 'town', undefined, undefined],
     ['/regions/list', 'town', 'no', true],
+    ['/qr', 'town', undefined, undefined],
+    ['/success', 'town', undefined, undefined],
+    ['/fail', 'town', undefined, undefined],
+    ['/appointmentview', 'town', undefined, undefined],
   ])('loads %s lazily and gives it the %s realm', async (path, realm, transition, replace) => {
     setStartupRealm('galmira');
     replacePageSettings({ realm: 'corvenna' });

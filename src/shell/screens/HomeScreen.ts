@@ -23,6 +23,7 @@ import { DynamicMenuView } from '../../kit/DynamicMenuView';
 import { GroupedMenuList } from '../../kit/GroupedMenuList';
 import { HomeFab } from '../../kit/HomeFab';
 import { HomeHeaderBar } from '../../kit/HomeHeaderBar';
+import { HomeWeatherTile } from '../HomeWeatherTile';
 import { escapeHtmlText } from '../../kit/htmlTemplate';
 import { openMenuItem } from '../../kit/openMenuItem';
 import { PageContentView } from '../../kit/PageContentView';
@@ -224,6 +225,13 @@ function menusFailedView(home: HomeState): m.Children {
   ]);
 }
 
+/** The weather strip when the realm's settings have `widgetTiempo`, with a copy of its fields. */
+function weatherTile(settings: PageSettingsRecord): m.Children {
+  const record = settings.widgetTiempo;
+  if (record === undefined) return null;
+  return m(HomeWeatherTile, typeof record === 'object' ? { ...(record as Record<string, unknown>) } : {});
+}
+
 function menusView(home: HomeState): m.Children {
   if (home.menuFailed) return menusFailedView(home);
   if (PageSettings.menuNew) {
@@ -298,7 +306,7 @@ export function HomeScreen(): m.Component<HomeScreenAttrs> {
                       },
                     })
                   : null,
-                // The weather tile (settings' `widgetTiempo`) takes this place once the weather is built.
+                weatherTile(settings),
                 home.carouselItems.length > 0 ? m(BannerCarousel, { id: 'principal', items: home.carouselItems, autoScroll: true }) : null,
                 menusView(home),
                 m(HomeFab, { showHomeFab: attrs.showHomeFab === true || attrs.showHomeFab === 'true', realm: attrs.realm }),

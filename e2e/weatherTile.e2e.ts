@@ -1,0 +1,41 @@
+import { describe, expect, it } from 'vitest';
+import { baseUrl, openPhonePage, useBrowser } from './harness';
+
+const shots = 'build/weather/shots';
+
+describe("the home's weather strip", () => {
+  const browser = useBrowser(shots);
+
+  it('fills from the weather host after the home draws, and a tap offers the weather page', async () => {
+    const { page, errors } = await openPhonePage(browser());
+    const asked: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/svc/weather/')) asked.push(new URL(request.url()).pathname);
+    });
+    await page.goto(baseUrl('/?realm=brisvel#!/menu'));
+    await page.waitForSelector('#el-tiempo .el-tiempo__date');
+    await page.waitForFunction(() => {
+      const value = document.querySelector('#el-tiempo .weather-widget__temperature')?.textContent;
+      return !!value && value !== '0 ';
+    });
+    expect(asked).toEqual(['/svc/weather/opendata/api/prediccion/especifica/municipio/horaria/99011', '/svc/weather/opendata/sh/99011']);
+    expect(await page.$('#el-tiempo .weather-widget__origin')).toBeNull();
+    // The drawing shows 50 px wide inside the strip.
+    expect(await page.$eval('#el-tiempo .weather-widget__sky svg', (svg) => Math.round(svg.getBoundingClientRect().width))).toBe(50);
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: `${shots}/home-tile.png` });
+
+    await page.click('#el-tiempo');
+    await page.waitForSelector('.kit-confirm');
+    expect(await page.textContent('.kit-confirm .dialog-title')).toBe('¿Quiere ir a la página del tiempo?');
+    await page.screenshot({ path: `${shots}/tile-confirm.png` });
+    await page.click('.kit-confirm__buttons button >> nth=1');
+    await page.waitForSelector('.kit-confirm', { state: 'detached' });
+    expect(await page.evaluate(() => location.hash)).toBe('#!/menu');
+    await page.click('#el-tiempo');
+    await page.click('.kit-confirm__buttons button >> nth=0');
+    await page.waitForFunction(() => location.hash.startsWith('#!/region/info'));
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+});
