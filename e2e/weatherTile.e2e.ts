@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { baseUrl, openPhonePage, useBrowser } from './harness';
+import { baseUrl, openPhonePage, useBrowser, settled } from './harness';
 
 const shots = 'build/weather/shots';
 
@@ -22,7 +22,7 @@ describe("the home's weather strip", () => {
     expect(await page.$('#el-tiempo .weather-widget__origin')).toBeNull();
     // The drawing shows 50 px wide inside the strip.
     expect(await page.$eval('#el-tiempo .weather-widget__sky svg', (svg) => Math.round(svg.getBoundingClientRect().width))).toBe(50);
-    await page.waitForTimeout(500);
+    await settled(page);
     await page.screenshot({ path: `${shots}/home-tile.png` });
 
     await page.click('#el-tiempo');
