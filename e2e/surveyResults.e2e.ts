@@ -42,8 +42,7 @@ describe('survey results', () => {
     await block.screenshot({ path: `${shots}/treemap-12.png` });
     // A tap on a block zooms into it; a second tap goes back to every block.
     await block.locator('.cell:visible').first().click();
-    await page.waitForTimeout(700);
-    expect(await block.locator('.cell:visible').count()).toBe(1);
+    await expect.poll(() => block.locator('.cell:visible').count()).toBe(1);
     expect(await block.locator('.crumb').allTextContents()).toHaveLength(2);
     await block.locator('.cell:visible').first().click();
     await page.waitForFunction(() => [...document.querySelectorAll('#case-brisvel-cerrada-nombre .cell')].filter((c) => (c as HTMLElement).style.display !== 'none').length === 12);
@@ -77,10 +76,9 @@ describe('survey results', () => {
     const block = page.locator('#case-brisvel-cerrada-libre');
     expect(await block.locator('.free-answer').count()).toBe(10);
     await block.locator('.page-next').click();
-    expect(await block.locator('.free-answer').count()).toBe(2);
+    await expect.poll(() => block.locator('.free-answer').count()).toBe(2);
     await block.locator('.word-buttons button', { hasText: 'parques' }).click();
-    const texts = await block.locator('.free-answer').allTextContents();
-    expect(texts.every((t) => t.toLowerCase().includes('parques'))).toBe(true);
+    await expect.poll(async () => (await block.locator('.free-answer').allTextContents()).every((t) => t.toLowerCase().includes('parques'))).toBe(true);
     await block.screenshot({ path: `${shots}/free.png` });
   });
 });

@@ -17,7 +17,26 @@ root.id = 'app-root';
 root.textContent = 'Cargando…';
 document.body.appendChild(root);
 
-// The markup cleaner follows once the first screen is up, before any dialog is likely to need it.
+/** Quiet time after start-up before the markup cleaner is fetched unasked. */
+const SANITIZER_WARM_MS = 3000;
+
+// The markup cleaner is not needed to draw the home, so it stays off the first screen's path: it is
+// fetched at the first touch or key, or once start-up has gone quiet. Markup shown sooner asks for
+// it itself (drawn as plain text until it is there).
+function warmSanitizer(): void {
+  let asked = false;
+  const ask = () => {
+    if (asked) return;
+    asked = true;
+    removeEventListener('pointerdown', ask, true);
+    removeEventListener('keydown', ask, true);
+    loadSanitizer().catch((error: unknown) => console.error('ERROR: sanitizer', error));
+  };
+  addEventListener('pointerdown', ask, true);
+  addEventListener('keydown', ask, true);
+  setTimeout(() => (typeof requestIdleCallback === 'function' ? requestIdleCallback(ask, { timeout: SANITIZER_WARM_MS }) : ask()), SANITIZER_WARM_MS);
+}
+
 void startApp()
-  .then(() => loadSanitizer())
-  .catch((error: unknown) => console.error('ERROR: sanitizer', error));
+  .then(warmSanitizer)
+  .catch((error: unknown) => console.error('ERROR: start-up', error));

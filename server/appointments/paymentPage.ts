@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { ownOrigin } from '../common/cors';
 import { httpError } from '../common/errors';
+import { escapeHtml } from '../common/html';
 import type { ServiceContext } from '../services';
 import { settlePayment } from './booking';
 import { AppointmentsStore } from './store';
@@ -10,8 +11,6 @@ import { AppointmentsStore } from './store';
  * it was given. Only return addresses on the services' origin, the configured origins and the
  * hosted booking page are followed, so the page cannot send anyone elsewhere.
  */
-
-const escape = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
 export function isAllowedReturn(address: string, allowed: string[]): boolean {
   try {
@@ -86,14 +85,15 @@ export async function paymentPageRoutes(app: FastifyInstance, ctx: ServiceContex
 
   app.get<{ Querystring: PageQuery }>('/payments/', { schema: { querystring: query } }, async (request, reply) => {
     const q = returnsOf(request, request.query);
-    const hidden = Object.entries(q).filter(([, v]) => typeof v === 'string').map(([k, v]) => `<input type="hidden" name="${escape(k)}" value="${escape(String(v))}">`).join('');
+    const hidden = Object.entries(q).filter(([, v]) => typeof v === 'string').map(([k, v]) => `<input type="hidden" name="${escapeHtml(k)}" value="${escapeHtml(v)}">`).join('');
     const page = `<!doctype html><html lang="es"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>Pago con tarjeta</title></head>
 <body style="font-family: sans-serif; max-width: 420px; margin: 40px auto; padding: 0 16px">
 <h1>Pago con tarjeta</h1><p>Página de pago de pruebas.</p>
 <form method="post" action="./">${hidden}<input type="hidden" name="action" value="pay"><button id="pay" type="submit" style="font-size: 1.2em; padding: 10px 24px">Pagar</button></form>
 <form method="post" action="./" style="margin-top: 16px">${hidden}<input type="hidden" name="action" value="cancel"><button id="cancel" type="submit" style="font-size: 1.2em; padding: 10px 24px">Cancelar</button></form>
 </body></html>`;
-    return reply.type('text/html; charset=utf-8').send(page);
+    // Its forms post to itself: with no referrer at all the browser would send the origin "null", which the services refuse.
+    return reply.type('text/html; charset=utf-8').header('referrer-policy', 'same-origin').send(page);
   });
 
   app.post<{ Body: PageQuery & { action: 'pay' | 'cancel' } }>('/payments/', { schema: { body: form } }, async (request, reply) => {

@@ -202,6 +202,22 @@ describe('security headers', () => {
     expect(reply.headers['cross-origin-resource-policy']).toBe('same-origin');
   });
 
+  it('puts the same header set on replies of every kind, each request afresh', async () => {
+    const replies = await Promise.all(
+      ['/api/users/v2/auth/loggedin', '/asset.txt', '/no/such/route', '/api/users/v2/auth/loggedin'].map((url) => t.app.inject({ method: 'GET', url })),
+    );
+    for (const reply of replies) {
+      expect(reply.headers['content-security-policy']).toBe(replies[0].headers['content-security-policy']);
+      expect([reply.headers['x-frame-options'], reply.headers['referrer-policy'], reply.headers['cross-origin-opener-policy']]).toEqual([
+        'SAMEORIGIN',
+        'no-referrer',
+        'same-origin-allow-popups',
+      ]);
+      expect(reply.headers['x-powered-by']).toBeUndefined();
+    }
+    expect(replies.map((r) => r.statusCode)).toEqual([401, 200, 404, 401]);
+  });
+
   it('lets another origin (the phone web view) load files and assets', async () => {
     const asset = await t.app.inject({ method: 'GET', url: '/asset.txt' });
     expect(asset.headers['cross-origin-resource-policy']).toBe('cross-origin');

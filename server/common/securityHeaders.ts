@@ -1,6 +1,30 @@
-import fastifyHelmet from '@fastify/helmet';
+import { createRequire } from 'node:module';
+import type { ServerResponse } from 'node:http';
 import type { FastifyInstance } from 'fastify';
 import type { ServerSettings } from '../settings';
+
+type HelmetOptions = Record<string, unknown>;
+type Helmet = (options: HelmetOptions) => (req: unknown, res: unknown, next: (error?: unknown) => void) => void;
+
+// The header library the fastify plugin wraps, taken from beside the plugin (it is the plugin's own
+// dependency): the plugin builds it anew for every request, which was the costliest step of a read.
+const helmet = createRequire(createRequire(import.meta.url).resolve('@fastify/helmet'))('helmet') as Helmet;
+
+/** The headers the library writes for `options`, worked out once: their set does not depend on the request. */
+export function fixedSecurityHeaders(options: HelmetOptions): { set: [string, string][]; removed: string[] } {
+  const set: [string, string][] = [];
+  const removed: string[] = [];
+  const recorder = {
+    setHeader: (name: string, value: unknown) => void set.push([name, String(value)]),
+    removeHeader: (name: string) => void removed.push(name),
+  };
+  let failure: unknown;
+  helmet(options)({}, recorder, (error) => {
+    failure = error;
+  });
+  if (failure) throw failure;
+  return { set, removed };
+}
 
 /**
  * The app's security headers. Scripts only from the app's own origin (no inline script); pictures
@@ -9,7 +33,7 @@ import type { ServerSettings } from '../settings';
  * requests, so the app still works over plain http on a LAN.
  */
 export async function installSecurityHeaders(app: FastifyInstance, settings: ServerSettings) {
-  await app.register(fastifyHelmet, {
+  const headers = fixedSecurityHeaders({
     contentSecurityPolicy: {
       useDefaults: false,
       directives: {
@@ -34,6 +58,12 @@ export async function installSecurityHeaders(app: FastifyInstance, settings: Ser
     crossOriginOpenerPolicy: { policy: 'same-origin-allow-popups' },
     // Only on https: on plain http a browser ignores it anyway, and a LAN install must stay reachable.
     strictTransportSecurity: settings.cookieSecure === 'always' ? { maxAge: 15552000 } : false,
+  });
+  app.addHook('onRequest', (_request, reply, done) => {
+    const raw: ServerResponse = reply.raw;
+    for (const name of headers.removed) raw.removeHeader(name);
+    for (const [name, value] of headers.set) raw.setHeader(name, value);
+    done();
   });
   // Files and assets are read by the phone's web view, which is another origin.
   app.addHook('onSend', async (_request, reply, payload) => {

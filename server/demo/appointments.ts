@@ -139,7 +139,7 @@ export const demoAppointments: DemoAppointments[] = [
 ];
 
 /** The member census the door town's subscribers are checked against (its realm and id are door settings). */
-export const demoMemberCensus = { realm: 'morlesk', id: '6650a1b2c3d4e5f6a7b8c9ff', members: ['12345678Z', 'Y2345678Z'] };
+export const demoMemberCensus = { realm: 'morlesk', id: '6650a1b2c3d4e5f6a7b8c9ff', title: { es: 'Socios', ca: 'Socis' }, members: ['12345678Z', 'Y2345678Z'] };
 
 export const demoSlotTimes = (slot: DemoSlot, seedDay: number) => {
   const start = seedDay + slot.day * DAY + slot.hourUtc * HOUR;

@@ -99,6 +99,6 @@ async function seedAppointments(db: Db, now: number): Promise<void> {
     }
     for (const voucher of town.vouchers ?? []) await store.putVoucher(town.realm, voucher.bondId, voucher.secret, voucher.counter);
   }
-  await census.putDefinition(demoMemberCensus.realm, { _id: demoMemberCensus.id, title: { es: 'Socios', ca: 'Socis' }, questions: [] });
+  await census.putDefinition(demoMemberCensus.realm, { _id: demoMemberCensus.id, title: demoMemberCensus.title, questions: [] });
   for (const member of demoMemberCensus.members) await census.putEntry(demoMemberCensus.realm, demoMemberCensus.id, member, []);
 }

@@ -1,11 +1,7 @@
+import { escapeHtml } from '../common/html';
 import type { SitePageQuery } from './schemas';
 
-const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
-
-/** Text made safe to stand in markup; every value from the query goes through it. */
-export function escapeHtml(value: unknown): string {
-  return String(value ?? '').replace(/[&<>"']/g, (c) => ESCAPES[c]);
-}
+// Every value from the query goes through escapeHtml.
 
 /** A piece of markup: fixed text of our own, with query values only through `value`. */
 type Markup = { html: string };

@@ -6,7 +6,7 @@ import { encodePathSegment, isRealmId, safeRealmId } from '../core/realm';
 import { apiRequest, type ApiRequestOptions, type HeaderRecord } from '../core/request';
 import { settings as installation } from '../core/settings';
 import { AppState } from '../core/state';
-import { AppStorage, getSessionJson, removeSessionKey, setSessionJson } from '../core/storage';
+import { AppStorage } from '../core/storage';
 import { confirmAction } from '../kit/confirmAction';
 import { showConfirm } from '../kit/dialogs';
 import { showToast } from '../kit/showToast';
@@ -22,9 +22,9 @@ import { reservedSeatsOf, type ReservedSeats } from './seatPlan';
 
 /** The appointments module's client of the appointments service, the census and the file store. */
 
-const RESOURCES_KEY = 'resources';
+const RESOURCES_KEY = 'appointmentResources';
 // Its own key: the per-run "realm" belongs to the account session.
-const RESOURCES_REALM_KEY = 'resources-realm';
+const RESOURCES_REALM_KEY = 'appointmentResourcesRealm';
 
 type Options = { realm?: string };
 
@@ -66,9 +66,9 @@ export async function bookingApiRequest<T = any>(url: string, method = 'GET', bo
 
 function cachedResources(realm: string): AppointmentResource[] {
   try {
-    const list = getSessionJson<unknown>(RESOURCES_KEY);
+    const list = AppStorage.get<unknown>(RESOURCES_KEY);
     if (!Array.isArray(list)) return [];
-    return getSessionJson<string>(RESOURCES_REALM_KEY) === realm ? (list as AppointmentResource[]) : [];
+    return AppStorage.get<string>(RESOURCES_REALM_KEY) === realm ? (list as AppointmentResource[]) : [];
   } catch {
     return [];
   }
@@ -94,8 +94,8 @@ export async function getRealmResources(options: Options = {}): Promise<Appointm
   forgetRealmResources();
   const reply = await bookingApiRequest(cp(realm, 'resources'));
   if (!Array.isArray(reply)) return [];
-  setSessionJson(RESOURCES_KEY, reply);
-  setSessionJson(RESOURCES_REALM_KEY, realm);
+  AppStorage.set(RESOURCES_KEY, reply);
+  AppStorage.set(RESOURCES_REALM_KEY, realm);
   return reply;
 }
 
@@ -298,8 +298,8 @@ export function querySlots(resourceId: string | undefined, windowStart: number, 
 
 /** Only this module's per-run keys: the rest of the per-run store belongs to others. */
 function forgetRealmResources(): void {
-  removeSessionKey(RESOURCES_KEY);
-  removeSessionKey(RESOURCES_REALM_KEY);
+  AppStorage.remove(RESOURCES_KEY);
+  AppStorage.remove(RESOURCES_REALM_KEY);
 }
 
 /**
@@ -323,12 +323,6 @@ export function checkEmailCode(code: string, email: string, verification: boolea
   return apiRequest(`${apiBases.usersApiBase}/v2/auth/${verification ? 'verification' : 'login'}/emailcode`, 'PUT', { code, email });
 }
 
-/** The seats taken in a slot; a failed read takes none, so every seat shows its plan state. */
-export async function getReservedSeats(resource: AppointmentResource, realm: string | undefined, slot: Pick<SlotRecord, '_id'>): Promise<ReservedSeats> {
-  const reply = await getSlot(String(slot._id ?? ''), String(resource._id ?? ''), { realm, hideErrors: true }).catch(() => undefined);
-  return reservedSeatsOf(reply);
-}
-
 /** Gives a pending payment up: the service fails it and frees its places; answers the payment's state after. */
 export async function abandonPayment(token: string, options: Options = {}): Promise<PaymentStatusRecord | undefined> {
   const realm = isRealmId(options.realm) ? options.realm : safeRealmId(accountRealm() ?? AppState.realm);
@@ -341,6 +335,12 @@ export async function readPaymentStatus(token: string, options: Options = {}): P
   const realm = isRealmId(options.realm) ? options.realm : safeRealmId(accountRealm() ?? AppState.realm);
   const reply: any = await apiRequest(cp(realm, 'payments', token), 'GET', {}, { headers: authorization() });
   return isFailureReply(reply) ? undefined : reply;
+}
+
+/** The seats taken in a slot; a failed read takes none, so every seat shows its plan state. */
+export async function getReservedSeats(resource: AppointmentResource, realm: string | undefined, slot: Pick<SlotRecord, '_id'>): Promise<ReservedSeats> {
+  const reply = await getSlot(String(slot._id ?? ''), String(resource._id ?? ''), { realm, hideErrors: true }).catch(() => undefined);
+  return reservedSeatsOf(reply);
 }
 
 /** The realm's appointment groups with their resources; a failure answers the failure record. */

@@ -2,7 +2,7 @@ import m from 'mithril';
 import { AuthSession } from '../core/authSession';
 import { pickLocalized } from '../core/localized';
 import { AppState } from '../core/state';
-import { getLocalJson, setLocalJson } from '../core/storage';
+import { AppStorage, storedKeyFamilies, type StoredKey, type StoredKeyName } from '../core/storage';
 import { getCensusDefinition } from './api';
 import { isValidDni } from './dni';
 import type { AppointmentRecord, AppointmentResource, CensusDefinition, ResourceField, SlotRecord } from './records';
@@ -59,9 +59,9 @@ export interface GetOptions {
 }
 
 const empty = (value: unknown) => value === undefined || value === null || value === '';
-const readJson = <T>(key: string): T | undefined => {
+const readJson = <T>(key: StoredKeyName | StoredKey): T | undefined => {
   try {
-    return getLocalJson<T>(key) ?? undefined;
+    return AppStorage.get<T>(key) ?? undefined;
   } catch {
     return undefined;
   }
@@ -119,7 +119,7 @@ export const BookingForm = {
 
       if (Array.isArray(resource.mandatoryUserFields)) {
         params.user ??= {};
-        const saved = readJson<Record<string, string>>('cv-user-data') ?? {};
+        const saved = readJson<Record<string, string>>('bookingUsers') ?? {};
         for (const name of resource.mandatoryUserFields) {
           if (!isUserFieldName(name)) continue;
           if (s.kiosk && resource.kioskHiddenUserFields?.includes(name)) continue;
@@ -140,7 +140,7 @@ export const BookingForm = {
       let fieldVoucher = false;
       if (Array.isArray(resource.fields)) {
         params.extra ??= {};
-        const saved = readJson<Record<string, unknown>>('extra-data') ?? {};
+        const saved = readJson<Record<string, unknown>>('bookingExtras') ?? {};
         for (const field of resource.fields as FormEntry[]) {
           if (field.previous) field.hidden = true;
           if (field.bondId || field.options?.some((o) => o?.bondId)) fieldVoucher = true;
@@ -155,7 +155,7 @@ export const BookingForm = {
       if (resource.bondId && !fieldVoucher) this.add_bond({ bondId: resource.bondId });
 
       if (options.fillData) {
-        const filled = readJson<{ user?: Record<string, string>; extra?: Record<string, unknown> }>(`${resource._id}-data`);
+        const filled = readJson<{ user?: Record<string, string>; extra?: Record<string, unknown> }>(storedKeyFamilies.resourceForm(resource._id));
         if (filled) {
           params.user = filled.user ?? {};
           params.extra = filled.extra ?? {};
@@ -227,7 +227,7 @@ export const BookingForm = {
   async add_census({ censusId, realm }: { censusId: string; realm?: string }): Promise<void> {
     const s: FormState = this;
     void realm;
-    const saved = readJson<{ id?: string }>(`census-data-${censusId}`);
+    const saved = readJson<{ id?: string }>(storedKeyFamilies.censusData(censusId));
     if (saved && typeof saved === 'object') s.data.census = { id: saved.id, secrets: [] };
     else if (!s.data.census) s.data.census = { secrets: [] };
     s.census = await getCensusDefinition(censusId);
@@ -334,24 +334,24 @@ export const BookingForm = {
     const s: FormState = this;
     if (s.kiosk || s.admin || resource.noSave) return;
     try {
-      const users = { ...(readJson<Record<string, string>>('cv-user-data') ?? {}) };
+      const users = { ...(readJson<Record<string, string>>('bookingUsers') ?? {}) };
       for (const entry of s.user) {
         const value = (s.data.user as Record<string, string> | undefined)?.[entry.name];
         if (!entry.isConfirmCopy && !empty(value)) users[entry.name] = value;
       }
-      setLocalJson('cv-user-data', users);
-      const remembered = { ...(readJson<Record<string, unknown>>('extra-data') ?? {}) };
+      AppStorage.set('bookingUsers', users);
+      const remembered = { ...(readJson<Record<string, unknown>>('bookingExtras') ?? {}) };
       for (const entry of s.extra) {
         if (!entry.autocomplete) continue;
         const value = s.data.extra?.[entry.name];
         if (empty(value)) delete remembered[entry.name];
         else remembered[entry.name] = value;
       }
-      setLocalJson('extra-data', remembered);
+      AppStorage.set('bookingExtras', remembered);
       // Census answers and voucher codes act as proof: only the identity number is kept.
       const definition = s.census;
       const fieldCensus = s.extra.some((e) => e.censusId || e.options?.some((o) => o?.censusId));
-      if (definition && definition._id && s.data.census?.id && !fieldCensus) setLocalJson(`census-data-${definition._id}`, { id: s.data.census.id });
+      if (definition && definition._id && s.data.census?.id && !fieldCensus) AppStorage.set(storedKeyFamilies.censusData(definition._id), { id: s.data.census.id });
     } catch (error) {
       console.error('error saving data', error instanceof Error ? error.message : error);
     }

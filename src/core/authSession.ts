@@ -3,14 +3,14 @@ import { credentialsFor, makeDeviceId, readDeviceCredentials, writeDeviceCredent
 import { getCurrentLanguage } from './language';
 import { isRealmId, safeRealmId } from './realm';
 import { extractResponse, type RawExchange } from './request';
-import { getLocalJson, setLocalJson, setSessionJson } from './storage';
+import { AppStorage } from './storage';
 import { isRecord } from './values';
 
 /** Persistent list of realm ids with a realm-scoped login. */
-const REALMS_KEY = 'realms';
+const REALMS_KEY = 'authRealms';
 /** Per-run realm of the last realm login, and the user of the last token login. */
-const SESSION_REALM_KEY = 'realm';
-const AUTH_USER_KEY = 'authuser';
+const SESSION_REALM_KEY = 'sessionRealm';
+const AUTH_USER_KEY = 'authUser';
 
 
 /** A reply (as `apiRequest` gives it) that is a user record: no failure status and an `_id`. */
@@ -45,7 +45,7 @@ function pageRealmQuery(): string | null {
 }
 
 function storedRealms(): string[] {
-  const value = getLocalJson<unknown>(REALMS_KEY);
+  const value = AppStorage.get<unknown>(REALMS_KEY);
   return Array.isArray(value) ? value.filter(isRealmId) : [];
 }
 
@@ -132,9 +132,9 @@ export const AuthSession: AuthSessionRecord = {
     if (isUserReply(reply)) {
       this.data = reply;
       this.logged = true;
-      setSessionJson(SESSION_REALM_KEY, realm);
+      AppStorage.set(SESSION_REALM_KEY, realm);
       const realms = storedRealms();
-      if (!realms.includes(realm)) setLocalJson(REALMS_KEY, [...realms, realm]);
+      if (!realms.includes(realm)) AppStorage.set(REALMS_KEY, [...realms, realm]);
     }
     return reply;
   },
@@ -167,8 +167,8 @@ export const AuthSession: AuthSessionRecord = {
     if (isUserReply(reply)) {
       // The per-run copy goes without the token: nothing reads it from there.
       const { token: _token, ...user } = reply;
-      setSessionJson(AUTH_USER_KEY, user);
-      setSessionJson(SESSION_REALM_KEY, typeof reply.realm === 'string' ? reply.realm : '');
+      AppStorage.set(AUTH_USER_KEY, user);
+      AppStorage.set(SESSION_REALM_KEY, typeof reply.realm === 'string' ? reply.realm : '');
     }
     return reply;
   },
@@ -179,7 +179,7 @@ export const AuthSession: AuthSessionRecord = {
     this.logged = false;
     if (realm) {
       const realms = storedRealms();
-      if (realms.includes(realm)) setLocalJson(REALMS_KEY, realms.filter((r) => r !== realm));
+      if (realms.includes(realm)) AppStorage.set(REALMS_KEY, realms.filter((r) => r !== realm));
     }
     if (!keepRoute) globalThis.location.hash = '#!/';
   },

@@ -2,6 +2,7 @@ import { apiBases } from './apiBases';
 import { PageSettings } from './pageSettings';
 import { encodePathSegment, safeRealmId } from './realm';
 import { sendRawRequest, unwrapResponse, type RawExchange } from './request';
+import { AppStorage } from './storage';
 
 /**
  * Single reads of the town's content on the maker's API host: towns, menus, articles and items.
@@ -63,7 +64,7 @@ export async function getRegionsForApp<T = any>(appId: string, realm?: string): 
   const exchange = await sendRawRequest({ url, credentials: false });
   // Kept as plain text for the rest of the run, also after an error reply.
   try {
-    globalThis.sessionStorage.setItem('appId', String(appId));
+    AppStorage.set('appId', String(appId));
   } catch (error) {
     console.error('ERROR: appId not kept', error instanceof Error ? error.name : String(error));
   }

@@ -1,6 +1,6 @@
 import SparkMD5 from 'spark-md5';
 import { deviceService } from './device';
-import { getLocalString, setLocalString } from './storage';
+import { AppStorage } from './storage';
 
 /** The anonymous device account, kept on the device under "cvuser". */
 export interface DeviceCredentials {
@@ -9,7 +9,6 @@ export interface DeviceCredentials {
   password: string;
 }
 
-export const DEVICE_CREDENTIALS_KEY = 'cvuser';
 
 /** Random bytes in the random part of a new device id: 80 bits, so no one can guess another citizen's id. */
 const RANDOM_ID_BYTES = 10;
@@ -51,7 +50,7 @@ export async function makeDeviceId(seed?: string): Promise<string> {
 
 /** The stored device credentials; null when none are stored or the stored text is not a credentials record. */
 export function readDeviceCredentials(): DeviceCredentials | null {
-  const text = getLocalString(DEVICE_CREDENTIALS_KEY);
+  const text = AppStorage.get<string>('deviceCredentials');
   if (!text) return null;
   try {
     const value: unknown = JSON.parse(text);
@@ -65,5 +64,5 @@ export function readDeviceCredentials(): DeviceCredentials | null {
 }
 
 export function writeDeviceCredentials(credentials: DeviceCredentials): void {
-  setLocalString(DEVICE_CREDENTIALS_KEY, JSON.stringify({ deviceId: credentials.deviceId, password: credentials.password }));
+  AppStorage.set('deviceCredentials', JSON.stringify({ deviceId: credentials.deviceId, password: credentials.password }));
 }

@@ -1,7 +1,7 @@
 import { getCachedContent } from './cache';
 import { getMenu } from './contentApi';
 import { PageSettings, type PageSettingsRecord } from './pageSettings';
-import { getSessionJson, setSessionJson } from './storage';
+import { AppStorage, storedKeyFamilies } from './storage';
 import { imagesFolder } from './utils';
 
 /** The record of every menu of the app: quick links, dynamic menu, home bar, side menu and content menus. */
@@ -85,9 +85,9 @@ async function fetchHomeMenus(settings: PageSettingsRecord, realm: string): Prom
   return { quicklinks, dynmenu, homebar };
 }
 
-function readCached(key: string): HomeMenus | null {
+function readCached(realm: string): HomeMenus | null {
   try {
-    return getSessionJson<HomeMenus>(key);
+    return AppStorage.get<HomeMenus>(storedKeyFamilies.homeMenus(realm));
   } catch {
     // A damaged entry is fetched again.
     return null;
@@ -104,21 +104,20 @@ const pending = new Map<string, Promise<HomeMenus>>();
 export function loadHomeMenus(): Promise<HomeMenus> {
   const settings = PageSettings;
   const realm = settings.realm ?? '';
-  const key = `${realm}-menu`;
-  const running = pending.get(key);
+  const running = pending.get(realm);
   if (running) return running;
 
   const load = (async () => {
-    const cached = readCached(key);
+    const cached = readCached(realm);
     const menus: HomeMenus = cached
       ? { quicklinks: cached.quicklinks, dynmenu: cached.dynmenu, homebar: cached.homebar }
       : await fetchHomeMenus(settings, realm);
     decorateQuickLinks(menus.quicklinks, settings);
-    setSessionJson(key, menus);
+    AppStorage.set(storedKeyFamilies.homeMenus(realm), menus);
     return menus;
   })();
-  pending.set(key, load);
-  const forget = () => pending.delete(key);
+  pending.set(realm, load);
+  const forget = () => pending.delete(realm);
   load.then(forget, forget);
   return load;
 }

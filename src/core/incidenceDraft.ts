@@ -1,5 +1,5 @@
 import { LocalDatabase } from './localDatabase';
-import { AppStorage, removeLocalKey } from './storage';
+import { AppStorage } from './storage';
 import { errorText } from './errors';
 
 /**
@@ -17,8 +17,6 @@ export interface IncidenceDraft {
 
 const DRAFT_KEY = 'incidence_data';
 const PHOTO_STORE = 'incidenceImages';
-/** Where older versions kept the photos as data addresses; emptied so it no longer fills the key-value store. */
-const LEGACY_PHOTOS_KEY = 'incidenceImages';
 
 interface StoredPhoto {
   name: string;
@@ -84,7 +82,8 @@ export function saveIncidenceDraft(form: IncidenceDraft): Promise<void> {
   delete text.localImages;
   saving = saving.then(async () => {
     try {
-      removeLocalKey(LEGACY_PHOTOS_KEY);
+      // Older versions kept the photos there as data addresses; emptied so it no longer fills the key-value store.
+      AppStorage.remove('incidenceImages');
       await storePhotos(files);
     } catch (error) {
       console.error('ERROR: saveIncidenceDraft photos', errorText(error));

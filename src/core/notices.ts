@@ -1,5 +1,6 @@
 import type { Multilingual } from './localized';
 import type { PushRecord } from './push';
+import { isRecord } from './values';
 
 /**
  * Notices of the push service as content records: a notice's message becomes the body, its picture
@@ -117,7 +118,6 @@ export function matchRoutePattern(pattern: string, path: string): { remainingPat
   return { remainingPathname: remaining, paramNames, paramValues: match.slice(1).map((value) => (value === undefined ? value : decode(value))) };
 }
 
-const isRecord = (value: unknown): value is Record<string, any> => typeof value === 'object' && value !== null;
 const pageAddress = () => (typeof window !== 'undefined' ? window.location.href : 'http://localhost/');
 
 /** The link and picture of a push's payload; nothing when the payload is not a record. */
@@ -176,7 +176,7 @@ export function pushesToNotices(pushes: PushRecord[] | null | undefined, page: s
     const title = push.localizedTitle;
     const notice: NoticeRecord = {
       _id: push._id,
-      title: isRecord(title) && !Array.isArray(title) && Object.keys(title).length > 0 ? (title as Multilingual) : '',
+      title: isRecord(title) && Object.keys(title).length > 0 ? (title as Multilingual) : '',
       body: isFilled(push.localizedMessage) ? push.localizedMessage : push.message,
       broadcastType: push.broadcastType,
       publishPeriod,
@@ -188,7 +188,7 @@ export function pushesToNotices(pushes: PushRecord[] | null | undefined, page: s
     };
     if (isFilled(push.realm)) notice.realm = push.realm;
     const data = push.data;
-    if (isRecord(data) && !Array.isArray(data)) {
+    if (isRecord(data)) {
       const parsed = parsePushPayload({ additionalData: data }, page);
       if (parsed && !parsed.error) {
         const address = parsed.remotePath ?? parsed.path ?? (typeof data.uri === 'string' && data.uri !== '' ? data.uri : undefined);

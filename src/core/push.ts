@@ -18,7 +18,7 @@ import { loadRegionRecord } from './realmSettings';
 import { deviceSessionSettled } from './session';
 import { authHeaderFor, sendRawRequest, unwrapResponse, type RawExchange } from './request';
 import { webPushPublicKey } from './settings';
-import { AppStorage, getLocalString } from './storage';
+import { AppStorage } from './storage';
 import { errorCode } from './errors';
 
 /**
@@ -60,7 +60,6 @@ export type PushTopic = string | PushTopicRecord;
 /** What callers may hand in: texts or topic records with titles in any language. */
 export type PushTopicInput = string | { tag: string; title?: Record<string, unknown> | null; isActive?: boolean };
 
-const NATIVE_SWITCH_KEY = 'isNativePushEnabled';
 const KEPT_TITLE_LANGUAGES = ['es', 'ca', 'und'] as const;
 
 /** The parsed body of a 2xx exchange; otherwise throws the parsed error body ("" when no reply came). */
@@ -117,7 +116,7 @@ export async function isPushEnabled(): Promise<boolean> {
  */
 export async function registerNativePushToken(pushToken: string): Promise<boolean> {
   AppStorage.setPushToken(pushToken);
-  if (getLocalString(NATIVE_SWITCH_KEY) === 'false') return false;
+  if (AppStorage.get<string>('isNativePushEnabled') === 'false') return false;
   const { uuid, appId, platform } = await phoneInfo();
   await postDeviceRegister({
     uuid,

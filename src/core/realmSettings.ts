@@ -6,6 +6,7 @@ import { errorText } from './errors';
 import { applyLanguage } from './language';
 import { pickLocalized } from './localized';
 import { PageSettings, replacePageSettings, type PageSettingsRecord, type RealmSettings, type RegionRecord } from './pageSettings';
+import { prefetchCarouselMenu } from './homeCarousel';
 import { loadHomeMenus } from './homeMenus';
 import { isRealmId, safeRealmId } from './realm';
 import { apiRequest, sendRawRequest } from './request';
@@ -13,7 +14,7 @@ import { openDeviceSession } from './session';
 import { assetCdn, publicHostPort } from './settings';
 import { deepMerge, deriveSettingsAssets, fillBrandingFallbacks, isRecord, mergeRegionInto, pickSettingsItem } from './settingsMerge';
 import { AppState, type SettingsRecord } from './state';
-import { AppStorage, getLocalJson, getLocalString, removeLocalKey, setLocalString } from './storage';
+import { AppStorage } from './storage';
 import { appVersionCode } from './version';
 // The base theme must be on the page before start-up loads the realm's theme script, which builds on it.
 import './theme';
@@ -81,7 +82,7 @@ async function requestRealmSettings(realm: string, mode?: string, version?: numb
 
 /** The stored "savedSettings" record of the last town switch, when it is a record naming a realm id (or none). */
 function savedTownSettings(): PageSettingsRecord | undefined {
-  const saved = getLocalJson('savedSettings');
+  const saved = AppStorage.get('savedSettings');
   if (!isRecord(saved)) return undefined;
   if (saved.realm !== undefined && !isRealmId(saved.realm)) return undefined;
   return saved as PageSettingsRecord;
@@ -114,7 +115,7 @@ export async function loadPageSettings(realm: string, mode = 'app', version: num
 
   if (isMultiTownEdition(id)) {
     // The saved town belongs to the edition it was chosen in.
-    takeEditionSettings({ get: getLocalString, set: setLocalString, remove: removeLocalKey }, id, multiTownEditions);
+    takeEditionSettings(AppStorage.textStore(), id, multiTownEditions);
     record = savedTownSettings() ?? record;
     record.multiRealm = true;
     record.regionSettingsId = multiTownEditions[id];
@@ -132,7 +133,10 @@ export async function loadPageSettings(realm: string, mode = 'app', version: num
   replacePageSettings(record);
   AppState.realm = id;
   // The home's menus are asked for as soon as there are settings to name them.
-  if (mode === 'app') loadHomeMenus().catch((error: unknown) => console.error('ERROR: loadHomeMenus', errorText(error)));
+  if (mode === 'app') {
+    loadHomeMenus().catch((error: unknown) => console.error('ERROR: loadHomeMenus', errorText(error)));
+    if (record.carousel && !Array.isArray(record.carouselItems)) prefetchCarouselMenu(record.realm ?? '', String(record.carousel));
+  }
   return PageSettings;
 }
 

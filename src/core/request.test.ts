@@ -186,6 +186,8 @@ describe('extractResponse', () => {
   it('keeps arrays and values whole on 200 and drops non-record bodies otherwise', () => {
     expect(extractResponse({ status: 200, response: '[1,2]', statusText: 'OK' })).toEqual([1, 2]);
     expect(extractResponse({ status: 409, response: '"taken"', statusText: 'Conflict' })).toEqual({ httpStatus: 409 });
+    // A list has no keys of its own to keep: no "0", "1" beside the status.
+    expect(extractResponse({ status: 404, response: '["a","b"]', statusText: 'Not Found' })).toEqual({ httpStatus: 404 });
   });
 });
 

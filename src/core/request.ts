@@ -1,6 +1,7 @@
 import m from 'mithril';
 import { isServiceUrl } from './apiBases';
 import { AppState } from './state';
+import { isRecord } from './values';
 
 /**
  * The two request primitives. `apiRequest` turns every outcome into a value the caller inspects;
@@ -42,6 +43,8 @@ export interface ApiRequestOptions {
   timeout?: number;
   contentType?: string;
   background?: boolean;
+  /** Cookies included; true by default. Off for outside hosts that answer any origin. */
+  credentials?: boolean;
 }
 
 /** What `apiRequest` gives for a failure; a success is the parsed body itself. */
@@ -127,10 +130,6 @@ function redrawUnless(background: boolean | undefined): void {
   if (!background) m.redraw();
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null;
-}
-
 /**
  * The outcome record of one exchange: the parsed body for 200 and 201; {status, httpStatus, err}
  * for 500, an empty body or a body that is not JSON; else the body's keys with the real `httpStatus`.
@@ -156,7 +155,7 @@ export function apiRequest<T = any>(url: string, method = 'GET', body: unknown =
   if (AppState.lang) setHeader(headers, 'Accept-Language', AppState.lang);
   if (options.contentType) setHeader(headers, 'content-type', options.contentType);
   const timeout = options.notimeout ? undefined : options.timeout || DEFAULT_TIMEOUT_MS;
-  return exchange({ url, method: method.toUpperCase(), body, headers, credentials: true, timeout }).then((result) => {
+  return exchange({ url, method: method.toUpperCase(), body, headers, credentials: options.credentials ?? true, timeout }).then((result) => {
     const outcome = extractResponse(result);
     redrawUnless(options.background);
     return outcome as T;

@@ -1,5 +1,7 @@
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AppStorage, getLocalJson, getSessionJson, setLocalJson, setSessionJson } from './storage';
+import { AppStorage, storedKeyFamilies } from './storage';
 
 afterEach(() => {
   localStorage.clear();
@@ -104,8 +106,8 @@ describe('broken JSON', () => {
     const log = vi.spyOn(console, 'error').mockImplementation(() => {});
     localStorage.setItem('settings', '{"password":"secret"');
     expect(AppStorage.getSettings()).toBeNull();
-    localStorage.setItem('cvuser', 'secret-not-json');
-    expect(getLocalJson('cvuser')).toBeNull();
+    localStorage.setItem('savedSettings', 'secret-not-json');
+    expect(AppStorage.get('savedSettings')).toBeNull();
     expect(log).toHaveBeenCalledTimes(2);
     expect(log.mock.calls[0][0]).toBe('error');
     expect(JSON.stringify(log.mock.calls)).not.toContain('secret');
@@ -120,14 +122,50 @@ describe('broken JSON', () => {
   it('a per-run JSON key fails', () => {
     sessionStorage.setItem('user', 'nope');
     expect(() => AppStorage.getUser()).toThrow();
-    sessionStorage.setItem('k', 'nope');
-    expect(() => getSessionJson('k')).toThrow();
+    sessionStorage.setItem('authuser', 'nope');
+    expect(() => AppStorage.get('authUser')).toThrow();
+  });
+});
+
+describe('keys by table row', () => {
+  it.each([
+    ['a persistent JSON row', 'favoriteRegions' as const, ['a', 'b'], localStorage, 'favoriteRegions', '["a","b"]'],
+    ['a persistent text row', 'voteApp' as const, '4', localStorage, 'voteApp', '4'],
+    ['a per-run text row', 'appId' as const, 'app1', sessionStorage, 'appId', 'app1'],
+    ['a per-run JSON row', 'appointmentResourcesRealm' as const, 'ayto', sessionStorage, 'resources-realm', '"ayto"'],
+    ['a family row', storedKeyFamilies.townCentre('ayto'), 'Playa', localStorage, 'nucleo-ayto', 'Playa'],
+    ['a per-run family row', storedKeyFamilies.homeMenus('ayto'), { quicklinks: [] }, sessionStorage, 'ayto-menu', '{"quicklinks":[]}'],
+  ])('%s is written under its name in its store, read back and removed', (_, key, value, store, name, text) => {
+    AppStorage.set(key, value);
+    expect(store.getItem(name)).toBe(text);
+    expect(AppStorage.get(key)).toEqual(value);
+    AppStorage.remove(key);
+    expect(store.getItem(name)).toBeNull();
   });
 
-  it('plain JSON functions round-trip', () => {
-    setLocalJson('k', { a: [1] });
-    setSessionJson('k', { b: 2 });
-    expect(getLocalJson('k')).toEqual({ a: [1] });
-    expect(getSessionJson('k')).toEqual({ b: 2 });
+  it('the text view moves JSON rows as their stored text and refuses names outside the table', () => {
+    const texts = AppStorage.textStore();
+    texts.set('savedSettings', '{"realm":"ayto"}');
+    expect(texts.get('savedSettings')).toBe('{"realm":"ayto"}');
+    expect(AppStorage.get('savedSettings')).toEqual({ realm: 'ayto' });
+    texts.remove('savedSettings');
+    expect(localStorage.getItem('savedSettings')).toBeNull();
+    expect(() => texts.get('nucleo-ayto')).toThrow('not a stored key');
+  });
+});
+
+describe('the app code', () => {
+  it('touches the page stores only through the key table', () => {
+    const srcRoot = resolve(import.meta.dirname, '..');
+    const files = (folder: string): string[] =>
+      readdirSync(folder).flatMap((name) => {
+        const path = join(folder, name);
+        if (statSync(path).isDirectory()) return files(path);
+        return /\.ts$/.test(name) && !/\.test\.ts$/.test(name) ? [path] : [];
+      });
+    const direct = files(srcRoot)
+      .filter((file) => !file.endsWith(join('core', 'storage.ts')) && !file.includes(`${join('core', 'testing')}`))
+      .filter((file) => /\b(localStorage|sessionStorage)\b/.test(readFileSync(file, 'utf8')));
+    expect(direct.map((file) => file.slice(srcRoot.length + 1))).toEqual([]);
   });
 });

@@ -24,43 +24,6 @@ function readPerRunJson<T>(key: string): T | null {
   return text === null ? null : (JSON.parse(text) as T);
 }
 
-// Plain store functions, for keys that other code keeps itself.
-
-export function setLocalString(key: string, text: string): void {
-  persistent().setItem(key, text);
-}
-
-export function getLocalString(key: string): string | null {
-  return persistent().getItem(key);
-}
-
-export function setLocalJson(key: string, value: unknown): void {
-  persistent().setItem(key, JSON.stringify(value));
-}
-
-/** Null when absent or not JSON (the error is logged). */
-export function getLocalJson<T = any>(key: string): T | null {
-  return readPersistentJson<T>(key);
-}
-
-export function setSessionJson(key: string, value: unknown): void {
-  perRun().setItem(key, JSON.stringify(value));
-}
-
-/** Null when absent; throws on a text that is not JSON. */
-export function getSessionJson<T = any>(key: string): T | null {
-  return readPerRunJson<T>(key);
-}
-
-export function removeLocalKey(key: string): void {
-  persistent().removeItem(key);
-}
-
-/** Removes one per-run key; feature code removes only its own keys. */
-export function removeSessionKey(key: string): void {
-  perRun().removeItem(key);
-}
-
 /** Empties the whole per-run store. Only the platform boot calls it, once per load. */
 export function clearStorage(): void {
   perRun().clear();
@@ -101,9 +64,44 @@ export const storedKeys = {
   showAlertsCenter: { name: 'showAlertsCenter', store: 'persistent', kind: 'text' },
   incidenceImages: { name: 'incidenceImages', store: 'persistent', kind: 'text' },
   acceptedPrivacy: { name: 'acceptedPrivacy', store: 'persistent', kind: 'text' },
+  savedSettings: { name: 'savedSettings', store: 'persistent', kind: 'json' },
+  parentSettings: { name: 'parentSettings', store: 'persistent', kind: 'json' },
+  settingsEdition: { name: 'settingsEdition', store: 'persistent', kind: 'text' },
+  editionSettings: { name: 'editionSettings', store: 'persistent', kind: 'text' },
+  favoriteRegions: { name: 'favoriteRegions', store: 'persistent', kind: 'json' },
+  voteApp: { name: 'voteApp', store: 'persistent', kind: 'text' },
+  appId: { name: 'appId', store: 'run', kind: 'text' },
+  authRealms: { name: 'realms', store: 'persistent', kind: 'json' },
+  sessionRealm: { name: 'realm', store: 'run', kind: 'json' },
+  authUser: { name: 'authuser', store: 'run', kind: 'json' },
+  deviceCredentials: { name: 'cvuser', store: 'persistent', kind: 'text' },
+  appointmentResources: { name: 'resources', store: 'run', kind: 'json' },
+  appointmentResourcesRealm: { name: 'resources-realm', store: 'run', kind: 'json' },
+  bookingUsers: { name: 'cv-user-data', store: 'persistent', kind: 'json' },
+  bookingExtras: { name: 'extra-data', store: 'persistent', kind: 'json' },
+  agendaView: { name: 'agendaView', store: 'persistent', kind: 'text' },
+  virtualSlot: { name: 'virtualslot', store: 'persistent', kind: 'json' },
 } as const satisfies Record<string, StoredKey>;
 
+/** Keys named after a realm, resource or record: one row per family, given its id. */
+export const storedKeyFamilies = {
+  /** A realm's chosen town centre. */
+  townCentre: (realm: string): StoredKey => ({ name: `nucleo-${realm}`, store: 'persistent', kind: 'text' }),
+  /** A realm's home menus, fetched once per run. */
+  homeMenus: (realm: string): StoredKey => ({ name: `${realm}-menu`, store: 'run', kind: 'json' }),
+  /** The census answer remembered for a census definition. */
+  censusData: (censusId: string): StoredKey => ({ name: `census-data-${censusId}`, store: 'persistent', kind: 'json' }),
+  /** A resource's booking form as last filled in. */
+  resourceForm: (resourceId: string): StoredKey => ({ name: `${resourceId}-data`, store: 'persistent', kind: 'json' }),
+  /** A discovery route's progress (current point, finished), under the route's own key. */
+  routeProgress: (key: string): StoredKey => ({ name: key, store: 'persistent', kind: 'text' }),
+  /** An unsent form, under the caller's own key. */
+  unsentForm: (key: string): StoredKey => ({ name: key, store: 'run', kind: 'json' }),
+} as const;
+
 export type StoredKeyName = keyof typeof storedKeys;
+
+const entryOf = (key: StoredKeyName | StoredKey): StoredKey => (typeof key === 'string' ? storedKeys[key] : key);
 
 const storeOf = (key: StoredKey): Storage => (key.store === 'run' ? perRun() : persistent());
 
@@ -127,6 +125,20 @@ const write = (name: StoredKeyName, value: unknown) => writeStoredKey(storedKeys
 
 /** Typed access to the app's stored keys: the named accessors of the key table. */
 export class StorageWrapper {
+  /** Any key of the table or of a family, read as its kind says (JSON kinds: null when absent). */
+  get<T = any>(key: StoredKeyName | StoredKey): T | null { return readStoredKey<T>(entryOf(key)) as T | null; }
+  set(key: StoredKeyName | StoredKey, value: unknown): void { writeStoredKey(entryOf(key), value); }
+  remove(key: StoredKeyName | StoredKey): void { const entry = entryOf(key); storeOf(entry).removeItem(entry.name); }
+
+  /** The table's keys as stored texts, by key name, for code that moves whole entries around; a name outside the table throws. */
+  textStore(): { get(name: string): string | null; set(name: string, text: string): void; remove(name: string): void } {
+    const asText = (name: string): StoredKey => {
+      if (!Object.hasOwn(storedKeys, name)) throw new Error(`"${name}" is not a stored key`);
+      return { ...storedKeys[name as StoredKeyName], kind: 'text' };
+    };
+    return { get: (name) => this.get<string>(asText(name)), set: (name, text) => this.set(asText(name), text), remove: (name) => this.remove(asText(name)) };
+  }
+
   setUserCoordinates(coordinates: unknown): void { write('coordinates', coordinates); }
   getUserCoordinates<T = { lat: number; lng: number }>(): T | null { return read<T>('coordinates'); }
 
@@ -144,9 +156,9 @@ export class StorageWrapper {
   getSettings<T = Record<string, any>>(): T | null { return read<T>('settings'); }
 
   /** Unsent forms live in the per-run store under the caller's own key. */
-  setUnsendForm(key: string, value: unknown): void { writeStoredKey({ name: key, store: 'run', kind: 'json' }, value); }
-  getUnsendForm<T = any>(key: string): T | null { return readStoredKey<T>({ name: key, store: 'run', kind: 'json' }) as T | null; }
-  removeUnsendForm(key: string): void { perRun().removeItem(key); }
+  setUnsendForm(key: string, value: unknown): void { this.set(storedKeyFamilies.unsentForm(key), value); }
+  getUnsendForm<T = any>(key: string): T | null { return this.get<T>(storedKeyFamilies.unsentForm(key)); }
+  removeUnsendForm(key: string): void { this.remove(storedKeyFamilies.unsentForm(key)); }
 
   setPushToken(token: string): void { write('pushToken', token); }
   getPushToken(): string | null { return readText('pushToken'); }

@@ -74,7 +74,8 @@ export function CarouselView(): m.Component<CarouselViewAttrs> {
   /** Where a carousel without auto-scroll was let go, in px; null when it rests on an item. */
   let freeOffset: number | null = null;
   let lastCount = 0;
-  let lastWidth = 0;
+  // Width changes arrive from the observer: reading the width at each draw would force a layout.
+  let resizeObserver: ResizeObserver | undefined;
   let postTimer: ReturnType<typeof setTimeout> | undefined;
 
   let gesture: { x: number; y: number; time: number; startIndex: number; dir: 'h' | 'v' | null; dragPx: number; mouse: boolean } | null = null;
@@ -91,7 +92,8 @@ export function CarouselView(): m.Component<CarouselViewAttrs> {
     track.style.transform = `translate3d(${-offsetPx}px, 0, 0)`;
   }
 
-  const rest = (animate: boolean) => place(freeOffset ?? index * itemPx(), animate);
+  // The first item rests at 0 whatever the width: no layout is read to draw it.
+  const rest = (animate: boolean) => place(freeOffset ?? (index === 0 ? 0 : index * itemPx()), animate);
 
   function send(type: 'prechange' | 'postchange', activeIndex: number, lastActiveIndex: number): CarouselChangeEvent {
     const event = new CustomEvent(type, { bubbles: true, cancelable: type === 'prechange', detail: { activeIndex, lastActiveIndex } }) as CarouselChangeEvent;
@@ -254,7 +256,6 @@ export function CarouselView(): m.Component<CarouselViewAttrs> {
       track = el.firstElementChild as HTMLElement;
       index = clampIndex(Number(attr(attrs, 'initial-index', 'initialIndex') ?? 0) || 0, count());
       lastCount = count();
-      lastWidth = width();
       el.setActiveIndex = (target, options = {}) => turnTo(target, options.animation !== 'none', options.callback);
       el.getActiveIndex = () => index;
       el.next = (options) => el.setActiveIndex(index + 1, options);
@@ -270,14 +271,18 @@ export function CarouselView(): m.Component<CarouselViewAttrs> {
       el.addEventListener('prechange', onChange);
       el.addEventListener('postchange', onChange);
       window.addEventListener('resize', onResize);
+      if (typeof ResizeObserver === 'function') {
+        resizeObserver = new ResizeObserver(() => {
+          if (!gesture) rest(false);
+        });
+        resizeObserver.observe(el);
+      }
     },
     onupdate(vnode) {
       attrs = vnode.attrs;
       const n = count();
-      const w = width();
-      if (n === lastCount && w === lastWidth) return;
+      if (n === lastCount) return;
       lastCount = n;
-      lastWidth = w;
       index = clampIndex(index, n);
       if (!gesture) rest(false);
     },
@@ -288,6 +293,7 @@ export function CarouselView(): m.Component<CarouselViewAttrs> {
       document.removeEventListener('mousemove', onMouseMove);
       document.removeEventListener('mouseup', onMouseUp);
       window.removeEventListener('resize', onResize);
+      resizeObserver?.disconnect();
     },
     view(vnode) {
       const passed = Object.fromEntries(Object.entries(vnode.attrs).filter(([key]) => !OWN_KEYS.has(key)));

@@ -1,3 +1,5 @@
+import { isObjectOrList } from '../core/values';
+
 /** A record that a screen owns and its fields write into. */
 export type DataRecord = Record<string, any>;
 
@@ -11,7 +13,7 @@ export interface FieldBinding {
   remove(): void;
 }
 
-const isRecord = (value: unknown): value is DataRecord => typeof value === 'object' && value !== null;
+// A path step may go into a list too ("rows.0.name").
 
 /**
  * The binding of `name` in `data`. With `nested`, a dotted name a.b.c binds the key c of data.a.b,
@@ -19,11 +21,11 @@ const isRecord = (value: unknown): value is DataRecord => typeof value === 'obje
  */
 export function bindField(data: DataRecord | undefined, name: string | undefined, nested = true): FieldBinding {
   const path = name === undefined || name === null || name === '' ? [] : nested ? String(name).split('.') : [String(name)];
-  let holder: DataRecord | undefined = path.length > 0 && isRecord(data) ? data : undefined;
+  let holder: DataRecord | undefined = path.length > 0 && isObjectOrList(data) ? data : undefined;
   for (const part of path.slice(0, -1)) {
     if (!holder) break;
     if (holder[part] === undefined || holder[part] === null) holder[part] = {};
-    holder = isRecord(holder[part]) ? holder[part] : undefined;
+    holder = isObjectOrList(holder[part]) ? holder[part] : undefined;
   }
   const key = path[path.length - 1] ?? '';
   return {

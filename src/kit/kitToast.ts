@@ -1,11 +1,10 @@
 import m from 'mithril';
 import { pickLocalized } from '../core/localized';
 import { safeHtml } from './safeHtml';
+import { appendToastLayer } from './toastLayer';
 
 /** How long the kit's toast stays unless the caller says otherwise. */
 export const KIT_TOAST_MS = 4000;
-/** Above the launcher dialogs, as the kit's own toast layer. */
-export const KIT_TOAST_Z = 100000000;
 
 interface QueuedToast {
   message: string;
@@ -23,10 +22,7 @@ function showNext(): void {
     return;
   }
   showing = true;
-  const layer = document.createElement('div');
-  layer.className = 'kit-toast-layer';
-  Object.assign(layer.style, { position: 'fixed', left: '0', right: '0', bottom: '0', zIndex: String(KIT_TOAST_Z), pointerEvents: 'none' });
-  document.body.appendChild(layer);
+  const layer = appendToastLayer('kit-toast-layer', { left: '0', right: '0', bottom: '0' });
   m.render(layer, m('div.toast.kit-toast', { role: 'status', style: { position: 'relative' } }, m('div.toast__message', safeHtml(next.message))));
   setTimeout(() => {
     m.render(layer, null);

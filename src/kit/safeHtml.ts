@@ -1,5 +1,6 @@
 import type { DOMPurify } from 'dompurify';
 import m from 'mithril';
+import { escapeHtmlText } from './htmlTemplate';
 
 // The cleaner is a large library, so it arrives in a chunk of its own: start-up asks for it once
 // the first screen is drawn. Until it is there, markup is shown as its plain text (escaped), never
@@ -24,12 +25,10 @@ export function loadSanitizer(): Promise<DOMPurify> {
   return loading;
 }
 
-const escapes: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
-
 /** The text of markup, escaped so that it draws as text: an inert parse, no script runs. */
 function escapedText(html: string): string {
   const text = new DOMParser().parseFromString(html, 'text/html').body.textContent ?? '';
-  return text.replace(/[&<>"']/g, (ch) => escapes[ch]);
+  return escapeHtmlText(text);
 }
 
 /** Markup from the services with scripts, handlers and other active content taken out. */

@@ -1,10 +1,10 @@
 import m from 'mithril';
 import { pickLocalized, type Multilingual } from '../core/localized';
+import { isRecord } from '../core/values';
+import { appendToastLayer } from './toastLayer';
 import { ToasterContainer } from './ToasterContainer';
 import { ToasterState } from './toasterState';
 
-/** The wrapper of the toaster; its column sets its own, higher order. */
-export const TOASTER_LAYER_Z = 100000000;
 /** How long a toast of `showToast` stays. */
 export const TOAST_DISPLAY_MS = 3500;
 
@@ -13,16 +13,12 @@ export const defaultErrorText: Multilingual = { es: 'Ha ocurrido un error', va: 
 
 let toasterLayer: HTMLElement | undefined;
 
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null;
-
 /** The layer is made once per run, before the first toast is queued. */
 function ensureToaster(): void {
   if (toasterLayer?.isConnected) return;
-  toasterLayer = document.createElement('div');
+  // The wrapper of the toaster; its column sets its own, higher order.
+  toasterLayer = appendToastLayer('toaster-layer', { top: '0', left: '0', width: '0', height: '0' });
   toasterLayer.id = `toaster-${Math.floor(Math.random() * 1e9)}`;
-  toasterLayer.className = 'toaster-layer';
-  Object.assign(toasterLayer.style, { position: 'fixed', top: '0', left: '0', width: '0', height: '0', zIndex: String(TOASTER_LAYER_Z), pointerEvents: 'none' });
-  document.body.appendChild(toasterLayer);
   m.mount(toasterLayer, ToasterContainer);
 }
 

@@ -1,5 +1,6 @@
 import m from 'mithril';
 import { pickLocalized } from '../core/localized';
+import { AppStorage } from '../core/storage';
 
 const links = (url: string) => {
   const value = encodeURIComponent(url);
@@ -16,7 +17,7 @@ export const ShareLinksWidget: m.Component<{ url?: string }> = {
     dom.parentElement?.classList.add('shared-page-links', 'field-content');
   },
   view({ attrs }) {
-    const lang = localStorage.getItem('lang') || 'es';
+    const lang = AppStorage.getLanguage() || 'es';
     return m('div.share-links', [
       m('b', pickLocalized({ es: 'Compartir esta página', va: 'Compartir aquesta pàgina' }, lang)),
       m(

@@ -7,7 +7,7 @@ import { getLocalizedField, pickLocalized } from '../core/localized';
 import { PageSettings, type PageSettingsRecord } from '../core/pageSettings';
 import { accessibilityStatementPage } from '../core/settings';
 import { AppState } from '../core/state';
-import { removeLocalKey } from '../core/storage';
+import { AppStorage } from '../core/storage';
 import { imagesFolder } from '../core/utils';
 import type { SideMenuAttrs } from '../kit/HomeHeaderBar';
 import { ListView } from '../kit/ListView';
@@ -37,7 +37,7 @@ export function accessibilityStatementUrl(settings: PageSettingsRecord, page = a
 
 /** Back to the town list: forget the saved town (so the list does not pick it again) and the town's title. */
 export function changeTown(): void {
-  removeLocalKey('savedSettings');
+  AppStorage.remove('savedSettings');
   PageSettings.title = PageSettings.oldTitle;
   routeTo('/regions/list');
 }

@@ -2,7 +2,7 @@ import m from 'mithril';
 import 'onsen-css-components/radio-button.css';
 import { pickLocalized } from '../core/localized';
 import { PageSettings } from '../core/pageSettings';
-import { setLocalString } from '../core/storage';
+import { AppStorage, storedKeyFamilies } from '../core/storage';
 import { ListItemView } from '../kit/ListItemView';
 import { ListView } from '../kit/ListView';
 
@@ -29,7 +29,7 @@ export function chooseTownCentre(centre: TownCentre, attrs: TownCentrePickerAttr
   attrs.onclick?.(centre);
   if (centre.colorprincipal) PageSettings.colorprincipal = centre.colorprincipal;
   PageSettings.nucleo = centre.name;
-  setLocalString(`nucleo-${attrs.realm}`, String(centre.name));
+  AppStorage.set(storedKeyFamilies.townCentre(attrs.realm), String(centre.name));
 }
 
 /** The list of the realm's town centres, each with a radio mark for the chosen one. */

@@ -3,6 +3,7 @@ import type { PermissionStatus } from '@capacitor/push-notifications';
 import { translateText } from '../core/i18n/translateText';
 import { nativeBridge, type NativeBridge } from '../core/nativeBridge';
 import { registerNativePushToken } from '../core/push';
+import { isRecord } from '../core/values';
 import { openDialogLayer } from '../kit/dialogLayer';
 import { PushNotificationCard } from './PushNotificationCard';
 import { routeTo } from './router';
@@ -46,7 +47,6 @@ export interface PushCardContent {
   alertId?: string;
 }
 
-const isRecord = (value: unknown): value is Record<string, any> => typeof value === 'object' && value !== null;
 const isSet = (value: unknown) => value !== undefined && value !== null && value !== '';
 
 function idText(value: unknown): string | undefined {

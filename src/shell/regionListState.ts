@@ -5,7 +5,7 @@ import { nativeBridge } from '../core/nativeBridge';
 import { PageSettings, type RegionRecord } from '../core/pageSettings';
 import { setPushTopics } from '../core/push';
 import { listAppRegions } from '../core/realmSettings';
-import { getLocalJson, removeLocalKey, setLocalJson } from '../core/storage';
+import { AppStorage } from '../core/storage';
 import { navigateForward } from '../kit/navigation';
 import { applyRegion, readParentSettings, resetToParentSettings, storeParentSettings } from './townSwitch';
 
@@ -106,12 +106,12 @@ export class RegionListState {
       else storeParentSettings();
 
       this.towns = await listAppRegions(String(PageSettings.regionSettingsId ?? ''));
-      const favoriteIds = getLocalJson<unknown[]>('favoriteRegions');
+      const favoriteIds = AppStorage.get<unknown[]>('favoriteRegions');
       const ids = new Set(Array.isArray(favoriteIds) ? favoriteIds : []);
       this.favorites = this.towns.filter((town) => ids.has(town._id));
       this.applySearch();
 
-      const saved = getLocalJson<{ realm?: unknown }>('savedSettings');
+      const saved = AppStorage.get<{ realm?: unknown }>('savedSettings');
       if (saved || this.selectedRealm) {
         const wanted = this.selectedRealm ? this.selectedRealm : String(saved?.realm ?? '');
         const town = this.towns.find((t) => townRealm(t) === wanted);
@@ -130,7 +130,7 @@ export class RegionListState {
   async choose(town: RegionRecord): Promise<void> {
     try {
       if (!(await applyRegion(town))) return;
-      removeLocalKey('settings');
+      AppStorage.remove('settings');
       this.env.navigate('/menu');
     } catch (error) {
       console.error('ERROR: town switch', error);
@@ -152,7 +152,7 @@ export class RegionListState {
       this.favorites = [...this.favorites, town];
       this.visibleFavorites = [...this.visibleFavorites, town];
     }
-    setLocalJson('favoriteRegions', this.favorites.map((t) => t._id));
+    AppStorage.set('favoriteRegions', this.favorites.map((t) => t._id));
     // The favourites are kept whatever the push service says; topics are saved by the next star.
     setPushTopics(this.favorites.map(townTopic)).catch((error: unknown) => console.error('ERROR: setPushTopics', error));
   }

@@ -121,7 +121,9 @@ export function lazyRoute(load: ScreenLoad, options: LazyRouteOptions = {}): Rou
 const loadAppointmentsHomeScreen: ScreenLoad = () => import('../appointments/screens/AppointmentsHomeScreen').then((mod) => mod.AppointmentsHomeScreen);
 const loadResourceListScreen: ScreenLoad = () => import('../appointments/screens/ResourceListScreen').then((mod) => mod.ResourceListScreen);
 const loadOrgChartScreen: ScreenLoad = () => import('../information/screens/OrgChartScreen').then((mod) => mod.OrgChartScreen);
+const loadAgendaScreen: ScreenLoad = () => import('../information/screens/AgendaScreen').then((mod) => mod.AgendaScreen);
 const loadNewsListScreen: ScreenLoad = () => import('../information/screens/NewsListScreen').then((mod) => mod.NewsListScreen);
+const loadDirectoryMapScreen: ScreenLoad = () => import('../information/screens/DirectoryMapScreen').then((mod) => mod.DirectoryMapScreen);
 const loadContentDetailScreen: ScreenLoad = () => import('../information/screens/ContentDetailScreen').then((mod) => mod.ContentDetailScreen);
 
 /**
@@ -192,9 +194,14 @@ export const routeTable: Record<RoutePattern, RouteEntry> = {
   '/fail': lazyRoute(() => import('../appointments/screens/PaymentFailureScreen').then((mod) => mod.PaymentFailureScreen)),
   '/encuestas': lazyRoute(() => import('../participation/screens/SurveyListScreen').then((mod) => mod.SurveyListScreen)),
   '/encuestas/:id': lazyRoute(() => import('../participation/screens/SurveyScreen').then((mod) => mod.SurveyScreen)),
+  '/eventos/cartelera': lazyRoute(loadAgendaScreen),
+  '/agenda': lazyRoute(loadAgendaScreen),
+  '/calendarios/:viewNames/:menuName': lazyRoute(loadAgendaScreen),
   '/organigrama/:id': lazyRoute(loadOrgChartScreen),
   '/organigramas/:id': lazyRoute(loadOrgChartScreen),
+  '/farmacias': lazyRoute(() => import('../information/screens/PharmaciesScreen').then((mod) => mod.PharmaciesScreen)),
   '/noticias': lazyRoute(loadNewsListScreen),
+  '/eventos': lazyRoute(loadAgendaScreen),
   '/nodos/:id': contentRoute((attrs) => ({
     collection: attrs.collection || 'articulos',
     showPublishDate: attrs.showPublishDate,
@@ -207,6 +214,10 @@ export const routeTable: Record<RoutePattern, RouteEntry> = {
   '/listados/tipos/:nodeTypes': lazyRoute(loadNewsListScreen),
   '/listados/:nodeTypes': lazyRoute(loadNewsListScreen),
   '/listados/categorias/:category': lazyRoute(loadNewsListScreen),
+  '/entidades/mapa/:id': lazyRoute(loadDirectoryMapScreen),
+  '/entidades/listados/:id': lazyRoute(loadDirectoryMapScreen, { attrs: { listado: true } }),
+  '/rutamisteriosa/:category': lazyRoute(() => import('../information/screens/DiscoveryRouteScreen').then((mod) => mod.DiscoveryRouteScreen)),
+  '/sentilo': lazyRoute(() => import('../information/screens/ParkingSensorsScreen').then((mod) => mod.ParkingSensorsScreen)),
   '/menus/:id': lazyRoute(() => import('../information/screens/MenuScreen').then((mod) => mod.MenuScreen)),
   '/regions/list': lazyRoute(() => import('./screens/RegionListScreen').then((mod) => mod.RegionListScreen), { transition: 'no', replace: true }),
   '/anuncios': lazyRoute(() => import('../information/screens/NoticeBoardScreen').then((mod) => mod.NoticeBoardScreen)),

@@ -2,7 +2,7 @@ import { PageSettings, type PageSettingsRecord, type RegionRecord } from '../cor
 import { safeRealmId } from '../core/realm';
 import { applyRegionSettings, fetchRealmSettings } from '../core/realmSettings';
 import { AppState, type SettingsRecord } from '../core/state';
-import { getLocalJson, setLocalJson } from '../core/storage';
+import { AppStorage } from '../core/storage';
 import { appVersionCode } from '../core/version';
 import { isRecord } from '../core/values';
 
@@ -18,13 +18,13 @@ export const REGIONAL_APP_ID = 'es.quarvex.solvara';
 
 /** The stored edition settings, or none. */
 export function readParentSettings(): SettingsRecord | undefined {
-  const parent = getLocalJson('parentSettings');
+  const parent = AppStorage.get('parentSettings');
   return isRecord(parent) ? parent : undefined;
 }
 
 /** Keeps the live settings as the edition's own; only done while none are stored. */
 export function storeParentSettings(settings: PageSettingsRecord = PageSettings): void {
-  setLocalJson('parentSettings', settings);
+  AppStorage.set('parentSettings', settings);
 }
 
 /**
@@ -76,6 +76,6 @@ export async function applyRegion(town: RegionRecord): Promise<boolean> {
   settings.realm = realm;
   if (!settings.appId) settings.appId = REGIONAL_APP_ID;
   if (!settings.tags && settings.appId === REGIONAL_APP_ID) settings.tags = realm;
-  setLocalJson('savedSettings', settings);
+  AppStorage.set('savedSettings', settings);
   return true;
 }

@@ -8,7 +8,7 @@ import { nativeBridge } from '../../core/nativeBridge';
 import { PageSettings } from '../../core/pageSettings';
 import { loadPageSettings } from '../../core/realmSettings';
 import { openDeviceSession } from '../../core/session';
-import { AppStorage, getLocalJson } from '../../core/storage';
+import { AppStorage } from '../../core/storage';
 import { ActionSheet } from '../../kit/ActionSheet';
 import { showAlert } from '../../kit/dialogs';
 import { FormFieldWidget } from '../../kit/FormFieldWidget';
@@ -104,7 +104,7 @@ export function BookingFieldsScreen(): m.Component<BookingFieldsScreenAttrs> {
     resource = loaded;
     const cached = BookingUiCache.selectedslot;
     if (cached && (cached._id === attrs.slotId || (attrs.slotId === 'virtual' && cached.virtual))) slot = cached;
-    else if (attrs.slotId === 'virtual') slot = getLocalJson<SlotRecord>('virtualslot') ?? {};
+    else if (attrs.slotId === 'virtual') slot = AppStorage.get<SlotRecord>('virtualSlot') ?? {};
     else {
       const read = await getSlot(attrs.slotId ?? '', loaded._id, { realm, hideErrors: true });
       if (read?._id) slot = read;

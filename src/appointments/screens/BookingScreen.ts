@@ -4,7 +4,7 @@ import { translateText } from '../../core/i18n/translateText';
 import { pickLocalized } from '../../core/localized';
 import { PageSettings } from '../../core/pageSettings';
 import { loadPageSettings } from '../../core/realmSettings';
-import { setLocalJson } from '../../core/storage';
+import { AppStorage } from '../../core/storage';
 import { countBeforeFieldSeats } from '../../kit/beforeFieldSeats';
 import { showAlert } from '../../kit/dialogs';
 import { FormFieldWidget } from '../../kit/FormFieldWidget';
@@ -91,7 +91,7 @@ export function BookingScreen(): m.Component<BookingScreenAttrs> {
   const chooseSlot = (slot: SlotRecord) => {
     if (!slot?._id) return;
     BookingUiCache.selectedslot = slot;
-    if (slot.virtual) setLocalJson('virtualslot', slot);
+    if (slot.virtual) AppStorage.set('virtualSlot', slot);
     const target = targetResource(resource as AppointmentResource, slot, combined ? groupResources : undefined);
     navigateForward(fieldsRoute(String(target._id), slot, group._id));
   };

@@ -4,7 +4,7 @@ import { nativeBridge } from '../../core/nativeBridge';
 import { pushesToNotices, type NoticeRecord } from '../../core/notices';
 import { PageSettings, type RegionRecord } from '../../core/pageSettings';
 import { listAppRegions } from '../../core/realmSettings';
-import { getLocalJson } from '../../core/storage';
+import { AppStorage } from '../../core/storage';
 import type { SliderImage } from '../../kit/ImageSlider';
 import { ImageViewerOverlay } from '../../kit/ImageViewerOverlay';
 import { showKitToast } from '../../kit/kitToast';
@@ -41,7 +41,7 @@ const toast = (text: string) => void showKitToast(text, { timeout: NOTICE_TOAST_
 /** In a multi-town edition, the notice's town becomes the live one unless it already is. */
 async function switchToNoticeTown(realm: string, switchTown: NoticeDetailScreenAttrs['switchTown']): Promise<void> {
   if (!PageSettings.multiRealm || !switchTown) return;
-  const saved = getLocalJson('savedSettings') as { realm?: string } | null;
+  const saved = AppStorage.get<{ realm?: string }>('savedSettings');
   if (saved && saved.realm === realm) return;
   const towns = await listAppRegions(String(PageSettings.regionSettingsId ?? ''), realm);
   const town = towns[0];
@@ -56,7 +56,7 @@ async function load(attrs: NoticeDetailScreenAttrs, state: DetailState): Promise
     if (!notice) throw new Error('the reply holds no notice');
     if (isDirect(attrs.direct)) {
       if (notice.realm) await switchToNoticeTown(notice.realm, attrs.switchTown);
-      else localStorage.removeItem('savedSettings');
+      else AppStorage.remove('savedSettings');
     }
     markAlertSeen(notice);
     state.notice = notice;

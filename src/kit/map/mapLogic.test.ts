@@ -7,7 +7,7 @@ const rules = { untitled: '', pickText: (v: unknown) => pickLocalized(v, 'va'), 
 
 describe('popup markup', () => {
   it.each([
-    ['markup in a title stays text', { title: '<img src=x onerror="alert(1)">Plaza & "Mayor"' }, '', '&#60;img src=x onerror=&#34;alert(1)&#34;&#62;Plaza &#38; &#34;Mayor&#34;'],
+    ['markup in a title stays text', { title: '<img src=x onerror="alert(1)">Plaza & "Mayor"' }, '', '&lt;img src=x onerror=&quot;alert(1)&quot;&gt;Plaza &amp; &quot;Mayor&quot;'],
     ['a multilingual title is picked in the language', { title: { es: 'Mercado', va: 'Mercat' } }, '', 'Mercat'],
     ['no title on the plain map is an empty popup', {}, '', ''],
     ['no title on the cluster map', { title: '' }, 'Sin título', 'Sin título'],
@@ -26,7 +26,7 @@ describe('popup markup', () => {
 
   it('draws the numbered pin with the text only and the padlock when locked', () => {
     const locked = numberedPinHtml('<b onmouseover="x()">3</b> & 4', true, false);
-    expect(locked).toContain('>3 &#38; 4</span>');
+    expect(locked).toContain('>3 &amp; 4</span>');
     expect(locked).not.toContain('onmouseover');
     expect(locked).toContain('.././images/MarkerAudioguia.png');
     expect(locked).toContain('.././images/Lock.svg');

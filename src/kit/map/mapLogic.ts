@@ -1,4 +1,5 @@
 import type { CustomPopup, MapIconOptions, MapMarker, MapPoint, MapText } from './MapMarker';
+import { escapeHtmlText } from '../htmlTemplate';
 
 // The map widgets' rules, apart from the map library so that they can be checked without a browser.
 
@@ -39,10 +40,6 @@ export function shapePoints(shape: unknown): MapPoint[] {
   return shape.map(toMapPoint).filter((p): p is MapPoint => p !== undefined);
 }
 
-export function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
-}
-
 /** The text content of a value that may hold markup, read in an inert document (nothing loads or runs). */
 export function textOfMarkup(value: unknown): string {
   if (value === null || value === undefined) return '';
@@ -66,14 +63,14 @@ export interface PopupRules {
 export function popupHtml(marker: MapMarker, rules: PopupRules): string {
   if (rules.customPopup) return rules.sanitize(String(rules.customPopup(marker) ?? ''));
   const title = marker.title ? rules.pickText(marker.title) : '';
-  return escapeHtml(title ? String(title) : rules.untitled);
+  return escapeHtmlText(title ? String(title) : rules.untitled);
 }
 
 /** Markup of the discovery route's numbered pin (29 × 43 with its shadow and, when locked, the padlock). */
 export function numberedPinHtml(text: unknown, locked: boolean, highDensity: boolean): string {
   const images = '.././images/';
   const density = highDensity ? '@2x' : '';
-  const label = escapeHtml(textOfMarkup(text));
+  const label = escapeHtmlText(textOfMarkup(text));
   // The shadow's anchor (8, 13) sits on the pin's anchor (12, 43), so its corner is at (4, 30).
   return (
     `<img class="map-pin-shadow" src="${images}marker-shadow${density}.png" alt="" ` +

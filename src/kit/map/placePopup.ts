@@ -1,5 +1,5 @@
 import { pickLocalized } from '../../core/localized';
-import { escapeHtml } from './mapLogic';
+import { escapeHtmlText } from '../htmlTemplate';
 
 /** A place on a map as the agenda, the pharmacies and the sensors map give it. */
 export interface MapPlace {
@@ -26,6 +26,6 @@ const picked = (value: unknown) => (typeof value === 'string' ? value : pickLoca
 export function placePopupHtml(place: MapPlace): string {
   const title = place.title === undefined || place.title === null ? '' : picked(place.title);
   const phone = place.telephone === undefined || place.telephone === null || place.telephone === '' ? '' : picked(place.telephone);
-  const phoneBlock = phone ? `<div id="popUpTel">${escapeHtml(phone)}</div>` : '';
-  return `<div style="font-size:1rem"><b>${escapeHtml(title)}</b><br>${escapeHtml(placeAddressText(place))}<br>${phoneBlock}</div>`;
+  const phoneBlock = phone ? `<div id="popUpTel">${escapeHtmlText(phone)}</div>` : '';
+  return `<div style="font-size:1rem"><b>${escapeHtmlText(title)}</b><br>${escapeHtmlText(placeAddressText(place))}<br>${phoneBlock}</div>`;
 }

@@ -2,9 +2,9 @@ import m from 'mithril';
 import { LoadingSpinnerView } from '../../kit/LoadingSpinnerView';
 import { filterUnseenAlerts } from '../../core/alerts';
 import { apiBases } from '../../core/apiBases';
-import { getMenu } from '../../core/contentApi';
 import { CurrentUser } from '../../core/currentUser';
 import { deviceService } from '../../core/device';
+import { carouselBanners, takeCarouselMenu } from '../../core/homeCarousel';
 import { loadHomeMenus, type MenuItem } from '../../core/homeMenus';
 import { translateText } from '../../core/i18n/translateText';
 import { getCurrentLanguage } from '../../core/language';
@@ -15,7 +15,7 @@ import { DEFAULT_REALM, encodePathSegment } from '../../core/realm';
 import { loadPageSettings } from '../../core/realmSettings';
 import { apiRequest } from '../../core/request';
 import { openDeviceSession } from '../../core/session';
-import { AppStorage, getLocalString, setLocalString } from '../../core/storage';
+import { AppStorage } from '../../core/storage';
 import { appVersionCode, appVersionName } from '../../core/version';
 import { BannerCarousel, type BannerItem } from '../../kit/BannerCarousel';
 import { showAlert } from '../../kit/dialogs';
@@ -80,12 +80,7 @@ export function versionDialogs(
 
 /** The banners of a carousel menu: each child's own children when it has any, else the child itself. */
 export function flattenCarouselMenu(menu: MenuItem | null | undefined): BannerItem[] {
-  const children = menu?.children;
-  if (!Array.isArray(children)) return [];
-  return children.flatMap((child) => {
-    if (!child) return [];
-    return Array.isArray(child.children) && child.children.length > 0 ? (child.children.filter(Boolean) as BannerItem[]) : [child as BannerItem];
-  });
+  return carouselBanners(menu) as BannerItem[];
 }
 
 /** The home screen's title: the settings' own, else the town's name. */
@@ -110,7 +105,7 @@ export async function rateApp(region: RegionRecord | undefined, rating: number):
   if (!like || like.httpStatus !== undefined || !like._id) return false;
   const vote = await apiRequest<{ httpStatus?: number }>(`${apiBases.surveysApiBase}/${encodePathSegment(like._id)}/vote?lang=${lang}`, 'POST', { rating });
   if (vote && typeof vote === 'object' && vote.httpStatus !== undefined) return false;
-  setLocalString('voteApp', String(rating));
+  AppStorage.set('voteApp', String(rating));
   return true;
 }
 
@@ -166,7 +161,7 @@ class HomeState {
         .catch((error: unknown) => console.error('Error al registrar / loguear el usuario.\n' + errorText(error)));
     }
 
-    const vote = getLocalString('voteApp');
+    const vote = AppStorage.get<string>('voteApp');
     if (vote !== null && Number.isFinite(Number(vote))) this.rating = Number(vote);
 
     showVersionDialogs();
@@ -200,7 +195,7 @@ class HomeState {
     }
     if (!settings.carousel) return;
     try {
-      const menu = await getMenu<MenuItem>(settings.realm ?? '', String(settings.carousel));
+      const menu = await takeCarouselMenu(settings.realm ?? '', String(settings.carousel));
       if (!this.alive) return;
       this.carouselItems = flattenCarouselMenu(menu);
       m.redraw();
@@ -222,6 +217,32 @@ function menusFailedView(home: HomeState): m.Children {
     m('div', translateText('Ha ocurrido un error')),
     m(PrimaryButton, { onclick: () => home.loadMenus() }, pickLocalized(retryText)),
   ]);
+}
+
+type WeatherTileComponent = typeof import('../HomeWeatherTile').HomeWeatherTile;
+let weatherTileComponent: WeatherTileComponent | undefined;
+let weatherTileLoad: Promise<unknown> | undefined;
+
+/**
+ * The weather strip when the realm's settings have `widgetTiempo`, with a copy of its fields. Its code
+ * (the card, its drawings and the forecast call) arrives after the home's first draw, so the start-up
+ * chunk stays within its budget.
+ */
+function weatherTile(settings: PageSettingsRecord): m.Children {
+  const record = settings.widgetTiempo;
+  if (record === undefined) return null;
+  if (!weatherTileComponent) {
+    weatherTileLoad ??= import('../HomeWeatherTile').then(
+      (mod) => {
+        weatherTileComponent = mod.HomeWeatherTile;
+        m.redraw();
+      },
+      // Tried again at the next drawing of the home.
+      () => (weatherTileLoad = undefined),
+    );
+    return null;
+  }
+  return m(weatherTileComponent, typeof record === 'object' && record !== null ? { ...(record as Record<string, unknown>) } : {});
 }
 
 function menusView(home: HomeState): m.Children {
@@ -298,7 +319,7 @@ export function HomeScreen(): m.Component<HomeScreenAttrs> {
                       },
                     })
                   : null,
-                // The weather tile (settings' `widgetTiempo`) takes this place once the weather is built.
+                weatherTile(settings),
                 home.carouselItems.length > 0 ? m(BannerCarousel, { id: 'principal', items: home.carouselItems, autoScroll: true }) : null,
                 menusView(home),
                 m(HomeFab, { showHomeFab: attrs.showHomeFab === true || attrs.showHomeFab === 'true', realm: attrs.realm }),

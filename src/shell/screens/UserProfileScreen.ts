@@ -11,7 +11,7 @@ import { PageSettings } from '../../core/pageSettings';
 import { openDeviceSession, updateUserProfile } from '../../core/session';
 import { privacyPolicyPage, supportEmail } from '../../core/settings';
 import { verifyUserEmail, uploadFileWithCallbacks } from '../../core/serviceLayer';
-import { AppStorage, removeLocalKey } from '../../core/storage';
+import { AppStorage } from '../../core/storage';
 import { avatarPlaceholderUrl } from '../../kit/avatarUrl';
 import { showAlert, showConfirm } from '../../kit/dialogs';
 import { FormFieldWidget } from '../../kit/FormFieldWidget';
@@ -220,7 +220,7 @@ export function UserProfileScreen(): m.Component<UserProfileScreenAttrs> {
     // Nothing of the account stays usable on the device: no user shown anywhere, no token sent.
     // The device credentials stay, so the next start opens the same anonymous account.
     replaceCurrentUser({ _id: '' });
-    removeLocalKey('token');
+    AppStorage.remove('token');
     user = { _id: '' };
     refill({});
     m.redraw();

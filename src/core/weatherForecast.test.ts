@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { chooseForecast, defaultForecast, municipalityCode } from './weatherForecast';
 
 const hours = (pairs: [string, string | number][]) => pairs.map(([periodo, value]) => ({ periodo, value }));
@@ -54,5 +54,45 @@ describe('municipalityCode', () => {
     ['46/../x', '99011', '99011'],
   ])('%j gives %s', (cod, fallback, expected) => {
     expect(municipalityCode(cod, fallback)).toBe(expected);
+  });
+});
+
+describe('fetchWeatherForecast', () => {
+  const root = 'https://weather.example/svc';
+  const run = async (replies: Record<string, unknown>) => {
+    const { fetchWeatherForecast } = await import('./weather');
+    const asked: string[] = [];
+    const request = (async (url: string, _method?: string, _body?: unknown, options?: { credentials?: boolean }) => {
+      asked.push(`${url}${options?.credentials === false ? '' : ' (with cookies)'}`);
+      return replies[url] ?? { status: 404, httpStatus: 404 };
+    }) as never;
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const record = await fetchWeatherForecast('03014', () => new Date(2026, 4, 10, 13, 40), request, root);
+    const logged = error.mock.calls.map((call) => call[0]);
+    error.mockRestore();
+    return { record, asked, logged };
+  };
+  const first = `${root}/opendata/api/prediccion/especifica/municipio/horaria/03014`;
+
+  it('asks for the data address, then reads the forecast from it, without cookies', async () => {
+    const { record, asked } = await run({ [first]: { estado: 200, datos: `${root}/opendata/sh/03014` }, [`${root}/opendata/sh/03014`]: agencyData });
+    expect(asked).toEqual([first, `${root}/opendata/sh/03014`]);
+    expect(record?.temperatura?.value).toBe(11);
+  });
+
+  it.each([
+    ['an agency error', { estado: 404, descripcion: 'No hay datos' }, 1],
+    ['a data address on another host', { estado: 200, datos: 'https://elsewhere.example/x' }, 1],
+    ['a data address of another scheme', { estado: 200, datos: 'javascript:alert(1)' }, 1],
+  ])('gives no record and logs on %s', async (_name, reply, requests) => {
+    const { record, asked, logged } = await run({ [first]: reply });
+    expect(record).toBeUndefined();
+    expect(asked).toHaveLength(requests);
+    expect(logged).toHaveLength(1);
+  });
+
+  it('gives no record when the data is not a list', async () => {
+    const { record } = await run({ [first]: { estado: 200, datos: `${root}/opendata/sh/03014` }, [`${root}/opendata/sh/03014`]: { status: 500 } });
+    expect(record).toBeUndefined();
   });
 });
