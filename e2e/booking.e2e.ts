@@ -1,6 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { doorSettingsFrom } from '../server/door/settings';
 import { baseUrl, openPhonePage, useBrowser } from './harness';
 
 // A citizen books an appointment from the home screen, as the booking road is walked on a phone.
@@ -92,6 +93,33 @@ describe('booking road', () => {
     const second = await chooseFirstSlot(other.page);
     expect(second).not.toBe(first);
     expect([...errors, ...other.errors]).toEqual([]);
+  });
+
+  it('books a door room: the access code is on the booking and the stand-in controller holds it', async () => {
+    const { page, errors } = await openPhonePage(browser());
+    await fillProfile(page, { Nombre: 'Pau', Apellidos: 'Vidal', 'E-mail': 'pau.vidal@hestova.example', 'Teléfono': '600654321' });
+    await page.goto(baseUrl('/?realm=hestova#!/citas/6650a1b2c3d4e5f6a7b8c903/reserva?&groupId=hestova-locales'));
+    await page.reload();
+    await chooseFirstSlot(page);
+    await tap(page, '.hours-grid-picker button:has-text("Reservar")');
+    await page.waitForSelector('.booking-confirm');
+    await tap(page, '.booking-confirm');
+    await page.waitForSelector('.dialog-layer .dialog-title');
+    expect(await dialogText(page)).toContain('Has reservado correctamente');
+    await page.locator('.dialog-layer button').last().dispatchEvent('click');
+    await page.waitForFunction(() => location.hash.includes('/appointmentview'));
+    const appointmentId = new URL(page.url().replace('#!', '')).searchParams.get('appointment');
+
+    await page.goto(baseUrl('/?realm=hestova#!/misreservas'));
+    const badge = page.locator(`.booking-card[data-appointment="${appointmentId}"] .booking-card__badge`);
+    await badge.waitFor();
+    const shown = await badge.innerText();
+    await shot(page, 'door-booking');
+    const controller = await fetch(baseUrl('/svc/door/users'), { headers: { Authorization: doorSettingsFrom(process.env).token } }).then((r) => r.json());
+    const held = controller.find((user: { record: { name: string } }) => user.record.name === appointmentId);
+    expect(held?.code).toBeDefined();
+    expect(shown).toMatch(new RegExp(`^Código: \\d+ - ${held.code}$`));
+    expect(errors).toEqual([]);
   });
 
   it('shows the full-screen error with a retry for an unknown resource, not a spinner', async () => {
