@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { baseUrl, openPhonePage, useBrowser } from './harness';
+import { baseUrl, openPhonePage, useBrowser, settled } from './harness';
 
 const shots = 'build/agenda/shots';
 
@@ -12,7 +12,7 @@ describe('the agenda of a town', () => {
     await page.waitForSelector('.agenda-list .agenda-card');
     expect(await page.textContent('.toolbar__center')).toBe('Agenda');
     expect(await page.$$eval('.agenda-list__band', (bands) => bands.length)).toBeGreaterThan(0);
-    await page.waitForTimeout(1200);
+    await settled(page);
     await page.screenshot({ path: `${shots}/list.png` });
 
     await page.click('.agenda-view-1');
@@ -35,7 +35,7 @@ describe('the agenda of a town', () => {
     await page.click('.agenda-map .leaflet-marker-icon >> nth=0');
     await page.waitForSelector('.agenda-map__list .list-item');
     await page.waitForSelector('.leaflet-popup-content b');
-    await page.waitForTimeout(500);
+    await settled(page);
     await page.screenshot({ path: `${shots}/map.png` });
 
     // A reload opens the view picked last.

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { allowCspRefusals, baseUrl, openPhonePage, useBrowser } from './harness';
+import { allowCspRefusals, baseUrl, openPhonePage, useBrowser, settled } from './harness';
 
 const shots = 'build/content/shots';
 
@@ -40,7 +40,7 @@ describe('content pages of a town', () => {
     expect(await page.$$eval('.carousel-dot', (dots) => dots.length)).toBe(4);
     // The file given by id alone has been looked up and drawn too.
     await expect.poll(() => page.$$eval('.files-group .file-link-row', (rows) => rows.length)).toBe(2);
-    await page.waitForTimeout(500);
+    await settled(page);
     await page.screenshot({ path: `${shots}/article.png`, fullPage: true });
     // A tap on a slide opens the page's own image viewer, which closes again.
     await page.click('.content-detail-view__carousel .carousel-item');
@@ -83,7 +83,7 @@ describe('content pages of a town', () => {
     expect(await page.$('.entity-actions')).toBeNull();
     const titles = await page.$$eval('.entity-table', (tables) => [...tables[0].querySelectorAll('tbody')[0].querySelectorAll('td:first-child')].map((c) => c.textContent));
     expect(titles).toEqual(['Día', 'Horario']);
-    await page.waitForTimeout(500);
+    await settled(page);
     await page.screenshot({ path: `${shots}/entity.png`, fullPage: true });
     // The related card opens the town hall's entity page.
     await page.click('.entity-related .node-card .list-item');
@@ -137,7 +137,7 @@ describe('content pages of a town', () => {
     await page.waitForSelector('.entity-card__body');
     expect(await page.textContent('.ui.feed')).toContain('nota');
     for (const el of await page.$$('.entity-links .item, .entity-social__item, .entity-contact')) await el.click().catch(() => undefined);
-    await page.waitForTimeout(300);
+    await settled(page);
     expect(await page.evaluate(() => (window as any).__ran)).toBeUndefined();
     expect(await page.evaluate(() => document.body.innerHTML)).not.toMatch(/<img[^>]*onerror|<script>window|href="javascript:/);
     expect(errors).toEqual([]);

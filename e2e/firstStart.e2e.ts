@@ -1,18 +1,22 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { baseUrl, useBrowser, openPhonePage } from './harness';
+import { baseUrl, useBrowser, openPhonePage, settled } from './harness';
 
 const shots = 'build/splash-home/shots';
 
 const hash = (page: Page) => page.evaluate(() => location.hash);
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
 const homeTitle = (page: Page) => page.textContent('.home-header-bar .toolbar__center');
-const settle = (page: Page) => page.waitForTimeout(600);
+const settle = (page: Page) => settled(page);
 
 /** The home's body scrolled to its end, where the dynamic menu is. */
 async function scrollHomeToEnd(page: Page): Promise<void> {
   await page.$eval('.quicklinks--page > .page__content', (el) => el.scrollTo(0, el.scrollHeight));
-  await page.waitForTimeout(300);
+  await page.waitForFunction(() => {
+    const body = document.querySelector('.quicklinks--page > .page__content')!;
+    return body.scrollTop + body.clientHeight >= body.scrollHeight - 1;
+  });
+  await settled(page);
 }
 
 /** Waits for the home screen of a town: its title and its menus drawn. */

@@ -90,3 +90,31 @@ export async function openPhonePage(browser: Browser, options: BrowserContextOpt
   page.on('pageerror', (e) => errors.push(String(e)));
   return { page, errors };
 }
+
+/**
+ * Waits until the page has come to rest: fonts and images loaded (lazy ones aside) and no finite
+ * animation or transition still running. Endless ones (spinners) do not count.
+ */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      document.fonts.status === 'loaded' &&
+      [...document.images].every((img) => img.complete || img.loading === 'lazy') &&
+      document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity),
+    undefined,
+    { polling: 50, timeout: 10_000 },
+  );
+}
+
+/** Reads a value until two reads in a row agree (a pan or slide has stopped), and gives it. */
+export async function steady<T>(read: () => Promise<T>, { interval = 100, timeout = 10_000 } = {}): Promise<T> {
+  const end = Date.now() + timeout;
+  let last = JSON.stringify(await read());
+  for (;;) {
+    await new Promise((resolve) => setTimeout(resolve, interval));
+    const next = JSON.stringify(await read());
+    if (next === last) return JSON.parse(next) as T;
+    if (Date.now() > end) throw new Error(`still changing after ${timeout} ms: ${next}`);
+    last = next;
+  }
+}

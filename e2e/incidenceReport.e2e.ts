@@ -1,7 +1,7 @@
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { Page, Request } from 'playwright-core';
-import { baseUrl, openPhonePage, useBrowser } from './harness';
+import { baseUrl, openPhonePage, useBrowser, settled } from './harness';
 
 // A citizen reports an incident in the built app: photo, map point, the profile detour, one send, the history.
 
@@ -11,7 +11,7 @@ const BRISVEL = { latitude: 38.963, longitude: -0.513 };
 const FORM = '/?realm=brisvel#!/incidencias';
 
 async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(400);
+  await settled(page);
   await page.screenshot({ path: `${shots}/${name}.png` });
 }
 

@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { allowCspRefusals, baseUrl, useBrowser, openPhonePage } from './harness';
+import { allowCspRefusals, baseUrl, useBrowser, openPhonePage, settled } from './harness';
 
 // The view kit on its test-only page, at a phone viewport, in a demo town's colours.
 const shots = resolve(import.meta.dirname, '../build/kit/shots');
@@ -37,7 +37,7 @@ describe('view kit', () => {
 
   it.each(['page', 'buttons', 'home', 'loader'])('draws the %s scene', async (scene) => {
     const { page, errors } = await openScene(scene);
-    await page.waitForTimeout(400);
+    await settled(page);
     await page.screenshot({ path: `${shots}/${scene}.png` });
     expect(errors).toEqual([]);
   });
@@ -55,7 +55,7 @@ describe('view kit', () => {
     const { page } = await openScene('home');
     expect(await page.locator('.home-header-bar__badge').textContent()).toBe('3');
     await page.locator('.home-header-bar__menu').click();
-    await page.waitForTimeout(400);
+    await settled(page);
     await page.screenshot({ path: `${shots}/home-menu.png` });
     await page.mouse.click(20, 400);
     await expect.poll(() => page.locator('.side-menu-dimmer').count()).toBe(0);
@@ -84,7 +84,7 @@ describe('view kit', () => {
     });
     const layer = layers(page);
     await expect.poll(() => layer.count()).toBe(1);
-    await page.waitForTimeout(1000);
+    await settled(page);
     await page.screenshot({ path: `${shots}/alert-success.png` });
     expect(await layer.locator('.kit-alert__message b').textContent()).toBe('lunes');
     expect(await layer.locator('.kit-alert__message script').count()).toBe(0);
@@ -106,7 +106,7 @@ describe('view kit', () => {
       });
     });
     await expect.poll(() => layers(page).count()).toBe(2);
-    await page.waitForTimeout(500);
+    await settled(page);
     await page.screenshot({ path: `${shots}/confirm-over-alert.png` });
     // What a tap in the middle of the screen reaches belongs to the second layer.
     const topmost = await page.evaluate(() => {
@@ -124,7 +124,7 @@ describe('view kit', () => {
     const { page } = await openScene('page');
     await page.evaluate(() => (window as unknown as KitWindow).kit.showMessageInput({ title: 'Reportar errores', message: 'Cuéntanos qué ha fallado' }));
     await page.locator('textarea').fill('La agenda no carga');
-    await page.waitForTimeout(400);
+    await settled(page);
     await page.screenshot({ path: `${shots}/message-input.png` });
     await page.getByRole('button', { name: 'Enviar' }).click();
     await expect.poll(() => layers(page).count()).toBe(0);
@@ -132,7 +132,7 @@ describe('view kit', () => {
     await page.evaluate(() =>
       (window as unknown as KitWindow).kit.showActionSheet({ items: [{ title: 'Hacer fotografía' }, { title: { es: 'Elegir de la galería' } }, { title: 'Cancelar' }] }),
     );
-    await page.waitForTimeout(400);
+    await settled(page);
     await page.screenshot({ path: `${shots}/action-sheet.png` });
     await page.locator('.kit-action-sheet__backdrop').click({ position: { x: 20, y: 20 } });
     await expect.poll(() => layers(page).count()).toBe(0);
@@ -143,7 +143,7 @@ describe('view kit', () => {
     await page.locator('#open-modal').click();
     const modal = page.locator('#demo-modal');
     await modal.waitFor();
-    await page.waitForTimeout(400);
+    await settled(page);
     await page.screenshot({ path: `${shots}/modal.png` });
     const onTop = await page.evaluate(() => {
       const toolbar = document.querySelector('.toolbar')!.getBoundingClientRect();

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
-import { allowCspRefusals, baseUrl, useBrowser, openPhonePage } from './harness';
+import { allowCspRefusals, baseUrl, useBrowser, openPhonePage, steady } from './harness';
 
 // Both map widgets on a test-only page, with no tile server to be reached: every tile fails.
 
@@ -160,7 +160,7 @@ describe('map widgets', () => {
     await expect.poll(() => plain.locator('.leaflet-container').count()).toBe(0);
     await page.click('#toggle-plain');
     await expect.poll(() => plain.locator('.leaflet-marker-pane > .leaflet-marker-icon:not(.map-user-marker)').count()).toBe(2);
-    await page.waitForTimeout(600);
+    await steady(() => centreOf(page, 'custom'));
 
     // With `displace` the map pans so that the new marker sits 80 px above the middle.
     await page.click('#move-pharmacy');
@@ -197,11 +197,11 @@ describe('map widgets', () => {
     expect(await plain.locator('.map-user-marker').count()).toBe(0);
     // Once the selected marker's popup has opened (and panned the map into view).
     await expect.poll(() => plain.locator('.leaflet-popup-content').textContent()).toBe('Mercado');
-    await page.waitForTimeout(300);
+    await steady(() => centreOf(page, 'plain'));
 
     const start = await centreOf(page, 'plain');
     await plain.locator('.map-user-location button').click();
-    await page.waitForTimeout(400);
+    await steady(() => centreOf(page, 'plain'));
     expect(await centreOf(page, 'plain')).toEqual(start);
 
     await page.locator('#plain-map .leaflet-marker-icon').first().click();
@@ -209,7 +209,7 @@ describe('map widgets', () => {
     // A tap on a marker whose popup opens on hover leaves the popup open (the tap's hover must not toggle it shut).
     const custom = page.locator('#custom-map');
     await custom.locator('.leaflet-marker-icon').tap();
-    await page.waitForTimeout(300);
+    await steady(() => custom.locator('.leaflet-popup').count());
     expect(await custom.locator('#popUpTel').textContent()).toBe('963 000 000');
     await page.screenshot({ path: `${shots}/maps-refused.png` });
     expect(errors).toEqual([]);

@@ -1,7 +1,7 @@
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { BrowserContextOptions, Page } from 'playwright-core';
-import { baseUrl, useBrowser, openPhonePage } from './harness';
+import { baseUrl, useBrowser, openPhonePage, settled } from './harness';
 
 // The citizen's profile and preferences in the built app, against the real users and files services.
 
@@ -19,7 +19,7 @@ async function openProfile(page: Page, address = PROFILE): Promise<void> {
 
 /** A picture once the page and dialog animations have played. */
 async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(600);
+  await settled(page);
   await page.screenshot({ path: `${shots}/${name}.png` });
 }
 
@@ -141,7 +141,7 @@ describe('profile and preferences', () => {
     if (tick) await page.check('.user-profile__privacy-box');
     await page.click('.user-profile__save button');
     await toastText(page, text);
-    await page.waitForTimeout(300);
+    await settled(page);
     expect(saves).toHaveLength(0);
     expect(await page.evaluate(() => localStorage.getItem('acceptedPrivacy'))).toBeNull();
     if (!tick) await shot(page, 'profile-privacy-refused');
@@ -180,19 +180,25 @@ describe('profile and preferences', () => {
     await openProfile(page);
     await fillProfile(page, { Nombre: 'Marta' });
     // The page has ended its slide-in, so the photo stays where it is measured.
-    await page.waitForTimeout(600);
+    await settled(page);
     const box = (await page.locator('.user-profile__photo-image').boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    // A short press offers nothing.
+    // The hold is timed on the page's own clock, stepped here rather than waited out.
+    await page.clock.install();
+    // A short press offers nothing, even long after it.
     await page.mouse.down();
-    await page.waitForTimeout(1000);
+    await page.clock.runFor(1000);
     await page.mouse.up();
-    await page.waitForTimeout(4500);
+    await page.clock.runFor(4500);
     expect(await page.isVisible('.kit-confirm')).toBe(false);
 
     await page.mouse.down();
-    await page.waitForSelector('.kit-confirm', { timeout: 7000 });
+    await page.clock.runFor(4900);
+    expect(await page.isVisible('.kit-confirm')).toBe(false);
+    await page.clock.runFor(200);
+    await page.waitForSelector('.kit-confirm');
     await page.mouse.up();
+    await page.clock.resume();
     expect(await page.textContent('.kit-confirm__message')).toBe('Va a  desconectarse de la  app. Estás seguro?');
     expect(await page.locator('.kit-confirm__buttons button').allInnerTexts()).toEqual(['No', 'Sí']);
     await shot(page, 'profile-logout-confirm');

@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { openDb } from '../server/db';
 import { MailStore } from '../server/mail/store';
-import { baseUrl, useBrowser, openPhonePage } from './harness';
+import { baseUrl, useBrowser, openPhonePage, settled } from './harness';
 
 // The side menu, the home menus, carousels, tab bar, sheet and image viewer on their test-only page,
 // against the services process with the demo town Brisvel, at a phone viewport.
@@ -76,7 +76,7 @@ describe('shell widgets', () => {
       expect(link.color).toMatch(/^#|transparent/);
     }
     expect(await page.evaluate(() => sessionStorage.getItem('brisvel-menu'))).toContain('accesos');
-    await page.waitForTimeout(300);
+    await settled(page);
     await page.screenshot({ path: `${shots}/home-menus.png` });
     expect(errors).toEqual([]);
   });
@@ -151,7 +151,7 @@ describe('shell widgets', () => {
     const posted = page.waitForRequest((request) => request.url().endsWith('/svc/mail/mail') && request.method() === 'POST');
 
     await page.locator('.home-header-bar__menu').click();
-    await page.waitForTimeout(300);
+    await settled(page);
     await page.locator('.side-menu-item', { hasText: 'Reportar errores' }).click();
     const dialog = page.locator('.dialog-layer');
     await expect(dialog.innerText()).resolves.toContain('¿En qué podemos ayudarte?');
@@ -171,7 +171,7 @@ describe('shell widgets', () => {
     for (const secret of [stored.deviceId!, stored.password!, token].filter(Boolean)) expect(body).not.toContain(secret);
 
     await page.waitForFunction(() => document.querySelector('.dialog-layer')?.textContent?.includes('Enviado'));
-    await page.waitForTimeout(500);
+    await settled(page);
     await page.screenshot({ path: `${shots}/error-report-sent.png` });
 
     const db = await openDb({ file: join(inject('dataDir'), 'app.db') });
@@ -230,32 +230,28 @@ describe('shell widgets', () => {
     await page.screenshot({ path: `${shots}/carousels.png` });
 
     await swipe(page, right(plain), left(plain));
-    await page.waitForTimeout(450);
-    expect((await probe(page)).changes).toEqual(['plain:1']);
+    await expect.poll(async () => (await probe(page)).changes).toEqual(['plain:1']);
 
     await mouseDrag(page, right(plain), left(plain));
-    await page.waitForTimeout(450);
+    await expect.poll(async () => (await probe(page)).changes).toEqual(['plain:1', 'plain:2']);
     await mouseDrag(page, left(plain), right(plain));
-    await page.waitForTimeout(450);
-    expect((await probe(page)).changes).toEqual(['plain:1', 'plain:2', 'plain:1']);
+    await expect.poll(async () => (await probe(page)).changes).toEqual(['plain:1', 'plain:2', 'plain:1']);
     expect(await activeOf('#principal')).toBe(0);
 
     await swipe(page, right(banner), left(banner));
-    await page.waitForTimeout(450);
-    expect([await activeOf('#principal'), await activeOf('#plain .carousel-view')]).toEqual([1, 1]);
+    await expect.poll(async () => [await activeOf('#principal'), await activeOf('#plain .carousel-view')]).toEqual([1, 1]);
     expect((await probe(page)).changes).toEqual(['plain:1', 'plain:2', 'plain:1']);
+    const activeDot = () => page.locator('.banner-carousel .carousel-dot').evaluateAll((els) => els.findIndex((el) => el.classList.contains('carousel-dot--active')));
+    await expect.poll(activeDot).toBe(1);
     expect(await page.locator('#principal + .carousel-dots .carousel-dot--active').count()).toBe(1);
-    const dots = await page.locator('.banner-carousel .carousel-dot').evaluateAll((els) => els.map((el) => el.classList.contains('carousel-dot--active')));
-    expect(dots.indexOf(true)).toBe(1);
 
     // A vertical move scrolls the page and leaves the carousel where it is.
     await swipe(page, { x: plain.x, y: plain.y + 40 }, { x: plain.x + 10, y: plain.y - 60 });
-    await page.waitForTimeout(400);
+    await settled(page);
     expect(await activeOf('#plain .carousel-view')).toBe(1);
 
     await page.locator('#plain .carousel-dot').nth(2).click();
-    await page.waitForTimeout(450);
-    expect((await probe(page)).changes.at(-1)).toBe('plain:2');
+    await expect.poll(async () => (await probe(page)).changes.at(-1)).toBe('plain:2');
     await page.screenshot({ path: `${shots}/carousels-turned.png` });
     expect(errors).toEqual([]);
   });
@@ -265,10 +261,9 @@ describe('shell widgets', () => {
     await expect(page.locator('.swipeable-tab-bar__tab').count()).resolves.toBe(3);
     const pages = await centre(page, '#notices-tabbar');
     await swipe(page, { x: pages.x + 120, y: pages.y }, { x: pages.x - 120, y: pages.y });
-    await page.waitForTimeout(450);
+    await expect.poll(async () => (await probe(page)).tabs).toEqual([1]);
     await page.locator('.swipeable-tab-bar__tab', { hasText: 'Favoritos' }).click();
-    await page.waitForTimeout(450);
-    expect((await probe(page)).tabs).toEqual([1, 2]);
+    await expect.poll(async () => (await probe(page)).tabs).toEqual([1, 2]);
     const selected = await page.locator('.swipeable-tab-bar__tab[aria-selected="true"]').innerText();
     expect(selected).toContain('Favoritos');
     await page.screenshot({ path: `${shots}/tabs.png` });
@@ -277,30 +272,28 @@ describe('shell widgets', () => {
 
   it('a bottom sheet rises open, closes when dragged down, and the image viewer opens in the browser', async () => {
     const { page, errors } = await openScene('sheet');
-    await page.waitForTimeout(400);
     const height = page.viewportSize()!.height;
     const sheet = page.locator('.bottom-sheet');
-    expect((await sheet.boundingBox())!.height).toBeCloseTo(height * 0.45, 0);
+    await expect.poll(async () => (await sheet.boundingBox())!.height).toBeCloseTo(height * 0.45, 0);
     await page.screenshot({ path: `${shots}/bottom-sheet.png` });
 
     const handle = await centre(page, '.bottom-sheet__handle');
     await swipe(page, handle, { x: handle.x, y: height - 50 });
-    await page.waitForTimeout(400);
-    expect((await probe(page)).sheetClosed).toBe(1);
-    expect((await sheet.boundingBox())!.height).toBe(35);
+    await expect.poll(async () => (await probe(page)).sheetClosed).toBe(1);
+    await expect.poll(async () => (await sheet.boundingBox())!.height).toBe(35);
 
     await page.locator('.open-viewer').click();
     await page.waitForSelector('.image-viewer-overlay .image-slider__middle img');
-    await page.waitForTimeout(500);
+    await settled(page);
     await page.screenshot({ path: `${shots}/image-viewer.png` });
     const middle = await centre(page, '.image-slider__middle');
     await swipe(page, { x: middle.x + 100, y: middle.y }, { x: middle.x - 100, y: middle.y }, 3);
-    await page.waitForTimeout(500);
+    await settled(page);
     const shown = await page.locator('.image-slider__middle img').getAttribute('src');
     const second = await page.locator('.image-slider__left img').getAttribute('src');
     expect(shown).not.toBe(second);
     await page.locator('.image-viewer-overlay__close').click();
-    await page.waitForTimeout(500);
+    await expect.poll(() => page.locator('.dialog-layer').count()).toBe(0);
     await expect(page.locator('.dialog-layer').count()).resolves.toBe(0);
     expect(errors).toEqual([]);
   });

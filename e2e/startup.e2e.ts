@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page, Request } from 'playwright-core';
-import { baseUrl, useBrowser, openPhonePage } from './harness';
+import { baseUrl, useBrowser, openPhonePage, settled } from './harness';
 
 const shots = 'build/shell/shots';
 
@@ -68,7 +68,7 @@ describe('start-up', () => {
     expect(await page.textContent('.not-found__route')).toBe(shown);
     expect(await page.textContent('.toolbar .toolbar__center')).toBe('Página no encontrada');
     expect(await page.isVisible('.toolbar .back-button')).toBe(true);
-    await page.waitForTimeout(400);
+    await settled(page);
     await page.screenshot({ path: `${shots}/not-found-${shot}.png` });
     expect(errors).toEqual([]);
     await page.context().close();
@@ -79,7 +79,7 @@ describe('start-up', () => {
     await openApp(page, `/#!/${'x'.repeat(120)}`);
     const width = await page.$eval('.not-found__route', (el) => el.getBoundingClientRect().width);
     expect(width).toBeLessThanOrEqual(390);
-    await page.waitForTimeout(400);
+    await settled(page);
     await page.screenshot({ path: `${shots}/not-found-long.png` });
     await page.context().close();
   });
@@ -99,8 +99,7 @@ describe('start-up', () => {
     // The browser's own back button is a forward step, with a page view.
     await page.goBack();
     await page.waitForFunction(() => document.querySelectorAll('.router-page').length === 3);
-    await page.waitForTimeout(300);
-    expect(pageViews(requests)).toEqual([
+    await expect.poll(() => pageViews(requests)).toEqual([
       '/svc/8044/quenvalda/register/%2Fxyz',
       '/svc/8044/quenvalda/register/%2Fabc%2Fdef',
       '/svc/8044/quenvalda/register/%2Fxyz',
@@ -152,7 +151,7 @@ describe('phone back button', () => {
     // A second press while the question is open asks nothing more.
     await run((p) => p.press(true));
     expect(await page.locator('[role="dialog"]').count()).toBe(1);
-    await page.waitForTimeout(600);
+    await settled(page);
     await page.screenshot({ path: `${shots}/exit-question.png` });
 
     await page.getByText('No', { exact: true }).click();
@@ -323,7 +322,7 @@ describe('page stack', () => {
     expect(await page.evaluate(() => location.hash)).toBe('#!/side/7');
     expect(await page.$eval('.router-page:last-child', (el) => el.className)).toContain('transitionleft');
     await run(`routeTo('/side/:n', { n: 7 })`);
-    await page.waitForTimeout(200);
+    await settled(page);
     expect(await run('depth()')).toBe(2);
     expect(pageViews(requests)).toEqual(['/svc/8044/solvara/register/%2Fmenu', '/svc/8044/solvara/register/%2Fside%2F7']);
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { baseUrl, useBrowser, openPhonePage } from './harness';
+import { baseUrl, useBrowser, openPhonePage, settled } from './harness';
 
 const shots = 'build/towns/shots';
 
@@ -35,7 +35,7 @@ describe('town list of the regional edition', () => {
     expect(await rowTitles(page, 'towns')).toEqual(['Brisvel', 'Corvenna', 'Galmira', 'Hèstova']);
     expect(await page.isVisible('.region-list__hint')).toBe(true);
     expect(await stored(page, 'parentSettings')).toMatchObject({ realm: 'solvara', regionSettingsId: 'es.quarvex.solvara' });
-    await page.waitForTimeout(300);
+    await settled(page);
     await page.screenshot({ path: `${shots}/solvara-first-start.png` });
 
     await page.fill('.region-list__search-input', 'HESTOVA');
@@ -84,7 +84,7 @@ describe('town list of the regional edition', () => {
     // The splash waits 4000 ms for a saved town before the tour.
     await page.waitForSelector('.intro-tour__page', { timeout: 10_000 });
     expect(await page.evaluate(() => localStorage.getItem('showTour'))).toBe('false');
-    await page.waitForTimeout(400);
+    await settled(page);
     await page.screenshot({ path: `${shots}/tour-corvenna-1.png` });
     expect(await page.$eval('.intro-tour .page__background', (el) => getComputedStyle(el).backgroundColor)).toBe('rgb(30, 132, 73)');
     // The town's own services, in its order.
@@ -101,7 +101,7 @@ describe('town list of the regional edition', () => {
     expect(picture).toBeCloseTo(286.884, 1);
 
     await page.locator('.intro-tour .carousel-dot').nth(2).click();
-    await page.waitForTimeout(500);
+    await settled(page);
     await page.screenshot({ path: `${shots}/tour-corvenna-3.png` });
     expect(await page.$$eval('.intro-tour .carousel-dot', (els) => els.map((e) => e.classList.contains('carousel-dot--active')))).toEqual([false, false, true, false, false]);
 
@@ -126,7 +126,7 @@ describe('town list of the product edition', () => {
     expect(await rowTitles(page, 'towns')).toEqual(['Ilvarra del Riu', 'Nebrosa', 'Ortavell']);
     expect(await page.$$eval('.list-header', (els) => els.map((e) => e.textContent))).toEqual(['Favorits', 'Municipis']);
     expect(await page.getAttribute('.region-list__search-input', 'placeholder')).toBe('Cercar municipi');
-    await page.waitForTimeout(300);
+    await settled(page);
     await page.screenshot({ path: `${shots}/civora-ca.png` });
 
     // "riu" is in the Catalan name shown, "río" only in the Spanish one.

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { baseUrl, openPhonePage, useBrowser } from './harness';
+import { baseUrl, openPhonePage, useBrowser, settled } from './harness';
 
 const shots = 'build/weather/shots';
 
@@ -22,7 +22,7 @@ describe("the home's weather strip", () => {
     expect(await page.$('#el-tiempo .weather-widget__origin')).toBeNull();
     // The drawing shows 50 px wide inside the strip.
     expect(await page.$eval('#el-tiempo .weather-widget__sky svg', (svg) => Math.round(svg.getBoundingClientRect().width))).toBe(50);
-    await page.waitForTimeout(500);
+    await settled(page);
     await page.screenshot({ path: `${shots}/home-tile.png` });
 
     await page.click('#el-tiempo');
@@ -35,6 +35,24 @@ describe("the home's weather strip", () => {
     await page.click('#el-tiempo');
     await page.click('.kit-confirm__buttons button >> nth=0');
     await page.waitForFunction(() => location.hash.startsWith('#!/region/info'));
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+});
+
+describe('the full weather card', () => {
+  const browser = useBrowser(shots);
+
+  it('shows every statistic from the weather host, and draws every sky', async () => {
+    const { page, errors } = await openPhonePage(browser());
+    await page.goto(baseUrl('/e2e-pages/weather.html'));
+    await page.waitForFunction(() => document.querySelector('.weather-widget__temperature')?.textContent !== '0 ');
+    const labels = await page.$$eval('.weather-statistic .label', (nodes) => nodes.map((n) => n.textContent));
+    expect(labels.slice(1)).toEqual(['Mínima', 'Máxima', 'Sensación Térmica', 'Humedad', 'Amanecer', 'Ocaso']);
+    expect(labels[0]).not.toBe('');
+    expect(await page.$$eval('.skies svg', (svgs) => svgs.map((s) => Math.round(s.getBoundingClientRect().width)))).toEqual(Array(31).fill(80));
+    await page.waitForTimeout(700);
+    await page.screenshot({ path: `${shots}/card-and-skies.png`, fullPage: true });
     expect(errors).toEqual([]);
     await page.context().close();
   });

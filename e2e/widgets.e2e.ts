@@ -1,7 +1,7 @@
 import QRCode from 'qrcode';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { allowCspRefusals, baseUrl, useBrowser, openPhonePage } from './harness';
+import { allowCspRefusals, baseUrl, useBrowser, openPhonePage, settled } from './harness';
 
 // The toaster, the confirm prompt, the QR field and the photo pickers on a test-only page, at a phone's size.
 
@@ -48,7 +48,7 @@ describe('kit widgets and form fields', () => {
     // Markup from the services is cleaned: no handler of the media row or the tooltip ran.
     await page.locator('.input-field .help-tooltip').hover();
     expect(await page.locator('.help-tooltip__bubble b').textContent()).toBe('Tu nombre');
-    await page.waitForTimeout(300);
+    await settled(page);
     expect((await probe(page)).injected).toBeUndefined();
     expect(await page.locator('.media-list-item img[onerror]').count()).toBe(0);
     expect(errors).toEqual([]);
@@ -70,7 +70,7 @@ describe('kit widgets and form fields', () => {
     await page.click('#toast-button');
     const toast = page.locator('#plenxToaster .toast-item');
     await toast.waitFor();
-    await page.waitForTimeout(400);
+    await settled(page);
     await page.screenshot({ path: `${shots}/toast.png` });
     expect(await toast.locator('.toast-item__message b').textContent()).toBe('Guardado');
     expect(await toast.locator('.toast-item__badge').textContent()).toBe('check');
@@ -95,7 +95,7 @@ describe('kit widgets and form fields', () => {
     await page.click('#confirm-button');
     const prompt = page.locator('.confirm-action-layer');
     await prompt.locator('.ui.mini.modal').waitFor();
-    await page.waitForTimeout(500);
+    await settled(page);
     await page.screenshot({ path: `${shots}/confirm.png` });
     expect(await prompt.locator('.header').textContent()).toBe('Cancelar reserva');
     await prompt.locator('button', { hasText: 'No' }).click();

@@ -23,7 +23,6 @@ import { DynamicMenuView } from '../../kit/DynamicMenuView';
 import { GroupedMenuList } from '../../kit/GroupedMenuList';
 import { HomeFab } from '../../kit/HomeFab';
 import { HomeHeaderBar } from '../../kit/HomeHeaderBar';
-import { HomeWeatherTile } from '../HomeWeatherTile';
 import { escapeHtmlText } from '../../kit/htmlTemplate';
 import { openMenuItem } from '../../kit/openMenuItem';
 import { PageContentView } from '../../kit/PageContentView';
@@ -220,11 +219,30 @@ function menusFailedView(home: HomeState): m.Children {
   ]);
 }
 
-/** The weather strip when the realm's settings have `widgetTiempo`, with a copy of its fields. */
+type WeatherTileComponent = typeof import('../HomeWeatherTile').HomeWeatherTile;
+let weatherTileComponent: WeatherTileComponent | undefined;
+let weatherTileLoad: Promise<unknown> | undefined;
+
+/**
+ * The weather strip when the realm's settings have `widgetTiempo`, with a copy of its fields. Its code
+ * (the card, its drawings and the forecast call) arrives after the home's first draw, so the start-up
+ * chunk stays within its budget.
+ */
 function weatherTile(settings: PageSettingsRecord): m.Children {
   const record = settings.widgetTiempo;
   if (record === undefined) return null;
-  return m(HomeWeatherTile, typeof record === 'object' ? { ...(record as Record<string, unknown>) } : {});
+  if (!weatherTileComponent) {
+    weatherTileLoad ??= import('../HomeWeatherTile').then(
+      (mod) => {
+        weatherTileComponent = mod.HomeWeatherTile;
+        m.redraw();
+      },
+      // Tried again at the next drawing of the home.
+      () => (weatherTileLoad = undefined),
+    );
+    return null;
+  }
+  return m(weatherTileComponent, typeof record === 'object' && record !== null ? { ...(record as Record<string, unknown>) } : {});
 }
 
 function menusView(home: HomeState): m.Children {
