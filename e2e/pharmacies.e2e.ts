@@ -19,7 +19,7 @@ describe('pharmacies of a town', () => {
     await page.screenshot({ path: `${shots}/on-duty.png` });
 
     expect(await page.locator('.bottom-tab-bar').count()).toBe(1);
-    await page.locator('.bottom-tab-bar .tabbar__button').first().dispatchEvent('click');
+    await page.locator('.bottom-tab-bar .tabbar__button').first().click();
     await page.waitForFunction(() => document.querySelector('.pharmacy-list__header')?.textContent === 'Farmacias');
     expect(await page.$$eval('.pharmacy-list__row', (rows) => rows.length)).toBe(4);
     expect(await page.$$('.pharmacy-list__duty')).toHaveLength(0);

@@ -50,11 +50,11 @@ describe('voting in a questionnaire', () => {
     await thanks.locator('button').click();
     // Back on the list, the page reloads by itself.
     await page.waitForFunction(() => !(window as unknown as { beforeReload?: boolean }).beforeReload && location.hash === '#!/encuestas' && document.querySelector('.tabbar__button'), undefined, { timeout: 15_000 });
-    await page.locator('.tabbar__button').nth(1).dispatchEvent('click');
+    await page.locator('.tabbar__button').nth(1).click();
     await page.locator('.list-item', { hasText: questionnaire }).waitFor();
     expect(await page.locator('.list-item', { hasText: questionnaire }).textContent()).toContain('Encuesta realizada');
     await page.screenshot({ path: `${shots}/answered.png` });
-    await page.locator('.tabbar__button').nth(0).dispatchEvent('click');
+    await page.locator('.tabbar__button').nth(0).click();
     await expect.poll(() => page.locator('.list-item', { hasText: questionnaire }).count()).toBe(0);
 
     // The same identity again, straight at the survey's address.

@@ -39,3 +39,21 @@ describe("the home's weather strip", () => {
     await page.context().close();
   });
 });
+
+describe('the full weather card', () => {
+  const browser = useBrowser(shots);
+
+  it('shows every statistic from the weather host, and draws every sky', async () => {
+    const { page, errors } = await openPhonePage(browser());
+    await page.goto(baseUrl('/e2e-pages/weather.html'));
+    await page.waitForFunction(() => document.querySelector('.weather-widget__temperature')?.textContent !== '0 ');
+    const labels = await page.$$eval('.weather-statistic .label', (nodes) => nodes.map((n) => n.textContent));
+    expect(labels.slice(1)).toEqual(['Mínima', 'Máxima', 'Sensación Térmica', 'Humedad', 'Amanecer', 'Ocaso']);
+    expect(labels[0]).not.toBe('');
+    expect(await page.$$eval('.skies svg', (svgs) => svgs.map((s) => Math.round(s.getBoundingClientRect().width)))).toEqual(Array(31).fill(80));
+    await page.waitForTimeout(700);
+    await page.screenshot({ path: `${shots}/card-and-skies.png`, fullPage: true });
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+});

@@ -54,6 +54,17 @@ describe('kit widgets and form fields', () => {
     expect(errors).toEqual([]);
   });
 
+  it('switches the bottom tab bar by a real tap on a tab', async () => {
+    const { page, errors } = await openWidgets(browser());
+    const second = page.locator('.bottom-tab-bar .tabbar__item').nth(1);
+    // The tab's own handler must run, not only the radio under the label.
+    await second.tap();
+    await page.waitForFunction(() => document.querySelector('#tab-shown')?.textContent === '1');
+    await page.locator('.bottom-tab-bar .tabbar__item').nth(0).click();
+    await page.waitForFunction(() => document.querySelector('#tab-shown')?.textContent === '0');
+    expect(errors).toEqual([]);
+  });
+
   it('shows a toast 100 ms after the call and takes it away 3900 ms after, letting taps through meanwhile', async () => {
     const { page, errors } = await openWidgets(browser());
     await page.click('#toast-button');

@@ -111,6 +111,7 @@ const App: m.Component = {
           m(MediaListItem, { image: './images/AvatarPlaceholder.png', title: 'Piscina municipal', description: 'Abierta de <b>lunes a viernes</b> de 9 a 21 h, con reserva previa de calle y de hora. <img src="x" onerror="window.widgetsProbe.injected = true">' }),
         ]),
         m(LoadingSpinnerView),
+        m('div#tab-shown', String(tab)),
       ]),
       m(BottomTabBar, {
         items: [

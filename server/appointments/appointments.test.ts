@@ -168,6 +168,8 @@ describe('payments', () => {
 
     const page = await t.app.inject({ method: 'GET', url: `/pay/payments/?t=${reply.token}&realm=brisvel&success_url=${encodeURIComponent('http://localhost:80/#!/misreservas?x="><b>')}` });
     expect(page.statusCode).toBe(200);
+    // Its forms post back to it: a browser sends their origin only under a policy that keeps it.
+    expect(page.headers['referrer-policy']).toBe('same-origin');
     // The query comes back in the form only as attribute text.
     expect(page.body).toContain('name="success_url" value="http://localhost:80/#!/misreservas?x=&quot;&gt;&lt;b&gt;"');
     const evil = await t.app.inject({ method: 'GET', url: `/pay/payments/?t=${reply.token}&failure_url=${encodeURIComponent('https://evil.example/')}` });

@@ -17,6 +17,7 @@ it('seeds the demo towns with resources of every kind, schedules, stored slots a
   expect(resources.some((r: { virtualSettings?: Array<{ restTimes?: unknown; exceptions?: unknown }> }) => r.virtualSettings?.some((s) => s.restTimes && s.exceptions))).toBe(true);
   const groups = await get('/api/citaprevia/brisvel/groups');
   expect(groups.every((g: { resources: unknown[] }) => g.resources.length > 0)).toBe(true);
+  expect(await get('/api/citaprevia/brisvel')).toEqual(groups);
   const now = Date.now();
   const { slots } = await get(`/api/citaprevia/brisvel/all?start=${now}&end=${now + 30 * 86_400_000}`);
   expect(slots.length).toBeGreaterThan(0);

@@ -92,7 +92,8 @@ export async function paymentPageRoutes(app: FastifyInstance, ctx: ServiceContex
 <form method="post" action="./">${hidden}<input type="hidden" name="action" value="pay"><button id="pay" type="submit" style="font-size: 1.2em; padding: 10px 24px">Pagar</button></form>
 <form method="post" action="./" style="margin-top: 16px">${hidden}<input type="hidden" name="action" value="cancel"><button id="cancel" type="submit" style="font-size: 1.2em; padding: 10px 24px">Cancelar</button></form>
 </body></html>`;
-    return reply.type('text/html; charset=utf-8').send(page);
+    // Its forms post to itself: with no referrer at all the browser would send the origin "null", which the services refuse.
+    return reply.type('text/html; charset=utf-8').header('referrer-policy', 'same-origin').send(page);
   });
 
   app.post<{ Body: PageQuery & { action: 'pay' | 'cancel' } }>('/payments/', { schema: { body: form } }, async (request, reply) => {

@@ -30,10 +30,13 @@ export async function appointmentsRoutes(app: FastifyInstance, ctx: ServiceConte
   const store = new AppointmentsStore(ctx.db);
   const visible = (resource: Record<string, any>) => resource.published !== false;
 
-  app.get<{ Params: { realm: string } }>('/:realm/groups', { schema: { params: realmOnly } }, async (req) => {
+  const groupsWithResources = async (req: { params: { realm: string } }) => {
     const [groups, resources] = await Promise.all([store.groups(req.params.realm), store.resources(req.params.realm)]);
     return groups.map((group) => ({ ...group, resources: resources.filter((r) => r.groupId === group._id && visible(r)) }));
-  });
+  };
+  // The realm's root answers its groups too: the appointments home asks there.
+  app.get<{ Params: { realm: string } }>('/:realm', { schema: { params: realmOnly } }, groupsWithResources);
+  app.get<{ Params: { realm: string } }>('/:realm/groups', { schema: { params: realmOnly } }, groupsWithResources);
   app.get<{ Params: { realm: string; id: string } }>('/:realm/groups/:id', { schema: { params: byId } }, async (req) =>
     (await store.resources(req.params.realm, req.params.id)).filter(visible));
   app.get<{ Params: { realm: string } }>('/:realm/resources', { schema: { params: realmOnly } }, async (req) =>

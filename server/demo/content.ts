@@ -179,7 +179,7 @@ function sideMenu(town: Town): Doc[] {
       icon: 'account_balance',
       children: [
         { title: { es: 'Noticias', ca: 'Notícies' }, iconName: 'MenuInfoIcon.svg', alt: 'Icono Noticias', path: 'app://noticias' },
-        { title: { es: 'Cita previa', ca: 'Cita prèvia' }, iconName: 'MenuAppointmentsIcon.svg', alt: 'Icono Cita previa', path: 'app://citas' },
+        { title: { es: 'Cita previa', ca: 'Cita prèvia' }, iconName: 'MenuAppointmentsIcon.svg', alt: 'Icono Cita previa', path: 'app://citaprevia' },
         { title: { es: 'Buzón ciudadano', ca: 'Bústia ciutadana' }, iconName: 'icono_incidencias.svg', alt: 'Icono Buzón', path: 'app://incidencias' },
         { title: { es: 'Organigrama', ca: 'Organigrama' }, iconName: 'MenuInfoIcon.svg', alt: 'Icono Organigrama', path: 'app://organigrama/organigrama' },
       ],
@@ -303,7 +303,7 @@ function townMenus(town: Town, news: Doc[]): Doc[] {
         link('Agenda', 'Agenda', 'app://agenda', 'agenda'),
         link('Farmacias', 'Farmàcies', 'app://farmacias', 'farmacias'),
         link('Buzón ciudadano', 'Bústia ciutadana', 'app://incidencias', 'incidencias'),
-        link('Cita previa', 'Cita prèvia', 'app://citas', 'citas'),
+        link('Cita previa', 'Cita prèvia', 'app://citaprevia', 'citas'),
         link('Avisos', 'Avisos', 'app://avisos', 'avisos'),
         link('Encuestas', 'Enquestes', 'app://encuestas', 'encuestas'),
         link('Directorio', 'Directori', 'app://entidades/mapa/directorio', 'mapa'),

@@ -76,6 +76,11 @@ export function demoMailboxes(): Record<string, DemoMailbox[]> {
       { ...incidencesMailbox('corvenna'), _id: 'corvenna-mbx-interno', name: 'interno', app: false, title: { es: 'Interno', ca: 'Intern' } },
     ],
     galmira: [incidencesMailbox('galmira')],
+    // Every other town's home offers the mailbox too.
+    hestova: [incidencesMailbox('hestova')],
+    ilvarra: [incidencesMailbox('ilvarra')],
+    nebrosa: [incidencesMailbox('nebrosa')],
+    ortavell: [incidencesMailbox('ortavell')],
   };
 }
 

@@ -12,6 +12,7 @@ import {
   credentialsBody,
   emailCodeCheckBody,
   emailCodeRequest,
+  EMAIL_PATTERN,
   profileBody,
   realmParams,
   registerBody,
@@ -202,6 +203,9 @@ export async function usersRoutes(app: FastifyInstance, ctx: ServiceContext) {
       // The profile saved is always the caller's own; naming another account is refused.
       if (_id !== undefined && _id !== '' && _id !== row.id) {
         throw httpError(403, texts.otherUser, { code: 'Forbidden' });
+      }
+      if (typeof fields.email === 'string' && fields.email.trim() !== '' && !new RegExp(EMAIL_PATTERN).test(fields.email)) {
+        throw httpError(400, texts.invalidEmail, { code: 'InvalidEmail' });
       }
       const changes: ProfileChanges = {};
       for (const key of ['firstName', 'lastName', 'email', 'telephone', 'photoID', 'other'] as const) {

@@ -3,7 +3,8 @@ import { plainText, realmId, realmParams } from '../common/validation';
 const userName = plainText(256, 1);
 const password = { type: 'string', minLength: 1, maxLength: 256 } as const;
 /** A loose address check; the app checks the full form before sending. */
-const email = { type: 'string', maxLength: 254, pattern: '^\\s*[^\\s@]+@[^\\s@]+\\.[^\\s@]+\\s*$' } as const;
+export const EMAIL_PATTERN = '^\\s*[^\\s@]+@[^\\s@]+\\.[^\\s@]+\\s*$';
+const email = { type: 'string', maxLength: 254, pattern: EMAIL_PATTERN } as const;
 const optionalText = (max: number) => ({ anyOf: [plainText(max), { type: 'null' }] }) as const;
 
 export const credentialsBody = {
@@ -35,7 +36,8 @@ export const profileBody = {
     _id: { type: 'string', maxLength: 64 },
     firstName: optionalText(200),
     lastName: optionalText(200),
-    email: { anyOf: [email, { type: 'string', maxLength: 254, pattern: '^\\s*$' }, { type: 'null' }] },
+    // Its form is checked by the route, which answers the citizen in their language.
+    email: { anyOf: [{ type: 'string', maxLength: 254 }, { type: 'null' }] },
     telephone: optionalText(50),
     photoID: { anyOf: [{ type: 'string', maxLength: 128, pattern: '^[A-Za-z0-9._-]*$' }, { type: 'null' }] },
     other: {

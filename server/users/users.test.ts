@@ -389,4 +389,16 @@ describe('bad input', () => {
     expect(bad.statusCode).toBe(400);
     expect((await send('GET', '/v2/auth/loggedin', undefined, { cookie })).json().firstName).toBe('Keep');
   });
+
+  it.each([
+    ['a telephone number', '600123123', 400],
+    ['an address without its domain', 'ana@', 400],
+    ['an empty address', '', 200],
+    ['an address with blanks round it', ' ana@example.org ', 200],
+  ])('answers a profile e-mail that is %s in the citizen language, not with the schema text', async (_case, email, status) => {
+    const { cookie } = await device();
+    const reply = await send('PUT', '/v2/auth/user', { firstName: 'Ana', email }, { cookie });
+    expect(reply.statusCode).toBe(status);
+    if (status === 400) expect(reply.json()).toMatchObject({ code: 'InvalidEmail', message: { es: 'El correo electrónico no es válido' } });
+  });
 });

@@ -40,7 +40,7 @@ export const PaymentResultView: m.Component<PaymentResultViewAttrs> = {
     const [first, second] = paid ? texts.paid : texts.failed;
     return m(
       'div.payment-result',
-      { class: paid ? 'payment-result--paid' : 'payment-result--failed', style: { background: 'white', minHeight: '100%', display: 'grid', gridTemplateRows: 'auto auto auto auto', gap: '16px', justifyItems: 'center', alignContent: 'center', padding: '32px', textAlign: 'center' } },
+      { class: paid ? 'payment-result--paid' : 'payment-result--failed', style: { background: 'white', display: 'grid', gap: '16px', justifyItems: 'center', padding: '20vh 32px 32px', textAlign: 'center' } },
       [
         m(MaterialIcon, { icon: paid ? 'check_circle' : 'cancel', size: 120, color: paid ? '#21ba45' : '#db2828' }),
         m('h2.payment-result__first', { style: { margin: 0 } }, pickLocalized(first)),

@@ -342,3 +342,8 @@ export async function getReservedSeats(resource: AppointmentResource, realm: str
   const reply = await getSlot(String(slot._id ?? ''), String(resource._id ?? ''), { realm, hideErrors: true }).catch(() => undefined);
   return reservedSeatsOf(reply);
 }
+
+/** The realm's appointment groups with their resources; a failure answers the failure record. */
+export function getRealmGroups(realm: string): Promise<unknown> {
+  return apiRequest(`${apiBases.appointmentsApiBase}/${seg(safeRealmId(realm))}`);
+}

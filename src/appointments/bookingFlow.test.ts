@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
-  bookingBadge, bookingOrigin, fieldsRoute, getBookingPrice, groupRoute, isCardDesign, listedGroups, maxSeatsOf, messageItems, resourceRoute,
+  bookingOrigin, fieldsRoute, groupRoute, isCardDesign, listedGroups, maxSeatsOf, messageItems, resourceRoute,
   showsSeatCounter, splitMyBookings, targetResource, typeOfRoute,
 } from './bookingFlow';
 import type { AppointmentGroup, AppointmentResource, SlotRecord } from './records';
@@ -72,10 +72,6 @@ describe('the form step', () => {
     expect(bookingOrigin(false, r())).toEqual({ channel: 'pwa' });
     expect(bookingOrigin(true, r({ payments: { gateway: 1 } }))).toEqual({ channel: 'app', payment: 'redsys' });
   });
-
-  it('adds the price in cents', () => {
-    expect(getBookingPrice(r({ payments: { gateway: 1, amount: 1050 } }), { supplement: 20 } as SlotRecord, 3)).toBe(3210);
-  });
 });
 
 describe('my bookings', () => {
@@ -97,14 +93,4 @@ describe('my bookings', () => {
     const split = splitMyBookings([slot('a', '2026-06-12T09:00:00Z', '2026-06-12T10:00:00Z'), slot('b', '2026-06-12T09:00:00Z', '2026-06-12T10:00:00Z', { resourceId: 'B' })], now, { name: 'comercios', resources: ['A'] });
     expect(split.active.map((s) => s._id)).toEqual(['a']);
   });
-
-  it.each([
-    ['a door code', r({ accessCode: true }), { extra: { accessCode: '3 - 123456' } }, 'es', 'Código: 3 - 123456'],
-    ['a masked turn', r({ type: 'turn' }), { turn: 7, maskedTurn: 'A07' }, 'es', 'Turno A07'],
-    ['a plain turn', r({ type: 'turn', useMaskedTurn: false }), { turn: 7, maskedTurn: 'A07' }, 'es', 'Turno 7'],
-    ['a voucher with one use', r({ type: 'bond' }), { bond: { counter: 1 } }, 'es', '1 uso disponible '],
-    ['a voucher with uses', r({ type: 'bond' }), { bond: { counter: 3 } }, 'es', '3 usos disponibles '],
-    ['a spent voucher', r({ type: 'bond' }), { bond: { counter: 0 } }, 'va', 'Canviat'],
-    ['nothing to say', r(), {}, 'es', ''],
-  ])('badge: %s', (_name, resource, appointment, lang, text) => expect(bookingBadge(resource, appointment, lang)).toBe(text));
 });

@@ -74,15 +74,6 @@ export function bookingOrigin(native: boolean, resource: AppointmentResource): N
   return { channel: native ? 'app' : 'pwa', ...(resource.payments?.gateway ? { payment: 'redsys' } : {}) };
 }
 
-export const needsPayment = (resource: AppointmentResource) => Boolean(resource.payments?.gateway);
-
-/** The price in cents: the resource's amount plus the slot's supplement, per seat. */
-export function getBookingPrice(resource: AppointmentResource, slot: Partial<SlotRecord>, seats = 1): number {
-  const amount = Math.round(Number(resource.payments?.amount ?? 0));
-  const supplement = typeof slot.supplement === 'number' ? Math.round(slot.supplement) : 0;
-  return (amount + supplement) * Math.max(1, Number(seats) || 1);
-}
-
 export interface MyBookings {
   active: SlotRecord[];
   past: SlotRecord[];
@@ -100,15 +91,10 @@ export function splitMyBookings(slots: unknown, now: number, settings: { name?: 
   };
 }
 
-/** The badge of a booking card, or an empty text. */
-export function bookingBadge(resource: AppointmentResource, appointment: AppointmentRecord, lang: string): string {
-  const va = lang === 'va' || lang === 'ca';
-  if (resource.accessCode && appointment.extra?.accessCode) return `${va ? 'Codi' : 'Código'}: ${appointment.extra.accessCode}`;
-  if (resource.type === 'turn' || resource.useMaskedTurn) return `${va ? 'Torn' : 'Turno'} ${resource.useMaskedTurn === false ? appointment.turn ?? '' : appointment.maskedTurn ?? ''}`;
-  if (appointment.bond && typeof appointment.bond.counter === 'number') {
-    const counter = appointment.bond.counter;
-    if (counter === 0) return va ? 'Canviat' : 'Canjeado';
-    return `${counter} ${counter === 1 ? (va ? 'us disponible' : 'uso disponible ') : 'usos disponibles '}`;
-  }
-  return '';
+/** The heading over the slot picker. */
+export function slotPickerHeading(resource: AppointmentResource): { es: string; va: string; en: string; eu: string } {
+  if (resource.multiSelect) return { es: 'Selecciona el dia de inicio y el día de fin', va: "Selecciona el dia d'inici i el dia de fi", en: 'Select the start and end day', eu: 'Hautatu hasiera eta amaiera eguna' };
+  if (resource.type === 'ticket') return { es: 'Selecciona la sesión', va: 'Selecciona la sessió', en: 'Select the session', eu: 'Hautatu saioa' };
+  if (resource.type === 'bond') return { es: 'Selecciona el bono', va: 'Selecciona el bo', en: 'Select the voucher', eu: 'Hautatu bonua' };
+  return { es: 'Selecciona la fecha', va: 'Selecciona la data', en: 'Select the date', eu: 'Hautatu data' };
 }

@@ -33,8 +33,5 @@ export async function checkMembership(dni: unknown, _socio: unknown, abonado: un
   return typeof dni === 'string' ? dni.trim() !== '' : typeof dni === 'number';
 }
 
-/** The service's refusal of a declared subscriber who is not on the member census. */
-export const isMembershipRefusal = (reply: unknown): boolean => (reply as { code?: unknown } | undefined)?.code === 'NotMember';
-
 /** The code as the rows and the door keypad show it. */
 export const accessCodeText = (accessCode: unknown): string | undefined => (typeof accessCode === 'string' && accessCode !== '' ? `*${accessCode}#` : undefined);

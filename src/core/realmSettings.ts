@@ -6,6 +6,7 @@ import { errorText } from './errors';
 import { applyLanguage } from './language';
 import { pickLocalized } from './localized';
 import { PageSettings, replacePageSettings, type PageSettingsRecord, type RealmSettings, type RegionRecord } from './pageSettings';
+import { prefetchCarouselMenu } from './homeCarousel';
 import { loadHomeMenus } from './homeMenus';
 import { isRealmId, safeRealmId } from './realm';
 import { apiRequest, sendRawRequest } from './request';
@@ -132,7 +133,10 @@ export async function loadPageSettings(realm: string, mode = 'app', version: num
   replacePageSettings(record);
   AppState.realm = id;
   // The home's menus are asked for as soon as there are settings to name them.
-  if (mode === 'app') loadHomeMenus().catch((error: unknown) => console.error('ERROR: loadHomeMenus', errorText(error)));
+  if (mode === 'app') {
+    loadHomeMenus().catch((error: unknown) => console.error('ERROR: loadHomeMenus', errorText(error)));
+    if (record.carousel && !Array.isArray(record.carouselItems)) prefetchCarouselMenu(record.realm ?? '', String(record.carousel));
+  }
   return PageSettings;
 }
 

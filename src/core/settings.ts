@@ -135,10 +135,10 @@ export function resolveSettings(env: SettingsEnv, origin: string): InstallationS
     sensorPlatformRoot: withoutSlash(from('VITE_SENSOR_PLATFORM_ROOT') ?? `${page}/svc/sensor-platform`),
     doorRealm: text(env, 'VITE_DOOR_REALM') ?? 'hestova',
     doorResourceIds: list(text(env, 'VITE_DOOR_RESOURCE_IDS')) ?? [
-      '64a1d0c0e1f2a3b4c5d6e701',
-      '64a1d0c0e1f2a3b4c5d6e702',
-      '64a1d0c0e1f2a3b4c5d6e703',
-      '64a1d0c0e1f2a3b4c5d6e704',
+      '6650a1b2c3d4e5f6a7b8c901',
+      '6650a1b2c3d4e5f6a7b8c902',
+      '6650a1b2c3d4e5f6a7b8c903',
+      '6650a1b2c3d4e5f6a7b8c904',
     ],
     mapsDirectionsPage: text(env, 'VITE_MAPS_DIRECTIONS_PAGE') ?? 'https://maps.google.com/maps',
   };

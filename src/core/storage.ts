@@ -80,6 +80,7 @@ export const storedKeys = {
   bookingUsers: { name: 'cv-user-data', store: 'persistent', kind: 'json' },
   bookingExtras: { name: 'extra-data', store: 'persistent', kind: 'json' },
   agendaView: { name: 'agendaView', store: 'persistent', kind: 'text' },
+  virtualSlot: { name: 'virtualslot', store: 'persistent', kind: 'json' },
 } as const satisfies Record<string, StoredKey>;
 
 /** Keys named after a realm, resource or record: one row per family, given its id. */

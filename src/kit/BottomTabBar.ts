@@ -30,7 +30,8 @@ export function BottomTabBar(): m.Component<BottomTabBarAttrs> {
         (attrs.items ?? []).map((item) => {
           const color = item.checked ? PageSettings.colorprincipal || 'black' : 'black';
           return m('label.tabbar__item', [
-            m('input', { type: 'radio', name: group, checked: Boolean(item.checked), tabindex: -1 }),
+            // The kit's sheet lays the radio over the whole tab: taps must reach the button under it.
+            m('input', { type: 'radio', name: group, checked: Boolean(item.checked), tabindex: -1, style: { pointerEvents: 'none' } }),
             m('button.tabbar__button', { type: 'button', style: { color }, onclick: (event: MouseEvent) => item.onclick?.(event) }, [
               m('div.tabbar__icon', m(MaterialIcon, { icon: item.icon ?? '', color })),
               m('div.tabbar__label', { style: { color } }, pickLocalized(item.label)),

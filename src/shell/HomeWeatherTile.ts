@@ -6,45 +6,28 @@ import { pickLocalized } from '../core/localized';
 import { weatherTileMunicipality } from '../core/settings';
 import { municipalityCode } from '../core/weatherForecast';
 import { showConfirm } from '../kit/dialogs';
+import { WeatherWidget } from '../kit/weather/WeatherWidget';
+import { fetchWeatherForecast } from '../core/weather';
 
 export interface HomeWeatherTileAttrs {
   cod?: string | number;
   path?: unknown;
 }
 
-type WidgetModule = typeof import('../kit/weather/WeatherWidget');
-type WeatherModule = typeof import('../core/weather');
-
-// The card and its drawings load after the home's first draw, so they stay out of the start-up chunk.
-let loaded: Promise<[WidgetModule, WeatherModule]> | undefined;
-const loadWeather = () => (loaded ??= Promise.all([import('../kit/weather/WeatherWidget'), import('../core/weather')]));
-
 /** The home's strip with today's date and the coming hour's weather; a tap offers the realm's weather page. */
-export const HomeWeatherTile: m.Component<HomeWeatherTileAttrs, { modules?: [WidgetModule, WeatherModule] }> = {
-  oncreate({ state }) {
-    loadWeather().then(
-      (modules) => {
-        state.modules = modules;
-        m.redraw();
-      },
-      // Without its code the strip keeps the date alone; the next home build tries again.
-      () => (loaded = undefined),
-    );
-  },
-  view({ attrs, state }) {
+export const HomeWeatherTile: m.Component<HomeWeatherTileAttrs> = {
+  view({ attrs }) {
     const lang = getCurrentLanguage();
     const today = new Date();
     const path = typeof attrs.path === 'string' && attrs.path !== '' ? attrs.path : undefined;
-    const widget = state.modules
-      ? m(state.modules[0].WeatherWidget, {
-          cod: municipalityCode(attrs.cod, weatherTileMunicipality),
-          load: state.modules[1].fetchWeatherForecast,
-          nombre: false,
-          origen: false,
-          className: 'mini',
-          style: { border: 'none', padding: '0', boxShadow: 'none' },
-        })
-      : m('div.weather-widget--loading', { style: { minHeight: '50px' } });
+    const widget = m(WeatherWidget, {
+      cod: municipalityCode(attrs.cod, weatherTileMunicipality),
+      load: fetchWeatherForecast,
+      nombre: false,
+      origen: false,
+      className: 'mini',
+      style: { border: 'none', padding: '0', boxShadow: 'none' },
+    });
     return m('div#el-tiempo', {
       style: { display: 'flex', justifyContent: 'space-between', alignItems: 'center', fontWeight: 'bold', margin: '15px 15px 0 15px', cursor: path ? 'pointer' : undefined },
       onclick: () => {

@@ -118,6 +118,8 @@ export function lazyRoute(load: ScreenLoad, options: LazyRouteOptions = {}): Rou
   return entry;
 }
 
+const loadAppointmentsHomeScreen: ScreenLoad = () => import('../appointments/screens/AppointmentsHomeScreen').then((mod) => mod.AppointmentsHomeScreen);
+const loadResourceListScreen: ScreenLoad = () => import('../appointments/screens/ResourceListScreen').then((mod) => mod.ResourceListScreen);
 const loadOrgChartScreen: ScreenLoad = () => import('../information/screens/OrgChartScreen').then((mod) => mod.OrgChartScreen);
 const loadAgendaScreen: ScreenLoad = () => import('../information/screens/AgendaScreen').then((mod) => mod.AgendaScreen);
 const loadNewsListScreen: ScreenLoad = () => import('../information/screens/NewsListScreen').then((mod) => mod.NewsListScreen);
@@ -168,6 +170,25 @@ export const routeTable: Record<RoutePattern, RouteEntry> = {
     },
   }),
   '/usuarios/preferencias': lazyRoute(() => import('./screens/PreferencesScreen').then((mod) => mod.PreferencesScreen)),
+  '/citaprevia': lazyRoute(loadAppointmentsHomeScreen, { transition: 'slideup' }),
+  '/citas': lazyRoute(loadResourceListScreen, { attrs: { type: 'meeting' } }),
+  '/reservas': lazyRoute(loadResourceListScreen, { attrs: { type: 'booking' } }),
+  '/autorizaciones': lazyRoute(loadResourceListScreen, { attrs: { type: 'authorization' } }),
+  '/entradas': lazyRoute(loadResourceListScreen, { attrs: { type: 'ticket' } }),
+  '/turnos': lazyRoute(loadResourceListScreen, { attrs: { type: 'turn' } }),
+  '/:appointmentType/:resourceId/reserva': lazyRoute(() => import('../appointments/screens/BookingScreen').then((mod) => mod.BookingScreen)),
+  '/:appointmentType/grupo/:groupId': lazyRoute(loadResourceListScreen),
+  '/:recursoId/:slotId/fields': lazyRoute(() => import('../appointments/screens/BookingFieldsScreen').then((mod) => mod.BookingFieldsScreen)),
+  '/:appointmentType/grupos/:groupid': lazyRoute(loadResourceListScreen),
+  '/resource': lazyRoute(loadResourceListScreen, { transition: 'slideleft' }),
+  // Bookings belong to the device account of the start-up realm.
+  '/misreservas': lazyRoute(() => import('../appointments/screens/MyBookingsScreen').then((mod) => mod.MyBookingsScreen), {
+    attrs: { backRoute: '/menu' },
+    draw: (screen, root) => {
+      root.attrs.realm = getStartupRealm();
+      return m(screen, root.attrs);
+    },
+  }),
   '/qr': lazyRoute(() => import('../appointments/screens/AppointmentQrScreen').then((mod) => mod.AppointmentQrScreen)),
   '/success': lazyRoute(() => import('../appointments/screens/PaymentSuccessScreen').then((mod) => mod.PaymentSuccessScreen)),
   '/fail': lazyRoute(() => import('../appointments/screens/PaymentFailureScreen').then((mod) => mod.PaymentFailureScreen)),

@@ -8,8 +8,14 @@ import { NO_REPLY, scriptedService, type Route } from '../../core/testing/script
 import { AgendaScreen, type AgendaScreenAttrs } from './AgendaScreen';
 
 vi.mock('../../core/request', async (original) => ({ ...(await original<typeof import('../../core/request')>()), apiRequest: vi.fn() }));
+const map = vi.hoisted(() => ({ attrs: undefined as any }));
 vi.mock('../../kit/map/MapWidget', () => ({
-  MapWidget: { view: ({ attrs }: m.Vnode<{ markers: { _id: string }[] }>) => m('div.fake-map', attrs.markers.map((p) => m('span.marker', p._id))) },
+  MapWidget: {
+    view: ({ attrs }: m.Vnode<{ markers: { _id: string }[] }>) => {
+      map.attrs = attrs;
+      return m('div.fake-map', attrs.markers.map((p) => m('span.marker', p._id)));
+    },
+  },
 }));
 
 let routes: Record<string, Route> = {};
@@ -120,5 +126,54 @@ describe('AgendaScreen', () => {
     expect(text()).toContain('Fiesta de A');
     expect(text()).not.toContain('Mercado de B');
     expect(service.keys().filter((k) => k.startsWith(between('town-a')))).toHaveLength(1);
+  });
+
+  it.each([
+    [899, 'column', '0px', '0px'],
+    [900, 'row', '0px', '0px'],
+    [901, 'row', '1em', '1em'],
+  ])('at %s px stands the calendar and its list in a %s, the calendar with %s spacing', async (width, direction, padding, radius) => {
+    const before = window.innerWidth;
+    Object.defineProperty(window, 'innerWidth', { configurable: true, value: width });
+    try {
+      localStorage.setItem('agendaView', '1');
+      routes = new Proxy({}, { get: (_t, key: string) => (key.startsWith(between('v5')) ? routeFor('v5', []) : undefined) });
+      await open({ realm: 'v5' });
+      expect((root.querySelector('.agenda-calendar') as HTMLElement).style.flexDirection).toBe(direction);
+      expect((root.querySelector('.agenda-calendar__month') as HTMLElement).style.padding).toBe(padding);
+      expect((root.querySelector('.month-calendar') as HTMLElement).style.borderRadius).toBe(radius);
+    } finally {
+      Object.defineProperty(window, 'innerWidth', { configurable: true, value: before });
+    }
+  });
+
+  it('chooses a place with a marker tap, and clears it with a second tap on it or a tap on the map', async () => {
+    const items = [
+      event('e1', 'Feria', at(2, 12), { entitiesGroup: [{ role: 'place', entities: [place] }] }),
+      event('e2', 'Cine', at(2, 14), { entitiesGroup: [{ role: 'place', entities: [{ ...place, _id: 'p2', title: 'Cine', telephone: '960 000 111', coordinates: { lat: 'x', lng: 1 } }] }] }),
+    ];
+    localStorage.setItem('agendaView', '2');
+    routes = new Proxy({}, { get: (_t, key: string) => (key.startsWith(between('v6')) ? routeFor('v6', items) : undefined) });
+    await open({ realm: 'v6' });
+    // A place whose coordinates are not numbers gets no marker.
+    expect([...root.querySelectorAll('.marker')].map((p) => p.textContent)).toEqual(['p1']);
+    const fakeMap = { panTo: vi.fn() };
+    const header = () => root.querySelector('.agenda-map__list')!.firstElementChild!.textContent;
+    const tap = (marker: unknown) => {
+      map.attrs.markerClick(fakeMap, { latlng: { lat: 39.4, lng: -0.4 } }, marker);
+      m.redraw.sync();
+    };
+    tap(map.attrs.markers[0]);
+    expect(header()).toContain('Plaza Mayor');
+    expect(header()).toContain('Plaza Mayor 1');
+    expect(text()).toContain('Feria');
+    expect(fakeMap.panTo).toHaveBeenCalledWith({ lat: 39.4, lng: -0.4 });
+    tap(map.attrs.markers[0]);
+    expect(header()).toBe('Selecciona una ubicación');
+    tap(map.attrs.markers[0]);
+    map.attrs.mapClick(fakeMap, {});
+    m.redraw.sync();
+    expect(header()).toBe('Selecciona una ubicación');
+    expect(map.attrs.customPopup(map.attrs.markers[0])).not.toContain('popUpTel');
   });
 });

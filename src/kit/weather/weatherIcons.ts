@@ -45,8 +45,8 @@ const cloudBody = cloud(7, 14, 1, '#eceff1', 3);
 const table: Record<string, WeatherIcon> = {
   '11': drawing('Día despejado', sun(32, 32, 12)),
   '11n': drawing('Noche despejada', moon(30, 32, 16)),
-  '12': drawing('Día despejado con alternancia de nubes', sun(32, 28, 10) + cloud(-4, 26, 0.6, '#eceff1', 6) + cloud(30, 34, 0.55, '#eceff1', -5)),
-  '12n': drawing('Noche despejada con alternancia de nubes', moon(32, 26, 13) + cloud(-4, 28, 0.6, '#eceff1', 6) + cloud(30, 36, 0.55, '#eceff1', -5)),
+  '12': drawing('Día despejado con alternancia de nubes', sun(32, 28, 10) + cloud(0, 26, 0.6, '#eceff1', 4) + cloud(30, 34, 0.55, '#eceff1', -5)),
+  '12n': drawing('Noche despejada con alternancia de nubes', moon(32, 26, 13) + cloud(0, 28, 0.6, '#eceff1', 4) + cloud(30, 36, 0.55, '#eceff1', -5)),
   '13': drawing('Día parcialmente nuboso', sun(24, 22, 10) + cloud(12, 22, 0.9, '#eceff1', 3)),
   '13n': drawing('Noche parcialmente nubosa', moon(22, 20, 12) + cloud(12, 22, 0.9, '#eceff1', 3)),
   Default: drawing('Día despejado', cloudBody),

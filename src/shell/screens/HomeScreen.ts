@@ -2,9 +2,9 @@ import m from 'mithril';
 import { LoadingSpinnerView } from '../../kit/LoadingSpinnerView';
 import { filterUnseenAlerts } from '../../core/alerts';
 import { apiBases } from '../../core/apiBases';
-import { getMenu } from '../../core/contentApi';
 import { CurrentUser } from '../../core/currentUser';
 import { deviceService } from '../../core/device';
+import { carouselBanners, takeCarouselMenu } from '../../core/homeCarousel';
 import { loadHomeMenus, type MenuItem } from '../../core/homeMenus';
 import { translateText } from '../../core/i18n/translateText';
 import { getCurrentLanguage } from '../../core/language';
@@ -23,7 +23,6 @@ import { DynamicMenuView } from '../../kit/DynamicMenuView';
 import { GroupedMenuList } from '../../kit/GroupedMenuList';
 import { HomeFab } from '../../kit/HomeFab';
 import { HomeHeaderBar } from '../../kit/HomeHeaderBar';
-import { HomeWeatherTile } from '../HomeWeatherTile';
 import { escapeHtmlText } from '../../kit/htmlTemplate';
 import { openMenuItem } from '../../kit/openMenuItem';
 import { PageContentView } from '../../kit/PageContentView';
@@ -81,12 +80,7 @@ export function versionDialogs(
 
 /** The banners of a carousel menu: each child's own children when it has any, else the child itself. */
 export function flattenCarouselMenu(menu: MenuItem | null | undefined): BannerItem[] {
-  const children = menu?.children;
-  if (!Array.isArray(children)) return [];
-  return children.flatMap((child) => {
-    if (!child) return [];
-    return Array.isArray(child.children) && child.children.length > 0 ? (child.children.filter(Boolean) as BannerItem[]) : [child as BannerItem];
-  });
+  return carouselBanners(menu) as BannerItem[];
 }
 
 /** The home screen's title: the settings' own, else the town's name. */
@@ -201,7 +195,7 @@ class HomeState {
     }
     if (!settings.carousel) return;
     try {
-      const menu = await getMenu<MenuItem>(settings.realm ?? '', String(settings.carousel));
+      const menu = await takeCarouselMenu(settings.realm ?? '', String(settings.carousel));
       if (!this.alive) return;
       this.carouselItems = flattenCarouselMenu(menu);
       m.redraw();
@@ -225,11 +219,30 @@ function menusFailedView(home: HomeState): m.Children {
   ]);
 }
 
-/** The weather strip when the realm's settings have `widgetTiempo`, with a copy of its fields. */
+type WeatherTileComponent = typeof import('../HomeWeatherTile').HomeWeatherTile;
+let weatherTileComponent: WeatherTileComponent | undefined;
+let weatherTileLoad: Promise<unknown> | undefined;
+
+/**
+ * The weather strip when the realm's settings have `widgetTiempo`, with a copy of its fields. Its code
+ * (the card, its drawings and the forecast call) arrives after the home's first draw, so the start-up
+ * chunk stays within its budget.
+ */
 function weatherTile(settings: PageSettingsRecord): m.Children {
   const record = settings.widgetTiempo;
   if (record === undefined) return null;
-  return m(HomeWeatherTile, typeof record === 'object' ? { ...(record as Record<string, unknown>) } : {});
+  if (!weatherTileComponent) {
+    weatherTileLoad ??= import('../HomeWeatherTile').then(
+      (mod) => {
+        weatherTileComponent = mod.HomeWeatherTile;
+        m.redraw();
+      },
+      // Tried again at the next drawing of the home.
+      () => (weatherTileLoad = undefined),
+    );
+    return null;
+  }
+  return m(weatherTileComponent, typeof record === 'object' && record !== null ? { ...(record as Record<string, unknown>) } : {});
 }
 
 function menusView(home: HomeState): m.Children {

@@ -1,0 +1,290 @@
+import m from 'mithril';
+import { AuthSession } from '../../core/authSession';
+import { CurrentUser } from '../../core/currentUser';
+import { formatDayMonthYear, formatTime } from '../../core/dates';
+import { translateText } from '../../core/i18n/translateText';
+import { pickLocalized } from '../../core/localized';
+import { nativeBridge } from '../../core/nativeBridge';
+import { PageSettings } from '../../core/pageSettings';
+import { loadPageSettings } from '../../core/realmSettings';
+import { openDeviceSession } from '../../core/session';
+import { AppStorage } from '../../core/storage';
+import { ActionSheet } from '../../kit/ActionSheet';
+import { showAlert } from '../../kit/dialogs';
+import { FormFieldWidget } from '../../kit/FormFieldWidget';
+import { FullScreenErrorView } from '../../kit/FullScreenErrorView';
+import { LoadingSpinnerView } from '../../kit/LoadingSpinnerView';
+import { MaterialIcon } from '../../kit/MaterialIcon';
+import { navigateBack, navigateForward } from '../../kit/navigation';
+import { PageContentView } from '../../kit/PageContentView';
+import { PageToolbar } from '../../kit/PageToolbar';
+import { PrimaryButton } from '../../kit/PrimaryButton';
+import { RoundedCard } from '../../kit/RoundedCard';
+import { SafeAreaPageView } from '../../kit/SafeAreaPageView';
+import { safeHtml } from '../../kit/safeHtml';
+import { bookSlot, createAccessCode, getResource, getSlot } from '../api';
+import { BookingForm, type FormEntry } from '../bookingForm';
+import { bookingOrigin, isCardDesign, maxSeatsOf, messageItems, showsSeatCounter, startsOnSeatStep } from '../bookingFlow';
+import { getBookingPrice, needsPayment } from '../bookingPrice';
+import { BookingUiCache } from '../bookingUiCache';
+import { checkMembership, isDoorResource } from '../doorAccess';
+import { startPaymentSession, type PaymentSession } from '../paymentHandoff';
+import { PaymentPendingOverlay } from '../PaymentPendingOverlay';
+import type { AppointmentRecord, AppointmentResource, SlotRecord } from '../records';
+import { SeatPickerWidget } from '../SeatPickerWidget';
+import { choiceExists } from '../seatPicker';
+import { hasSeatMap } from '../seatPlan';
+import { SelectedSeatsList } from '../SelectedSeatsList';
+
+export interface BookingFieldsScreenAttrs {
+  recursoId?: string;
+  slotId?: string;
+  realm?: string;
+  t?: string;
+  app?: boolean;
+}
+
+const say = (es: string, va: string) => pickLocalized({ es, va });
+const incompleteTitle = { es: 'Formulario incompleto', va: 'Formulari incomplet', en: 'Incomplete form', eu: 'Forma osatugabea' };
+const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+
+/** The last step of a booking: seats, the form, "Confirmar", and what the service answers. */
+export function BookingFieldsScreen(): m.Component<BookingFieldsScreenAttrs> {
+  let realm = '';
+  let resource: Partial<AppointmentResource> = {};
+  let slot: Partial<SlotRecord> = {};
+  let userReady = false;
+  let missing = false;
+  let appointment: AppointmentRecord = { extra: {} };
+  let step = 1;
+  let busy = false;
+  let payment: PaymentSession | undefined;
+  let booked = false;
+  let profileAsked = false;
+
+  const startSeatStep = () => {
+    appointment.extra = {};
+    step = 0;
+  };
+
+  const startFormStep = () => {
+    const res = resource as AppointmentResource;
+    step = 1;
+    if (!appointment.user && !profileAsked && Array.isArray(res.mandatoryUserFields)) {
+      profileAsked = true;
+      const user = CurrentUser as Record<string, unknown>;
+      const missingField = res.mandatoryUserFields.some((name) => user[name] === undefined || user[name] === null || user[name] === '');
+      if (missingField) {
+        showAlert({
+          title: say('Introduce tus datos', 'Introdueix les teues dades'),
+          message: say('Introduce tu información en tu perfil, pulsa atrás y se quedarán guardados', 'Completa les dades al teu perfil per poder reservar'),
+          then: () => navigateForward('/usuarios/signin?citaprevia=true'),
+        });
+      }
+    }
+    BookingForm.get({ resource: res, params: appointment, selectedSlot: slot, realm });
+    if (!hasSeatMap(res) && !(res.fields ?? []).some((field) => (field as FormEntry).seats)) appointment.seats = 1;
+  };
+
+  const load = async (attrs: BookingFieldsScreenAttrs) => {
+    missing = false;
+    const loaded = await getResource(attrs.recursoId ?? '', { realm });
+    if (!loaded?._id) {
+      missing = true;
+      m.redraw();
+      return;
+    }
+    resource = loaded;
+    const cached = BookingUiCache.selectedslot;
+    if (cached && (cached._id === attrs.slotId || (attrs.slotId === 'virtual' && cached.virtual))) slot = cached;
+    else if (attrs.slotId === 'virtual') slot = AppStorage.get<SlotRecord>('virtualSlot') ?? {};
+    else {
+      const read = await getSlot(attrs.slotId ?? '', loaded._id, { realm, hideErrors: true });
+      if (read?._id) slot = read;
+    }
+    if (!slot.start) missing = true;
+    if (!CurrentUser._id) await openDeviceSession().catch(() => undefined);
+    userReady = true;
+    if (startsOnSeatStep(loaded)) startSeatStep();
+    else startFormStep();
+    m.redraw();
+  };
+
+  const showBookingSuccess = (booked_: AppointmentRecord) => {
+    showAlert({
+      title: translateText('Felicidades'),
+      message: translateText('Has reservado correctamente'),
+      then: () => {
+        BookingUiCache.selectedrecurso = resource as AppointmentResource;
+        BookingUiCache.selectedslot = slot as SlotRecord;
+        const q = encodeURIComponent;
+        navigateForward(`/appointmentview?resource=${q(String(resource._id))}&slot=${q(String(booked_.slotId ?? slot._id))}&appointment=${q(String(booked_._id))}&back=/menu`);
+        booked = true;
+      },
+    });
+  };
+
+  const confirmBooking = async () => {
+    if (busy) return;
+    const res = resource as AppointmentResource;
+    const check = BookingForm.check_fields(res, appointment);
+    if (check.message) {
+      const items = messageItems(`${check.message}\n`.replace(/\n\n$/, '\n'));
+      showAlert({ title: pickLocalized(incompleteTitle), message: `<ul>${items.map((item) => `<li>${escapeHtml(item)}</li>`).join('')}</ul>` });
+      return;
+    }
+    busy = true;
+    try {
+      const door = isDoorResource(realm, res._id);
+      if (door && appointment.extra && !(await checkMembership(appointment.extra.dni, appointment.extra.socio, appointment.extra.abonado))) {
+        showAlert({ title: translateText('Aviso'), message: translateText('El DNI / número de socio no es correcto') });
+        return;
+      }
+      appointment.origin = bookingOrigin(nativeBridge().isNativePlatform(), res);
+      const outcome = await bookSlot(res._id, slot as SlotRecord, appointment, { realm, token: AppStorage.getToken(), resource: res });
+      if (outcome.kind === 'refused') {
+        showAlert({ title: 'Error', message: pickLocalized(outcome.message) });
+        return;
+      }
+      if (outcome.kind === 'failed') {
+        showAlert({ title: translateText('Aviso'), message: pickLocalized(outcome.message) || translateText('Ha ocurrido un error') });
+        return;
+      }
+      if (outcome.kind === 'payment') {
+        payment = startPaymentSession(outcome.token, realm, {
+          onPaid: (paid, paidSlot) => {
+            if (paidSlot) slot = paidSlot;
+            showBookingSuccess(paid);
+          },
+          isDoorResource: (r, id) => isDoorResource(r, id),
+        });
+        return;
+      }
+      if (door) {
+        await createAccessCode(outcome.appointment, { realm }).catch((error) => console.error('ERROR: updateloxonecode \n', error instanceof Error ? error.message : error));
+      }
+      slot = outcome.slot;
+      showBookingSuccess(outcome.appointment);
+    } finally {
+      busy = false;
+      m.redraw();
+    }
+  };
+
+  const seatStep = (attrs: BookingFieldsScreenAttrs) => {
+    const res = resource as AppointmentResource;
+    return m('div.seat-step', [
+      m('div.ui.header', [m(MaterialIcon, { icon: 'event_seat' }), ' ', say('Selecciona la sección y la butaca', 'Selecciona la secció i la butaca')]),
+      m(SeatPickerWidget, { realm, data: appointment, slot: slot as SlotRecord, recurso: res, mobileApp: true, mobile: true }),
+      attrs.app ? m('button.ui.red.basic.button', { type: 'button', onclick: () => navigateBack() }, say('Cancelar', 'Cancel·lar')) : null,
+      m(ActionSheet, {
+        condition: () => choiceExists(appointment.extra),
+        hideBlur: true,
+        background: '#1b1c1d',
+        height: 'auto',
+      }, m('div.seat-sheet', { style: { padding: '12px', color: 'white' } }, [
+        m('h4', { style: { color: 'white' } }, say('Sus butacas', 'Les seues butaques')),
+        m(SelectedSeatsList, { extra: appointment.extra, recurso: res, inverted: true, app: true, showsection: true }),
+        m(PrimaryButton, { color: '#21ba45', class: 'seat-continue', disabled: !choiceExists(appointment.extra), onclick: () => startFormStep() }, 'Continuar'),
+      ])),
+    ]);
+  };
+
+  const summary = (card: boolean) => {
+    const res = resource as AppointmentResource;
+    const start = String(slot.start ?? '');
+    const end = String(slot.end ?? '');
+    let day = formatDayMonthYear(start);
+    if (res.multiSelect && new Date(start).getDate() !== new Date(end).getDate()) day += ` - ${formatDayMonthYear(end)}`;
+    const price = needsPayment(res, slot) ? getBookingPrice(res, slot) : 0;
+    const rows = [
+      card || !res.hideDate ? ['Día', pickLocalized({ es: 'Día', va: 'Dia', en: 'Date', eu: 'Eguna' }), day] : null,
+      card || !res.hideHour ? ['Hora', pickLocalized({ es: 'Hora', en: 'Time', eu: 'Ordua' }), `${formatTime(start)}-${formatTime(end)}`] : null,
+      price ? ['Precio', pickLocalized({ es: 'Precio', va: 'Preu', en: 'Price', eu: 'Prezioa' }), m('span.ui.label', `${price} €`)] : null,
+    ].filter(Boolean) as Array<[string, string, m.Children]>;
+    return m(card ? 'div.ui.segment.booking-summary' : 'div.ui.list.booking-summary', rows.map(([key, label, value]) => m('div.item', { 'data-row': key }, [m('b', `${label}: `), value])));
+  };
+
+  const formFields = () => {
+    const form = BookingForm as unknown as { user: FormEntry[]; extra: FormEntry[]; confirm: Record<string, unknown>; data: AppointmentRecord; census: false | { title?: unknown; questions?: string[]; message?: unknown }; bond: false | object };
+    const field = (entry: FormEntry, data: Record<string, unknown>) =>
+      m(FormFieldWidget, { key: `${entry.isConfirmCopy ? 'c-' : ''}${entry.name}`, field: entry as never, data: entry.isConfirmCopy ? form.confirm : data, name: entry.name, label: pickLocalized(entry.label) || entry.name, required: Boolean(entry.required), onchange: () => BookingForm.on_change(entry) });
+    const user = (form.data.user ??= {}) as Record<string, unknown>;
+    const extra = (form.data.extra ??= {}) as Record<string, unknown>;
+    const census = form.census;
+    const answers = (form.data.census ??= { id: '', secrets: [] }) as unknown as Record<string, unknown> & { secrets: unknown[] };
+    return [
+      form.user.map((entry) => field(entry, user)),
+      form.extra.filter((entry) => !entry.hidden).map((entry) => field(entry, extra)),
+      census
+        ? m('div.ui.segment.census-block', [
+            census.title ? m('h4', pickLocalized(census.title)) : null,
+            m(FormFieldWidget, { type: 'text', data: answers, name: 'id', label: say('Introduce el DNI', 'Introdueix el DNI') }),
+            (census.questions ?? []).map((question, i) => m(FormFieldWidget, { key: `q${i}`, type: 'text', data: answers.secrets as never, name: String(i), label: question })),
+            census.message ? safeHtml(pickLocalized(census.message)) : null,
+          ])
+        : null,
+      form.bond ? m('div.ui.segment.bond-block', m(FormFieldWidget, { type: 'text', data: ((form.data.bond ??= {}) as Record<string, unknown>), name: 'secret', label: 'Id del bono' })) : null,
+    ];
+  };
+
+  const formStep = (attrs: BookingFieldsScreenAttrs, card: boolean) => {
+    const res = resource as AppointmentResource;
+    const max = maxSeatsOf(slot, res);
+    const box = [
+      formFields(),
+      showsSeatCounter(res, max)
+        ? m(FormFieldWidget, {
+            field: { type: 'number', seats: true, min: 1, max, placeholder: pickLocalized({ es: `Máximo ${max}`, va: `Màxim ${max}`, eu: `Gehienez ${max}` }) },
+            data: appointment as Record<string, unknown>,
+            name: 'seats',
+            required: true,
+            min: 1,
+            maxSeats: max,
+            label: res.type === 'bond' ? say('¿Cuantos bonos quiere?', 'Quants bonos vols?') : pickLocalized({ es: 'Número de Asientos', ca: 'Nombre de Seients', en: 'Number of seats' }),
+          })
+        : null,
+      attrs.app ? m('button.ui.red.basic.button', { type: 'button', onclick: () => navigateBack() }, translateText('Cancelar')) : null,
+      res.texts?.fields ? m('div.fields-text', safeHtml(pickLocalized(res.texts.fields))) : null,
+      m(PrimaryButton, { color: '#21ba45', class: 'booking-confirm', disabled: busy, onclick: () => void confirmBooking() },
+        busy ? m('div.ui.active.inverted.mini.inline.loader') : pickLocalized(res.labels?.slotCardButton) || pickLocalized({ es: 'Confirmar', va: 'Confirmar', en: 'Request', eu: 'Eskatu' })),
+      m('small.booking-conditions', translateText('La concesión de su reserva está sujeta a las condiciones del servicio, al reservar otorga el derecho a la explotación del servicio a registrar los datos introducidos en nuestra base de datos.')),
+    ];
+    return m('div.form-step', [
+      card
+        ? pickLocalized(res.description) ? m(RoundedCard, { style: { margin: '12px' } }, [m('b', say('Información', 'Informació')), safeHtml(pickLocalized(res.description))]) : null
+        : m('div.ui.header', [m(MaterialIcon, { icon: 'check' }), ' ', pickLocalized({ es: 'Confirma tu reserva', va: 'Confirma la teua reserva', eu: 'Sartu erreserbaren informazioa behar izanez gero' })]),
+      res.type === 'ticket' && hasSeatMap(res)
+        ? m(RoundedCard, { style: { margin: '12px' } }, [
+            m(SelectedSeatsList, { extra: appointment.extra, recurso: res, showsection: true }),
+            m('button.ui.basic.button.seat-change', { type: 'button', onclick: startSeatStep }, say('Cambiar', 'Canviar')),
+          ])
+        : null,
+      m('div', { style: { margin: '12px' } }, summary(card)),
+      card ? m(RoundedCard, { style: { margin: '12px', padding: '12px' } }, box) : m('div.ui.segment', { style: { margin: '12px' } }, box),
+    ]);
+  };
+
+  return {
+    oninit({ attrs }) {
+      realm = attrs.realm ?? AuthSession.data?.realm ?? '';
+      if (!PageSettings.colorprincipal) void loadPageSettings(realm).then(() => m.redraw());
+      void load(attrs);
+    },
+    view({ attrs }) {
+      const card = isCardDesign(PageSettings as { citapreviaNew?: unknown });
+      const toolbar = attrs.app ? null : m(PageToolbar, { title: translateText('Solicitar') });
+      let content: m.Children;
+      if (missing) content = m(FullScreenErrorView, { message: say('No se ha encontrado esta reserva', "No s'ha trobat aquesta reserva"), retry: () => void load(attrs) });
+      else if (booked) content = null;
+      else if (!resource._id || !slot.start || !userReady) content = m(LoadingSpinnerView);
+      else content = m('div#header', { style: { background: 'white' } }, step === 0 ? seatStep(attrs) : formStep(attrs, card));
+      return m(SafeAreaPageView, [
+        toolbar,
+        m(PageContentView, { backgroundColor: '#E9E9E9' }, content),
+        m(PaymentPendingOverlay, { session: payment }),
+      ]);
+    },
+  };
+}
+

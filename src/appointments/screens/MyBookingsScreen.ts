@@ -1,0 +1,33 @@
+import m from 'mithril';
+import { translateText } from '../../core/i18n/translateText';
+import { pickLocalized } from '../../core/localized';
+import { showAlert } from '../../kit/dialogs';
+import { PageContentView } from '../../kit/PageContentView';
+import { PageToolbar } from '../../kit/PageToolbar';
+import { SafeAreaPageView } from '../../kit/SafeAreaPageView';
+import { MyBookingsList } from '../MyBookingsList';
+import { removeTokenFromAddress } from '../paymentHandoff';
+
+export interface MyBookingsScreenAttrs {
+  realm?: string;
+  t?: string;
+  app?: boolean;
+  backRoute?: string;
+  title?: unknown;
+  noAppText?: unknown;
+}
+
+/** The citizen's bookings, also where a paid booking comes back to. */
+export const MyBookingsScreen: m.Component<MyBookingsScreenAttrs> = {
+  oninit({ attrs }) {
+    if (attrs.t) {
+      showAlert({ title: translateText('Felicidades'), message: translateText('Has reservado correctamente') });
+      removeTokenFromAddress(attrs.t);
+    }
+  },
+  view: ({ attrs }) =>
+    m(SafeAreaPageView, [
+      attrs.app ? null : m(PageToolbar, { backRoute: attrs.backRoute, title: pickLocalized(attrs.title) || translateText('Mis reservas') }),
+      m(PageContentView, { backgroundColor: '#f4f4f4' }, m(MyBookingsList, { realm: attrs.realm, noAppText: attrs.noAppText })),
+    ]),
+};
