@@ -51,7 +51,7 @@ describe('the full weather card', () => {
     expect(labels.slice(1)).toEqual(['Mínima', 'Máxima', 'Sensación Térmica', 'Humedad', 'Amanecer', 'Ocaso']);
     expect(labels[0]).not.toBe('');
     expect(await page.$$eval('.skies svg', (svgs) => svgs.map((s) => Math.round(s.getBoundingClientRect().width)))).toEqual(Array(31).fill(80));
-    await page.waitForTimeout(700);
+    await settled(page);
     await page.screenshot({ path: `${shots}/card-and-skies.png`, fullPage: true });
     expect(errors).toEqual([]);
     await page.context().close();

@@ -1,3 +1,4 @@
+import { isRecord } from '../common/values';
 import type { Doc } from './query';
 
 /** Finds the record a bare reference names, or null. */
@@ -9,7 +10,6 @@ export interface ExpandOptions {
   depth: number;
 }
 
-const isRecord = (v: unknown): v is Doc => !!v && typeof v === 'object' && !Array.isArray(v);
 
 /**
  * A menu tree with its references to content nodes and entities replaced by their records,

@@ -4,6 +4,8 @@
  * values, and the word filters (`nodeTypes`, `categories`) compare whole words.
  */
 
+import { isRecord } from '../common/values';
+
 export type Doc = Record<string, unknown>;
 
 export interface SortKey {
@@ -185,8 +187,6 @@ function textsOf(value: unknown): string[] {
   const text = plain(value);
   return text === null ? [] : [text];
 }
-
-const isRecord = (value: unknown): value is Doc => !!value && typeof value === 'object' && !Array.isArray(value);
 
 /** Every {start, end} span an item's dates describe: its period in any of its forms, else its publication. */
 export function dateSpans(doc: Doc): { start: number; end: number }[] {

@@ -5,6 +5,7 @@ import { apiBases } from '../core/apiBases';
 import { pickLocalized } from '../core/localized';
 import { imagesFolder } from '../core/utils';
 import { BottomSheet } from '../kit/BottomSheet';
+import { escapeHtmlText } from '../kit/htmlTemplate';
 import { ImageViewerOverlay } from '../kit/ImageViewerOverlay';
 import type { SliderImage } from '../kit/ImageSlider';
 import { MapWidget } from '../kit/map/MapWidget';
@@ -31,7 +32,6 @@ const openHelp = { und: 'Abrir ayuda', va: 'Obrir ajuda', ca: 'Obrir ajuda' };
 const galleryTitle = { und: 'Galería de fotos de usuarios', va: "Galeria de fotos d'usuaris", ca: "Galeria de fotos d'usuaris" };
 const helpHeader = { und: 'Ayuda', va: 'Ajuda', ca: 'Ajuda' };
 const closeText = { und: 'Cerrar', va: 'Tancar', ca: 'Tancar' };
-const escapeText = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
 /** The discovery route game: the points found so far on the map, check-in by the point's QR code. */
 export function DiscoveryRouteView(): m.Component<DiscoveryRouteViewAttrs> {
@@ -133,7 +133,7 @@ export function DiscoveryRouteView(): m.Component<DiscoveryRouteViewAttrs> {
         m('button.ui.mini.icon.button', { type: 'button', title: pickLocalized(closeText), onclick: () => (help = false) }, m(MaterialIcon, { icon: 'arrow_forward' })),
       ]),
       m('div.ui.divider'),
-      m('p', m.trust(`<b>${escapeText(title)}</b> de ${escapeText(String(town?.name ?? ''))} es una APP para promover el turismo local y descubrir puntos de interés de tu municipio.`)),
+      m('p', m.trust(`<b>${escapeHtmlText(title)}</b> de ${escapeHtmlText(String(town?.name ?? ''))} es una APP para promover el turismo local y descubrir puntos de interés de tu municipio.`)),
       m('p', 'Según vayas avanzando descubrirás nuevos puntos de interés en tu municipio, hasta que se haya completado la ruta.'),
       m('p', 'Puedes pulsar sobre cada punto de ruta en el mapa para ver más información sobre el mismo.'),
       m('p', [

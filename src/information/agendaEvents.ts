@@ -1,4 +1,5 @@
 import { imagesFolder } from '../core/utils';
+import { isRecord } from '../core/values';
 
 /** The agenda's events: which are still current, their days, their bounds and their places. */
 
@@ -45,7 +46,6 @@ interface CacheEntry {
   eventsByLocation: Record<string, EventRecord[]>;
 }
 
-const isRecord = (value: unknown): value is Record<string, unknown> => value !== null && typeof value === 'object';
 const toDate = (value: unknown): Date | undefined => {
   if (value === undefined || value === null || value === '') return undefined;
   const date = value instanceof Date ? value : new Date(String(value));
