@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { apiBases } from './apiBases';
 import { AuthSession } from './authSession';
-import { md5Hex } from './deviceCredentials';
+import { md5Hex } from './md5';
 import { sendRawRequest } from './request';
 import { NO_REPLY, scriptedService, type Reply, type Route } from './testing/scriptedService';
 

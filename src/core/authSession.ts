@@ -148,7 +148,7 @@ export const AuthSession: AuthSessionRecord = {
       return undefined;
     }
     const deviceId = id || (await makeDeviceId(this.remote ?? undefined));
-    const credentials = credentialsFor(deviceId);
+    const credentials = await credentialsFor(deviceId);
     this.username = credentials.deviceId;
     this.password = credentials.password;
     const reply = await replyOf(requestRegister(credentials.deviceId, credentials.password, getCurrentLanguage()));

@@ -1,4 +1,3 @@
-import SparkMD5 from 'spark-md5';
 import { deviceService } from './device';
 import { AppStorage } from './storage';
 
@@ -13,12 +12,9 @@ export interface DeviceCredentials {
 /** Random bytes in the random part of a new device id: 80 bits, so no one can guess another citizen's id. */
 const RANDOM_ID_BYTES = 10;
 
-/** Lower-case hexadecimal MD5 digest of the text's UTF-8 bytes. */
-export function md5Hex(text: string): string {
-  return SparkMD5.hash(text);
-}
-
-export function credentialsFor(deviceId: string): DeviceCredentials {
+/** The credentials of an id; the digest's code arrives when the first credentials are made, after the first draw. */
+export async function credentialsFor(deviceId: string): Promise<DeviceCredentials> {
+  const { md5Hex } = await import('./md5');
   return { deviceId, password: md5Hex(deviceId) };
 }
 

@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { apiBases } from './apiBases';
 import { CurrentUser, replaceCurrentUser } from './currentUser';
-import { md5Hex } from './deviceCredentials';
+import { md5Hex } from './md5';
 import { fakeNativeBridge, resetNativeBridge, setNativeBridge } from './nativeBridge';
 import { replacePageSettings } from './pageSettings';
 import { sendRawRequest } from './request';

@@ -36,7 +36,7 @@ async function runDeviceSession(): Promise<UserRecord> {
 
   if (isRefusal(checked)) {
     const seed = replyRemote(checked);
-    let credentials = stored ?? credentialsFor(await makeDeviceId(seed));
+    let credentials = stored ?? (await credentialsFor(await makeDeviceId(seed)));
     // A browser id made in this run names no account yet, so its first login is bound to fail:
     // register it first. A phone's id survives a reinstall, so the phone still tries its login.
     let registered = false;
@@ -54,7 +54,7 @@ async function runDeviceSession(): Promise<UserRecord> {
         outcome = userRecordOf(unwrapResponse(login));
         break;
       }
-      if (attempt >= 2 || registered) credentials = credentialsFor(newReplacementId());
+      if (attempt >= 2 || registered) credentials = await credentialsFor(newReplacementId());
       registered = false;
       await postRegister(credentials.deviceId, credentials.password, language);
       used = credentials;
@@ -65,7 +65,7 @@ async function runDeviceSession(): Promise<UserRecord> {
     result = userRecordOf(checked);
     // The account's own id; `remote` never stands in for it, or the stored credentials would name no account.
     const known = nonEmptyText(result.deviceId) ? result.deviceId : undefined;
-    if (known) used = stored?.deviceId === known ? stored : credentialsFor(known);
+    if (known) used = stored?.deviceId === known ? stored : await credentialsFor(known);
     else if (stored) used = stored;
   }
 
@@ -74,7 +74,7 @@ async function runDeviceSession(): Promise<UserRecord> {
   if (deviceService.isNative() || storedToken) {
     const valid = storedToken ? (await postCheckToken(storedToken.replace('Bearer ', ''))).status === 200 : false;
     if (!valid) {
-      const credentials = used ?? credentialsFor(await makeDeviceId(nonEmptyText(result.remote) ? result.remote : undefined));
+      const credentials = used ?? (await credentialsFor(await makeDeviceId(nonEmptyText(result.remote) ? result.remote : undefined)));
       const reply = userRecordOf(await postLoginToken(credentials.deviceId, credentials.password, language));
       used = credentials;
       const { token, ...user } = reply;
