@@ -2,6 +2,7 @@ import m from 'mithril';
 import { AuthSession } from '../../core/authSession';
 import { CurrentUser } from '../../core/currentUser';
 import { formatDayMonthYear, formatTime } from '../../core/dates';
+import { translatePhrase } from '../../core/i18n/translatePhrase';
 import { translateText } from '../../core/i18n/translateText';
 import { pickLocalized } from '../../core/localized';
 import { nativeBridge } from '../../core/nativeBridge';
@@ -244,11 +245,12 @@ export function BookingFieldsScreen(): m.Component<BookingFieldsScreenAttrs> {
             label: res.type === 'bond' ? say('¿Cuantos bonos quiere?', 'Quants bonos vols?') : pickLocalized({ es: 'Número de Asientos', ca: 'Nombre de Seients', en: 'Number of seats' }),
           })
         : null,
-      attrs.app ? m('button.ui.red.basic.button', { type: 'button', onclick: () => navigateBack() }, translateText('Cancelar')) : null,
+      attrs.app ? m('button.ui.red.basic.button', { type: 'button', onclick: () => navigateBack() }, translatePhrase('Cancelar')) : null,
       res.texts?.fields ? m('div.fields-text', safeHtml(pickLocalized(res.texts.fields))) : null,
       m(PrimaryButton, { color: '#21ba45', class: 'booking-confirm', disabled: busy, onclick: () => void confirmBooking() },
         busy ? m('div.ui.active.inverted.mini.inline.loader') : pickLocalized(res.labels?.slotCardButton) || pickLocalized({ es: 'Confirmar', va: 'Confirmar', en: 'Request', eu: 'Eskatu' })),
-      m('small.booking-conditions', translateText('La concesión de su reserva está sujeta a las condiciones del servicio, al reservar otorga el derecho a la explotación del servicio a registrar los datos introducidos en nuestra base de datos.')),
+      // No table holds this wording, so it shows in Spanish in every language.
+      m('small.booking-conditions', 'La concesión de su reserva está sujeta a las condiciones del servicio, al reservar otorga el derecho a la explotación del servicio a registrar los datos introducidos en nuestra base de datos.'),
     ];
     return m('div.form-step', [
       card
@@ -273,7 +275,7 @@ export function BookingFieldsScreen(): m.Component<BookingFieldsScreenAttrs> {
     },
     view({ attrs }) {
       const card = isCardDesign(PageSettings as { citapreviaNew?: unknown });
-      const toolbar = attrs.app ? null : m(PageToolbar, { title: translateText('Solicitar') });
+      const toolbar = attrs.app ? null : m(PageToolbar, { title: 'Solicitar' });
       let content: m.Children;
       if (missing) content = m(FullScreenErrorView, { message: say('No se ha encontrado esta reserva', "No s'ha trobat aquesta reserva"), retry: () => void load(attrs) });
       else if (booked) content = null;
