@@ -117,7 +117,7 @@ function doorTown(): DemoAppointments {
     realm: 'hestova',
     groups: [{ _id: 'hestova-locales', name: 'locales', title: { es: 'Locales municipales', ca: 'Locals municipals' }, web: true }],
     resources: demoDoorResourceIds.map((id, i) => ({
-      _id: id, groupId: 'hestova-locales', type: 'booking', published: true, title: rooms[i], accessCode: true,
+      _id: id, groupId: 'hestova-locales', name: `local-${i + 1}`, type: 'booking', published: true, title: rooms[i], accessCode: true,
       mandatoryUserFields: ['firstName', 'email'],
       fields: [
         { name: 'dni', tag: 'input', type: 'text', label: { es: 'DNI', ca: 'DNI' } },

@@ -1,7 +1,7 @@
 import { Capacitor, registerPlugin } from '@capacitor/core';
 import { App, type AppPlugin } from '@capacitor/app';
 import { Browser, type BrowserPlugin } from '@capacitor/browser';
-import { Camera, type CameraPlugin } from '@capacitor/camera';
+import type { CameraPlugin } from '@capacitor/camera';
 import { Device, type DevicePlugin } from '@capacitor/device';
 import { Filesystem, type FilesystemPlugin } from '@capacitor/filesystem';
 import { Geolocation, type GeolocationPlugin } from '@capacitor/geolocation';
@@ -12,6 +12,12 @@ import { Share, type SharePlugin } from '@capacitor/share';
 import { SplashScreen, type SplashScreenPlugin } from '@capacitor/splash-screen';
 import { StatusBar, type StatusBarPlugin } from '@capacitor/status-bar';
 import { DEVICE_CALL_TIMEOUT_MS, USER_CALL_TIMEOUT_MS, withTimeout } from './timeouts';
+
+// The camera package's entry builds its browser stand-in up front, a large module in the first
+// chunk; registered here instead, with the stand-in loaded when a page first uses the camera.
+const Camera = registerPlugin<CameraPlugin>('Camera', {
+  web: () => import('@capacitor/camera/dist/esm/web').then((mod) => new mod.CameraWeb()),
+});
 
 /**
  * The one seam between the app and the phone's native shell. Everything that asks "are we on the

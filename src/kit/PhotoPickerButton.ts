@@ -1,7 +1,8 @@
 import m from 'mithril';
 import 'fomantic-ui-css/components/button.css';
 import 'fomantic-ui-css/components/icon.css';
-import { CameraResultType, CameraSource } from '@capacitor/camera';
+// The enums alone: the package's entry would register the camera a second time.
+import { CameraResultType, CameraSource } from '@capacitor/camera/dist/esm/definitions';
 import { translateText } from '../core/i18n/translateText';
 import { pickLocalized } from '../core/localized';
 import { nativeBridge } from '../core/nativeBridge';

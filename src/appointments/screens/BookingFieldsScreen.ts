@@ -74,7 +74,14 @@ export function BookingFieldsScreen(): m.Component<BookingFieldsScreenAttrs> {
     if (!appointment.user && !profileAsked && Array.isArray(res.mandatoryUserFields)) {
       profileAsked = true;
       const user = CurrentUser as Record<string, unknown>;
-      const missingField = res.mandatoryUserFields.some((name) => user[name] === undefined || user[name] === null || user[name] === '');
+      const copied: Record<string, string> = {};
+      let missingField = false;
+      for (const name of res.mandatoryUserFields) {
+        const value = user[name];
+        if (typeof value === 'string' && value !== '') copied[name] = value;
+        else missingField = true;
+      }
+      appointment.user = copied;
       if (missingField) {
         showAlert({
           title: say('Introduce tus datos', 'Introdueix les teues dades'),

@@ -121,10 +121,11 @@ export function BookingScreen(): m.Component<BookingScreenAttrs> {
       dayRecord && chosenDate
         ? [
             m('h4.ui.header.booking-hours-heading', [m(MaterialIcon, { icon: 'schedule' }), ' ', res.multiHours ? say('Selecciona la hora de inicio y de fin', "Selecciona l'hora d'inici i de fi") : say('Selecciona la hora', "Selecciona l'hora")]),
-            m('div.booking-hours', { key: chosenDate.toDateString(), oncreate: ({ dom }) => (dom as HTMLElement).scrollIntoView?.({ behavior: 'smooth' }) },
+            // Keyed alone in its wrapper, so every picked day makes the hour block anew.
+            m('div', m('div.booking-hours', { key: chosenDate.toDateString(), oncreate: ({ dom }) => (dom as HTMLElement).scrollIntoView?.({ behavior: 'smooth' }) },
               res.multiHours
                 ? m(MultiHourPicker, { resource: res, slots: dayRecord, isApp: true, onclick: chooseSlot })
-                : m(HoursGridPicker, { resource: res, slots: dayRecord, isApp: true, onclick: chooseSlot })),
+                : m(HoursGridPicker, { resource: res, slots: dayRecord, isApp: true, onclick: chooseSlot }))),
           ]
         : null,
     ];
