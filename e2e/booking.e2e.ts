@@ -2,14 +2,14 @@ import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { doorSettingsFrom } from '../server/door/settings';
-import { baseUrl, openPhonePage, useBrowser } from './harness';
+import { baseUrl, openPhonePage, settled, useBrowser } from './harness';
 
 // A citizen books an appointment from the home screen, as the booking road is walked on a phone.
 
 const shots = 'build/booking/shots';
 
 async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(600);
+  await settled(page);
   await page.screenshot({ path: `${shots}/${name}.png` });
 }
 

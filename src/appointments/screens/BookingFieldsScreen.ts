@@ -252,7 +252,7 @@ export function BookingFieldsScreen(): m.Component<BookingFieldsScreenAttrs> {
             label: res.type === 'bond' ? say('¿Cuantos bonos quiere?', 'Quants bonos vols?') : pickLocalized({ es: 'Número de Asientos', ca: 'Nombre de Seients', en: 'Number of seats' }),
           })
         : null,
-      attrs.app ? m('button.ui.red.basic.button', { type: 'button', onclick: () => navigateBack() }, translateText('Cancelar')) : null,
+      attrs.app ? m('button.ui.red.basic.button', { type: 'button', onclick: () => navigateBack() }, translatePhrase('Cancelar')) : null,
       res.texts?.fields ? m('div.fields-text', safeHtml(pickLocalized(res.texts.fields))) : null,
       m(PrimaryButton, { color: '#21ba45', class: 'booking-confirm', disabled: busy, onclick: () => void confirmBooking() },
         busy ? m('div.ui.active.inverted.mini.inline.loader') : pickLocalized(res.labels?.slotCardButton) || pickLocalized({ es: 'Confirmar', va: 'Confirmar', en: 'Request', eu: 'Eskatu' })),
