@@ -43,7 +43,10 @@ describe('offline start', () => {
     const cachedFiles = await page.evaluate(async () => (await (await caches.open('rud-evedizirozar-uduru-v1')).keys()).map((r) => new URL(r.url).pathname));
     expect(cachedFiles.filter((path) => /^\/(api|svc|cdn|pay)\/|^\/usuario/.test(path))).toEqual([]);
 
-    await app!.close();
+    // The browser keeps sockets open; the services go away at once, as when the network is gone.
+    const closing = app!.close();
+    app!.server.closeAllConnections();
+    await closing;
     app = undefined;
 
     // A cold start: a new page, at an address of the app this browser never opened.

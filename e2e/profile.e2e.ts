@@ -137,6 +137,8 @@ describe('profile and preferences', () => {
     const { page, errors } = await phone();
     const saves = watchSaves(page);
     await openProfile(page);
+    // Typed once the device session is open: its arrival draws the form anew, toasts and all.
+    await page.waitForFunction(() => localStorage.getItem('cvuser') !== null);
     await fillProfile(page, values);
     if (tick) await page.check('.user-profile__privacy-box');
     await page.click('.user-profile__save button');
