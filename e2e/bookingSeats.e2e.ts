@@ -88,6 +88,7 @@ describe('booking a theatre seat', () => {
     await tap(other.page, '.booking-confirm');
     await other.page.waitForSelector('.dialog-layer .dialog-title');
     expect(await other.page.locator('.dialog-layer').last().innerText()).toContain('Alguna de las butacas elegidas ya no está libre');
+    await settled(other.page);
     await other.page.screenshot({ path: `${shots}/seat-refused.png` });
     expect(await slotNow()).toEqual(sold);
     expect([...errors, ...other.errors]).toEqual([]);
