@@ -16,6 +16,8 @@ async function shot(page: Page, name: string): Promise<void> {
 async function fillProfile(page: Page, values: Record<string, string>): Promise<void> {
   await page.goto(baseUrl('/?realm=brisvel#!/usuarios/signin'));
   await page.waitForSelector('.user-profile-screen .user-profile__fields input');
+  // The screen fills its form again when the device session opens: type once it is open.
+  await page.waitForFunction(() => localStorage.getItem('cvuser') !== null);
   for (const [label, value] of Object.entries(values)) await page.locator(`.user-profile-screen input[aria-label="${label}"]`).fill(value);
   await page.check('.user-profile__privacy-box');
   const saved = page.waitForResponse((r) => r.request().method() === 'PUT' && r.url().endsWith('/api/users/v2/auth/user'));

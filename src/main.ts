@@ -1,7 +1,7 @@
 // Entry point of the web app: the platform's one-time steps, then start-up proper.
 import './kit/styles';
 import { bootPlatform } from './core/boot';
-import { setSideMenuView } from './kit/HomeHeaderBar';
+import { setSideMenuView } from './kit/toolbars/HomeHeaderBar';
 import { registerServiceWorker } from './core/serviceWorker';
 import { loadSanitizer } from './kit/safeHtml';
 import { SideMenu } from './shell/SideMenu';

@@ -2,24 +2,24 @@
 import '../../src/kit/styles';
 import m from 'mithril';
 import { loadSanitizer } from '../../src/kit/safeHtml';
-import { LoadingSpinnerView } from '../../src/kit/LoadingSpinnerView';
+import { LoadingSpinnerView } from '../../src/kit/layout/LoadingSpinnerView';
 import { replacePageSettings } from '../../src/core/pageSettings';
 import { AppState } from '../../src/core/state';
-import { BottomTabBar } from '../../src/kit/BottomTabBar';
-import { CheckboxField } from '../../src/kit/CheckboxField';
-import { confirmAction } from '../../src/kit/confirmAction';
-import { FormFieldWidget } from '../../src/kit/FormFieldWidget';
-import { InputField } from '../../src/kit/InputField';
-import { MediaListItem } from '../../src/kit/MediaListItem';
-import { PageContentView } from '../../src/kit/PageContentView';
-import { PageToolbar } from '../../src/kit/PageToolbar';
-import { PhotoPickerButton } from '../../src/kit/PhotoPickerButton';
-import { QrCodeInput } from '../../src/kit/QrCodeInput';
-import { RoundedCard } from '../../src/kit/RoundedCard';
-import { SafeAreaPageView } from '../../src/kit/SafeAreaPageView';
-import { SectionHeaderCard } from '../../src/kit/SectionHeaderCard';
-import { SelectField } from '../../src/kit/SelectField';
-import { showToast } from '../../src/kit/showToast';
+import { BottomTabBar } from '../../src/kit/carousels/BottomTabBar';
+import { CheckboxField } from '../../src/kit/fields/CheckboxField';
+import { confirmAction } from '../../src/kit/dialogs/confirmAction';
+import { FormFieldWidget } from '../../src/kit/fields/FormFieldWidget';
+import { InputField } from '../../src/kit/fields/InputField';
+import { MediaListItem } from '../../src/kit/lists/MediaListItem';
+import { PageContentView } from '../../src/kit/layout/PageContentView';
+import { PageToolbar } from '../../src/kit/toolbars/PageToolbar';
+import { PhotoPickerButton } from '../../src/kit/fields/PhotoPickerButton';
+import { QrCodeInput } from '../../src/kit/fields/QrCodeInput';
+import { RoundedCard } from '../../src/kit/lists/RoundedCard';
+import { SafeAreaPageView } from '../../src/kit/layout/SafeAreaPageView';
+import { SectionHeaderCard } from '../../src/kit/lists/SectionHeaderCard';
+import { SelectField } from '../../src/kit/fields/SelectField';
+import { showToast } from '../../src/kit/dialogs/showToast';
 
 /** What the end-to-end test reads of the page. */
 interface WidgetsProbe {

@@ -3,7 +3,7 @@ import { monthNames } from '../core/dates';
 import { pickLocalized } from '../core/localized';
 import { AppState } from '../core/state';
 import { MaterialIcon } from '../kit/MaterialIcon';
-import { ProgressCircle } from '../kit/ProgressCircle';
+import { ProgressCircle } from '../kit/layout/ProgressCircle';
 import { buildAvailableDays, type AvailableDaysTable, type DayRecord, type SlotQuery } from './availableDays';
 import { BookingAnimationStyles } from './BookingAnimationStyles';
 import {

@@ -1,6 +1,6 @@
 import m from 'mithril';
 import { pickLocalized } from '../core/localized';
-import { InputField } from '../kit/InputField';
+import { InputField } from '../kit/fields/InputField';
 import { MaterialIcon } from '../kit/MaterialIcon';
 import { checkEmailCode, sendEmailCode } from './api';
 import { codeReplyError, isEmailAddress } from './emailCode';

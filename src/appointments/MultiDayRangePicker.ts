@@ -1,5 +1,5 @@
 import m from 'mithril';
-import { ResponsiveGridView } from '../kit/ResponsiveGridView';
+import { ResponsiveGridView } from '../kit/layout/ResponsiveGridView';
 import type { SlotQuery } from './availableDays';
 import { AvailabilityCalendar } from './AvailabilityCalendar';
 import { combineRange, rangeDays, type CombinedRange } from './pickerRules';

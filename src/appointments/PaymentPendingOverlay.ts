@@ -1,8 +1,8 @@
 import m from 'mithril';
 import { pickLocalized } from '../core/localized';
 import { MaterialIcon } from '../kit/MaterialIcon';
-import { OutlineButton } from '../kit/OutlineButton';
-import { PrimaryButton } from '../kit/PrimaryButton';
+import { OutlineButton } from '../kit/buttons/OutlineButton';
+import { PrimaryButton } from '../kit/buttons/PrimaryButton';
 import type { PaymentSession } from './paymentHandoff';
 
 export interface PaymentPendingOverlayAttrs {

@@ -1,7 +1,7 @@
 import m from 'mithril';
 import { pickLocalized, type Multilingual } from '../core/localized';
 import { MaterialIcon } from '../kit/MaterialIcon';
-import { PrimaryButton } from '../kit/PrimaryButton';
+import { PrimaryButton } from '../kit/buttons/PrimaryButton';
 import { navigateForward } from '../kit/navigation';
 
 export interface PaymentResultViewAttrs {

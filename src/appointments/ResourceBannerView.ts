@@ -1,5 +1,5 @@
 import m from 'mithril';
-import { imagesFolder } from '../kit/images';
+import { imagesFolder } from '../kit/media/images';
 import { getResourceTitle } from './bookingFlow';
 import type { AppointmentGroup, AppointmentResource } from './records';
 

@@ -1,6 +1,6 @@
 import m from 'mithril';
 import { pickLocalized } from '../core/localized';
-import { RippleView } from '../kit/RippleView';
+import { RippleView } from '../kit/layout/RippleView';
 import type { AppointmentResource } from './records';
 import { ResourceBannerView } from './ResourceBannerView';
 

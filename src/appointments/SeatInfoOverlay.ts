@@ -1,8 +1,8 @@
 import m from 'mithril';
 import { pickLocalized } from '../core/localized';
 import { MaterialIcon } from '../kit/MaterialIcon';
-import { PageContentView } from '../kit/PageContentView';
-import { PageToolbar } from '../kit/PageToolbar';
+import { PageContentView } from '../kit/layout/PageContentView';
+import { PageToolbar } from '../kit/toolbars/PageToolbar';
 import type { AppointmentRecord, AppointmentResource, SlotRecord } from './records';
 import { reservedSeatsOf } from './seatPlan';
 import { TheatrePlanView } from './TheatrePlanView';

@@ -1,7 +1,7 @@
 import m from 'mithril';
 import { formatDayMonthYear, formatTime } from '../core/dates';
 import { pickLocalized } from '../core/localized';
-import { showAlert } from '../kit/dialogs';
+import { showAlert } from '../kit/dialogs/dialogs';
 import { safeHtml } from '../kit/safeHtml';
 import type { AppointmentResource, SlotRecord } from './records';
 import { formatEuros, isCardDisabled, slotCardButtonLabel, slotPriceCents } from './slotCards';

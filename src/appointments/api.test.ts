@@ -4,15 +4,15 @@ import { apiBases } from '../core/apiBases';
 import { apiRequest } from '../core/request';
 import { AppState } from '../core/state';
 import { NO_REPLY, scriptedService, type Route } from '../core/testing/scriptedService';
-import { showConfirm } from '../kit/dialogs';
-import { showToast } from '../kit/showToast';
+import { showConfirm } from '../kit/dialogs/dialogs';
+import { showToast } from '../kit/dialogs/showToast';
 import * as api from './api';
 import { buildPaymentUrl } from './paymentUrl';
 
 vi.mock('../core/request', async (original) => ({ ...(await original<typeof import('../core/request')>()), apiRequest: vi.fn() }));
-vi.mock('../kit/showToast', () => ({ showToast: vi.fn() }));
-vi.mock('../kit/dialogs', () => ({ showConfirm: vi.fn() }));
-vi.mock('../kit/confirmAction', () => ({ confirmAction: vi.fn() }));
+vi.mock('../kit/dialogs/showToast', () => ({ showToast: vi.fn() }));
+vi.mock('../kit/dialogs/dialogs', () => ({ showConfirm: vi.fn() }));
+vi.mock('../kit/dialogs/confirmAction', () => ({ confirmAction: vi.fn() }));
 
 let routes: Record<string, Route> = {};
 const service = scriptedService(() => [apiBases.appointmentsApiBase, apiBases.censusApiBase, apiBases.filesApiBase], new Proxy({}, { get: (_t, key: string) => routes[key] }));

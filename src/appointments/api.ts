@@ -7,9 +7,9 @@ import { apiRequest, type ApiRequestOptions, type HeaderRecord } from '../core/r
 import { settings as installation } from '../core/settings';
 import { AppState } from '../core/state';
 import { AppStorage } from '../core/storage';
-import { confirmAction } from '../kit/confirmAction';
-import { showConfirm } from '../kit/dialogs';
-import { showToast } from '../kit/showToast';
+import { confirmAction } from '../kit/dialogs/confirmAction';
+import { showConfirm } from '../kit/dialogs/dialogs';
+import { showToast } from '../kit/dialogs/showToast';
 import { classifyBookingReply, isFailureReply } from './bookingReply';
 import { addressDigest } from './emailCode';
 import { buildPaymentUrl as paymentAddress } from './paymentUrl';

@@ -2,7 +2,7 @@ import m from 'mithril';
 import { translateText } from '../core/i18n/translateText';
 import { translatePhrase } from '../core/i18n/translatePhrase';
 import { nativeBridge } from '../core/nativeBridge';
-import { showAlert } from '../kit/dialogs';
+import { showAlert } from '../kit/dialogs/dialogs';
 import { abandonPayment, buildPaymentUrl, checkPaymentStatus, createAccessCode } from './api';
 import type { AppointmentRecord, SlotRecord } from './records';
 

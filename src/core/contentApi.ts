@@ -16,7 +16,7 @@ export function unwrapped<T = any>(exchange: RawExchange): T {
   return unwrapResponse<T>(exchange);
 }
 
-/** A realm as one path segment: never anything but a realm id (S1), and encoded. */
+/** A realm as one path segment: never anything but a realm id, and encoded. */
 export function realmSegment(realm: unknown): string {
   return encodePathSegment(safeRealmId(realm));
 }

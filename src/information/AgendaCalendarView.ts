@@ -1,7 +1,7 @@
 import m from 'mithril';
 import { translateText } from '../core/i18n/translateText';
 import { pickLocalized } from '../core/localized';
-import { NodeListView } from '../kit/NodeListView';
+import { NodeListView } from '../kit/lists/NodeListView';
 import type { AgendaScreenState } from './agendaScreenState';
 import { selectCalendarEvents } from './agendaViews';
 import { MonthCalendarWidget } from './MonthCalendarWidget';

@@ -6,7 +6,7 @@ import { pickLocalized } from '../core/localized';
 import { PageSettings } from '../core/pageSettings';
 import { navigateForward } from '../kit/navigation';
 import { formatPeriodLabel } from '../kit/relativeDates';
-import { RippleView } from '../kit/RippleView';
+import { RippleView } from '../kit/layout/RippleView';
 import type { EventRecord } from './agendaEvents';
 import type { AgendaScreenState } from './agendaScreenState';
 import { agendaListEntries, cardDay, dayHeaderText, eventRoute } from './agendaViews';

@@ -1,8 +1,8 @@
 import m from 'mithril';
 import { buildAssetUrl } from '../core/assets';
 import { PageSettings } from '../core/pageSettings';
-import type { SliderImage } from '../kit/ImageSlider';
-import { openImageViewer } from '../kit/openImageViewer';
+import type { SliderImage } from '../kit/carousels/ImageSlider';
+import { openImageViewer } from '../kit/media/openImageViewer';
 
 /** A grid of picture tiles, three to a row on a phone; a tap shows the picture full screen. */
 export const ImageGridView: m.Component<{ data?: unknown[] }> = {

@@ -2,7 +2,7 @@ import m from 'mithril';
 import { translateText } from '../core/i18n/translateText';
 import { fetchContentLikes, likeContent, unlikeContent } from '../core/serviceLayer';
 import { AppStorage } from '../core/storage';
-import { showAlert } from '../kit/dialogs';
+import { showAlert } from '../kit/dialogs/dialogs';
 import { MaterialIcon } from '../kit/MaterialIcon';
 import { isAlreadyVoted, replyCount } from './likeState';
 

@@ -3,10 +3,10 @@ import { buildAssetUrl } from '../core/assets';
 import { pickLocalized } from '../core/localized';
 import { PageSettings } from '../core/pageSettings';
 import { AppState } from '../core/state';
-import { imagesFolder } from '../kit/images';
-import { InitialsAvatar } from '../kit/InitialsAvatar';
+import { imagesFolder } from '../kit/media/images';
+import { InitialsAvatar } from '../kit/media/InitialsAvatar';
 import { MaterialIcon } from '../kit/MaterialIcon';
-import { RoundIconView } from '../kit/RoundIconView';
+import { RoundIconView } from '../kit/media/RoundIconView';
 import { lookUpFileRecord } from './fileRecords';
 import { canExpand, sortChildren, type MenuNode } from './menuTree';
 

@@ -1,5 +1,5 @@
 import m from 'mithril';
-import { ProgressCircle } from '../kit/ProgressCircle';
+import { ProgressCircle } from '../kit/layout/ProgressCircle';
 import { NewsRow } from './NewsRow';
 
 export interface NewsFeedAttrs {

@@ -3,11 +3,11 @@ import { buildAssetUrl } from '../core/assets';
 import { formatDate } from '../core/dates';
 import { pickLocalized } from '../core/localized';
 import { PageSettings } from '../core/pageSettings';
-import { nodeRoute } from '../kit/contentRoutes';
-import { InitialsAvatar } from '../kit/InitialsAvatar';
+import { nodeRoute } from '../kit/lists/contentRoutes';
+import { InitialsAvatar } from '../kit/media/InitialsAvatar';
 import { navigateForward } from '../kit/navigation';
-import { withQuery } from '../kit/NodeListView';
-import { RippleView } from '../kit/RippleView';
+import { withQuery } from '../kit/lists/NodeListView';
+import { RippleView } from '../kit/layout/RippleView';
 
 export interface NewsRowAttrs {
   item: Record<string, any>;

@@ -2,7 +2,7 @@ import m from 'mithril';
 import { translateText } from '../core/i18n/translateText';
 import { pickLocalized } from '../core/localized';
 import { openMapsApp } from '../core/links';
-import { showConfirm } from '../kit/dialogs';
+import { showConfirm } from '../kit/dialogs/dialogs';
 import { MaterialIcon } from '../kit/MaterialIcon';
 import { formatRelativeDay } from '../kit/relativeDates';
 import { dutyHours, isDutyRow, type PharmacyRow } from './pharmacyRows';

@@ -1,7 +1,7 @@
 import m from 'mithril';
 import { pickLocalized } from '../core/localized';
 import { MaterialIcon } from '../kit/MaterialIcon';
-import { ModalDialog } from '../kit/ModalDialog';
+import { ModalDialog } from '../kit/dialogs/ModalDialog';
 
 export interface RouteCompletionModalAttrs {
   close: () => void;

@@ -1,6 +1,6 @@
 import m from 'mithril';
-import { ModalDialog } from '../kit/ModalDialog';
-import { QrScannerArea } from '../kit/QrScannerArea';
+import { ModalDialog } from '../kit/dialogs/ModalDialog';
+import { QrScannerArea } from '../kit/fields/QrScannerArea';
 
 export interface RouteQrScanModalAttrs {
   /** The first decoded text of this opening; later ones are never delivered. */

@@ -4,10 +4,10 @@ import { pickLocalized } from '../core/localized';
 import type { NoticeRecord } from '../core/notices';
 import { stripHtmlTags } from '../core/notices';
 import { encodePathSegment } from '../core/realm';
-import { imagesFolder } from '../kit/images';
+import { imagesFolder } from '../kit/media/images';
 import { navigateForward } from '../kit/navigation';
 import { formatRelativeDay } from '../kit/relativeDates';
-import { RoundedCard } from '../kit/RoundedCard';
+import { RoundedCard } from '../kit/lists/RoundedCard';
 import { dragRow, settleRow, type SwipeRelease } from './noticeLists';
 import { NoticeActionButton } from './NoticeActionButton';
 

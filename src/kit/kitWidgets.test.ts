@@ -3,17 +3,17 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeNativeBridge, resetNativeBridge, setNativeBridge } from '../core/nativeBridge';
 import { replacePageSettings } from '../core/pageSettings';
 import { AppState } from '../core/state';
-import { BottomTabBar } from './BottomTabBar';
-import { ColumnBox } from './ColumnBox';
-import { dataUrlToBlob } from './dataUrlToBlob';
-import { EnterTransition } from './EnterTransition';
-import { MediaListItem } from './MediaListItem';
-import { PhotoPickerButton } from './PhotoPickerButton';
-import { ResponsiveGridView, columnCount } from './ResponsiveGridView';
-import { RoundedCard } from './RoundedCard';
-import { RowBox } from './RowBox';
-import { SectionHeaderCard } from './SectionHeaderCard';
-import { StyleBox } from './StyleBox';
+import { BottomTabBar } from './carousels/BottomTabBar';
+import { ColumnBox } from './layout/ColumnBox';
+import { dataUrlToBlob } from './media/dataUrlToBlob';
+import { EnterTransition } from './layout/EnterTransition';
+import { MediaListItem } from './lists/MediaListItem';
+import { PhotoPickerButton } from './fields/PhotoPickerButton';
+import { ResponsiveGridView, columnCount } from './layout/ResponsiveGridView';
+import { RoundedCard } from './lists/RoundedCard';
+import { RowBox } from './layout/RowBox';
+import { SectionHeaderCard } from './lists/SectionHeaderCard';
+import { StyleBox } from './layout/StyleBox';
 
 function mount(view: () => m.Children): HTMLElement {
   const root = document.createElement('div');

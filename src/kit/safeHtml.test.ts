@@ -6,7 +6,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 const sanitize = vi.hoisted(() => vi.fn((html: string) => `<i class="cleaned">${html.replace(/<script>.*<\/script>/, '')}</i>`));
 vi.mock('dompurify', () => ({ default: { sanitize } }));
 
-import { showAlert } from './dialogs';
+import { showAlert } from './dialogs/dialogs';
 import { loadSanitizer, safeHtml, sanitizeSvg } from './safeHtml';
 
 afterEach(() => {

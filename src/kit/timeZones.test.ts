@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 
 // The date rules are tested in Europe/Madrid by default; here the same files run again in a child
 // process under UTC and under a zone whose clocks change on other dates.
-const zoneFiles = ['src/kit/InputField.test.ts', 'src/kit/relativeDates.test.ts', 'src/core/dates.test.ts'];
+const zoneFiles = ['src/kit/fields/InputField.test.ts', 'src/kit/relativeDates.test.ts', 'src/core/dates.test.ts'];
 
 describe.skipIf(process.env.ZONE_RUN === '1')('date rules in other time zones', () => {
   it.each(['UTC', 'America/New_York'])('pass under %s', (zone) => {

@@ -1,15 +1,15 @@
 import m from 'mithril';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { replacePageSettings } from '../core/pageSettings';
-import { HomeFab } from './HomeFab';
-import { InitialsAvatar, avatarColor, avatarInitials } from './InitialsAvatar';
-import { recolourSvg } from './InlineSvgIcon';
-import { ListItemView } from './ListItemView';
+import { HomeFab } from './toolbars/HomeFab';
+import { InitialsAvatar, avatarColor, avatarInitials } from './media/InitialsAvatar';
+import { recolourSvg } from './media/InlineSvgIcon';
+import { ListItemView } from './lists/ListItemView';
 import { materialIconName } from './MaterialIcon';
 import { DEFAULT_ICON, iconNames } from './iconNames';
-import { MenuListItem } from './MenuListItem';
-import { RoundIconView } from './RoundIconView';
-import { SafeAreaPageView, resetCachedPlatform, safeAreaMargins } from './SafeAreaPageView';
+import { MenuListItem } from './lists/MenuListItem';
+import { RoundIconView } from './media/RoundIconView';
+import { SafeAreaPageView, resetCachedPlatform, safeAreaMargins } from './layout/SafeAreaPageView';
 
 function draw(vnode: m.Children): HTMLElement {
   const root = document.createElement('div');

@@ -1,6 +1,6 @@
 import m from 'mithril';
 import { captchaUrl } from './api';
-import { FormFieldWidget, type FormFieldSpec } from '../kit/FormFieldWidget';
+import { FormFieldWidget, type FormFieldSpec } from '../kit/fields/FormFieldWidget';
 import type { IncidenceFormState } from './incidenceFormState';
 
 /** The mailbox's own fields, stored by name in the report's `extra`. */

@@ -2,7 +2,7 @@ import m from 'mithril';
 import { translateText } from '../core/i18n/translateText';
 import { pickLocalized } from '../core/localized';
 import { MaterialIcon } from '../kit/MaterialIcon';
-import { PhotoPickerButton } from '../kit/PhotoPickerButton';
+import { PhotoPickerButton } from '../kit/fields/PhotoPickerButton';
 import { MAX_PICTURES, type IncidenceFormState } from './incidenceFormState';
 import type { MailboxCategory } from './mailboxRecords';
 

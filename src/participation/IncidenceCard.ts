@@ -1,7 +1,7 @@
 import m from 'mithril';
 import { pickLocalized } from '../core/localized';
 import { formatRelativeDay } from '../kit/relativeDates';
-import { RippleView } from '../kit/RippleView';
+import { RippleView } from '../kit/layout/RippleView';
 import { categoryIconName, categoryIconUrl, iconNameUrl, incidenceStatusLabel, type IncidenceRecord } from './mailboxRecords';
 
 export interface IncidenceCardAttrs {

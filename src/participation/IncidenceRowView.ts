@@ -1,5 +1,5 @@
 import m from 'mithril';
-import { ListItemView } from '../kit/ListItemView';
+import { ListItemView } from '../kit/lists/ListItemView';
 import { formatRelativeDay } from '../kit/relativeDates';
 import { categoryIconName, iconNameUrl, incidenceStatusLabel, type IncidenceRecord } from './mailboxRecords';
 

@@ -1,8 +1,8 @@
 import m from 'mithril';
 import { pickLocalized } from '../core/localized';
-import { ListItemView } from '../kit/ListItemView';
+import { ListItemView } from '../kit/lists/ListItemView';
 import { formatRelativeDay } from '../kit/relativeDates';
-import { documentClientWidth, thumbnailSizeForWidth } from '../kit/thumbnailSizes';
+import { documentClientWidth, thumbnailSizeForWidth } from '../kit/lists/thumbnailSizes';
 import { categoryIconName, iconNameUrl, type IncidenceRecord } from './mailboxRecords';
 
 /** The icon box side of a card on a screen of that width: half the list thumbnail's. */

@@ -1,12 +1,12 @@
 import m from 'mithril';
 import type * as Leaflet from 'leaflet';
 import { pickLocalized } from '../core/localized';
-import { FormFieldWidget } from '../kit/FormFieldWidget';
+import { FormFieldWidget } from '../kit/fields/FormFieldWidget';
 import { MapWidget } from '../kit/map/MapWidget';
 import { MaterialIcon } from '../kit/MaterialIcon';
-import { OutlineButton } from '../kit/OutlineButton';
-import { PhotoPickerButton } from '../kit/PhotoPickerButton';
-import { PrimaryButton } from '../kit/PrimaryButton';
+import { OutlineButton } from '../kit/buttons/OutlineButton';
+import { PhotoPickerButton } from '../kit/fields/PhotoPickerButton';
+import { PrimaryButton } from '../kit/buttons/PrimaryButton';
 import type { SensorsState } from './sensorsState';
 
 const PANEL_DELAY_MS = 10;

@@ -7,7 +7,7 @@ import { scaleColor } from '../core/utils';
 import { MapWidget } from '../kit/map/MapWidget';
 import type { MapMarker } from '../kit/map/MapMarker';
 import { placePopupHtml } from '../kit/map/placePopup';
-import { TAB_BAR_HEIGHT_PX } from '../kit/SwipeableTabBar';
+import { TAB_BAR_HEIGHT_PX } from '../kit/carousels/SwipeableTabBar';
 import { fetchPublishedRequests } from './api';
 import type { IncidenceRecord } from './mailboxRecords';
 import { filteredMarkers, unattendedMarkers } from './sensorsLogic';

@@ -1,8 +1,8 @@
 import m from 'mithril';
 import { surveyDataProtectionPage } from '../core/settings';
 import { AppState } from '../core/state';
-import { CheckboxField } from '../kit/CheckboxField';
-import { ModalDialog } from '../kit/ModalDialog';
+import { CheckboxField } from '../kit/fields/CheckboxField';
+import { ModalDialog } from '../kit/dialogs/ModalDialog';
 import { fetchActiveSurveys, postModalVote } from './api';
 import { CensusIdentityForm, type CensusCheck } from './CensusIdentityForm';
 import { ChainResultsView } from './ChainResultsView';

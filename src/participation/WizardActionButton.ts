@@ -2,7 +2,7 @@ import m from 'mithril';
 import { translateText } from '../core/i18n/translateText';
 import { pickLocalized } from '../core/localized';
 import { MaterialIcon } from '../kit/MaterialIcon';
-import { PrimaryButton } from '../kit/PrimaryButton';
+import { PrimaryButton } from '../kit/buttons/PrimaryButton';
 import { actionOf } from './incidenceForm';
 import type { IncidenceFormState } from './incidenceFormState';
 

@@ -1,7 +1,7 @@
 import m from 'mithril';
 import { nativeBridge } from '../core/nativeBridge';
-import { ModalDialog } from '../kit/ModalDialog';
-import { openImageViewer } from '../kit/openImageViewer';
+import { ModalDialog } from '../kit/dialogs/ModalDialog';
+import { openImageViewer } from '../kit/media/openImageViewer';
 import { surveyImageUrl } from './surveyImageUrl';
 
 /** A survey picture that opens alone in the zoom dialog (or the phone's viewer, `native`) when tapped. */

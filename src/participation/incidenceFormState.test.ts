@@ -13,7 +13,7 @@ const api = vi.hoisted(() => ({
 const alerts = vi.hoisted(() => ({ showAlert: vi.fn() }));
 const nav = vi.hoisted(() => ({ navigateForward: vi.fn() }));
 vi.mock('./api', () => api);
-vi.mock('../kit/dialogs', () => alerts);
+vi.mock('../kit/dialogs/dialogs', () => alerts);
 vi.mock('../kit/navigation', () => nav);
 
 import { replacePageSettings } from '../core/pageSettings';

@@ -1,7 +1,7 @@
 import m from 'mithril';
 import { translateText } from '../core/i18n/translateText';
 import { PageSettings } from '../core/pageSettings';
-import { showAlert } from '../kit/dialogs';
+import { showAlert } from '../kit/dialogs/dialogs';
 import { navigateForward } from '../kit/navigation';
 import {
   clearIncidenceDraft,

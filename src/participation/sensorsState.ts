@@ -1,7 +1,7 @@
 import m from 'mithril';
 import { translateText } from '../core/i18n/translateText';
 import { PageSettings } from '../core/pageSettings';
-import { showAlert } from '../kit/dialogs';
+import { showAlert } from '../kit/dialogs/dialogs';
 import { fetchMailbox, getUserPosition, submitRequest, uploadFile } from './api';
 import type { IncidenceRecord, MailboxRecord, MapPointRecord } from './mailboxRecords';
 import { completeReport, dialogMode, quickReport, sensorColours, sensorMenu, type SensorMenuItem } from './sensorsLogic';

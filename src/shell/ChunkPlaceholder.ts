@@ -1,8 +1,8 @@
 import m from 'mithril';
 import { pickLocalized } from '../core/localized';
 import { PageSettings } from '../core/pageSettings';
-import { FullScreenErrorView, offlineText } from '../kit/FullScreenErrorView';
-import { LoadingSpinnerView } from '../kit/LoadingSpinnerView';
+import { FullScreenErrorView, offlineText } from '../kit/layout/FullScreenErrorView';
+import { LoadingSpinnerView } from '../kit/layout/LoadingSpinnerView';
 
 export interface ChunkPlaceholderAttrs {
   failed: boolean;

@@ -4,11 +4,11 @@ import { applyLanguage } from '../core/language';
 import { openLink } from '../core/links';
 import { weatherTileMunicipality } from '../core/settings';
 import { fetchWeatherForecast } from '../core/weather';
-import { showConfirm } from '../kit/dialogs';
+import { showConfirm } from '../kit/dialogs/dialogs';
 import { HomeWeatherTile, type HomeWeatherTileAttrs } from './HomeWeatherTile';
 
 vi.mock('../core/weather', () => ({ fetchWeatherForecast: vi.fn(async () => undefined) }));
-vi.mock('../kit/dialogs', () => ({ showConfirm: vi.fn() }));
+vi.mock('../kit/dialogs/dialogs', () => ({ showConfirm: vi.fn() }));
 vi.mock('../core/links', () => ({ openLink: vi.fn() }));
 
 let root: HTMLElement;

@@ -5,7 +5,7 @@ import { openLink } from '../core/links';
 import { pickLocalized } from '../core/localized';
 import { weatherTileMunicipality } from '../core/settings';
 import { municipalityCode } from '../core/weatherForecast';
-import { showConfirm } from '../kit/dialogs';
+import { showConfirm } from '../kit/dialogs/dialogs';
 import { WeatherWidget } from '../kit/weather/WeatherWidget';
 import { fetchWeatherForecast } from '../core/weather';
 

@@ -3,13 +3,13 @@ import { translateText } from '../core/i18n/translateText';
 import { getLocalizedField } from '../core/localized';
 import { PageSettings, type PageSettingsRecord } from '../core/pageSettings';
 import { baseTheme } from '../core/theme';
-import { CarouselDot } from '../kit/CarouselDot';
-import { CarouselDots } from '../kit/CarouselDots';
-import { CarouselItem } from '../kit/CarouselItem';
-import { CarouselView, type CarouselElement } from '../kit/CarouselView';
-import { OutlineButton } from '../kit/OutlineButton';
-import { PageContentView } from '../kit/PageContentView';
-import { SafeAreaPageView } from '../kit/SafeAreaPageView';
+import { CarouselDot } from '../kit/carousels/CarouselDot';
+import { CarouselDots } from '../kit/carousels/CarouselDots';
+import { CarouselItem } from '../kit/carousels/CarouselItem';
+import { CarouselView, type CarouselElement } from '../kit/carousels/CarouselView';
+import { OutlineButton } from '../kit/buttons/OutlineButton';
+import { PageContentView } from '../kit/layout/PageContentView';
+import { SafeAreaPageView } from '../kit/layout/SafeAreaPageView';
 import { defaultTourServices, tourPages, type TourPage, type TourPageSet } from './tourPages';
 
 export interface IntroTourAttrs {

@@ -1,8 +1,8 @@
 import m from 'mithril';
 import { translateText } from '../core/i18n/translateText';
 import { pickLocalized } from '../core/localized';
-import { OutlineButton } from '../kit/OutlineButton';
-import { PrimaryButton } from '../kit/PrimaryButton';
+import { OutlineButton } from '../kit/buttons/OutlineButton';
+import { PrimaryButton } from '../kit/buttons/PrimaryButton';
 import { routeTo } from './router';
 
 export interface PushNotificationCardAttrs {

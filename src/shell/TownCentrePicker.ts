@@ -3,8 +3,8 @@ import 'onsen-css-components/radio-button.css';
 import { pickLocalized } from '../core/localized';
 import { PageSettings } from '../core/pageSettings';
 import { AppStorage, storedKeyFamilies } from '../core/storage';
-import { ListItemView } from '../kit/ListItemView';
-import { ListView } from '../kit/ListView';
+import { ListItemView } from '../kit/lists/ListItemView';
+import { ListView } from '../kit/lists/ListView';
 
 /** One town centre of the settings' `nucleos`. */
 export interface TownCentre {

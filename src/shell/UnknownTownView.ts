@@ -1,6 +1,6 @@
 import m from 'mithril';
 import { pickLocalized } from '../core/localized';
-import { PrimaryButton } from '../kit/PrimaryButton';
+import { PrimaryButton } from '../kit/buttons/PrimaryButton';
 
 export interface UnknownTownViewAttrs {
   /** The realm id the address named. */

@@ -3,7 +3,7 @@ import { translatePhrase } from '../core/i18n/translatePhrase';
 import { PageSettings, type PageSettingsRecord } from '../core/pageSettings';
 import { apiRequest } from '../core/request';
 import { mailService } from '../core/settings';
-import { showAlert, showMessageInput } from '../kit/dialogs';
+import { showAlert, showMessageInput } from '../kit/dialogs/dialogs';
 
 export const ERROR_REPORT_SUBJECT = 'Errores en la app de velmoor';
 

@@ -4,7 +4,7 @@ import { translateText } from '../core/i18n/translateText';
 import { nativeBridge, type NativeBridge } from '../core/nativeBridge';
 import { registerNativePushToken } from '../core/push';
 import { isRecord } from '../core/values';
-import { openDialogLayer } from '../kit/dialogLayer';
+import { openDialogLayer } from '../kit/dialogs/dialogLayer';
 import { PushNotificationCard } from './PushNotificationCard';
 import { routeTo } from './router';
 

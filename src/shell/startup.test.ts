@@ -14,7 +14,7 @@ import {
 import { chooseStartupRealm, setStartupRealm } from './startupRealm';
 
 const showConfirm = vi.hoisted(() => vi.fn<(options: Record<string, unknown>) => Promise<boolean>>());
-vi.mock('../kit/dialogs', () => ({ showConfirm }));
+vi.mock('../kit/dialogs/dialogs', () => ({ showConfirm }));
 
 describe('chooseStartupRealm', () => {
   const multiAppHost = 'apps.maker.example';

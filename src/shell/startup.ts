@@ -6,7 +6,7 @@ import { encodePathSegment } from '../core/realm';
 import { loadPageSettings } from '../core/realmSettings';
 import { multiAppHost } from '../core/settings';
 import { appVersionCode } from '../core/version';
-import { showConfirm } from '../kit/dialogs';
+import { showConfirm } from '../kit/dialogs/dialogs';
 import { PageStack } from './PageStack';
 import { mountRouter } from './router';
 import { routeTable } from './routeTable';

@@ -1,14 +1,14 @@
 import m from 'mithril';
 import { pickLocalized } from '../../core/localized';
 import { PageSettings } from '../../core/pageSettings';
-import { showAlert } from '../../kit/dialogs';
-import { ListHeader } from '../../kit/ListHeader';
+import { showAlert } from '../../kit/dialogs/dialogs';
+import { ListHeader } from '../../kit/lists/ListHeader';
 import { navigateForward } from '../../kit/navigation';
-import { PageContentView } from '../../kit/PageContentView';
-import { PageToolbar } from '../../kit/PageToolbar';
-import { QrCodeInput } from '../../kit/QrCodeInput';
-import { SafeAreaPageView } from '../../kit/SafeAreaPageView';
-import { SectionHeaderCard } from '../../kit/SectionHeaderCard';
+import { PageContentView } from '../../kit/layout/PageContentView';
+import { PageToolbar } from '../../kit/toolbars/PageToolbar';
+import { QrCodeInput } from '../../kit/fields/QrCodeInput';
+import { SafeAreaPageView } from '../../kit/layout/SafeAreaPageView';
+import { SectionHeaderCard } from '../../kit/lists/SectionHeaderCard';
 import { getAppointment, getResource, getSlot } from '../api';
 import { appointmentViewRoute, lookupAppointmentCode, type LookupClient } from '../appointmentLookup';
 

@@ -1,14 +1,14 @@
 import m from 'mithril';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppState } from '../../core/state';
-import { showAlert } from '../../kit/dialogs';
+import { showAlert } from '../../kit/dialogs/dialogs';
 import { cancelAppointment, getAppointment, getResource, getSlot } from '../api';
 import { downloadTicketPdf } from '../ticketPdf';
 import { AppointmentViewScreen } from './AppointmentViewScreen';
 
 vi.mock('../api', () => ({ getAppointment: vi.fn(), getResource: vi.fn(), getSlot: vi.fn(), cancelAppointment: vi.fn() }));
 vi.mock('../ticketPdf', () => ({ downloadTicketPdf: vi.fn() }));
-vi.mock('../../kit/dialogs', () => ({ showAlert: vi.fn() }));
+vi.mock('../../kit/dialogs/dialogs', () => ({ showAlert: vi.fn() }));
 vi.mock('qrcode', () => ({ toCanvas: vi.fn(async () => undefined) }));
 
 const slot = { _id: 's1', resourceId: 'r1', start: '2027-03-01T09:00:00Z', end: '2027-03-01T10:00:00Z' };

@@ -1,10 +1,10 @@
 import m from 'mithril';
 import { translateText } from '../../core/i18n/translateText';
 import { pickLocalized } from '../../core/localized';
-import { showAlert } from '../../kit/dialogs';
-import { PageContentView } from '../../kit/PageContentView';
-import { PageToolbar } from '../../kit/PageToolbar';
-import { SafeAreaPageView } from '../../kit/SafeAreaPageView';
+import { showAlert } from '../../kit/dialogs/dialogs';
+import { PageContentView } from '../../kit/layout/PageContentView';
+import { PageToolbar } from '../../kit/toolbars/PageToolbar';
+import { SafeAreaPageView } from '../../kit/layout/SafeAreaPageView';
 import { MyBookingsList } from '../MyBookingsList';
 import { removeTokenFromAddress } from '../paymentHandoff';
 

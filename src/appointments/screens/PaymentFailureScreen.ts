@@ -1,6 +1,6 @@
 import m from 'mithril';
-import { PageContentView } from '../../kit/PageContentView';
-import { SafeAreaPageView } from '../../kit/SafeAreaPageView';
+import { PageContentView } from '../../kit/layout/PageContentView';
+import { SafeAreaPageView } from '../../kit/layout/SafeAreaPageView';
 import { removeTokenFromAddress } from '../paymentHandoff';
 import { PaymentResultView } from '../PaymentResultView';
 

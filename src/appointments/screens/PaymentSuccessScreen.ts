@@ -1,8 +1,8 @@
 import m from 'mithril';
-import { FullScreenErrorView } from '../../kit/FullScreenErrorView';
-import { LoadingSpinnerView } from '../../kit/LoadingSpinnerView';
-import { PageContentView } from '../../kit/PageContentView';
-import { SafeAreaPageView } from '../../kit/SafeAreaPageView';
+import { FullScreenErrorView } from '../../kit/layout/FullScreenErrorView';
+import { LoadingSpinnerView } from '../../kit/layout/LoadingSpinnerView';
+import { PageContentView } from '../../kit/layout/PageContentView';
+import { SafeAreaPageView } from '../../kit/layout/SafeAreaPageView';
 import { readPaymentStatus } from '../api';
 import { removeTokenFromAddress } from '../paymentHandoff';
 import { PaymentResultView } from '../PaymentResultView';

@@ -1,7 +1,7 @@
 import m from 'mithril';
 import { pickLocalized } from '../../core/localized';
-import { NodeCard } from '../../kit/NodeCard';
-import { PhoneDirectoryRow } from '../../kit/PhoneDirectoryRow';
+import { NodeCard } from '../../kit/lists/NodeCard';
+import { PhoneDirectoryRow } from '../../kit/lists/PhoneDirectoryRow';
 
 /** Per group its name, its text and a row per entity: phone-directory rows for "listin" groups. */
 export const EntitiesGroupBlock: m.Component<{ data?: any[] }> = {

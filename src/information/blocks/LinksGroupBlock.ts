@@ -2,8 +2,8 @@ import m from 'mithril';
 import { openLink } from '../../core/links';
 import { pickLocalized } from '../../core/localized';
 import { externalHref } from '../../kit/contactLinks';
-import { ListHeader } from '../../kit/ListHeader';
-import { MenuListItem } from '../../kit/MenuListItem';
+import { ListHeader } from '../../kit/lists/ListHeader';
+import { MenuListItem } from '../../kit/lists/MenuListItem';
 
 /** Per group a header and its links, or video players for video links. */
 export const LinksGroupBlock: m.Component<{ data?: any[] }> = {

@@ -1,6 +1,6 @@
 import m from 'mithril';
 import { pickLocalized } from '../../core/localized';
-import { NodeCard } from '../../kit/NodeCard';
+import { NodeCard } from '../../kit/lists/NodeCard';
 
 /** Per group its name, its text and a card per node. */
 export const NodesGroupBlock: m.Component<{ data?: any[] }> = {

@@ -1,6 +1,6 @@
 import m from 'mithril';
 import { pickLocalized } from '../../core/localized';
-import { ListHeader } from '../../kit/ListHeader';
+import { ListHeader } from '../../kit/lists/ListHeader';
 
 const cell = (value: unknown) => (value === undefined || value === null ? '' : typeof value === 'object' ? pickLocalized(value) : String(value));
 

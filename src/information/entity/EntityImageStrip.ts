@@ -1,7 +1,7 @@
 import m from 'mithril';
 import { buildAssetUrl } from '../../core/assets';
 import { pickLocalized } from '../../core/localized';
-import { withQuery } from '../../kit/NodeListView';
+import { withQuery } from '../../kit/lists/NodeListView';
 
 export interface EntityImageStripAttrs {
   images: unknown[];

@@ -1,6 +1,6 @@
 import m from 'mithril';
 import { pickLocalized } from '../../core/localized';
-import { imagesFolder } from '../../kit/images';
+import { imagesFolder } from '../../kit/media/images';
 import { safeHtml } from '../../kit/safeHtml';
 
 const heading = { es: 'Notícias', va: 'Notícies', eu: 'Berriak' };

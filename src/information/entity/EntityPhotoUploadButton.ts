@@ -1,7 +1,7 @@
 import m from 'mithril';
 import { translateText } from '../../core/i18n/translateText';
 import { AppState } from '../../core/state';
-import { showKitToast } from '../../kit/kitToast';
+import { showKitToast } from '../../kit/dialogs/kitToast';
 import { MaterialIcon } from '../../kit/MaterialIcon';
 import { uploadEntityPhoto } from '../api';
 

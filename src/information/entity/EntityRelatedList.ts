@@ -1,5 +1,5 @@
 import m from 'mithril';
-import { NodeCard } from '../../kit/NodeCard';
+import { NodeCard } from '../../kit/lists/NodeCard';
 
 /** A card per related entity, each opening its entity page. */
 export const EntityRelatedList: m.Component<{ groups: any[] }> = {

@@ -1,9 +1,9 @@
 import m from 'mithril';
 import { translateText } from '../../core/i18n/translateText';
-import { HomeHeaderBar } from '../../kit/HomeHeaderBar';
-import { PageContentView } from '../../kit/PageContentView';
-import { PageToolbar } from '../../kit/PageToolbar';
-import { SafeAreaPageView } from '../../kit/SafeAreaPageView';
+import { HomeHeaderBar } from '../../kit/toolbars/HomeHeaderBar';
+import { PageContentView } from '../../kit/layout/PageContentView';
+import { PageToolbar } from '../../kit/toolbars/PageToolbar';
+import { SafeAreaPageView } from '../../kit/layout/SafeAreaPageView';
 import { DiscoveryRouteView } from '../DiscoveryRouteView';
 
 export interface DiscoveryRouteScreenAttrs {

@@ -1,8 +1,8 @@
 import m from 'mithril';
 import { pickLocalized } from '../../core/localized';
-import { PageContentView } from '../../kit/PageContentView';
-import { PageToolbar } from '../../kit/PageToolbar';
-import { SafeAreaPageView } from '../../kit/SafeAreaPageView';
+import { PageContentView } from '../../kit/layout/PageContentView';
+import { PageToolbar } from '../../kit/toolbars/PageToolbar';
+import { SafeAreaPageView } from '../../kit/layout/SafeAreaPageView';
 import { fetchGalleryArticle } from '../api';
 import { ImageGridView } from '../ImageGridView';
 

@@ -3,11 +3,11 @@ import { translateText } from '../../core/i18n/translateText';
 import { openLink } from '../../core/links';
 import { getLocalizedField } from '../../core/localized';
 import { fetchMenuTree } from '../../core/serviceLayer';
-import { GroupedMenuList } from '../../kit/GroupedMenuList';
-import { LoadingSpinnerView } from '../../kit/LoadingSpinnerView';
-import { PageContentView } from '../../kit/PageContentView';
-import { PageToolbar } from '../../kit/PageToolbar';
-import { SafeAreaPageView } from '../../kit/SafeAreaPageView';
+import { GroupedMenuList } from '../../kit/lists/GroupedMenuList';
+import { LoadingSpinnerView } from '../../kit/layout/LoadingSpinnerView';
+import { PageContentView } from '../../kit/layout/PageContentView';
+import { PageToolbar } from '../../kit/toolbars/PageToolbar';
+import { SafeAreaPageView } from '../../kit/layout/SafeAreaPageView';
 
 interface MenuState {
   isLoading: boolean;

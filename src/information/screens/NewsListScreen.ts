@@ -1,12 +1,12 @@
 import m from 'mithril';
 import { translateText } from '../../core/i18n/translateText';
 import { fetchCategoryArticles, fetchNewsList } from '../../core/serviceLayer';
-import { FullScreenErrorView } from '../../kit/FullScreenErrorView';
-import { showKitToast } from '../../kit/kitToast';
-import { LoadingSpinnerView } from '../../kit/LoadingSpinnerView';
-import { PageContentView } from '../../kit/PageContentView';
-import { PageToolbar } from '../../kit/PageToolbar';
-import { SafeAreaPageView } from '../../kit/SafeAreaPageView';
+import { FullScreenErrorView } from '../../kit/layout/FullScreenErrorView';
+import { showKitToast } from '../../kit/dialogs/kitToast';
+import { LoadingSpinnerView } from '../../kit/layout/LoadingSpinnerView';
+import { PageContentView } from '../../kit/layout/PageContentView';
+import { PageToolbar } from '../../kit/toolbars/PageToolbar';
+import { SafeAreaPageView } from '../../kit/layout/SafeAreaPageView';
 import { NewsFeed } from '../NewsFeed';
 import { hasMore, NEWS_PAGE_SIZE, newPaging, nextOffset, pageArrived, pageFailed, type NewsPaging } from '../newsPaging';
 

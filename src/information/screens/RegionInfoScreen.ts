@@ -3,11 +3,11 @@ import { translateText } from '../../core/i18n/translateText';
 import { PageSettings, type RegionRecord } from '../../core/pageSettings';
 import { loadRegionRecord } from '../../core/realmSettings';
 import { fetchContentItem } from '../../core/serviceLayer';
-import { imagesFolder } from '../../kit/images';
-import { PageContentView } from '../../kit/PageContentView';
-import { PageToolbar } from '../../kit/PageToolbar';
-import { PrimaryButton } from '../../kit/PrimaryButton';
-import { SafeAreaPageView } from '../../kit/SafeAreaPageView';
+import { imagesFolder } from '../../kit/media/images';
+import { PageContentView } from '../../kit/layout/PageContentView';
+import { PageToolbar } from '../../kit/toolbars/PageToolbar';
+import { PrimaryButton } from '../../kit/buttons/PrimaryButton';
+import { SafeAreaPageView } from '../../kit/layout/SafeAreaPageView';
 import { EntityCard } from '../EntityCard';
 
 export interface RegionInfoScreenAttrs {

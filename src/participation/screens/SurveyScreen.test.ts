@@ -6,12 +6,12 @@ import { apiRequest } from '../../core/request';
 import { AppState } from '../../core/state';
 import { scriptedService } from '../../core/testing/scriptedService';
 import { submitSurveyVote } from '../../core/votes';
-import { showAlert, showConfirm } from '../../kit/dialogs';
+import { showAlert, showConfirm } from '../../kit/dialogs/dialogs';
 import { SurveyScreen } from './SurveyScreen';
 
 vi.mock('../../core/request', async (importOriginal) => ({ ...(await importOriginal<typeof import('../../core/request')>()), apiRequest: vi.fn() }));
 vi.mock('../../core/votes', () => ({ submitSurveyVote: vi.fn() }));
-vi.mock('../../kit/dialogs', () => ({ showAlert: vi.fn(), showConfirm: vi.fn() }));
+vi.mock('../../kit/dialogs/dialogs', () => ({ showAlert: vi.fn(), showConfirm: vi.fn() }));
 
 const future = new Date(Date.now() + 30 * 86_400_000).toISOString();
 const yesNo = (id: string, extra: Record<string, unknown> = {}) => ({ _id: id, isActive: true, endTime: future, displayType: 'yesNo', answers: [{ _id: `${id}-si` }, { _id: `${id}-no` }], ...extra });

@@ -1,8 +1,8 @@
 import m from 'mithril';
 import { translateText } from '../../core/i18n/translateText';
-import { PageContentView } from '../../kit/PageContentView';
-import { PageToolbar } from '../../kit/PageToolbar';
-import { SafeAreaPageView } from '../../kit/SafeAreaPageView';
+import { PageContentView } from '../../kit/layout/PageContentView';
+import { PageToolbar } from '../../kit/toolbars/PageToolbar';
+import { SafeAreaPageView } from '../../kit/layout/SafeAreaPageView';
 
 export interface NotFoundScreenAttrs {
   title?: string;

@@ -17,7 +17,7 @@ vi.mock('../../core/push', () => ({
   getPushTopics: calls.getPushTopics,
   setPushTopics: calls.setPushTopics,
 }));
-vi.mock('../../kit/kitToast', () => ({ KIT_TOAST_MS: 4000, showKitToast: calls.toast }));
+vi.mock('../../kit/dialogs/kitToast', () => ({ KIT_TOAST_MS: 4000, showKitToast: calls.toast }));
 vi.mock('../../core/links', () => ({ openLink: calls.openLink }));
 
 import { AppState } from '../../core/state';

@@ -10,16 +10,16 @@ import { getLocalizedField, pickLocalized } from '../../core/localized';
 import { PageSettings } from '../../core/pageSettings';
 import { disablePush, enablePush, getPushTopics, isPushEnabled, setPushTopics, type PushTopicInput } from '../../core/push';
 import { accountDeletionPage } from '../../core/settings';
-import { showKitToast, KIT_TOAST_MS } from '../../kit/kitToast';
-import { ListHeader } from '../../kit/ListHeader';
-import { ListItemView } from '../../kit/ListItemView';
-import { ListView } from '../../kit/ListView';
+import { showKitToast, KIT_TOAST_MS } from '../../kit/dialogs/kitToast';
+import { ListHeader } from '../../kit/lists/ListHeader';
+import { ListItemView } from '../../kit/lists/ListItemView';
+import { ListView } from '../../kit/lists/ListView';
 import { MaterialIcon } from '../../kit/MaterialIcon';
-import { PageContentView } from '../../kit/PageContentView';
-import { PageToolbar } from '../../kit/PageToolbar';
-import { PrimaryButton } from '../../kit/PrimaryButton';
-import { SafeAreaPageView } from '../../kit/SafeAreaPageView';
-import { SwitchToggle } from '../../kit/SwitchToggle';
+import { PageContentView } from '../../kit/layout/PageContentView';
+import { PageToolbar } from '../../kit/toolbars/PageToolbar';
+import { PrimaryButton } from '../../kit/buttons/PrimaryButton';
+import { SafeAreaPageView } from '../../kit/layout/SafeAreaPageView';
+import { SwitchToggle } from '../../kit/fields/SwitchToggle';
 import { TownCentrePicker } from '../TownCentrePicker';
 import {
   fontFactorForTextSize,

@@ -1,19 +1,19 @@
 import m from 'mithril';
 import 'onsen-css-components/text-input.css';
-import { FullScreenErrorView, retryText } from '../../kit/FullScreenErrorView';
-import { LoadingSpinnerView } from '../../kit/LoadingSpinnerView';
+import { FullScreenErrorView, retryText } from '../../kit/layout/FullScreenErrorView';
+import { LoadingSpinnerView } from '../../kit/layout/LoadingSpinnerView';
 import { translateText } from '../../core/i18n/translateText';
 import { pickLocalized } from '../../core/localized';
 import { PageSettings, type RegionRecord } from '../../core/pageSettings';
-import { ListHeader } from '../../kit/ListHeader';
-import { ListItemView } from '../../kit/ListItemView';
-import { ListView } from '../../kit/ListView';
+import { ListHeader } from '../../kit/lists/ListHeader';
+import { ListItemView } from '../../kit/lists/ListItemView';
+import { ListView } from '../../kit/lists/ListView';
 import { MaterialIcon } from '../../kit/MaterialIcon';
-import { PageContentView } from '../../kit/PageContentView';
-import { PrimaryButton } from '../../kit/PrimaryButton';
-import { SafeAreaPageView } from '../../kit/SafeAreaPageView';
-import { ToolbarCenter } from '../../kit/ToolbarCenter';
-import { ToolbarView } from '../../kit/ToolbarView';
+import { PageContentView } from '../../kit/layout/PageContentView';
+import { PrimaryButton } from '../../kit/buttons/PrimaryButton';
+import { SafeAreaPageView } from '../../kit/layout/SafeAreaPageView';
+import { ToolbarCenter } from '../../kit/toolbars/ToolbarCenter';
+import { ToolbarView } from '../../kit/toolbars/ToolbarView';
 import { RegionListState, townName } from '../regionListState';
 
 export interface RegionListScreenAttrs {

@@ -13,7 +13,7 @@ vi.mock('../../core/session', () => ({ openDeviceSession: calls.openDeviceSessio
 vi.mock('../../core/serviceLayer', () => ({ uploadFileWithCallbacks: calls.uploadFileWithCallbacks, verifyUserEmail: calls.verifyUserEmail }));
 vi.mock('../../core/authSession', () => ({ AuthSession: { logout: calls.logout } }));
 // The kit's toast queue outlives a test; the toasts asked for are what counts here.
-vi.mock('../../kit/kitToast', () => ({ KIT_TOAST_MS: 4000, showKitToast: calls.toast }));
+vi.mock('../../kit/dialogs/kitToast', () => ({ KIT_TOAST_MS: 4000, showKitToast: calls.toast }));
 
 import { CurrentUser, replaceCurrentUser } from '../../core/currentUser';
 import { emptyPageSettings, replacePageSettings } from '../../core/pageSettings';

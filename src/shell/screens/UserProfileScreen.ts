@@ -12,20 +12,20 @@ import { openDeviceSession, updateUserProfile } from '../../core/session';
 import { privacyPolicyPage, supportEmail } from '../../core/settings';
 import { verifyUserEmail, uploadFileWithCallbacks } from '../../core/serviceLayer';
 import { AppStorage } from '../../core/storage';
-import { avatarPlaceholderUrl } from '../../kit/avatarUrl';
-import { showAlert, showConfirm } from '../../kit/dialogs';
-import { FormFieldWidget } from '../../kit/FormFieldWidget';
-import { KIT_TOAST_MS, showKitToast } from '../../kit/kitToast';
+import { avatarPlaceholderUrl } from '../../kit/media/avatarUrl';
+import { showAlert, showConfirm } from '../../kit/dialogs/dialogs';
+import { FormFieldWidget } from '../../kit/fields/FormFieldWidget';
+import { KIT_TOAST_MS, showKitToast } from '../../kit/dialogs/kitToast';
 import { MaterialIcon } from '../../kit/MaterialIcon';
 import { navigateForward } from '../../kit/navigation';
-import { OutlineButton } from '../../kit/OutlineButton';
-import { PageContentView } from '../../kit/PageContentView';
-import { PageToolbar } from '../../kit/PageToolbar';
-import { PhotoPickerButton } from '../../kit/PhotoPickerButton';
-import { PrimaryButton } from '../../kit/PrimaryButton';
+import { OutlineButton } from '../../kit/buttons/OutlineButton';
+import { PageContentView } from '../../kit/layout/PageContentView';
+import { PageToolbar } from '../../kit/toolbars/PageToolbar';
+import { PhotoPickerButton } from '../../kit/fields/PhotoPickerButton';
+import { PrimaryButton } from '../../kit/buttons/PrimaryButton';
 import { PrivacyNotice } from '../../kit/PrivacyNotice';
-import { RoundedCard } from '../../kit/RoundedCard';
-import { SafeAreaPageView } from '../../kit/SafeAreaPageView';
+import { RoundedCard } from '../../kit/lists/RoundedCard';
+import { SafeAreaPageView } from '../../kit/layout/SafeAreaPageView';
 import {
   checkProfile,
   extraFields,
