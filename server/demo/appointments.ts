@@ -32,6 +32,18 @@ export interface DemoAppointments {
 
 const weekdays = [1, 2, 3, 4, 5];
 
+/** The theatre's stalls: five rows of eight, the front corners without a seat, one reduced-mobility seat. */
+export const theatrePlan = {
+  maxPerUser: 4,
+  rows: ['A', 'B', 'C', 'D', 'E'],
+  columns: [1, 2, 3, 4, 5, 6, 7, 8],
+  drawout: [[0, 0], [0, 7]],
+  handicapped: [[4, 0]],
+  // The seats on sale, which the picker counts its free seats from.
+  total: 38,
+};
+const theatreSeats = theatrePlan.total;
+
 function townAppointments(realm: string, name: string): DemoAppointments {
   const id = (key: string) => `${realm}-${key}`;
   return {
@@ -78,7 +90,7 @@ function townAppointments(realm: string, name: string): DemoAppointments {
       {
         _id: id('teatro'), groupId: id('cultura'), name: 'teatro', type: 'ticket', published: true,
         title: { es: 'Teatro municipal', ca: 'Teatre municipal' }, mandatoryUserFields: ['firstName', 'email'],
-        seats: { maxPerUser: 4 }, webSlotsView: 'cards',
+        seats: theatrePlan, webSlotsView: 'cards',
       },
       {
         _id: id('bono'), groupId: id('cultura'), name: 'bono', type: 'bond', published: true,
@@ -93,8 +105,8 @@ function townAppointments(realm: string, name: string): DemoAppointments {
       { from: '2026-12-24', until: '2026-12-24', startHour: '12:00', endHour: '23:59', seats: 0 },
     ],
     slots: [
-      { id: id('funcion-1'), resourceId: id('teatro'), day: 3, hourUtc: 18, hours: 2, seats: 120, title: { es: 'Concierto de la banda', ca: 'Concert de la banda' } },
-      { id: id('funcion-2'), resourceId: id('teatro'), day: 10, hourUtc: 18, hours: 2, seats: 120, title: { es: 'Teatro infantil', ca: 'Teatre infantil' } },
+      { id: id('funcion-1'), resourceId: id('teatro'), day: 3, hourUtc: 18, hours: 2, seats: theatreSeats, title: { es: 'Concierto de la banda', ca: 'Concert de la banda' } },
+      { id: id('funcion-2'), resourceId: id('teatro'), day: 10, hourUtc: 18, hours: 2, seats: theatreSeats, title: { es: 'Teatro infantil', ca: 'Teatre infantil' } },
       { id: id('bono-1'), resourceId: id('bono'), day: 1, hourUtc: 8, hours: 24 * 60, seats: 500, title: { es: 'Bono de 20 €', ca: 'Bo de 20 €' } },
     ],
     census: {

@@ -115,6 +115,13 @@ describe('getCensusDefinition', () => {
     expect(service.keys()).toEqual(['GET /morlesk/census2/c1', 'GET /morlesk/census/c1']);
   });
 
+  it('takes a definition that carries its own note in "message"', async () => {
+    const definition = { _id: 'c3', questions: ['Año'], message: { es: '<p>Se comprueba con el padrón.</p>' } };
+    routes['GET /morlesk/census2/c3'] = { status: 200, body: definition };
+    expect(await api.getCensusDefinition('c3')).toEqual(definition);
+    expect(service.keys()).toEqual(['GET /morlesk/census2/c3']);
+  });
+
   it('keeps no failure, so a later call asks again', async () => {
     routes['GET /morlesk/census2/c2'] = [NO_REPLY, { status: 200, body: { _id: 'c2' } }];
     routes['GET /morlesk/census/c2'] = { status: 404, body: { message: 'no existe' } };

@@ -155,7 +155,9 @@ export async function cancelAppointment(appointment: AppointmentRecord, options:
 
 const censusDefinitionCache = new Map<string, CensusDefinition>();
 
-const isDefinition = (reply: unknown): reply is CensusDefinition => !isFailureReply(reply) && !(reply as Record<string, unknown>).message;
+// A definition may carry its own note in "message"; only a reply without questions is an error text.
+const isDefinition = (reply: unknown): reply is CensusDefinition =>
+  !isFailureReply(reply) && (Array.isArray((reply as Record<string, unknown>).questions) || !(reply as Record<string, unknown>).message);
 
 /** A census definition; only a definition that arrived is kept for the page's life. */
 export async function getCensusDefinition(censusId: string): Promise<CensusDefinition | undefined> {

@@ -1,0 +1,89 @@
+import { createHash, randomBytes } from 'node:crypto';
+import { mkdirSync } from 'node:fs';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { baseUrl, openPhonePage, settled, useBrowser } from './harness';
+
+// Each booking screen at a phone's size in both designs: the town's settings reply is given the
+// design switch on its way to the app, everything else is the demo town as served.
+
+const shots = 'build/booking-designs/shots';
+const realm = 'brisvel';
+const user = { firstName: 'Elena', lastName: 'Mas', email: 'elena@brisvel.example', telephone: '600555666' };
+
+async function signedIn(page: Page): Promise<void> {
+  const deviceId = `web#${randomBytes(10).toString('hex')}`;
+  const password = createHash('md5').update(deviceId).digest('hex');
+  const post = (path: string, body: unknown) =>
+    fetch(baseUrl(`/api/users/v2/auth/${path}`), { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  expect((await post('register', { deviceId, password })).status).toBe(201);
+  const token = `Bearer ${(await (await post('login/token', { user: deviceId, password })).json()).token}`;
+  await fetch(baseUrl('/api/users/v2/auth/user'), { method: 'PUT', headers: { authorization: token, 'content-type': 'application/json' }, body: JSON.stringify({ ...user, privacy: true }) });
+  await page.addInitScript(([t, credentials]) => {
+    localStorage.setItem('token', t);
+    localStorage.setItem('cvuser', credentials);
+  }, [token, JSON.stringify({ deviceId, password })]);
+}
+
+/** The settings reply with the design switch set, as the town's settings record would carry it. */
+async function withDesign(page: Page, design: 0 | 1): Promise<void> {
+  await page.route('**/collections/settings*', async (route) => {
+    const reply = await route.fetch();
+    const body = await reply.json();
+    for (const item of body.items ?? []) item.citapreviaNew = design;
+    await route.fulfill({ response: reply, json: body });
+  });
+}
+
+async function tap(page: Page, selector: string): Promise<void> {
+  const target = page.locator(`${selector} >> visible=true`).first();
+  await target.waitFor({ timeout: 15_000 });
+  await target.dispatchEvent('click');
+}
+
+async function shot(page: Page, name: string): Promise<void> {
+  await settled(page);
+  await page.screenshot({ path: `${shots}/${name}.png` });
+}
+
+describe('booking screens in both designs', () => {
+  const browser = useBrowser(shots);
+
+  it.each([[0, 'list'], [1, 'cards']] as const)('walks every booking screen with citapreviaNew %s (%s)', async (design, name) => {
+    mkdirSync(shots, { recursive: true });
+    const { page, errors } = await openPhonePage(browser());
+    await signedIn(page);
+    await withDesign(page, design);
+    const go = (route: string) => page.goto(baseUrl(`/?realm=${realm}#!${route}`));
+
+    await go('/citaprevia');
+    await page.waitForSelector(design ? '.appointments-title' : 'text=Atención ciudadana', { timeout: 15_000 });
+    expect(await page.locator('.appointments-title').count()).toBe(design);
+    await shot(page, `${name}-appointments-home`);
+    await tap(page, 'text=Atención ciudadana');
+    await page.locator('text=Registro general >> visible=true').first().waitFor({ timeout: 15_000 });
+    await shot(page, `${name}-resource-list`);
+
+    await go(`/citas/${realm}-registro/reserva?&groupId=${realm}-atencion`);
+    await page.waitForSelector('.calendar-day[data-state="open"]', { timeout: 15_000 });
+    await tap(page, '.calendar-day[data-state="open"]');
+    await tap(page, '.hour-button:not([disabled])');
+    await page.locator('.hours-grid-picker button:has-text("Reservar")').first().waitFor();
+    await shot(page, `${name}-booking-screen`);
+    await tap(page, '.hours-grid-picker button:has-text("Reservar")');
+    await page.waitForSelector('.booking-confirm');
+    await shot(page, `${name}-booking-fields`);
+
+    await go(`/citas/${realm}-teatro/reserva?&groupId=${realm}-cultura`);
+    await page.waitForSelector('.slot-card-button', { timeout: 15_000 });
+    await shot(page, `${name}-show-cards`);
+    await page.locator('.slot-card', { hasText: 'Teatro infantil' }).locator('.slot-card-button').dispatchEvent('click');
+    await page.waitForSelector('.seat-step .seat-glyph', { timeout: 15_000 });
+    await shot(page, `${name}-seat-picker`);
+
+    await go('/misreservas');
+    await page.waitForFunction(() => /Mis Reservas|reservas/i.test(document.body.innerText), undefined, { timeout: 15_000 });
+    await shot(page, `${name}-my-bookings`);
+    expect(errors).toEqual([]);
+  });
+});
