@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { pickLocalized } from '../core/localized';
-import { checkProfile, formFromUser, privacyPolicyAddress, profileRecord, saveErrorText, type ProfileForm } from './profileForm';
+import { checkProfile, formFromUser, keepTyped, privacyPolicyAddress, profileRecord, saveErrorText, type ProfileForm } from './profileForm';
 
 const complete: ProfileForm = { firstName: 'Marta', lastName: 'Ríos', email: 'marta@example.org', telephone: '600111222', acceptedPrivacy: true };
 
@@ -87,5 +87,15 @@ describe('the text of a failed save', () => {
     ['a record without message', { status: 500, httpStatus: 500 }, ''],
   ])('from %s', (_case, error, text) => {
     expect(saveErrorText(error, (value) => pickLocalized(value, 'es'))).toBe(text);
+  });
+});
+
+describe('keepTyped', () => {
+  it.each<[string, ProfileForm, ProfileForm, Partial<ProfileForm>]>([
+    ['keeps what was typed where the new account has empty texts', { firstName: 'Ana', lastName: '' }, { firstName: '', lastName: '', email: '' }, { firstName: 'Ana', lastName: '', email: '' }],
+    ["takes the account's own values over what was typed", { firstName: 'Ana' }, { firstName: 'Ana María' }, { firstName: 'Ana María' }],
+    ['keeps a typed value the account lacks altogether', { telephone: '600000000' }, { acceptedPrivacy: true }, { telephone: '600000000', acceptedPrivacy: true }],
+  ])('%s', (_case, typed, loaded, expected) => {
+    expect(keepTyped(typed, loaded)).toMatchObject(expected);
   });
 });

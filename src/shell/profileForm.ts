@@ -38,6 +38,20 @@ export function formFromUser(user: UserRecord | undefined, acceptedPrivacy: bool
   return form;
 }
 
+/**
+ * The form once the account has arrived: the account's values, except where it has none (an empty
+ * text counts as none) and the citizen has already typed or ticked one while the session opened.
+ */
+export function keepTyped(typed: ProfileForm, loaded: ProfileForm): ProfileForm {
+  const next: ProfileForm = { ...typed, ...loaded };
+  for (const key of ['firstName', 'lastName', 'email', 'photoID', 'telephone'] as const) {
+    const fromAccount = loaded[key];
+    if ((fromAccount === undefined || fromAccount === '') && typeof typed[key] === 'string' && typed[key] !== '') next[key] = typed[key];
+  }
+  next.other = typed.other || loaded.other ? { ...typed.other, ...loaded.other } : undefined;
+  return next;
+}
+
 /** The phrase (looked up with `translatePhrase`) or multilingual text a refused form shows; undefined when it passes. */
 export type ProfileProblem = { phrase: string } | { text: { es: string; va: string } };
 

@@ -30,6 +30,7 @@ import {
   checkProfile,
   extraFields,
   formFromUser,
+  keepTyped,
   privacyPolicyAddress,
   profileRecord,
   saveErrorText,
@@ -119,7 +120,7 @@ export function UserProfileScreen(): m.Component<UserProfileScreenAttrs> {
     if (user) {
       // What the citizen ticked or typed while the session opened is kept where the account has nothing.
       const loaded = formFromUser(user, form.acceptedPrivacy === true, PageSettings.otherUserFields);
-      refill({ ...form, ...loaded, other: form.other || loaded.other ? { ...form.other, ...loaded.other } : undefined });
+      refill(keepTyped(form, loaded));
     }
     m.redraw();
   }
