@@ -1,49 +1,71 @@
 import m from 'mithril';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { getMenu } from '../../core/contentApi';
-import { loadHomeMenus, type HomeMenus, type MenuItem } from '../../core/homeMenus';
-import { replacePageSettings, type PageSettingsRecord } from '../../core/pageSettings';
-import { fetchPushNotices } from '../../core/push';
-import { loadPageSettings } from '../../core/realmSettings';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ContentsStore } from '../../../server/contents/store';
+import { startTestApp } from '../../../server/common/testing';
+import { selectApiBases } from '../../core/apiBases';
+import { replacePageSettings, PageSettings, type PageSettingsRecord } from '../../core/pageSettings';
+import { fetchRealmSettings } from '../../core/realmSettings';
+import { resolveSettings } from '../../core/settings';
+import { appVersionCode } from '../../core/version';
 import { setStartupRealm } from '../startupRealm';
 import { flattenCarouselMenu, HomeScreen, homeTitle, versionDialogs } from './HomeScreen';
 
-vi.mock('../../core/homeMenus', () => ({ loadHomeMenus: vi.fn() }));
-vi.mock('../../core/push', () => ({ fetchPushNotices: vi.fn() }));
-vi.mock('../../core/session', () => ({ openDeviceSession: vi.fn(async () => ({ _id: '' })) }));
-vi.mock('../../core/realmSettings', () => ({ loadPageSettings: vi.fn() }));
-vi.mock('../../core/contentApi', () => ({ getMenu: vi.fn() }));
+// The real services on a temporary database with the demo towns, reached over loopback.
+let services: Awaited<ReturnType<typeof startTestApp>>;
+/** Paths the services were asked for, in order. */
+let requested: string[] = [];
 
-const link = (title: string): MenuItem => ({ title, path: `app://${title}`, iconName: title, iconUrl: `./images/${title}.png`, color: '#c0392b' });
-const menus: HomeMenus = {
-  quicklinks: { children: [link('noticias'), link('agenda')] },
-  dynmenu: { children: [{ title: 'Ayuntamiento', children: [{ title: 'Organigrama', path: 'app://organigrama/o' }] }] },
-};
+beforeAll(async () => {
+  services = await startTestApp();
+  const origin = await services.app.listen({ host: '127.0.0.1', port: 0 });
+  services.app.server.on('request', (request: { url?: string }) => requested.push(request.url ?? ''));
+  // The page lives on the services' origin, so its requests are same-origin and carry the session cookie.
+  (window as any).happyDOM.setURL(`${origin}/`);
+  selectApiBases({ production: true, host: new URL(origin).host, protocol: 'http:' }, resolveSettings({}, origin));
+}, 60_000);
+afterAll(async () => {
+  // Loads the page still has under way (icons, the session) finish before the services stop.
+  await (window as any).happyDOM.waitUntilComplete();
+  await services?.close();
+  selectApiBases();
+});
 
 let root: HTMLElement;
-// One macrotask: every load the screen starts on creation has settled by then.
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-function mountHome(settings: PageSettingsRecord, attrs: Record<string, unknown> = { realm: settings.realm }): void {
-  replacePageSettings(settings);
-  m.mount(root, { view: () => m(HomeScreen, attrs) });
+/**
+ * The town's settings as the service serves them, with a case's changes on top. The weather strip
+ * is left out: its forecast host was fixed when the settings module loaded, before this origin.
+ */
+async function mountHome(realm: string, changes: PageSettingsRecord = {}): Promise<void> {
+  const { widgetTiempo: _weather, ...served } = await fetchRealmSettings(realm, 'app', appVersionCode);
+  replacePageSettings({ ...served, realm, ...changes });
+  m.mount(root, { view: () => m(HomeScreen, { realm }) });
 }
+
+/** Redraws until the check holds: the screen's loads travel to the services and back. */
+const drawn = (check: () => void) =>
+  vi.waitFor(() => {
+    m.redraw.sync();
+    check();
+  }, { timeout: 5000 });
+
+const quickLinkTitles = () => [...root.querySelectorAll('.quick-links-grid__link')].map((link) => link.textContent?.trim());
 
 beforeEach(() => {
   localStorage.clear();
+  // The per-run store keeps each realm's menus; every case reads them from the services.
+  sessionStorage.clear();
   localStorage.setItem('lang', 'es');
+  requested = [];
   root = document.createElement('div');
   document.body.appendChild(root);
-  vi.mocked(loadHomeMenus).mockResolvedValue(menus);
-  vi.mocked(fetchPushNotices).mockResolvedValue([]);
-  vi.mocked(getMenu).mockResolvedValue({ children: [] });
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
 });
 afterEach(() => {
   m.mount(root, null);
   root.remove();
   document.querySelectorAll('.dialog-layer').forEach((layer) => layer.remove());
-  vi.clearAllMocks();
+  replacePageSettings({});
   vi.restoreAllMocks();
 });
 
@@ -62,11 +84,12 @@ describe('version dialogs', () => {
   });
 
   it.each([
-    [8121, 'Actualización disponible'],
-    [8120, null],
-  ])('the home screen with the settings version %i shows %s', async (version, title) => {
-    mountHome({ realm: 'brisvel', colorprincipal: '#c0392b', version });
-    await flush();
+    ['a newer version than the served one', { version: 8121 }, 8121, 'Actualización disponible'],
+    ['the served version (this one)', {}, appVersionCode, null],
+  ])('the home screen with %s shows %s', async (_case, changes: PageSettingsRecord, version, title) => {
+    await mountHome('brisvel', changes);
+    await drawn(() => expect(quickLinkTitles()).toHaveLength(8));
+    expect(PageSettings.version).toBe(version);
     expect(document.querySelector('.dialog-layer .dialog-title')?.textContent ?? null).toBe(title);
   });
 });
@@ -79,15 +102,17 @@ describe('carousel and title', () => {
     expect(flattenCarouselMenu(undefined)).toEqual([]);
   });
 
-  it('uses the settings items before a carousel menu, and fetches the menu otherwise', async () => {
-    mountHome({ realm: 'brisvel', colorprincipal: '#c0392b', carouselItems: [{ _id: 'own', headerImage: 'z.jpg' }], carousel: 'portada' });
-    await flush();
-    expect(getMenu).not.toHaveBeenCalled();
+  it("uses the settings items before the town's carousel menu, and fetches the menu otherwise", async () => {
+    const portada = '/api/brisvel/collections/menus/portada';
+    await mountHome('brisvel', { carouselItems: [{ _id: 'own', headerImage: 'z.jpg' }] });
+    await drawn(() => expect(quickLinkTitles()).toHaveLength(8));
     expect(root.querySelectorAll('.banner-carousel .banner-carousel__image')).toHaveLength(1);
+    expect(requested.filter((path) => path.startsWith(portada))).toEqual([]);
     m.mount(root, null);
-    mountHome({ realm: 'brisvel', colorprincipal: '#c0392b', carousel: 'portada' });
-    await flush();
-    expect(getMenu).toHaveBeenCalledWith('brisvel', 'portada');
+    // The demo front page: a welcome banner and a group of two news banners.
+    await mountHome('brisvel');
+    await drawn(() => expect(root.querySelectorAll('.banner-carousel .banner-carousel__image')).toHaveLength(3));
+    expect(requested.filter((path) => path.startsWith(portada))).toHaveLength(1);
   });
 
   it.each([
@@ -100,17 +125,17 @@ describe('carousel and title', () => {
 });
 
 describe('the home screen', () => {
-  it('classic design: square grid and grouped list; the bell counts the unseen notices and the card opens', async () => {
-    localStorage.setItem('seenAlerts', JSON.stringify({ n1: {} }));
-    vi.mocked(fetchPushNotices).mockResolvedValue([{ _id: 'n1', localizedMessage: 'uno' }, { _id: 'n2', localizedMessage: 'dos' }]);
-    mountHome({ realm: 'brisvel', colorprincipal: '#c0392b', appId: 'es.quarvex.solvara' });
-    await flush();
-    m.redraw.sync();
-    expect(fetchPushNotices).toHaveBeenCalledWith('es.quarvex.solvara');
-    expect(root.querySelectorAll('.quick-links-grid__link')).toHaveLength(2);
-    expect(root.querySelector('.grouped-menu')).not.toBeNull();
-    expect(root.querySelector('.home-header-bar__badge')?.textContent).toBe('1');
-    expect(root.querySelector('.alerts-ticker-card__text')?.textContent).toBe('dos');
+  it("classic design: the town's square grid and grouped list; the bell counts its unseen notices and the card opens", async () => {
+    localStorage.setItem('seenAlerts', JSON.stringify({ 'aviso-brisvel-1': {} }));
+    await mountHome('brisvel');
+    await drawn(() => expect(root.querySelector('.home-header-bar__badge')).not.toBeNull());
+    expect(quickLinkTitles()).toEqual(['Noticias', 'Agenda', 'Farmacias', 'Buzón ciudadano', 'Cita previa', 'Avisos', 'Encuestas', 'Directorio']);
+    expect(root.querySelector('.grouped-menu')?.textContent).toContain('Organigrama');
+    // Brisvel's notices in its app and the app's own notice, less the one already seen.
+    const list = requested.find((path) => path.startsWith('/api/pushes/push/list/user'));
+    expect(new URLSearchParams(list?.split('?')[1]).get('appId')).toBe('es.quarvex.solvara');
+    expect(root.querySelector('.home-header-bar__badge')?.textContent).toBe('2');
+    expect(root.querySelector('.alerts-ticker-card__text')?.textContent).toBe('Ya está disponible el programa de fiestas.');
     // The arrow closes the card.
     root.querySelector<HTMLElement>('.home-header-bar__arrow')!.click();
     m.redraw.sync();
@@ -118,39 +143,33 @@ describe('the home screen', () => {
   });
 
   it('new design with noPush: tiles and pill buttons, no bell', async () => {
-    mountHome({ realm: 'corvenna', colorprincipal: '#1e8449', menuNew: { inverted: true }, noPush: true });
-    await flush();
-    m.redraw.sync();
-    expect(root.querySelector('.quick-links-tile-grid--inverted')).not.toBeNull();
+    await mountHome('corvenna', { noPush: true });
+    await drawn(() => expect(root.querySelector('.quick-links-tile-grid--inverted')).not.toBeNull());
     expect(root.querySelector('.dynamic-menu')).not.toBeNull();
     expect(root.querySelector('.grouped-menu')).toBeNull();
     expect(root.querySelector('.home-header-bar__bell')).toBeNull();
   });
 
-  it('menus that fail show the failure, and a retry loads them', async () => {
-    vi.mocked(loadHomeMenus).mockRejectedValueOnce({ message: 'Not found' });
-    mountHome({ realm: 'brisvel', colorprincipal: '#c0392b' });
-    await flush();
-    m.redraw.sync();
-    expect(root.querySelector('.home-menus-failed')?.textContent).toContain('Ha ocurrido un error');
+  it('a menu the town has not published shows the failure, and a retry once it is there loads it', async () => {
+    await mountHome('brisvel', { mainmenu: 'accesos-verano' });
+    await drawn(() => expect(root.querySelector('.home-menus-failed')?.textContent).toContain('Ha ocurrido un error'));
     expect(root.querySelector('.loading-spinner-view')).toBeNull();
+    const contents = new ContentsStore(services.db);
+    const shortcuts = await contents.get('brisvel', 'menus', 'accesos');
+    await contents.put('brisvel', 'menus', { ...shortcuts, _id: 'accesos-verano', children: (shortcuts!.children as unknown[]).slice(0, 2) });
     root.querySelector<HTMLElement>('.home-menus-failed button')!.click();
-    await flush();
-    m.redraw.sync();
+    await drawn(() => expect(quickLinkTitles()).toEqual(['Noticias', 'Agenda']));
     expect(root.querySelector('.home-menus-failed')).toBeNull();
-    expect(root.querySelectorAll('.quick-links-grid__link')).toHaveLength(2);
   });
 
   it('settings that never arrived are loaded again for the start-up realm, and the menus only after them', async () => {
     setStartupRealm('galmira');
-    let settingsArrived!: () => void;
-    vi.mocked(loadPageSettings).mockImplementation(() => new Promise((resolve) => (settingsArrived = () => resolve({}))));
-    mountHome({ realm: '' }, { realm: '' });
-    await flush();
-    expect(loadPageSettings).toHaveBeenCalledWith('galmira', 'app', 8120);
-    expect(loadHomeMenus).not.toHaveBeenCalled();
-    settingsArrived();
-    await flush();
-    expect(loadHomeMenus).toHaveBeenCalledOnce();
+    replacePageSettings({ realm: '' });
+    m.mount(root, { view: () => m(HomeScreen, { realm: '' }) });
+    // Menus read before the settings name none, and the screen would keep that empty grid.
+    await drawn(() => expect(root.querySelectorAll('.quick-links-tile__title')).toHaveLength(8));
+    expect(root.querySelector('.quick-links-tile__title')?.textContent).toBe('Noticias');
+    // Galmira's colour and new design are in the record of this version only.
+    expect(PageSettings).toMatchObject({ realm: 'galmira', colorprincipal: '#7d3c98', menuNew: { inverted: false } });
   });
 });
