@@ -37,6 +37,8 @@ function watchSaves(page: Page): { body: any }[] {
 const field = (page: Page, label: string) => page.locator(`.user-profile-screen input[aria-label="${label}"]`);
 
 async function fillProfile(page: Page, values: Record<string, string>): Promise<void> {
+  // Typed once the device session is open: its arrival draws the form anew, toasts and all.
+  await page.waitForFunction(() => localStorage.getItem('cvuser') !== null);
   for (const [label, value] of Object.entries(values)) await field(page, label).fill(value);
 }
 
@@ -137,8 +139,6 @@ describe('profile and preferences', () => {
     const { page, errors } = await phone();
     const saves = watchSaves(page);
     await openProfile(page);
-    // Typed once the device session is open: its arrival draws the form anew, toasts and all.
-    await page.waitForFunction(() => localStorage.getItem('cvuser') !== null);
     await fillProfile(page, values);
     if (tick) await page.check('.user-profile__privacy-box');
     await page.click('.user-profile__save button');
