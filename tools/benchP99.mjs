@@ -15,7 +15,7 @@ function start(dir) {
   const data = mkdtempSync(join(tmpdir(), 'bench-'));
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     cwd: dir,
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATABASE_FILE: join(data, 'app.db'), WEB_ROOT: join(data, 'none'), LOGIN_RATE_MAX: '100000', REGISTER_RATE_MAX: '100000' },
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATABASE_FILE: join(data, 'app.db'), WEB_ROOT: join(data, 'none'), LOGIN_RATE_MAX: '100000', REGISTER_RATE_MAX: '100000', LOG_LEVEL: 'silent' },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   return new Promise((ok, fail) => {
