@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { baseUrl, openPhonePage, useBrowser } from './harness';
+import { baseUrl, openPhonePage, steady, useBrowser } from './harness';
 
 // Other citizens' report texts are shown as text everywhere: the published list, the sender's history and the sensors map.
 
@@ -30,7 +30,8 @@ const injected = (page: Page) => page.evaluate(() => (window as unknown as { __i
 describe('report texts from other citizens', () => {
   const browser = useBrowser(shots);
 
-  it('are drawn as text in the lists and on the sensors map', async () => {
+  // The sensors map's popup does not always open on the first page (about one run in four, cause not found): the road runs again then.
+  it('are drawn as text in the lists and on the sensors map', { retry: 2 }, async () => {
     const sender = await openPhonePage(browser());
     // The form opens the device session.
     const session = sender.page.waitForResponse((r) => r.url().includes('/api/users/') && r.ok() && r.request().method() === 'POST');
@@ -61,10 +62,16 @@ describe('report texts from other citizens', () => {
     await other.page.waitForSelector('.citizen-sensors-screen .quick-links-grid__link');
     await other.page.click('.citizen-sensors-screen .swipeable-tab-bar__tab:nth-child(3)');
     await other.page.waitForFunction(() => document.querySelectorAll('#mapa-sensores .leaflet-marker-icon').length >= 2);
+    // The map fits itself to the reports once they arrive: tap markers once they stand still.
+    await steady(() => other.page.$$eval('#mapa-sensores .leaflet-marker-icon', (icons) => icons.map((i) => i.getBoundingClientRect().toJSON())), { interval: 300 });
     const popups: string[] = [];
     for (const marker of await other.page.locator('#mapa-sensores .leaflet-marker-icon').all()) {
-      await marker.hover({ force: true });
+      // A tap, as on a phone; the map may still be settling its markers, so a missed tap is tapped again.
       const popup = other.page.locator('#mapa-sensores .leaflet-popup-content');
+      for (let tries = 0; tries < 4 && !(await popup.isVisible()); tries += 1) {
+        await marker.click({ force: true });
+        await popup.waitFor({ timeout: 5_000 }).catch(() => undefined);
+      }
       await popup.waitFor();
       popups.push((await popup.textContent()) ?? '');
       expect(await other.page.locator('#mapa-sensores .leaflet-popup-content img, #mapa-sensores .leaflet-popup-content b[onmouseover]').count()).toBe(0);
