@@ -88,9 +88,12 @@ export function dayKeyOf(instantMs: number): string {
 }
 
 const isoDayPrefix = new Map<number, string>();
-const pad2 = (n: number) => (n < 10 ? `0${n}` : String(n));
+const isoTimeSuffix = new Map<number, string>();
 
-/** `toISOString` for the slot generator's hot loop: the date part is shared by a day's slots. */
+/**
+ * `toISOString` for the slot generator's hot loop: a day's slots share the date part and a
+ * schedule's slots the few times of day, so each slot costs one joined string.
+ */
 export function isoInstant(instantMs: number): string {
   const utcDay = Math.floor(instantMs / DAY_MS);
   let prefix = isoDayPrefix.get(utcDay);
@@ -99,12 +102,12 @@ export function isoInstant(instantMs: number): string {
     if (isoDayPrefix.size > 20_000) isoDayPrefix.clear();
     isoDayPrefix.set(utcDay, prefix);
   }
-  let rest = instantMs - utcDay * DAY_MS;
-  const ms = rest % 1000;
-  rest = (rest - ms) / 1000;
-  const seconds = rest % 60;
-  rest = (rest - seconds) / 60;
-  const minutes = rest % 60;
-  const hours = (rest - minutes) / 60;
-  return `${prefix}${pad2(hours)}:${pad2(minutes)}:${pad2(seconds)}.${ms < 10 ? `00${ms}` : ms < 100 ? `0${ms}` : ms}Z`;
+  const timeOfDay = instantMs - utcDay * DAY_MS;
+  let suffix = isoTimeSuffix.get(timeOfDay);
+  if (suffix === undefined) {
+    suffix = new Date(timeOfDay).toISOString().slice(11);
+    if (isoTimeSuffix.size > 20_000) isoTimeSuffix.clear();
+    isoTimeSuffix.set(timeOfDay, suffix);
+  }
+  return prefix + suffix;
 }

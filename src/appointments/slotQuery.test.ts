@@ -34,6 +34,8 @@ describe('querySlots', () => {
     ['two stored slots of one start: the open one stands', [stored('10:00', { _id: 'full', seats: { total: 1, remaining: 0 } }), stored('10:00', { _id: 'open', seats: { total: 1, remaining: 1 } })], { filterSolapados: true }, ['open']],
     ['two schedules at one minute reduce to the first', [], { virtualSettings: [...schedule({ index: 1 }), ...schedule({ index: 0, title: 'B' })], filterSolapados: true }, ['i01', 'i02']],
     ['results come sorted by start', [stored('12:00'), stored('08:00')], {}, ['s08:00', 's12:00']],
+    ['slots of one start keep their order when sorted', [stored('12:00', { _id: 'b' }), stored('08:00'), stored('12:00', { _id: 'a' }), stored('12:00', { _id: 'c' })], {}, ['s08:00', 'b', 'a', 'c']],
+    ['stored slots sort among the generated ones', [stored('11:30'), stored('09:00')], { virtualSettings: schedule({ title: 'M', index: 2 }) }, ['s09:00', 'i21', 'i22', 's11:30']],
   ])('%s', async (_name, reply, options, expected) => {
     const slots = await querySlots('r1', windowStart, windowEnd, options, sources(reply));
     expect(ids(slots)).toEqual(expected);

@@ -71,6 +71,9 @@ function startKey(instantMs: number): number {
 
 const sameTitle = (a: unknown, b: unknown) => (a ?? '') === (b ?? '') || (typeof a === 'object' && typeof b === 'object' && JSON.stringify(a) === JSON.stringify(b));
 
+/** Two slots that may not share a start: same title or same schedule. */
+const samePlace = (taken: SlotRecord, slot: SlotRecord) => sameTitle(taken.title, slot.title) || (taken.index !== undefined && taken.index === slot.index);
+
 function isFull(slot: SlotRecord): boolean {
   if (slot.seats) return slot.seats.remaining === 0;
   return Array.isArray(slot.appointments) && slot.appointments.length > 0;
@@ -108,7 +111,9 @@ export function filterSlots(all: SlotRecord[], options: SlotQueryOptions, window
     for (const [at, slot] of firstOpen) representative.set(at, slot);
   }
 
-  const kept: Array<{ slot: SlotRecord; start: number }> = [];
+  const kept: SlotRecord[] = [];
+  const keptStarts: number[] = [];
+  let inOrder = true;
   for (let i = 0; i < all.length; i += 1) {
     const slot = all[i];
     if (!slot || typeof slot !== 'object') continue;
@@ -132,8 +137,8 @@ export function filterSlots(all: SlotRecord[], options: SlotQueryOptions, window
     if (hasVirtual) {
       if (options.maxAdvance && slot.virtual && (end < windowStart || start > windowEnd)) continue;
       const entry = seen.get(key);
-      const taken = entry === undefined ? [] : Array.isArray(entry) ? entry : [entry];
-      const clashes = taken.length > 0 && (Boolean(options.filterSolapados) || taken.some((o) => sameTitle(o.title, slot.title) || (o.index !== undefined && o.index === slot.index)));
+      const clashes = entry !== undefined && (Boolean(options.filterSolapados)
+        || (Array.isArray(entry) ? entry.some((o) => samePlace(o, slot)) : samePlace(entry, slot)));
       if (clashes) {
         if (slot.virtual) continue;
       } else if (spread && end > start) {
@@ -143,9 +148,14 @@ export function filterSlots(all: SlotRecord[], options: SlotQueryOptions, window
       }
     }
     if (!slot.seats) slot.seats = { total: 1, remaining: 1 };
-    kept.push({ slot, start });
+    if (keptStarts.length > 0 && start < keptStarts[keptStarts.length - 1]) inOrder = false;
+    kept.push(slot);
+    keptStarts.push(start);
   }
-  return kept.sort((a, b) => a.start - b.start).map((entry) => entry.slot);
+  if (inOrder) return kept;
+  // A stable sort by start: ties keep the merged list's order.
+  const order = kept.map((_, i) => i).sort((a, b) => keptStarts[a] - keptStarts[b] || a - b);
+  return order.map((i) => kept[i]);
 }
 
 /**
