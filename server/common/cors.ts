@@ -15,12 +15,15 @@ export const ownOrigin = (request: FastifyRequest): string => `${request.protoco
  */
 export function installCors(app: FastifyInstance, settings: ServerSettings) {
   const allowed = new Set(settings.allowedOrigins);
-  app.addHook('onRequest', async (request, reply) => {
+  // A callback hook: it runs on every request, and most carry no foreign origin at all.
+  app.addHook('onRequest', (request, reply, done) => {
     const origin = request.headers.origin;
-    if (typeof origin !== 'string' || origin === ownOrigin(request)) return;
+    if (typeof origin !== 'string' || origin === ownOrigin(request)) return done();
     if (!allowed.has(origin)) {
-      if (SAFE_METHODS.has(request.method) && request.method !== 'OPTIONS') return;
-      return sendError(reply, httpError(403, 'Origin not allowed', { code: 'OriginNotAllowed' }));
+      if (SAFE_METHODS.has(request.method) && request.method !== 'OPTIONS') return done();
+      // Answered here: the request goes no further.
+      void sendError(reply, httpError(403, 'Origin not allowed', { code: 'OriginNotAllowed' }));
+      return;
     }
     void reply.header('access-control-allow-origin', origin);
     void reply.header('access-control-allow-credentials', 'true');
@@ -29,7 +32,9 @@ export function installCors(app: FastifyInstance, settings: ServerSettings) {
       void reply.header('access-control-allow-methods', ALLOWED_METHODS);
       void reply.header('access-control-allow-headers', ALLOWED_HEADERS);
       void reply.header('access-control-max-age', '600');
-      return reply.code(204).send();
+      void reply.code(204).send();
+      return;
     }
+    done();
   });
 }

@@ -59,16 +59,19 @@ export async function installSecurityHeaders(app: FastifyInstance, settings: Ser
     // Only on https: on plain http a browser ignores it anyway, and a LAN install must stay reachable.
     strictTransportSecurity: settings.cookieSecure === 'always' ? { maxAge: 15552000 } : false,
   });
+  // Handed to the reply as one object: they are written with the status line, in one go, instead
+  // of a dozen separate header writes on every request.
+  const fixed = Object.fromEntries(headers.set.map(([name, value]) => [name.toLowerCase(), value]));
   app.addHook('onRequest', (_request, reply, done) => {
     const raw: ServerResponse = reply.raw;
     for (const name of headers.removed) raw.removeHeader(name);
-    for (const [name, value] of headers.set) raw.setHeader(name, value);
+    void reply.headers(fixed);
     done();
   });
   // Files and assets are read by the phone's web view, which is another origin.
-  app.addHook('onSend', async (_request, reply, payload) => {
+  app.addHook('onSend', (_request, reply, payload, done) => {
     const type = String(reply.getHeader('content-type') ?? '');
     if (!type.startsWith('application/json')) void reply.header('cross-origin-resource-policy', 'cross-origin');
-    return payload;
+    done(null, payload);
   });
 }

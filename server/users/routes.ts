@@ -91,21 +91,24 @@ export async function usersRoutes(app: FastifyInstance, ctx: ServiceContext) {
   const notLoggedIn = () => httpError(401, texts.notLoggedIn, { code: 'NotLoggedIn' });
   const refused = () => httpError(401, texts.loginRefused, { code: 'LoginRefused' });
 
+  /** The caller (a bearer token first, else the session cookie) with the account read in the same query. */
   async function requireCaller(request: FastifyRequest): Promise<{ caller: Caller; row: AccountRow }> {
-    const caller = await findCaller(ctx, request);
-    const row = caller && await store.findById(caller.userId);
-    if (!caller || !row) throw notLoggedIn();
-    return { caller, row };
+    const token = bearerToken(request);
+    const cookie = sessionCookie(request);
+    const found = (token ? await store.findSessionAccount(token, 'token') : null)
+      ?? (cookie ? await store.findSessionAccount(cookie, 'cookie') : null);
+    if (!found) throw notLoggedIn();
+    return { caller: { userId: found.row.id, realm: found.realm }, row: found.row };
   }
 
   /** The caller of a realm: a token of that realm, or that realm's session cookie. */
   async function realmCaller(request: FastifyRequest, realm: string): Promise<AccountRow | null> {
     const token = bearerToken(request);
-    const fromToken = token ? await store.findSession(token, 'token') : null;
-    if (fromToken && fromToken.realm === realm) return await store.findById(fromToken.userId);
+    const fromToken = token ? await store.findSessionAccount(token, 'token') : null;
+    if (fromToken && fromToken.realm === realm) return fromToken.row;
     const cookie = request.cookies[realmCookie(realm)];
-    const fromCookie = cookie && cookie.length <= 512 ? await store.findSession(cookie, 'cookie') : null;
-    if (fromCookie && fromCookie.realm === realm) return await store.findById(fromCookie.userId);
+    const fromCookie = cookie && cookie.length <= 512 ? await store.findSessionAccount(cookie, 'cookie') : null;
+    if (fromCookie && fromCookie.realm === realm) return fromCookie.row;
     return null;
   }
 

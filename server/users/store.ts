@@ -85,9 +85,20 @@ export class UsersStore {
   ) {
     this.db = tables<UsersTables>(db);
     this.byId = prepared(db, (id: string) => this.db.selectFrom('users_accounts').selectAll().where('id', '=', id));
+    this.bySession = prepared(db, (hash: string, kind: SessionKind, now: number) =>
+      this.db
+        .selectFrom('users_sessions as s')
+        .innerJoin('users_accounts as a', 'a.id', 's.user_id')
+        .selectAll('a')
+        .select('s.realm as session_realm')
+        .where('s.secret_hash', '=', hash)
+        .where('s.kind', '=', kind)
+        .where('s.expires_at', '>', now),
+    );
   }
 
   private readonly byId: (id: string) => Promise<AccountRow[]>;
+  private readonly bySession: (hash: string, kind: SessionKind, now: number) => Promise<(AccountRow & { session_realm: string | null })[]>;
 
   async findByUsername(username: string): Promise<AccountRow | null> {
     return (await this.db.selectFrom('users_accounts').selectAll().where('username', '=', username).executeTakeFirst()) ?? null;
@@ -216,6 +227,14 @@ export class UsersStore {
       .where('expires_at', '>', this.now())
       .executeTakeFirst();
     return row ? { userId: row.user_id, realm: row.realm } : null;
+  }
+
+  /** The account of a live session with this secret, and the session's realm, in one read (it runs on most requests). */
+  async findSessionAccount(secret: string, kind: SessionKind): Promise<{ realm: string | null; row: AccountRow } | null> {
+    const [found] = await this.bySession(hashSecret(secret), kind, this.now());
+    if (!found) return null;
+    const { session_realm: realm, ...row } = found;
+    return { realm, row };
   }
 
   async deleteSession(secret: string, kind: SessionKind) {
