@@ -1,8 +1,7 @@
-import { createHash, randomBytes } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { baseUrl, openPhonePage, settled, useBrowser } from './harness';
+import { baseUrl, deviceAccount, openPhonePage, settled, useBrowser } from './harness';
 
 // Each booking screen at a phone's size in both designs: the town's settings reply is given the
 // design switch on its way to the app, everything else is the demo town as served.
@@ -11,19 +10,8 @@ const shots = 'build/booking-designs/shots';
 const realm = 'brisvel';
 const user = { firstName: 'Elena', lastName: 'Mas', email: 'elena@brisvel.example', telephone: '600555666' };
 
-async function signedIn(page: Page): Promise<void> {
-  const deviceId = `web#${randomBytes(10).toString('hex')}`;
-  const password = createHash('md5').update(deviceId).digest('hex');
-  const post = (path: string, body: unknown) =>
-    fetch(baseUrl(`/api/users/v2/auth/${path}`), { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
-  expect((await post('register', { deviceId, password })).status).toBe(201);
-  const token = `Bearer ${(await (await post('login/token', { user: deviceId, password })).json()).token}`;
-  await fetch(baseUrl('/api/users/v2/auth/user'), { method: 'PUT', headers: { authorization: token, 'content-type': 'application/json' }, body: JSON.stringify({ ...user, privacy: true }) });
-  await page.addInitScript(([t, credentials]) => {
-    localStorage.setItem('token', t);
-    localStorage.setItem('cvuser', credentials);
-  }, [token, JSON.stringify({ deviceId, password })]);
-}
+/** A device account with the citizen's profile saved, as the booking form finds it; its token. */
+const signedIn = (page: Page) => deviceAccount(page, { ...user, privacy: true });
 
 /** The settings reply with the design switch set, as the town's settings record would carry it. */
 async function withDesign(page: Page, design: 0 | 1): Promise<void> {

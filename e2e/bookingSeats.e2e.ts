@@ -1,8 +1,7 @@
-import { createHash, randomBytes } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { baseUrl, openPhonePage, settled, useBrowser } from './harness';
+import { baseUrl, deviceAccount, openPhonePage, settled, useBrowser } from './harness';
 
 // A theatre seat chosen in the seat picker, as a citizen books it; a second citizen then finds the
 // seat taken, and a seat sold to someone else while the picker was open is refused by the service.
@@ -12,21 +11,8 @@ const realm = 'galmira';
 const slotPath = `/api/citaprevia/${realm}/${realm}-teatro/slots/${realm}-funcion-2`;
 const user = { firstName: 'Marta', lastName: 'Soler', email: 'marta@galmira.example', telephone: '600111222' };
 
-/** A device account as the app makes one, its token and the saved profile where the app keeps them. */
-async function signedIn(page: Page): Promise<string> {
-  const deviceId = `web#${randomBytes(10).toString('hex')}`;
-  const password = createHash('md5').update(deviceId).digest('hex');
-  const post = (path: string, body: unknown) =>
-    fetch(baseUrl(`/api/users/v2/auth/${path}`), { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
-  expect((await post('register', { deviceId, password })).status).toBe(201);
-  const token = `Bearer ${(await (await post('login/token', { user: deviceId, password })).json()).token}`;
-  await fetch(baseUrl('/api/users/v2/auth/user'), { method: 'PUT', headers: { authorization: token, 'content-type': 'application/json' }, body: JSON.stringify({ ...user, privacy: true }) });
-  await page.addInitScript(([t, credentials]) => {
-    localStorage.setItem('token', t);
-    localStorage.setItem('cvuser', credentials);
-  }, [token, JSON.stringify({ deviceId, password })]);
-  return token;
-}
+/** A device account with the citizen's profile saved, as the booking form finds it; its token. */
+const signedIn = (page: Page) => deviceAccount(page, { ...user, privacy: true });
 
 const slotNow = async () => (await fetch(baseUrl(slotPath)).then((r) => r.json())).seats as { remaining: number; positions?: number[][] };
 

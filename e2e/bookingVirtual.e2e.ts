@@ -1,8 +1,7 @@
-import { createHash, randomBytes } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { baseUrl, openPhonePage, settled, useBrowser } from './harness';
+import { baseUrl, deviceAccount, openPhonePage, settled, useBrowser } from './harness';
 
 // A turn at the census desk, an hour of its opening schedule that no stored slot holds yet: refused
 // first for a wrong census answer, then booked; the service then holds one place fewer of the two.
@@ -12,20 +11,8 @@ const realm = 'corvenna';
 const api = (path: string) => baseUrl(`/api/citaprevia/${realm}${path}`);
 const user = { firstName: 'Joan', lastName: 'Puig', email: 'joan@corvenna.example', telephone: '600333444' };
 
-async function signedIn(page: Page): Promise<string> {
-  const deviceId = `web#${randomBytes(10).toString('hex')}`;
-  const password = createHash('md5').update(deviceId).digest('hex');
-  const post = (path: string, body: unknown) =>
-    fetch(baseUrl(`/api/users/v2/auth/${path}`), { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
-  expect((await post('register', { deviceId, password })).status).toBe(201);
-  const token = `Bearer ${(await (await post('login/token', { user: deviceId, password })).json()).token}`;
-  await fetch(baseUrl('/api/users/v2/auth/user'), { method: 'PUT', headers: { authorization: token, 'content-type': 'application/json' }, body: JSON.stringify({ ...user, privacy: true }) });
-  await page.addInitScript(([t, credentials]) => {
-    localStorage.setItem('token', t);
-    localStorage.setItem('cvuser', credentials);
-  }, [token, JSON.stringify({ deviceId, password })]);
-  return token;
-}
+/** A device account with the citizen's profile saved, as the booking form finds it; its token. */
+const signedIn = (page: Page) => deviceAccount(page, { ...user, privacy: true });
 
 async function tap(page: Page, selector: string): Promise<void> {
   const target = page.locator(`${selector} >> visible=true`).first();

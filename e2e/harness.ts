@@ -1,3 +1,4 @@
+import { createHash, randomBytes } from 'node:crypto';
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -117,4 +118,31 @@ export async function steady<T>(read: () => Promise<T>, { interval = 100, timeou
     if (Date.now() > end) throw new Error(`still changing after ${timeout} ms: ${next}`);
     last = next;
   }
+}
+
+/**
+ * A device account made as the app makes one (and, given a profile, with that profile saved), its
+ * token and credentials put where the app keeps them before the page's first script; the token.
+ */
+export async function deviceAccount(page: Page, profile?: Record<string, unknown>): Promise<string> {
+  const deviceId = `web#${randomBytes(10).toString('hex')}`;
+  const password = createHash('md5').update(deviceId).digest('hex');
+  const post = (path: string, body: unknown) =>
+    fetch(baseUrl(`/api/users/v2/auth/${path}`), { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  const registered = await post('register', { deviceId, password });
+  if (registered.status !== 201) throw new Error(`device account refused: ${registered.status}`);
+  const token = `Bearer ${(await (await post('login/token', { user: deviceId, password })).json()).token}`;
+  if (profile) {
+    const saved = await fetch(baseUrl('/api/users/v2/auth/user'), {
+      method: 'PUT',
+      headers: { authorization: token, 'content-type': 'application/json' },
+      body: JSON.stringify(profile),
+    });
+    if (!saved.ok) throw new Error(`profile refused: ${saved.status}`);
+  }
+  await page.addInitScript(([t, credentials]) => {
+    localStorage.setItem('token', t);
+    localStorage.setItem('cvuser', credentials);
+  }, [token, JSON.stringify({ deviceId, password })]);
+  return token;
 }

@@ -1,11 +1,10 @@
 import { execFileSync } from 'node:child_process';
-import { createHash, randomBytes } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import jsQR from 'jsqr';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { generateVirtualSlots } from '../src/appointments/virtualSlots';
-import { baseUrl, openPhonePage, useBrowser } from './harness';
+import { baseUrl, deviceAccount, openPhonePage, useBrowser } from './harness';
 
 // A paid booking handed over to the stand-in payment page and back, as a browser does it: paid, or
 // cancelled on the page; then the booking's own view with its QR code, PDF and cancel, and the QR reader.
@@ -18,16 +17,7 @@ const user = { firstName: 'Ana', lastName: 'Ruiz', email: 'ana@example.org', tel
 
 /** A device account made as the app makes one, its token kept where the app keeps it; then the app's home in Brisvel. */
 async function openApp(page: Page): Promise<string> {
-  const deviceId = `web#${randomBytes(10).toString('hex')}`;
-  const password = createHash('md5').update(deviceId).digest('hex');
-  const post = (path: string, body: unknown) =>
-    fetch(baseUrl(`/api/users/v2/auth/${path}`), { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
-  expect((await post('register', { deviceId, password })).status).toBe(201);
-  const token = `Bearer ${(await (await post('login/token', { user: deviceId, password })).json()).token}`;
-  await page.addInitScript(([t, credentials]) => {
-    localStorage.setItem('token', t);
-    localStorage.setItem('cvuser', credentials);
-  }, [token, JSON.stringify({ deviceId, password })]);
+  const token = await deviceAccount(page);
   await page.goto(baseUrl(`/?realm=${realm}#!/menu`));
   await page.waitForSelector('.home-header-bar');
   return token;
