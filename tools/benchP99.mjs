@@ -8,7 +8,7 @@ import autocannon from 'autocannon';
 import { spawn, spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { availableParallelism, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 const dirs = process.argv.slice(2).map((d) => resolve(d));
@@ -17,11 +17,23 @@ const rounds = Number(process.env.BENCH_ROUNDS || 8);
 const cpusEach = Number(process.env.BENCH_CPUS || 0);
 const workers = Number(process.env.BENCH_WORKERS || 3);
 const canPin = cpusEach > 0 && spawnSync('taskset', ['--version']).status === 0;
+// With pinning, the clients keep to the cores no services process has: a client thread scheduled
+// on a process's cores would slow that one alone and skew the comparison.
+if (canPin && !process.env.BENCH_PINNED) {
+  const first = 1 + dirs.length * cpusEach;
+  const last = availableParallelism() - 1;
+  if (first > last) throw new Error(`not enough cores for ${dirs.length} processes of ${cpusEach} and the clients`);
+  const self = spawnSync('taskset', ['-c', `0,${first}-${last}`, process.execPath, ...process.argv.slice(1)], {
+    stdio: 'inherit',
+    env: { ...process.env, BENCH_PINNED: '1' },
+  });
+  process.exit(self.status ?? 1);
+}
 
 function start(dir, index) {
   const data = mkdtempSync(join(tmpdir(), 'bench-'));
   const args = ['--import', 'tsx', 'server/main.ts'];
-  // Cores from 1 up: the benchmark's own clients keep core 0.
+  // Cores from 1 up, a set of its own for each process.
   const cores = Array.from({ length: cpusEach }, (_, k) => 1 + index * cpusEach + k).join(',');
   const [cmd, argv] = canPin ? ['taskset', ['-c', cores, process.execPath, ...args]] : [process.execPath, args];
   const child = spawn(cmd, argv, {
