@@ -37,8 +37,10 @@ function watchSaves(page: Page): { body: any }[] {
 const field = (page: Page, label: string) => page.locator(`.user-profile-screen input[aria-label="${label}"]`);
 
 async function fillProfile(page: Page, values: Record<string, string>): Promise<void> {
-  // Typed once the device session is open: its arrival draws the form anew, toasts and all.
+  // Typed once the device session is open: its arrival draws the form anew, toasts and all. The
+  // credentials are stored once the account exists; its login and reads follow, so the network must rest too.
   await page.waitForFunction(() => localStorage.getItem('cvuser') !== null);
+  await page.waitForLoadState('networkidle');
   for (const [label, value] of Object.entries(values)) await field(page, label).fill(value);
 }
 
