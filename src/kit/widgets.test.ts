@@ -1,5 +1,6 @@
 import m from 'mithril';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { draw } from './testing/draw';
 import { replacePageSettings } from '../core/pageSettings';
 import { HomeFab } from './toolbars/HomeFab';
 import { InitialsAvatar, avatarColor, avatarInitials } from './media/InitialsAvatar';
@@ -10,13 +11,6 @@ import { DEFAULT_ICON, iconNames } from './iconNames';
 import { MenuListItem } from './lists/MenuListItem';
 import { RoundIconView } from './media/RoundIconView';
 import { SafeAreaPageView, resetCachedPlatform, safeAreaMargins } from './layout/SafeAreaPageView';
-
-function draw(vnode: m.Children): HTMLElement {
-  const root = document.createElement('div');
-  document.body.appendChild(root);
-  m.render(root, vnode);
-  return root;
-}
 
 const sequence = ['#100000', '#110000', '#120000', '#130000', '#140000', '#150000', '#160000', '#170000'];
 

@@ -1,5 +1,6 @@
 import m from 'mithril';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { draw } from '../testing/draw';
 import { replacePageSettings } from '../../core/pageSettings';
 import { AppState } from '../../core/state';
 import { LabelButtonRow } from '../layout/LabelButtonRow';
@@ -7,13 +8,6 @@ import { OutlineButton } from './OutlineButton';
 import { PillButton } from './PillButton';
 import { PrimaryButton, primaryButtonColor } from './PrimaryButton';
 import { SwitchToggle } from '../fields/SwitchToggle';
-
-function draw(vnode: m.Children): HTMLElement {
-  const root = document.createElement('div');
-  document.body.appendChild(root);
-  m.render(root, vnode);
-  return root;
-}
 
 afterEach(() => {
   replacePageSettings({});

@@ -1,14 +1,8 @@
 import m from 'mithril';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { draw } from '../testing/draw';
 import { FullScreenErrorView } from './FullScreenErrorView';
 import { LoadingSpinnerView } from './LoadingSpinnerView';
-
-function draw(vnode: m.Children): HTMLElement {
-  const root = document.createElement('div');
-  document.body.appendChild(root);
-  m.render(root, vnode);
-  return root;
-}
 
 afterEach(() => {
   document.body.innerHTML = '';

@@ -1,5 +1,6 @@
 import m from 'mithril';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { draw } from '../testing/draw';
 import { replacePageSettings } from '../../core/pageSettings';
 import { setKitNavigation } from '../navigation';
 import { nodeCardRoute, nodeRoute } from './contentRoutes';
@@ -8,13 +9,6 @@ import { NodeCard } from './NodeCard';
 import { NodeListView, listAddressText, nodeDateLines } from './NodeListView';
 import { PhoneDirectoryRow } from './PhoneDirectoryRow';
 import { listThumbnailSize, thumbnailSizeForWidth } from './thumbnailSizes';
-
-function draw(vnode: m.Children): HTMLElement {
-  const root = document.createElement('div');
-  document.body.appendChild(root);
-  m.render(root, vnode);
-  return root;
-}
 
 afterEach(() => {
   replacePageSettings({});

@@ -25,19 +25,14 @@ export interface SideMenuAttrs {
   closeSplitter: () => void;
 }
 
-export interface HomeHeaderBarAttrs {
+/** The bar hands the side menu's own attributes on to it. */
+export interface HomeHeaderBarAttrs extends Pick<SideMenuAttrs, 'region' | 'sidebarmenu' | 'rating' | 'rateApp' | 'version' | 'velmoor'> {
   title?: unknown;
   onClickArrow?: () => void;
   /** Icon of the arrow button. */
   alertsCenterIcon?: string;
   onClickAlert?: () => void;
   unseenAlerts?: number;
-  region?: Record<string, any>;
-  sidebarmenu?: Record<string, any>[];
-  rating?: number;
-  rateApp?: (rating: number) => void;
-  version?: string;
-  velmoor?: boolean;
 }
 
 let SideMenuView: m.ComponentTypes<SideMenuAttrs> = { view: () => null };
