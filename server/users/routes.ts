@@ -132,7 +132,7 @@ export async function usersRoutes(app: FastifyInstance, ctx: ServiceContext) {
     if (cookie) await store.deleteSession(cookie, 'cookie');
     const token = bearerToken(request);
     if (token) {
-      const session = await store.findSession(token, 'token');
+      const session = await store.findSessionAccount(token, 'token');
       if (session && session.realm === realm) await store.deleteSession(token, 'token');
     }
     clearCookie(reply, request, settings, name);
@@ -181,12 +181,12 @@ export async function usersRoutes(app: FastifyInstance, ctx: ServiceContext) {
     { schema: { body: checkTokenBody } },
     async (request) => {
       const { token, realm } = request.body;
-      const session = await store.findSession(token.replace(/^Bearer\s+/i, ''), 'token');
+      const session = await store.findSessionAccount(token.replace(/^Bearer\s+/i, ''), 'token');
       // A device token holds in every realm; a realm's token only in its own.
-      if (!session || !await store.findById(session.userId) || (session.realm !== null && session.realm !== realm)) {
+      if (!session || (session.realm !== null && session.realm !== realm)) {
         throw httpError(401, texts.invalidToken, { code: 'InvalidToken' });
       }
-      return { valid: true, _id: session.userId };
+      return { valid: true, _id: session.row.id };
     },
   );
 

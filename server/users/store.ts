@@ -218,17 +218,6 @@ export class UsersStore {
     return secret;
   }
 
-  async findSession(secret: string, kind: SessionKind): Promise<{ userId: string; realm: string | null } | null> {
-    const row = await this.db
-      .selectFrom('users_sessions')
-      .select(['user_id', 'realm'])
-      .where('secret_hash', '=', hashSecret(secret))
-      .where('kind', '=', kind)
-      .where('expires_at', '>', this.now())
-      .executeTakeFirst();
-    return row ? { userId: row.user_id, realm: row.realm } : null;
-  }
-
   /** The account of a live session with this secret, and the session's realm, in one read (it runs on most requests). */
   async findSessionAccount(secret: string, kind: SessionKind): Promise<{ realm: string | null; row: AccountRow } | null> {
     const [found] = await this.bySession(hashSecret(secret), kind, this.now());
