@@ -5,6 +5,7 @@
  */
 
 import { demoDoorResourceIds } from '../door/settings';
+import { townImageAddress } from './content';
 
 const DAY = 86_400_000;
 const HOUR = 3_600_000;
@@ -44,14 +45,21 @@ export const theatrePlan = {
 };
 const theatreSeats = theatrePlan.total;
 
+/** Resources without a picture of their own show their group's. */
+function withGroupPictures(town: DemoAppointments): DemoAppointments {
+  const pictures = new Map(town.groups.map((group) => [group._id, group.photo]));
+  for (const resource of town.resources) resource.photo ??= pictures.get(resource.groupId);
+  return town;
+}
+
 function townAppointments(realm: string, name: string): DemoAppointments {
   const id = (key: string) => `${realm}-${key}`;
-  return {
+  return withGroupPictures({
     realm,
     groups: [
-      { _id: id('atencion'), name: 'atencion', title: { es: 'Atención ciudadana', ca: 'Atenció ciutadana' }, description: { es: `<p>Trámites en el Ayuntamiento de ${name}.</p>`, ca: `<p>Tràmits a l'Ajuntament de ${name}.</p>` }, web: true },
-      { _id: id('deportes'), name: 'deportes', title: { es: 'Instalaciones deportivas', ca: 'Instal·lacions esportives' }, web: true },
-      { _id: id('cultura'), name: 'cultura', title: { es: 'Cultura', ca: 'Cultura' }, web: true },
+      { _id: id('atencion'), name: 'Atención ciudadana', title: { es: 'Atención ciudadana', ca: 'Atenció ciutadana' }, description: { es: `<p>Trámites en el Ayuntamiento de ${name}.</p>`, ca: `<p>Tràmits a l'Ajuntament de ${name}.</p>` }, web: true, photo: townImageAddress(realm, 'entity-ayuntamiento.jpg') },
+      { _id: id('deportes'), name: 'Instalaciones deportivas', title: { es: 'Instalaciones deportivas', ca: 'Instal·lacions esportives' }, web: true, photo: townImageAddress(realm, 'entity-deporte.jpg') },
+      { _id: id('cultura'), name: 'Cultura', title: { es: 'Cultura', ca: 'Cultura' }, web: true, photo: townImageAddress(realm, 'entity-biblioteca.jpg') },
     ],
     resources: [
       {
@@ -114,7 +122,7 @@ function townAppointments(realm: string, name: string): DemoAppointments {
       entries: [['12345678Z', ['1980']], ['X1234567L', ['1975']]],
     },
     vouchers: [{ bondId: id('bono-2027'), secret: 'BONO-0001', counter: 1 }, { bondId: id('bono-2027'), secret: 'BONO-0002', counter: 3 }],
-  };
+  });
 }
 
 /** The door town: four rooms behind the door controller, booked with an access code. */
@@ -127,7 +135,7 @@ function doorTown(): DemoAppointments {
   ];
   return {
     realm: 'hestova',
-    groups: [{ _id: 'hestova-locales', name: 'locales', title: { es: 'Locales municipales', ca: 'Locals municipals' }, web: true }],
+    groups: [{ _id: 'hestova-locales', name: 'Locales municipales', title: { es: 'Locales municipales', ca: 'Locals municipals' }, web: true, photo: townImageAddress('hestova', 'entity-ayuntamiento.jpg') }],
     resources: demoDoorResourceIds.map((id, i) => ({
       _id: id, groupId: 'hestova-locales', name: `local-${i + 1}`, type: 'booking', published: true, title: rooms[i], accessCode: true,
       mandatoryUserFields: ['firstName', 'email'],
@@ -147,7 +155,7 @@ export const demoAppointments: DemoAppointments[] = [
   townAppointments('brisvel', 'Brisvel'),
   townAppointments('corvenna', 'Corvenna'),
   townAppointments('galmira', 'Galmira'),
-  doorTown(),
+  withGroupPictures(doorTown()),
 ];
 
 /** The member census the door town's subscribers are checked against (its realm and id are door settings). */

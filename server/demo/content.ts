@@ -44,6 +44,8 @@ const lineIcons: Record<string, string> = {
 
 /** Each town holds its own copy of the scene pictures (its photo wall, its content's images). */
 const townImageId = (realm: string, file: string) => demoFileId(`${realm}/${file}`);
+/** The address the app draws a town's scene picture from. */
+export const townImageAddress = (realm: string, file: string) => `/cdn/${realm}/assets1/${townImageId(realm, file)}`;
 const iconAddress = (name: string) => `/cdn/assets2/${demoFileId(`icon-${name}.png`)}`;
 
 export function demoFilePlacements(): DemoFilePlacement[] {
@@ -582,7 +584,7 @@ function townNotices(town: Town, now: number): DemoNotice[] {
         localizedMessage: { es: 'Ya está disponible el programa de fiestas.', ca: 'Ja està disponible el programa de festes.' },
         data: {
           uri: `https://www.${r}.example/fiestas`,
-          picture: `/cdn/${r}/assets1/${townImageId(r, 'news-fiestas.jpg')}`,
+          picture: townImageAddress(r, 'news-fiestas.jpg'),
         },
       },
     },
