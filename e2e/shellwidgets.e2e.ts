@@ -264,8 +264,8 @@ describe('shell widgets', () => {
     await expect.poll(async () => (await probe(page)).tabs).toEqual([1]);
     await page.locator('.swipeable-tab-bar__tab', { hasText: 'Favoritos' }).click();
     await expect.poll(async () => (await probe(page)).tabs).toEqual([1, 2]);
-    const selected = await page.locator('.swipeable-tab-bar__tab[aria-selected="true"]').innerText();
-    expect(selected).toContain('Favoritos');
+    // The bar marks the tab on its next redraw, after the change is reported.
+    await expect.poll(() => page.locator('.swipeable-tab-bar__tab[aria-selected="true"]').innerText()).toContain('Favoritos');
     await page.screenshot({ path: `${shots}/tabs.png` });
     expect(errors).toEqual([]);
   });
