@@ -102,7 +102,10 @@ export async function buildApp({
   });
   const routes: RouteInfo[] = [];
   app.addHook('onRoute', (route) => {
-    for (const method of [route.method].flat()) routes.push({ method, url: route.url });
+    const methods = [route.method].flat();
+    for (const method of methods) routes.push({ method, url: route.url });
+    // No body is read on these, so there is nothing to inflate: one step less on every read.
+    if (route.decompress === undefined && methods.every((m) => m === 'GET' || m === 'HEAD')) route.decompress = false;
   });
 
   for (const service of services) await migrate(db, service.name, service.migrations);

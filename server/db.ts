@@ -242,18 +242,32 @@ class Slot {
  */
 export function prepared<A extends unknown[], R>(db: Db, build: (...values: A) => Compilable<R>): (...values: A) => Promise<R[]> {
   let compiled: CompiledQuery<R> | null = null;
+  // Where each value goes among the statement's parameters (-1: a constant of the query itself).
+  let slots: number[] = [];
   let statement: Database.Statement | null = null;
   const raw = sqliteHandle(db);
-  return async (...values: A) => {
-    compiled ??= build(...(Array.from({ length: build.length }, (_, i) => new Slot(i)) as A)).compile();
-    const parameters = compiled.parameters.map((p) => (p instanceof Slot ? values[p.index] : p));
-    // The embedded file answers at once; outside a transaction nothing can be half-way on its one
-    // connection, so the statement runs directly instead of queueing behind the connection's lock.
-    if (raw && !raw.inTransaction) {
-      statement ??= raw.prepare(compiled.sql);
-      return statement.all(parameters) as R[];
+  const parametersOf = (values: A) => {
+    if (!compiled) {
+      compiled = build(...(Array.from({ length: build.length }, (_, i) => new Slot(i)) as A)).compile();
+      slots = compiled.parameters.map((p) => (p instanceof Slot ? p.index : -1));
     }
-    return (await db.executeQuery<R>({ ...compiled, parameters })).rows;
+    const fixed = compiled.parameters;
+    return slots.map((slot, i) => (slot < 0 ? fixed[i] : values[slot]));
+  };
+  // Not an async function: the embedded file answers at once, and this runs on nearly every request.
+  return (...values: A) => {
+    try {
+      const parameters = parametersOf(values);
+      // Outside a transaction nothing can be half-way on the file's one connection, so the
+      // statement runs directly instead of queueing behind the connection's lock.
+      if (raw && !raw.inTransaction) {
+        statement ??= raw.prepare(compiled!.sql);
+        return Promise.resolve(statement.all(parameters) as R[]);
+      }
+      return db.executeQuery<R>({ ...compiled!, parameters }).then((result) => result.rows as R[]);
+    } catch (e) {
+      return Promise.reject(e);
+    }
   };
 }
 

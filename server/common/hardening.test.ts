@@ -178,19 +178,26 @@ describe('security headers', () => {
     t = await startTestApp({ SEED_DEMO: 'false', CSP_CONNECT_SRC: 'https://tiles.example.net/x', VITE_API_HOST: 'https://api.example.org/api' }, undefined, {
       extraRoutes: (app) => {
         app.get('/asset.txt', async (_req, reply) => reply.type('text/plain').send('asset'));
+        app.get('/page.html', async (_req, reply) => reply.type('text/html; charset=utf-8').send('<p>page</p>'));
+        app.get('/own-policy.html', async (_req, reply) =>
+          reply.type('text/html').header('content-security-policy', "default-src 'none'").header('referrer-policy', 'same-origin').send('<p>own</p>'),
+        );
       },
     });
   });
   afterAll(() => t.close());
 
-  it('sends the app its content policy: own scripts only, pictures from data, blob and https, no framing, no upgrade', async () => {
-    const reply = await t.app.inject({ method: 'GET', url: '/api/users/v2/auth/loggedin' });
-    const csp = Object.fromEntries(
-      String(reply.headers['content-security-policy'])
+  const policy = (value: unknown) =>
+    Object.fromEntries(
+      String(value)
         .split(';')
         .map((d) => d.trim().split(/\s+/))
         .map(([name, ...values]) => [name, values]),
     );
+
+  it('sends the app its content policy: own scripts only, pictures from data, blob and https, no framing, no upgrade', async () => {
+    const reply = await t.app.inject({ method: 'GET', url: '/page.html' });
+    const csp = policy(reply.headers['content-security-policy']);
     expect(csp['script-src']).toEqual(["'self'"]);
     expect(csp['img-src']).toEqual(["'self'", 'data:', 'blob:', 'https:']);
     expect(csp['style-src']).toEqual(["'self'", "'unsafe-inline'"]);
@@ -199,23 +206,48 @@ describe('security headers', () => {
     expect(csp).not.toHaveProperty('upgrade-insecure-requests');
     expect(reply.headers['x-content-type-options']).toBe('nosniff');
     expect(reply.headers['strict-transport-security']).toBeUndefined();
-    expect(reply.headers['cross-origin-resource-policy']).toBe('same-origin');
   });
 
-  it('puts the same header set on replies of every kind, each request afresh', async () => {
-    const replies = await Promise.all(
-      ['/api/users/v2/auth/loggedin', '/asset.txt', '/no/such/route', '/api/users/v2/auth/loggedin'].map((url) => t.app.inject({ method: 'GET', url })),
-    );
-    for (const reply of replies) {
-      expect(reply.headers['content-security-policy']).toBe(replies[0].headers['content-security-policy']);
+  it('puts the document set on pages and assets and the data set on JSON replies, each request afresh', async () => {
+    const urls = ['/page.html', '/asset.txt', '/api/users/v2/auth/loggedin', '/no/such/route', '/page.html', '/api/users/v2/auth/loggedin'];
+    const replies = await Promise.all(urls.map((url) => t.app.inject({ method: 'GET', url })));
+    expect(replies.map((r) => r.statusCode)).toEqual([200, 200, 401, 404, 200, 401]);
+    const [page, asset, data, missing, pageAgain, dataAgain] = replies;
+    for (const reply of [page, asset, pageAgain]) {
+      expect(reply.headers['content-security-policy']).toBe(page.headers['content-security-policy']);
       expect([reply.headers['x-frame-options'], reply.headers['referrer-policy'], reply.headers['cross-origin-opener-policy']]).toEqual([
         'SAMEORIGIN',
         'no-referrer',
         'same-origin-allow-popups',
       ]);
-      expect(reply.headers['x-powered-by']).toBeUndefined();
     }
-    expect(replies.map((r) => r.statusCode)).toEqual([401, 200, 404, 401]);
+    // Data opened as a page may load and run nothing, is never framed nor sniffed nor read by another origin.
+    for (const reply of [data, missing, dataAgain]) {
+      expect(policy(reply.headers['content-security-policy'])).toEqual({ 'default-src': ["'none'"], 'frame-ancestors': ["'none'"] });
+      expect([reply.headers['x-content-type-options'], reply.headers['x-frame-options'], reply.headers['cross-origin-resource-policy']]).toEqual([
+        'nosniff',
+        'SAMEORIGIN',
+        'same-origin',
+      ]);
+      expect(reply.headers['cross-origin-opener-policy']).toBeUndefined();
+    }
+    for (const reply of replies) expect(reply.headers['x-powered-by']).toBeUndefined();
+  });
+
+  it("keeps a page's own stricter values", async () => {
+    const reply = await t.app.inject({ method: 'GET', url: '/own-policy.html' });
+    expect([reply.headers['content-security-policy'], reply.headers['referrer-policy']]).toEqual(["default-src 'none'", 'same-origin']);
+    expect(reply.headers['x-frame-options']).toBe('SAMEORIGIN');
+  });
+
+  it('asks for https on pages and data alike once cookies are https-only', async () => {
+    const secure = await startTestApp({ SEED_DEMO: 'false', COOKIE_SECURE: 'always' });
+    try {
+      const replies = await Promise.all(['/api/users/v2/auth/loggedin', '/no/such/route'].map((url) => secure.app.inject({ method: 'GET', url })));
+      for (const reply of replies) expect(reply.headers['strict-transport-security']).toBe('max-age=15552000; includeSubDomains');
+    } finally {
+      await secure.close();
+    }
   });
 
   it('lets another origin (the phone web view) load files and assets', async () => {

@@ -31,9 +31,16 @@ export function fixedSecurityHeaders(options: HelmetOptions): { set: [string, st
  * also from data:, blob: and https (QR codes, photo previews, pictures in content); style attributes
  * stay allowed (cleaned content markup carries them); no framing; and no upgrade of insecure
  * requests, so the app still works over plain http on a LAN.
+ *
+ * Data replies (JSON) carry the set that matters for data: nothing may load or run in one opened
+ * as a page, it is never framed, never sniffed, never read by another origin's page. The document
+ * headers (opener, referrer, prefetch and the app's own policy) do nothing for them, and every
+ * reply the app asks for would carry their 540 bytes and eight lines.
  */
 export async function installSecurityHeaders(app: FastifyInstance, settings: ServerSettings) {
-  const headers = fixedSecurityHeaders({
+  // Only on https: on plain http a browser ignores it anyway, and a LAN install must stay reachable.
+  const strictTransportSecurity = settings.cookieSecure === 'always' ? { maxAge: 15552000 } : false;
+  const documents = fixedSecurityHeaders({
     contentSecurityPolicy: {
       useDefaults: false,
       directives: {
@@ -53,25 +60,35 @@ export async function installSecurityHeaders(app: FastifyInstance, settings: Ser
         'frame-ancestors': ["'none'"],
       },
     },
-    crossOriginResourcePolicy: { policy: 'same-origin' },
+    // Files and assets are read by the phone's web view, which is another origin.
+    crossOriginResourcePolicy: { policy: 'cross-origin' },
     // Pages opened from the app (payment page, outside links) must still be able to hand back.
     crossOriginOpenerPolicy: { policy: 'same-origin-allow-popups' },
-    // Only on https: on plain http a browser ignores it anyway, and a LAN install must stay reachable.
-    strictTransportSecurity: settings.cookieSecure === 'always' ? { maxAge: 15552000 } : false,
+    strictTransportSecurity,
   });
-  // Handed to the reply as one object: they are written with the status line, in one go, instead
-  // of a dozen separate header writes on every request.
-  const fixed = Object.fromEntries(headers.set.map(([name, value]) => [name.toLowerCase(), value]));
-  app.addHook('onRequest', (_request, reply, done) => {
-    const raw: ServerResponse = reply.raw;
-    for (const name of headers.removed) raw.removeHeader(name);
-    void reply.headers(fixed);
-    done();
+  const data = fixedSecurityHeaders({
+    contentSecurityPolicy: { useDefaults: false, directives: { 'default-src': ["'none'"], 'frame-ancestors': ["'none'"] } },
+    crossOriginResourcePolicy: { policy: 'same-origin' },
+    crossOriginOpenerPolicy: false,
+    originAgentCluster: false,
+    referrerPolicy: false,
+    xDnsPrefetchControl: false,
+    xDownloadOptions: false,
+    xPermittedCrossDomainPolicies: false,
+    xXssProtection: false,
+    strictTransportSecurity,
   });
-  // Files and assets are read by the phone's web view, which is another origin.
+  const lower = (headers: [string, string][]) => headers.map(([name, value]): [string, string] => [name.toLowerCase(), value]);
+  const documentSet = lower(documents.set);
+  const dataSet = lower(data.set);
+  const removed = [...new Set([...documents.removed, ...data.removed])];
+  // Set once the reply's type is known; a route's own value (a page's stricter policy) stays.
   app.addHook('onSend', (_request, reply, payload, done) => {
-    const type = String(reply.getHeader('content-type') ?? '');
-    if (!type.startsWith('application/json')) void reply.header('cross-origin-resource-policy', 'cross-origin');
+    const type = reply.getHeader('content-type');
+    const set = typeof type === 'string' && type.startsWith('application/json') ? dataSet : documentSet;
+    for (const [name, value] of set) if (!reply.hasHeader(name)) void reply.header(name, value);
+    const raw: ServerResponse = reply.raw;
+    for (const name of removed) raw.removeHeader(name);
     done(null, payload);
   });
 }
