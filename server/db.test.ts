@@ -1,7 +1,7 @@
 import { sql } from 'kysely';
 import { afterEach, describe, expect, it } from 'vitest';
 import { countRows, openTestDb, testEngine } from './common/testing';
-import { engineOf, insertOnce, migrate, prepared, statementsOf, updateIf, type Migration } from './db';
+import { engineOf, insertOnce, migrate, prepared, preparedFirst, statementsOf, updateIf, type Migration } from './db';
 
 type TestDb = Awaited<ReturnType<typeof openTestDb>>;
 const open: TestDb[] = [];
@@ -124,5 +124,34 @@ describe('prepared queries', () => {
     expect(await find('a', 0)).toEqual([{ v: 1 }]);
     expect(await find('b', 0)).toEqual([{ v: 3 }]);
     expect(await find('b', 4)).toEqual([]);
+
+    const first = preparedFirst(db, (k: string) => db.selectFrom('kv').select('v').where('k', '=', k).orderBy('v', 'desc'));
+    expect([await first('a'), await first('b'), await first('c')]).toEqual([{ v: 2 }, { v: 3 }, undefined]);
+  });
+
+  it.runIf(testEngine === 'sqlite')('waits while a transaction holds the file\'s one connection, and never reads what it undoes', async () => {
+    const { db } = await fresh();
+    await migrate(db, 'demo', [{ id: '001', sql: 'CREATE TABLE kv (k TEXT, kind TEXT, v INTEGER)' }]);
+    const first = preparedFirst(db, (k: string) => db.selectFrom('kv').select('v').where('k', '=', k));
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    const writing = db.transaction().execute(async (trx) => {
+      await trx.insertInto('kv').values({ k: 'c', kind: 'x', v: 9 }).execute();
+      await held;
+      throw new Error('undone');
+    });
+    await new Promise((r) => setTimeout(r, 10));
+    const reading = first('c');
+    release();
+    await expect(writing).rejects.toThrow('undone');
+    expect(await reading).toBeUndefined();
+  });
+
+  it('rejects, never throws, when its query cannot run', async () => {
+    const { db } = await fresh();
+    const missing = preparedFirst(db, (k: string) => db.selectFrom('no_such_table' as never).selectAll().where('k' as never, '=', k as never));
+    let answer: Promise<unknown> | undefined;
+    expect(() => (answer = missing('a'))).not.toThrow();
+    await expect(answer).rejects.toThrow(/no_such_table|does not exist/);
   });
 });

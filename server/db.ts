@@ -240,7 +240,7 @@ class Slot {
  * lookup on every request), where building the query each time would cost more than running it.
  * `build` receives stand-ins for the values and must pass them to the query unchanged.
  */
-export function prepared<A extends unknown[], R>(db: Db, build: (...values: A) => Compilable<R>): (...values: A) => Promise<R[]> {
+function compiledOnce<A extends unknown[], R>(db: Db, build: (...values: A) => Compilable<R>) {
   let compiled: CompiledQuery<R> | null = null;
   // Where each value goes among the statement's parameters (-1: a constant of the query itself).
   let slots: number[] = [];
@@ -254,17 +254,47 @@ export function prepared<A extends unknown[], R>(db: Db, build: (...values: A) =
     const fixed = compiled.parameters;
     return slots.map((slot, i) => (slot < 0 ? fixed[i] : values[slot]));
   };
-  // Not an async function: the embedded file answers at once, and this runs on nearly every request.
+  return {
+    /**
+     * The embedded file answers at once; outside a transaction nothing can be half-way on its one
+     * connection, so the statement runs directly instead of queueing behind the connection's lock.
+     * Null when the query must go through the connection (PostgreSQL, or a transaction under way).
+     */
+    direct(values: A): { statement: Database.Statement; parameters: unknown[] } | null {
+      const parameters = parametersOf(values);
+      if (!raw || raw.inTransaction) return null;
+      statement ??= raw.prepare(compiled!.sql);
+      return { statement, parameters };
+    },
+    viaConnection(values: A): Promise<R[]> {
+      const parameters = parametersOf(values);
+      return db.executeQuery<R>({ ...compiled!, parameters }).then((result) => result.rows as R[]);
+    },
+  };
+}
+
+// Neither is an async function: the embedded file answers at once, and these run on nearly every request.
+
+/** Every row of a query compiled once (see `compiledOnce`). */
+export function prepared<A extends unknown[], R>(db: Db, build: (...values: A) => Compilable<R>): (...values: A) => Promise<R[]> {
+  const query = compiledOnce(db, build);
   return (...values: A) => {
     try {
-      const parameters = parametersOf(values);
-      // Outside a transaction nothing can be half-way on the file's one connection, so the
-      // statement runs directly instead of queueing behind the connection's lock.
-      if (raw && !raw.inTransaction) {
-        statement ??= raw.prepare(compiled!.sql);
-        return Promise.resolve(statement.all(parameters) as R[]);
-      }
-      return db.executeQuery<R>({ ...compiled!, parameters }).then((result) => result.rows as R[]);
+      const direct = query.direct(values);
+      return direct ? Promise.resolve(direct.statement.all(direct.parameters) as R[]) : query.viaConnection(values);
+    } catch (e) {
+      return Promise.reject(e);
+    }
+  };
+}
+
+/** The first row of a query compiled once, or undefined. */
+export function preparedFirst<A extends unknown[], R>(db: Db, build: (...values: A) => Compilable<R>): (...values: A) => Promise<R | undefined> {
+  const query = compiledOnce(db, build);
+  return (...values: A) => {
+    try {
+      const direct = query.direct(values);
+      return direct ? Promise.resolve(direct.statement.get(direct.parameters) as R | undefined) : query.viaConnection(values).then((rows) => rows[0]);
     } catch (e) {
       return Promise.reject(e);
     }

@@ -1,6 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
-import { prepared, tables, type Db } from '../db';
+import { preparedFirst, tables, type Db } from '../db';
 import type { ServiceContext } from '../services';
 import { httpError } from './errors';
 
@@ -60,13 +60,13 @@ export function sessionCookie(request: FastifyRequest): string | null {
   return value && value.length <= 512 ? value : null;
 }
 
-const lookups = new WeakMap<Db, (hash: string, kind: string, now: number) => Promise<{ user_id: string; realm: string | null }[]>>();
+const lookups = new WeakMap<Db, (hash: string, kind: string, now: number) => Promise<{ user_id: string; realm: string | null } | undefined>>();
 
 /** The session lookup of a database, compiled once: it runs on nearly every request. */
 function lookupOf(db: Db) {
   let lookup = lookups.get(db);
   if (!lookup) {
-    lookup = prepared(db, (hash: string, kind: string, now: number) =>
+    lookup = preparedFirst(db, (hash: string, kind: string, now: number) =>
       tables<SessionTables>(db)
         .selectFrom('users_sessions as s')
         .innerJoin('users_accounts as a', 'a.id', 's.user_id')
@@ -82,9 +82,9 @@ function lookupOf(db: Db) {
 
 /** A live cookie session or bearer token with this secret; both kinds share one table. */
 export async function lookupSecret(ctx: ServiceContext, secret: string, kind: 'cookie' | 'token'): Promise<Caller | null> {
-  const [row] = await lookupOf(ctx.db)(hashSecret(secret), kind, Date.now()).catch((e: unknown) => {
+  const row = await lookupOf(ctx.db)(hashSecret(secret), kind, Date.now()).catch((e: unknown) => {
     // No users tables in this database (a process without the users service).
-    if (/no such table|does not exist/.test(String((e as Error)?.message))) return [];
+    if (/no such table|does not exist/.test(String((e as Error)?.message))) return undefined;
     throw e;
   });
   return row ? { userId: row.user_id, realm: row.realm } : null;

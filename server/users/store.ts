@@ -1,6 +1,6 @@
 import { randomBytes, randomInt } from 'node:crypto';
 import type { Generated, Kysely, Transaction } from 'kysely';
-import { insertOnce, isUniqueViolation, prepared, tables, updateIf, type Db } from '../db';
+import { insertOnce, isUniqueViolation, preparedFirst, tables, updateIf, type Db } from '../db';
 import { hashSecret, newSecret } from '../common/auth';
 
 export interface AccountRow {
@@ -84,8 +84,8 @@ export class UsersStore {
     private readonly now: () => number = Date.now,
   ) {
     this.db = tables<UsersTables>(db);
-    this.byId = prepared(db, (id: string) => this.db.selectFrom('users_accounts').selectAll().where('id', '=', id));
-    this.bySession = prepared(db, (hash: string, kind: SessionKind, now: number) =>
+    this.byId = preparedFirst(db, (id: string) => this.db.selectFrom('users_accounts').selectAll().where('id', '=', id));
+    this.bySession = preparedFirst(db, (hash: string, kind: SessionKind, now: number) =>
       this.db
         .selectFrom('users_sessions as s')
         .innerJoin('users_accounts as a', 'a.id', 's.user_id')
@@ -97,15 +97,15 @@ export class UsersStore {
     );
   }
 
-  private readonly byId: (id: string) => Promise<AccountRow[]>;
-  private readonly bySession: (hash: string, kind: SessionKind, now: number) => Promise<(AccountRow & { session_realm: string | null })[]>;
+  private readonly byId: (id: string) => Promise<AccountRow | undefined>;
+  private readonly bySession: (hash: string, kind: SessionKind, now: number) => Promise<(AccountRow & { session_realm: string | null }) | undefined>;
 
   async findByUsername(username: string): Promise<AccountRow | null> {
     return (await this.db.selectFrom('users_accounts').selectAll().where('username', '=', username).executeTakeFirst()) ?? null;
   }
 
   async findById(id: string, q?: Q): Promise<AccountRow | null> {
-    if (!q) return (await this.byId(id))[0] ?? null;
+    if (!q) return (await this.byId(id)) ?? null;
     return (await q.selectFrom('users_accounts').selectAll().where('id', '=', id).executeTakeFirst()) ?? null;
   }
 
@@ -220,7 +220,7 @@ export class UsersStore {
 
   /** The account of a live session with this secret, and the session's realm, in one read (it runs on most requests). */
   async findSessionAccount(secret: string, kind: SessionKind): Promise<{ realm: string | null; row: AccountRow } | null> {
-    const [found] = await this.bySession(hashSecret(secret), kind, this.now());
+    const found = await this.bySession(hashSecret(secret), kind, this.now());
     if (!found) return null;
     const { session_realm: realm, ...row } = found;
     return { realm, row };
