@@ -35,7 +35,7 @@ export function fixedSecurityHeaders(options: HelmetOptions): { set: [string, st
  * Data replies (JSON) carry the set that matters for data: nothing may load or run in one opened
  * as a page, it is never framed, never sniffed, never read by another origin's page. The document
  * headers (opener, referrer, prefetch and the app's own policy) do nothing for them, and every
- * reply the app asks for would carry their 540 bytes and eight lines.
+ * reply the app asks for would carry their 500 bytes and seven lines.
  */
 export async function installSecurityHeaders(app: FastifyInstance, settings: ServerSettings) {
   // Only on https: on plain http a browser ignores it anyway, and a LAN install must stay reachable.
