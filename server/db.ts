@@ -240,65 +240,47 @@ class Slot {
  * lookup on every request), where building the query each time would cost more than running it.
  * `build` receives stand-ins for the values and must pass them to the query unchanged.
  */
-function compiledOnce<A extends unknown[], R>(db: Db, build: (...values: A) => Compilable<R>) {
+function compiledOnce<A extends unknown[], R, T>(
+  db: Db,
+  build: (...values: A) => Compilable<R>,
+  onStatement: (statement: Database.Statement, parameters: unknown[]) => T,
+  onRows: (rows: R[]) => T,
+): (...values: A) => Promise<T> {
   let compiled: CompiledQuery<R> | null = null;
   // Where each value goes among the statement's parameters (-1: a constant of the query itself).
   let slots: number[] = [];
   let statement: Database.Statement | null = null;
   const raw = sqliteHandle(db);
-  const parametersOf = (values: A) => {
-    if (!compiled) {
-      compiled = build(...(Array.from({ length: build.length }, (_, i) => new Slot(i)) as A)).compile();
-      slots = compiled.parameters.map((p) => (p instanceof Slot ? p.index : -1));
-    }
-    const fixed = compiled.parameters;
-    return slots.map((slot, i) => (slot < 0 ? fixed[i] : values[slot]));
-  };
-  return {
-    /**
-     * The embedded file answers at once; outside a transaction nothing can be half-way on its one
-     * connection, so the statement runs directly instead of queueing behind the connection's lock.
-     * Null when the query must go through the connection (PostgreSQL, or a transaction under way).
-     */
-    direct(values: A): { statement: Database.Statement; parameters: unknown[] } | null {
-      const parameters = parametersOf(values);
-      if (!raw || raw.inTransaction) return null;
-      statement ??= raw.prepare(compiled!.sql);
-      return { statement, parameters };
-    },
-    viaConnection(values: A): Promise<R[]> {
-      const parameters = parametersOf(values);
-      return db.executeQuery<R>({ ...compiled!, parameters }).then((result) => result.rows as R[]);
-    },
-  };
-}
-
-// Neither is an async function: the embedded file answers at once, and these run on nearly every request.
-
-/** Every row of a query compiled once (see `compiledOnce`). */
-export function prepared<A extends unknown[], R>(db: Db, build: (...values: A) => Compilable<R>): (...values: A) => Promise<R[]> {
-  const query = compiledOnce(db, build);
+  // Not an async function: the embedded file answers at once, and this runs on nearly every request.
   return (...values: A) => {
     try {
-      const direct = query.direct(values);
-      return direct ? Promise.resolve(direct.statement.all(direct.parameters) as R[]) : query.viaConnection(values);
+      if (!compiled) {
+        compiled = build(...(Array.from({ length: build.length }, (_, i) => new Slot(i)) as A)).compile();
+        slots = compiled.parameters.map((p) => (p instanceof Slot ? p.index : -1));
+      }
+      const fixed = compiled.parameters;
+      const parameters = slots.map((slot, i) => (slot < 0 ? fixed[i] : values[slot]));
+      // Outside a transaction nothing can be half-way on the file's one connection, so the
+      // statement runs directly instead of queueing behind the connection's lock.
+      if (raw && !raw.inTransaction) {
+        statement ??= raw.prepare(compiled.sql);
+        return Promise.resolve(onStatement(statement, parameters));
+      }
+      return db.executeQuery<R>({ ...compiled, parameters }).then((result) => onRows(result.rows as R[]));
     } catch (e) {
       return Promise.reject(e);
     }
   };
+}
+
+/** Every row of a query compiled once (see `compiledOnce`). */
+export function prepared<A extends unknown[], R>(db: Db, build: (...values: A) => Compilable<R>): (...values: A) => Promise<R[]> {
+  return compiledOnce(db, build, (statement, parameters) => statement.all(parameters) as R[], (rows) => rows);
 }
 
 /** The first row of a query compiled once, or undefined. */
 export function preparedFirst<A extends unknown[], R>(db: Db, build: (...values: A) => Compilable<R>): (...values: A) => Promise<R | undefined> {
-  const query = compiledOnce(db, build);
-  return (...values: A) => {
-    try {
-      const direct = query.direct(values);
-      return direct ? Promise.resolve(direct.statement.get(direct.parameters) as R | undefined) : query.viaConnection(values).then((rows) => rows[0]);
-    } catch (e) {
-      return Promise.reject(e);
-    }
-  };
+  return compiledOnce(db, build, (statement, parameters) => statement.get(parameters) as R | undefined, (rows) => rows[0]);
 }
 
 /** Whether an error is a unique (or primary key) violation, on either engine. */

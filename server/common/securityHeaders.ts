@@ -15,7 +15,8 @@ export function fixedSecurityHeaders(options: HelmetOptions): { set: [string, st
   const set: [string, string][] = [];
   const removed: string[] = [];
   const recorder = {
-    setHeader: (name: string, value: unknown) => void set.push([name, String(value)]),
+    // Lower case, as the reply keeps its header names.
+    setHeader: (name: string, value: unknown) => void set.push([name.toLowerCase(), String(value)]),
     removeHeader: (name: string) => void removed.push(name),
   };
   let failure: unknown;
@@ -78,14 +79,11 @@ export async function installSecurityHeaders(app: FastifyInstance, settings: Ser
     xXssProtection: false,
     strictTransportSecurity,
   });
-  const lower = (headers: [string, string][]) => headers.map(([name, value]): [string, string] => [name.toLowerCase(), value]);
-  const documentSet = lower(documents.set);
-  const dataSet = lower(data.set);
   const removed = [...new Set([...documents.removed, ...data.removed])];
   // Set once the reply's type is known; a route's own value (a page's stricter policy) stays.
   app.addHook('onSend', (_request, reply, payload, done) => {
     const type = reply.getHeader('content-type');
-    const set = typeof type === 'string' && type.startsWith('application/json') ? dataSet : documentSet;
+    const set = typeof type === 'string' && type.startsWith('application/json') ? data.set : documents.set;
     for (const [name, value] of set) if (!reply.hasHeader(name)) void reply.header(name, value);
     const raw: ServerResponse = reply.raw;
     for (const name of removed) raw.removeHeader(name);
