@@ -6,7 +6,7 @@ import zlib from 'node:zlib';
 import { createServer, type RequestListener, type Server } from 'node:http';
 import type { Writable } from 'node:stream';
 import type { RateLimitStore } from './common/rateLimit';
-import { installCommon } from './common/setup';
+import { installCommon, REPLY_COMPRESSION } from './common/setup';
 import { capSocketsPerPeer } from './common/sockets';
 import { webRootHeaders } from './common/staticFiles';
 import { validatorFactory } from './common/validation';
@@ -104,18 +104,9 @@ export async function buildApp({
   app.addHook('onRoute', (route) => {
     const methods = [route.method].flat();
     for (const method of methods) routes.push({ method, url: route.url });
-    // No body is read on these, so there is nothing to inflate: one step less on every read.
-    if (route.decompress === undefined && methods.every((m) => m === 'GET' || m === 'HEAD')) route.decompress = false;
   });
 
   for (const service of services) await migrate(db, service.name, service.migrations);
-  // Replies of the services, compressed quickly: they are small and made per request.
-  await app.register(fastifyCompress, {
-    encodings: ['br', 'gzip'],
-    threshold: 1024,
-    brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } },
-    zlibOptions: { level: 5 },
-  });
   // Counts live in the database, so that every process sees the same windows.
   await installCommon(app, settings, rateLimitStore ?? new DbRateLimitStore(db));
   for (const service of services) await service.register(app, { db, settings });
@@ -123,19 +114,30 @@ export async function buildApp({
   // Last, so that every service's own closing work still has the database.
   app.addHook('onClose', async () => db.destroy());
 
-  if (existsSync(settings.webRoot)) {
-    await app.register(fastifyStatic, {
-      root: settings.webRoot,
-      prefix: '/',
-      wildcard: true,
-      // The build wrote .br and .gz beside each text file.
-      preCompressed: true,
-      cacheControl: false,
-      setHeaders: webRootHeaders(settings.webRoot),
+  // Files of the web root go as streams: a file the build did not precompress is compressed on
+  // the way out. Replies made in memory are compressed by the common reply hook instead.
+  await app.register(async (web) => {
+    await web.register(fastifyCompress, {
+      encodings: ['br', 'gzip'],
+      threshold: REPLY_COMPRESSION.threshold,
+      brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: REPLY_COMPRESSION.brotliQuality } },
+      zlibOptions: { level: REPLY_COMPRESSION.gzipLevel },
+      globalDecompression: false,
     });
-  }
-  for (const { prefix, root } of extraStatic) {
-    await app.register(fastifyStatic, { root, prefix, decorateReply: false });
-  }
+    if (existsSync(settings.webRoot)) {
+      await web.register(fastifyStatic, {
+        root: settings.webRoot,
+        prefix: '/',
+        wildcard: true,
+        // The build wrote .br and .gz beside each text file.
+        preCompressed: true,
+        cacheControl: false,
+        setHeaders: webRootHeaders(settings.webRoot),
+      });
+    }
+    for (const { prefix, root } of extraStatic) {
+      await web.register(fastifyStatic, { root, prefix, decorateReply: false });
+    }
+  });
   return { app, db, routes };
 }

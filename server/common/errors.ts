@@ -67,11 +67,11 @@ export function installErrorHandler(app: FastifyInstance) {
     }
     return sendError(reply, error);
   });
-  // A 5xx that no thrown error explains (a reply sent as such) still leaves a line.
-  app.addHook('onResponse', (request, reply, done) => {
-    if (reply.statusCode >= 500 && !explained.has(request)) {
-      request.log.error({ statusCode: reply.statusCode, route: request.routeOptions.url }, 'request answered with a server error');
-    }
-    done();
-  });
+}
+
+/** A 5xx that no thrown error explains (a reply sent as such) still leaves a line; run as the reply goes. */
+export function logUnexplainedFailure(request: FastifyRequest, reply: FastifyReply) {
+  if (reply.statusCode >= 500 && !explained.has(request)) {
+    request.log.error({ statusCode: reply.statusCode, route: request.routeOptions.url }, 'request answered with a server error');
+  }
 }

@@ -1,6 +1,5 @@
 import { createRequire } from 'node:module';
-import type { ServerResponse } from 'node:http';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyReply } from 'fastify';
 import type { ServerSettings } from '../settings';
 
 type HelmetOptions = Record<string, unknown>;
@@ -11,20 +10,20 @@ type Helmet = (options: HelmetOptions) => (req: unknown, res: unknown, next: (er
 const helmet = createRequire(createRequire(import.meta.url).resolve('@fastify/helmet'))('helmet') as Helmet;
 
 /** The headers the library writes for `options`, worked out once: their set does not depend on the request. */
-export function fixedSecurityHeaders(options: HelmetOptions): { set: [string, string][]; removed: string[] } {
+export function fixedSecurityHeaders(options: HelmetOptions): [string, string][] {
   const set: [string, string][] = [];
-  const removed: string[] = [];
   const recorder = {
     // Lower case, as the reply keeps its header names.
     setHeader: (name: string, value: unknown) => void set.push([name.toLowerCase(), String(value)]),
-    removeHeader: (name: string) => void removed.push(name),
+    // Its one removal, X-Powered-By, has nothing to remove here: neither Node nor fastify sets it.
+    removeHeader: () => undefined,
   };
   let failure: unknown;
   helmet(options)({}, recorder, (error) => {
     failure = error;
   });
   if (failure) throw failure;
-  return { set, removed };
+  return set;
 }
 
 /**
@@ -38,7 +37,7 @@ export function fixedSecurityHeaders(options: HelmetOptions): { set: [string, st
  * headers (opener, referrer, prefetch and the app's own policy) do nothing for them, and every
  * reply the app asks for would carry their 500 bytes and seven lines.
  */
-export async function installSecurityHeaders(app: FastifyInstance, settings: ServerSettings) {
+export function securityHeaders(settings: ServerSettings): (reply: FastifyReply) => void {
   // Only on https: on plain http a browser ignores it anyway, and a LAN install must stay reachable.
   const strictTransportSecurity = settings.cookieSecure === 'always' ? { maxAge: 15552000 } : false;
   const documents = fixedSecurityHeaders({
@@ -79,14 +78,10 @@ export async function installSecurityHeaders(app: FastifyInstance, settings: Ser
     xXssProtection: false,
     strictTransportSecurity,
   });
-  const removed = [...new Set([...documents.removed, ...data.removed])];
-  // Set once the reply's type is known; a route's own value (a page's stricter policy) stays.
-  app.addHook('onSend', (_request, reply, payload, done) => {
+  // Worked out before any reply is made; a route's own value (a page's stricter policy) stays.
+  return (reply) => {
     const type = reply.getHeader('content-type');
-    const set = typeof type === 'string' && type.startsWith('application/json') ? data.set : documents.set;
+    const set = typeof type === 'string' && type.startsWith('application/json') ? data : documents;
     for (const [name, value] of set) if (!reply.hasHeader(name)) void reply.header(name, value);
-    const raw: ServerResponse = reply.raw;
-    for (const name of removed) raw.removeHeader(name);
-    done(null, payload);
-  });
+  };
 }

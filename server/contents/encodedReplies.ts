@@ -1,5 +1,6 @@
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { acceptedEncoding } from '../common/compression';
 
 interface Encoded {
   json: Buffer;
@@ -24,8 +25,7 @@ export class EncodedReplyCache {
 
   async send(request: FastifyRequest, reply: FastifyReply, key: string, make: () => Promise<unknown>): Promise<FastifyReply> {
     const encoded = await this.encoded(key, make);
-    const accepted = String(request.headers['accept-encoding'] ?? '');
-    const encoding = /\bbr\b/.test(accepted) ? 'br' : /\bgzip\b/.test(accepted) ? 'gzip' : null;
+    const encoding = acceptedEncoding(request.headers['accept-encoding']);
     void reply.type('application/json; charset=utf-8').header('vary', 'accept-encoding');
     if (!encoding) return reply.send(encoded.json);
     return reply.header('content-encoding', encoding).send(encoding === 'br' ? encoded.br : encoded.gzip);

@@ -94,9 +94,11 @@ export async function usersRoutes(app: FastifyInstance, ctx: ServiceContext) {
   /** The caller (a bearer token first, else the session cookie) with the account read in the same query. */
   async function requireCaller(request: FastifyRequest): Promise<{ caller: Caller; row: AccountRow }> {
     const token = bearerToken(request);
-    const cookie = sessionCookie(request);
-    const found = (token ? await store.findSessionAccount(token, 'token') : null)
-      ?? (cookie ? await store.findSessionAccount(cookie, 'cookie') : null);
+    let found = token ? await store.findSessionAccount(token, 'token') : null;
+    if (!found) {
+      const cookie = sessionCookie(request);
+      found = cookie ? await store.findSessionAccount(cookie, 'cookie') : null;
+    }
     if (!found) throw notLoggedIn();
     return { caller: { userId: found.row.id, realm: found.realm }, row: found.row };
   }

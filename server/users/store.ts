@@ -219,11 +219,13 @@ export class UsersStore {
   }
 
   /** The account of a live session with this secret, and the session's realm, in one read (it runs on most requests). */
-  async findSessionAccount(secret: string, kind: SessionKind): Promise<{ realm: string | null; row: AccountRow } | null> {
-    const found = await this.bySession(hashSecret(secret), kind, this.now());
-    if (!found) return null;
-    const { session_realm: realm, ...row } = found;
-    return { realm, row };
+  findSessionAccount(secret: string, kind: SessionKind): Promise<{ realm: string | null; row: AccountRow } | null> {
+    // No async wrapper of its own: one promise less on nearly every request.
+    return this.bySession(hashSecret(secret), kind, this.now()).then((found) => {
+      if (!found) return null;
+      const { session_realm: realm, ...row } = found;
+      return { realm, row };
+    });
   }
 
   async deleteSession(secret: string, kind: SessionKind) {
