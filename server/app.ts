@@ -102,8 +102,7 @@ export async function buildApp({
   });
   const routes: RouteInfo[] = [];
   app.addHook('onRoute', (route) => {
-    const methods = [route.method].flat();
-    for (const method of methods) routes.push({ method, url: route.url });
+    for (const method of [route.method].flat()) routes.push({ method, url: route.url });
   });
 
   for (const service of services) await migrate(db, service.name, service.migrations);

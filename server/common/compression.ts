@@ -72,9 +72,8 @@ export function replyCompressor(options: CompressionOptions) {
       }
       return done(null, body);
     }
-    const finished = (error: Error | null, body: Buffer) => (error ? done(error) : done(null, body));
-    if (encoding === 'br') brotliCompress(payload, brotli, finished);
-    else gzip(payload, zlib, finished);
+    if (encoding === 'br') brotliCompress(payload, brotli, done);
+    else gzip(payload, zlib, done);
   };
 }
 
