@@ -10,6 +10,11 @@ describe('EncodedReplyCache', () => {
   const cache = new EncodedReplyCache(1000, () => now);
   const app = Fastify();
   beforeAll(async () => {
+    // As the CORS check does for an allowed origin.
+    app.addHook('onRequest', (request, reply, done) => {
+      if (request.headers.origin) void reply.header('vary', 'Origin');
+      done();
+    });
     app.get('/r/:key', async (request, reply) =>
       cache.send(request, reply, (request.params as { key: string }).key, async () => {
         reads += 1;
@@ -38,6 +43,11 @@ describe('EncodedReplyCache', () => {
     expect(decode(await get('b', 'br')).read).toBe(2);
     now = 1000;
     expect(decode(await get('a', 'br')).read).toBe(3);
+  });
+
+  it('keeps the Origin the reply already varies by', async () => {
+    const reply = await app.inject({ method: 'GET', url: '/r/v', headers: { 'accept-encoding': 'br', origin: 'https://town.example' } });
+    expect(reply.headers.vary).toBe('Origin, accept-encoding');
   });
 
   it('never keeps a failed read', async () => {

@@ -1,6 +1,6 @@
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { acceptedEncoding } from '../common/compression';
+import { acceptedEncoding, addVary } from '../common/compression';
 
 interface Encoded {
   json: Buffer;
@@ -26,7 +26,9 @@ export class EncodedReplyCache {
   async send(request: FastifyRequest, reply: FastifyReply, key: string, make: () => Promise<unknown>): Promise<FastifyReply> {
     const encoded = await this.encoded(key, make);
     const encoding = acceptedEncoding(request.headers['accept-encoding']);
-    void reply.type('application/json; charset=utf-8').header('vary', 'accept-encoding');
+    void reply.type('application/json; charset=utf-8');
+    // Added to what the reply varies by already (an allowed origin's CORS reply varies by Origin).
+    addVary(reply, 'accept-encoding');
     if (!encoding) return reply.send(encoded.json);
     return reply.header('content-encoding', encoding).send(encoding === 'br' ? encoded.br : encoded.gzip);
   }
