@@ -1,10 +1,9 @@
-import { execFileSync } from 'node:child_process';
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, readFileSync } from 'node:fs';
 import jsQR from 'jsqr';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { generateVirtualSlots } from '../src/appointments/virtualSlots';
-import { baseUrl, deviceAccount, openPhonePage, useBrowser } from './harness';
+import { baseUrl, deviceAccount, openPhonePage, readPdf, useBrowser } from './harness';
 
 // A paid booking handed over to the stand-in payment page and back, as a browser does it: paid, or
 // cancelled on the page; then the booking's own view with its QR code, PDF and cancel, and the QR reader.
@@ -112,7 +111,7 @@ describe('paying a booking on the payment page', () => {
     await page.click('.appointment-view__pdf');
     const pdf = `${shots}/ticket.pdf`;
     await (await download).saveAs(pdf);
-    expect(execFileSync('pdftotext', [pdf, '-'], { encoding: 'utf8' })).toContain('Ana');
+    expect((await readPdf(browser(), readFileSync(pdf))).text).toContain('Ana');
 
     await page.click('.appointment-view__cancel');
     await page.waitForSelector('.kit-alert__message');

@@ -1,35 +1,10 @@
-import { execFileSync } from 'node:child_process';
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import jsQR from 'jsqr';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { baseUrl, openPhonePage, useBrowser } from './harness';
+import { baseUrl, openPhonePage, readPdf, useBrowser } from './harness';
 
-// The ticket and receipt PDF made in Chromium, turned into pictures and read back: the QR holds the appointment's id.
+// The ticket and receipt PDF made in Chromium and read back: the QR holds the appointment's id.
 
 const shots = 'build/ticketpdf/shots';
-
-/** A PPM page as RGBA with a white border, since the QR is drawn without a quiet zone. */
-function decodeQr(file: string): string | undefined {
-  const bytes = readFileSync(file);
-  const header = /^P6\s+(\d+)\s+(\d+)\s+255\s/.exec(bytes.subarray(0, 40).toString('latin1'));
-  if (!header) throw new Error('not a PPM picture');
-  const [w, h] = [Number(header[1]), Number(header[2])];
-  const pixels = bytes.subarray(header[0].length);
-  const pad = 40;
-  const width = w + 2 * pad;
-  const height = h + 2 * pad;
-  const data = new Uint8ClampedArray(width * height * 4).fill(255);
-  for (let y = 0; y < h; y += 1) {
-    for (let x = 0; x < w; x += 1) {
-      const from = (y * w + x) * 3;
-      const to = ((y + pad) * width + x + pad) * 4;
-      data[to] = pixels[from];
-      data[to + 1] = pixels[from + 1];
-      data[to + 2] = pixels[from + 2];
-    }
-  }
-  return jsQR(data, width, height)?.data;
-}
 
 describe('ticket PDF', () => {
   const browser = useBrowser(shots);
@@ -45,13 +20,11 @@ describe('ticket PDF', () => {
       ['ticket', '6650a1b2c3d4e5f6a7b8c9d0', ['Concierto de la', 'Ana', 'Butacas', 'Fila 2', 'Presente esta entrada']],
       ['receipt', '6650a1b2c3d4e5f6a7b8c9d1', ['Datos de la cita', 'Ana', 'Turno', 'D003', 'Ayuntamiento de Brisvel']],
     ] as const) {
-      const pdf = `${shots}/${name}.pdf`;
-      writeFileSync(pdf, Buffer.from(probe[name]!, 'base64'));
-      execFileSync('pdftoppm', ['-r', '100', '-singlefile', pdf, `${shots}/${name}`]);
-      execFileSync('pdftoppm', ['-png', '-r', '60', '-singlefile', pdf, `${shots}/${name}`]);
-      expect(decodeQr(`${shots}/${name}.ppm`)).toBe(id);
-      const text = execFileSync('pdftotext', [pdf, '-'], { encoding: 'utf8' });
-      for (const word of words) expect(text).toContain(word);
+      const bytes = Buffer.from(probe[name]!, 'base64');
+      writeFileSync(`${shots}/${name}.pdf`, bytes);
+      const read = await readPdf(browser(), bytes);
+      expect(read.qr).toBe(id);
+      for (const word of words) expect(read.text).toContain(word);
     }
     expect(errors).toEqual([]);
   });
