@@ -30,6 +30,8 @@ export default defineConfig(({ mode }) => ({
     chunkSizeWarningLimit: 1200,
   },
   test: {
+    // What a passing test provokes on purpose stays with it; a failing test's output is shown.
+    silent: 'passed-only',
     projects: [
       {
         extends: true,

@@ -1,6 +1,16 @@
+import processConsole from 'node:console';
 import 'fake-indexeddb/auto';
 
 // Onsen reads these at import time and throws "Invalid state" without them under happy-dom.
 const style = document.documentElement.style as unknown as Record<string, string>;
 style.transitionDuration ??= '';
 style.transform ??= '';
+
+// The test window's page reports (a refused fetch, a style sheet it does not load) on the process's own
+// console, which bypasses the test runner's capture: send them through the runner's console, which keeps
+// them with their test and shows them only when that test fails.
+if (processConsole !== globalThis.console) {
+  for (const level of ['log', 'info', 'warn', 'error', 'debug'] as const) {
+    processConsole[level] = (...args: unknown[]) => globalThis.console[level](...args);
+  }
+}

@@ -138,11 +138,14 @@ describe('lazyRoute', () => {
       if (fail) throw new TypeError('Failed to fetch dynamically imported module');
       return Screen;
     });
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const root = { attrs: {} };
     entry.view(root);
     await settle();
     const failed = entry.view(root) as m.Vnode<{ failed: boolean; retry: () => void }>;
     expect(failed.attrs.failed).toBe(true);
+    expect(logged).toHaveBeenCalledWith('ERROR: screen chunk', expect.any(TypeError));
+    logged.mockRestore();
     fail = false;
     failed.attrs.retry();
     await settle();

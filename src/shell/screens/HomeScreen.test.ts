@@ -128,7 +128,11 @@ describe('the home screen', () => {
   it("classic design: the town's square grid and grouped list; the bell counts its unseen notices and the card opens", async () => {
     localStorage.setItem('seenAlerts', JSON.stringify({ 'aviso-brisvel-1': {} }));
     await mountHome('brisvel');
-    await drawn(() => expect(root.querySelector('.home-header-bar__badge')).not.toBeNull());
+    // The bell and the quick links come from two replies, in either order.
+    await drawn(() => {
+      expect(root.querySelector('.home-header-bar__badge')).not.toBeNull();
+      expect(quickLinkTitles()).toHaveLength(8);
+    });
     expect(quickLinkTitles()).toEqual(['Noticias', 'Agenda', 'Farmacias', 'Buzón ciudadano', 'Cita previa', 'Avisos', 'Encuestas', 'Directorio']);
     expect(root.querySelector('.grouped-menu')?.textContent).toContain('Organigrama');
     // Brisvel's notices in its app and the app's own notice, less the one already seen.
