@@ -10,9 +10,11 @@ export const appointmentsService: ServiceModule = {
   name: 'appointments',
   migrations,
   async register(app, ctx) {
-    const doors = new Doors(ctx.settings.door, controllerGet(app, ctx.settings.door));
-    if (!ctx.settings.door.controllerUrl) await registerStandInDoor(app, doors);
+    const doors = new Doors(ctx.settings.door, controllerGet(app, ctx.settings.door, ctx.settings.standIns));
+    if (ctx.settings.standIns && !ctx.settings.door.controllerUrl) await registerStandInDoor(app, doors);
     await app.register(async (scope) => appointmentsRoutes(scope, ctx, doors), { prefix: prefixes.appointments });
-    await app.register(async (scope) => paymentPageRoutes(scope, ctx, process.env.HOSTED_BOOKING_PAGE), { prefix: prefixes.payments });
+    if (ctx.settings.standIns) {
+      await app.register(async (scope) => paymentPageRoutes(scope, ctx, process.env.HOSTED_BOOKING_PAGE), { prefix: prefixes.payments });
+    }
   },
 };

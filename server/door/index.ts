@@ -45,11 +45,16 @@ export class Doors {
 }
 
 /** The controller's GETs: over HTTP to a real controller, else to this process's stand-in. */
-export function controllerGet(app: FastifyInstance, settings: DoorSettings): ControllerGet {
+export function controllerGet(app: FastifyInstance, settings: DoorSettings, standIn = true): ControllerGet {
   if (settings.controllerUrl) {
     return async (path, authorization) => {
       const response = await fetch(settings.controllerUrl + path, { headers: { Authorization: authorization }, signal: AbortSignal.timeout(10_000) });
       return { status: response.status, statusText: response.statusText, body: await response.text() };
+    };
+  }
+  if (!standIn) {
+    return async () => {
+      throw new DoorError('(0) No door controller configured');
     };
   }
   return async (path, authorization) => {
