@@ -35,6 +35,14 @@ export class Doors {
     return formatAccessCode(prefix, code);
   }
 
+  /**
+   * Ends a cancelled booking's door user: the controller has no delete, so the user is written
+   * again with its validity ended now, and its code opens nothing any more.
+   */
+  async endAccess(appointmentId: string, from: number, now = Date.now()): Promise<void> {
+    await this.controller.addOrEditDoorUser(doorUserRecord(appointmentId, Math.min(from, now), now, this.settings.userGroup));
+  }
+
   /** A declared subscriber must be on the member census; anyone else passes. */
   async isMember(db: Db, extra: Record<string, unknown> | undefined): Promise<boolean> {
     const subscriber = extra?.abonado;
