@@ -25,6 +25,7 @@ export async function startServices() {
       UPLOAD_RATE_MAX: many,
       ERROR_REPORT_RATE_MAX: many,
       MAX_SOCKETS_PER_PEER: '0',
+      STAND_INS: 'true',
     }),
     databaseFile: join(dir, 'app.db'),
     databaseUrl: null,

@@ -10,6 +10,8 @@ declare module 'vitest' {
   export interface ProvidedContext {
     baseUrl: string;
     dataDir: string;
+    /** The back office's key for report status changes. */
+    staffKey: string;
   }
 }
 
@@ -37,6 +39,8 @@ export default async function setup(project: TestProject) {
       UPLOAD_RATE_MAX: '100000',
       REPORT_RATE_MAX: '100000',
       VOTE_RATE_MAX: '100000',
+      STAND_INS: 'true',
+      INCIDENCES_STAFF_KEY: 'e2e-staff-key',
       ...process.env,
       PORT: '0',
       HOST: '127.0.0.1',
@@ -54,6 +58,7 @@ export default async function setup(project: TestProject) {
   const port = typeof address === 'object' && address ? address.port : 0;
   project.provide('baseUrl', `http://127.0.0.1:${port}`);
   project.provide('dataDir', dataDir);
+  project.provide('staffKey', settings.incidencesStaffKey);
   return async () => {
     await app.close();
     rmSync(dataDir, { recursive: true, force: true });

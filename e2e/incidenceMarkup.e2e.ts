@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { baseUrl, openPhonePage, steady, useBrowser } from './harness';
 
@@ -25,6 +25,16 @@ async function sendReport(page: Page): Promise<string> {
   );
 }
 
+/** The town's staff publish the report, as only they can. */
+async function publish(id: string): Promise<void> {
+  const reply = await fetch(baseUrl(`/api/incidences2/brisvel/requests/incidences/${id}/status`), {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', 'x-staff-key': inject('staffKey') },
+    body: JSON.stringify({ status: 'Unattended', isPublished: true }),
+  });
+  expect(reply.status).toBe(200);
+}
+
 const injected = (page: Page) => page.evaluate(() => (window as unknown as { __injected?: number }).__injected);
 
 describe('report texts from other citizens', () => {
@@ -40,6 +50,7 @@ describe('report texts from other citizens', () => {
     await sender.page.waitForSelector('.incidence-general');
     const id = await sendReport(sender.page);
     expect(id).toMatch(/^[0-9a-f]{24}$/);
+    await publish(id);
 
     // The sender's own history.
     await sender.page.goto(baseUrl('/?realm=brisvel#!/incidencias/sensores/menu'));

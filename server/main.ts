@@ -1,5 +1,5 @@
 import { buildApp } from './app';
-import { loadServerSettings } from './settings';
+import { loadServerSettings, standInsOn } from './settings';
 
 const settings = loadServerSettings();
 const { app } = await buildApp({ settings, logger: settings.logLevel !== 'silent' });
@@ -7,4 +7,6 @@ await app.listen({ host: settings.host, port: settings.port });
 const address = app.server.address();
 const port = typeof address === 'object' && address ? address.port : settings.port;
 const shown = settings.host === '0.0.0.0' || settings.host === '::' ? 'localhost' : settings.host;
+const standIns = standInsOn(settings);
+console.log(`Stand-ins of outside peers: ${standIns.length ? standIns.join(', ') : 'none'}`);
 console.log(`The app is served at http://${shown}:${port}/`);

@@ -17,6 +17,11 @@ export interface ServerSettings {
   webRoot: string;
   /** Whether the demo towns are seeded into an empty database. */
   seedDemo: boolean;
+  /**
+   * Whether this process serves its stand-ins of the outside peers (door controller, payment page,
+   * weather agency, sensor platform, census check): with the demo towns, or when `STAND_INS` is "true".
+   */
+  standIns: boolean;
   /** Other origins the web app is served from; the services' own origin needs no entry. */
   allowedOrigins: string[];
   /** Secure flag of the cookies: "auto" sets it on https requests only, so http on loopback works. */
@@ -166,6 +171,7 @@ export function loadServerSettings(env: NodeJS.ProcessEnv = process.env): Server
     databasePoolMax: Math.max(1, intFrom(env.DATABASE_POOL_MAX, 10)),
     webRoot: resolve(env.WEB_ROOT || 'dist'),
     seedDemo: env.SEED_DEMO !== 'false',
+    standIns: env.SEED_DEMO !== 'false' || env.STAND_INS === 'true',
     allowedOrigins: (env.ALLOWED_ORIGINS ?? '')
       .split(',')
       .map((o) => o.trim().replace(/\/+$/, ''))
@@ -209,4 +215,16 @@ export function loadServerSettings(env: NodeJS.ProcessEnv = process.env): Server
     sensorPlatformRoot: (env.SENSOR_PLATFORM_ROOT ?? '').trim().replace(/\/+$/, ''),
     door: doorSettingsFrom(env),
   };
+}
+
+/** The stand-ins of outside peers this process serves, for the start-up log. */
+export function standInsOn(settings: ServerSettings): string[] {
+  if (!settings.standIns) return [];
+  return [
+    ...(settings.door.controllerUrl ? [] : ['door controller']),
+    'payment page',
+    'weather agency',
+    'sensor platform',
+    'census check',
+  ];
 }

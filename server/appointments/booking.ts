@@ -178,6 +178,7 @@ export async function cancel(db: Db, realm: string, ids: { resourceId: string; s
     if (await store.setStatus(trx, row.id, ['requested', 'pending'], 'cancel')) {
       await store.returnSeats(trx, row.slot_id, row.seats);
       await store.releaseSeatsOf(trx, row.id);
+      await store.queueDoorEnd(trx, row);
     }
     return (await store.appointment(realm, row.id, trx))!;
   });
@@ -201,6 +202,7 @@ export async function settlePayment(db: Db, token: string, outcome: 'paid' | 'fa
       if (row) {
         await store.returnSeats(trx, row.slot_id, row.seats);
         await store.releaseSeatsOf(trx, row.id);
+        await store.queueDoorEnd(trx, row);
       }
     }
     return true;

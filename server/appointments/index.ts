@@ -1,6 +1,7 @@
 import { prefixes } from '../common/prefixes';
 import type { ServiceModule } from '../services';
 import { controllerGet, Doors, registerStandInDoor } from '../door';
+import { DoorEnds } from './doorEnds';
 import { migrations } from './migrations';
 import { paymentPageRoutes } from './paymentPage';
 import { appointmentsRoutes } from './routes';
@@ -10,9 +11,14 @@ export const appointmentsService: ServiceModule = {
   name: 'appointments',
   migrations,
   async register(app, ctx) {
-    const doors = new Doors(ctx.settings.door, controllerGet(app, ctx.settings.door));
-    if (!ctx.settings.door.controllerUrl) await registerStandInDoor(app, doors);
-    await app.register(async (scope) => appointmentsRoutes(scope, ctx, doors), { prefix: prefixes.appointments });
-    await app.register(async (scope) => paymentPageRoutes(scope, ctx, process.env.HOSTED_BOOKING_PAGE), { prefix: prefixes.payments });
+    const doors = new Doors(ctx.settings.door, controllerGet(app, ctx.settings.door, ctx.settings.standIns));
+    if (ctx.settings.standIns && !ctx.settings.door.controllerUrl) await registerStandInDoor(app, doors);
+    const doorEnds = new DoorEnds(ctx.db, doors, app.log);
+    const stop = doorEnds.start();
+    app.addHook('onClose', async () => stop());
+    await app.register(async (scope) => appointmentsRoutes(scope, ctx, doors, doorEnds), { prefix: prefixes.appointments });
+    if (ctx.settings.standIns) {
+      await app.register(async (scope) => paymentPageRoutes(scope, ctx, process.env.HOSTED_BOOKING_PAGE), { prefix: prefixes.payments });
+    }
   },
 };

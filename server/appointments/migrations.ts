@@ -79,4 +79,16 @@ export const migrations: Migration[] = [
     );
     CREATE INDEX appt_seats_by_appointment ON appt_seats (appointment_id);`,
   },
+  {
+    // Door users of cancelled bookings still to be ended at the door controller, tried again until it answers.
+    id: '003-door-ends',
+    sql: `CREATE TABLE appt_door_ends (
+      appointment_id TEXT PRIMARY KEY REFERENCES appt_appointments (id),
+      realm TEXT NOT NULL,
+      tries INTEGER NOT NULL,
+      next_at BIGINT NOT NULL,
+      last_error TEXT
+    );
+    CREATE INDEX appt_door_ends_by_time ON appt_door_ends (next_at);`,
+  },
 ];

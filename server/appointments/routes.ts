@@ -6,6 +6,7 @@ import { book, cancel, isExpired, settlePayment, texts, type BookingRequest } fr
 import { appointmentBody, appointmentParams, byId, cancelBody, realmOnly, resourceParams, slotParams, tokenParams, windowQuery } from './schemas';
 import { AppointmentsStore, type PaymentRow } from './store';
 import { DoorError, type Doors } from '../door';
+import type { DoorEnds } from './doorEnds';
 import { appointmentView, slotView } from './views';
 
 const BODY_LIMIT = 64 * 1024;
@@ -26,7 +27,7 @@ function checkedWindow(query: Window): Window {
 }
 
 /** Groups, resources, slots, bookings, cancels, the caller's appointments and payment states. */
-export async function appointmentsRoutes(app: FastifyInstance, ctx: ServiceContext, doors: Doors) {
+export async function appointmentsRoutes(app: FastifyInstance, ctx: ServiceContext, doors: Doors, doorEnds: DoorEnds) {
   const store = new AppointmentsStore(ctx.db);
   const visible = (resource: Record<string, any>) => resource.published !== false;
 
@@ -92,7 +93,9 @@ export async function appointmentsRoutes(app: FastifyInstance, ctx: ServiceConte
     { bodyLimit: 1024, schema: { params: appointmentParams, body: cancelBody } },
     async (req) => {
       const caller = await requireCaller(ctx, req);
-      return appointmentView(await cancel(ctx.db, req.params.realm, req.params, caller.userId));
+      const cancelled = await cancel(ctx.db, req.params.realm, req.params, caller.userId);
+      await doorEnds.run(cancelled.id);
+      return appointmentView(cancelled);
     },
   );
 
@@ -120,6 +123,12 @@ export async function appointmentsRoutes(app: FastifyInstance, ctx: ServiceConte
         throw httpError(502, e instanceof DoorError ? e.message : 'The door controller did not answer', { code: 'DoorFailed' });
       }
       await store.replaceDoc(store.db, row.id, { ...doc, extra: { ...(doc.extra ?? {}), accessCode } });
+      // Cancelled while the code was being made: its door user is ended as any cancelled one.
+      const after = await store.appointment(realm, row.id);
+      if (after?.status === 'cancel') {
+        await store.queueDoorEnd(store.db, after);
+        await doorEnds.run(row.id);
+      }
       return { accessCode };
     },
   );
@@ -161,6 +170,7 @@ export async function appointmentsRoutes(app: FastifyInstance, ctx: ServiceConte
     // Past its time a pending payment fails here, freeing its places.
     if (isExpired(payment, ctx.settings.paymentTtlMs, Date.now())) {
       await settlePayment(ctx.db, payment.token, 'failed');
+      await doorEnds.run(payment.appointment_id);
       payment = await ownPayment(req.params, caller.userId);
     }
     return paymentView(payment);
@@ -171,6 +181,7 @@ export async function appointmentsRoutes(app: FastifyInstance, ctx: ServiceConte
     const caller = await requireCaller(ctx, req);
     const payment = await ownPayment(req.params, caller.userId);
     await settlePayment(ctx.db, payment.token, 'failed');
+    await doorEnds.run(payment.appointment_id);
     return paymentView(await ownPayment(req.params, caller.userId));
   });
 }

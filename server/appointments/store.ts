@@ -50,6 +50,15 @@ export interface AppointmentsTables {
   appt_bonds: { realm: string; bond_id: string; secret_hash: string; counter: number };
   appt_payments: PaymentRow;
   appt_seats: { slot_id: string; section: number; seat_row: number; seat_column: number; appointment_id: string };
+  appt_door_ends: DoorEndRow;
+}
+
+export interface DoorEndRow {
+  appointment_id: string;
+  realm: string;
+  tries: number;
+  next_at: number;
+  last_error: string | null;
 }
 
 type Q = Kysely<AppointmentsTables> | Transaction<AppointmentsTables>;
@@ -181,6 +190,27 @@ export class AppointmentsStore {
 
   settlePayment(q: Q, token: string, to: 'paid' | 'failed'): Promise<boolean> {
     return updateIf(q.updateTable('appt_payments').set({ status: to }).where('token', '=', token).where('status', '=', 'pending')).then((n) => n === 1);
+  }
+
+  /** A cancelled booking that holds a door code: its door user is to be ended at the controller. */
+  async queueDoorEnd(q: Q, row: AppointmentRow): Promise<void> {
+    if (!JSON.parse(row.doc).extra?.accessCode) return;
+    await insertOnce(q.insertInto('appt_door_ends').values({ appointment_id: row.id, realm: row.realm, tries: 0, next_at: this.now(), last_error: null }));
+  }
+
+  /** Door users due to be ended, oldest first. */
+  async dueDoorEnds(now: number, limit: number, appointmentId?: string): Promise<DoorEndRow[]> {
+    let query = this.db.selectFrom('appt_door_ends').selectAll().where('next_at', '<=', now);
+    if (appointmentId) query = query.where('appointment_id', '=', appointmentId);
+    return query.orderBy('next_at').limit(limit).execute();
+  }
+
+  async doorEnded(appointmentId: string): Promise<void> {
+    await this.db.deleteFrom('appt_door_ends').where('appointment_id', '=', appointmentId).execute();
+  }
+
+  async doorEndFailed(appointmentId: string, tries: number, nextAt: number, error: string): Promise<void> {
+    await this.db.updateTable('appt_door_ends').set({ tries, next_at: nextAt, last_error: error.slice(0, 500) }).where('appointment_id', '=', appointmentId).execute();
   }
 
   // Demo data and tests.

@@ -90,18 +90,43 @@ export async function lookupSecret(ctx: ServiceContext, secret: string, kind: 'c
   return row ? { userId: row.user_id, realm: row.realm } : null;
 }
 
-/** The caller of a request, from "Authorization: Bearer <token>" first, else the session cookie. */
-export async function findCaller(ctx: ServiceContext, request: FastifyRequest): Promise<Caller | null> {
-  const token = bearerToken(request);
-  const byToken = token ? await lookupSecret(ctx, token, 'token') : null;
-  if (byToken) return byToken;
-  const cookie = sessionCookie(request);
-  return cookie ? lookupSecret(ctx, cookie, 'cookie') : null;
+/** Whether a session may act in a realm: a device session (no realm) anywhere, a realm's session only in its own. */
+export function holdsIn(caller: Caller, realms: string | readonly string[]): boolean {
+  return caller.realm === null || (typeof realms === 'string' ? realms === caller.realm : realms.includes(caller.realm));
 }
 
+/**
+ * The realm a request acts in: its path's `realm`, or for a route whose path names none, what
+ * the route passes (the realm of what it touches), or `ANY_REALM` where the route checks that itself.
+ */
+export const ANY_REALM = Symbol('any realm');
+type RealmOfRequest = string | typeof ANY_REALM | undefined;
+
+function realmOf(request: FastifyRequest, realm: RealmOfRequest): string | typeof ANY_REALM {
+  if (realm !== undefined) return realm;
+  const fromPath = (request.params as { realm?: unknown } | undefined)?.realm;
+  return typeof fromPath === 'string' ? fromPath : ANY_REALM;
+}
+
+/**
+ * The caller of a request, from "Authorization: Bearer <token>" first, else the session cookie.
+ * A session of another realm than the request's counts as none.
+ */
+export async function findCaller(ctx: ServiceContext, request: FastifyRequest, realm?: RealmOfRequest): Promise<Caller | null> {
+  const where = realmOf(request, realm);
+  const fits = (caller: Caller | null) => (caller && (where === ANY_REALM || holdsIn(caller, where)) ? caller : null);
+  const token = bearerToken(request);
+  const byToken = fits(token ? await lookupSecret(ctx, token, 'token') : null);
+  if (byToken) return byToken;
+  const cookie = sessionCookie(request);
+  return fits(cookie ? await lookupSecret(ctx, cookie, 'cookie') : null);
+}
+
+export const notLoggedIn = () => httpError(401, 'Not logged in', { code: 'NotLoggedIn' });
+
 /** For routes that need a caller: throws 401 {message, code "NotLoggedIn"} when there is none. */
-export async function requireCaller(ctx: ServiceContext, request: FastifyRequest): Promise<Caller> {
-  const caller = await findCaller(ctx, request);
-  if (!caller) throw httpError(401, 'Not logged in', { code: 'NotLoggedIn' });
+export async function requireCaller(ctx: ServiceContext, request: FastifyRequest, realm?: RealmOfRequest): Promise<Caller> {
+  const caller = await findCaller(ctx, request, realm);
+  if (!caller) throw notLoggedIn();
   return caller;
 }

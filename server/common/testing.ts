@@ -70,7 +70,8 @@ export async function openTestDb(dataDir?: string) {
 export async function startTestApp(env: Record<string, string> = {}, dataDir?: string, options: Omit<AppOptions, 'settings'> = {}) {
   const dir = dataDir ?? mkdtempSync(join(tmpdir(), 'svc-test-'));
   const settings: ServerSettings = {
-    ...loadServerSettings({ ...env }),
+    // The stand-ins of outside peers answer in tests, demo towns or not.
+    ...loadServerSettings({ STAND_INS: 'true', ...env }),
     ...dataSettings(dir),
     webRoot: join(dir, 'no-web-root'),
   };

@@ -35,6 +35,14 @@ export class Doors {
     return formatAccessCode(prefix, code);
   }
 
+  /**
+   * Ends a cancelled booking's door user: the controller has no delete, so the user is written
+   * again with its validity ended now, and its code opens nothing any more.
+   */
+  async endAccess(appointmentId: string, from: number, now = Date.now()): Promise<void> {
+    await this.controller.addOrEditDoorUser(doorUserRecord(appointmentId, Math.min(from, now), now, this.settings.userGroup));
+  }
+
   /** A declared subscriber must be on the member census; anyone else passes. */
   async isMember(db: Db, extra: Record<string, unknown> | undefined): Promise<boolean> {
     const subscriber = extra?.abonado;
@@ -45,11 +53,16 @@ export class Doors {
 }
 
 /** The controller's GETs: over HTTP to a real controller, else to this process's stand-in. */
-export function controllerGet(app: FastifyInstance, settings: DoorSettings): ControllerGet {
+export function controllerGet(app: FastifyInstance, settings: DoorSettings, standIn = true): ControllerGet {
   if (settings.controllerUrl) {
     return async (path, authorization) => {
       const response = await fetch(settings.controllerUrl + path, { headers: { Authorization: authorization }, signal: AbortSignal.timeout(10_000) });
       return { status: response.status, statusText: response.statusText, body: await response.text() };
+    };
+  }
+  if (!standIn) {
+    return async () => {
+      throw new DoorError('(0) No door controller configured');
     };
   }
   return async (path, authorization) => {

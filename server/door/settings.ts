@@ -13,6 +13,8 @@ export interface DoorSettings {
   /** The member census: its realm and id. */
   memberRealm: string;
   memberCensusId: string;
+  /** How long after a failed call to end a door user it is tried again (doubled each time, up to an hour). */
+  retryMs: number;
 }
 
 // The stand-in controller's own credential for local runs; a real installation sets DOOR_CONTROLLER_TOKEN.
@@ -30,5 +32,6 @@ export function doorSettingsFrom(env: NodeJS.ProcessEnv): DoorSettings {
     userGroup: env.DOOR_USER_GROUP || '1a2b3c4d-0001-0002-0003000400050006',
     memberRealm: env.MEMBER_CENSUS_REALM || 'morlesk',
     memberCensusId: env.MEMBER_CENSUS_ID || '6650a1b2c3d4e5f6a7b8c9ff',
+    retryMs: Math.max(10, Number.parseInt(env.DOOR_RETRY_MS ?? '', 10) || 60_000),
   };
 }

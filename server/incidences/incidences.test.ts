@@ -188,6 +188,25 @@ describe('published lists and status changes', () => {
     expect([...times].sort((a, b) => b - a)).toEqual(times);
   });
 
+  it('keeps a new report off the public list, whatever it says, until the staff publish it', async () => {
+    const published = async (realm: string) => (await get(`${I}/${realm}/requests/incidences/published?limit=100`)).json().items.map((r: { _id: string }) => r._id);
+    const cases: [string, string, Record<string, unknown>][] = [
+      ['an incidences mailbox, asked to publish', `${I}/brisvel/incidences`, { isPublished: true }],
+      ['an incidences mailbox, saying nothing', `${I}/brisvel/incidences`, {}],
+      ['the default mailbox of a town without one, asked to publish', `${I}/solvara/incidences`, { isPublished: true }],
+      ['a request, asked to publish', `${I}/brisvel/requests/incidences/create`, { isPublished: true }],
+    ];
+    for (const [name, url, extra] of cases) {
+      const sent = await post(url, { title: 'Fuente sin agua', category: 'parques', ...extra }, alice);
+      expect([name, sent.statusCode, sent.json().isPublished]).toEqual([name, 201, false]);
+      const realm = url.split('/')[3];
+      expect(await published(realm)).not.toContain(sent.json()._id);
+      const publish = await post(`${I}/${realm}/requests/incidences/${sent.json()._id}/status`, { status: 'In progress', isPublished: true }, undefined, { 'x-staff-key': STAFF_KEY });
+      expect(publish.statusCode).toBe(200);
+      expect(await published(realm)).toContain(sent.json()._id);
+    }
+  });
+
   it('changes a status with the staff key only, and records the change with its date', async () => {
     const report = (await post(`${I}/brisvel/incidences`, { title: 'Banco roto', category: 'parques' }, alice)).json();
     const statusUrl = `${I}/brisvel/requests/incidences/${report._id}/status`;

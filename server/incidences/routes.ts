@@ -144,7 +144,8 @@ export async function incidencesRoutes(app: FastifyInstance, ctx: ServiceContext
       body: text,
       category: body.category ?? null,
       coordinates: body.coordinates ?? null,
-      isPublished: body.isPublished ?? !requestMode,
+      // Only the town's staff publish a report (through the status route), whatever the body says.
+      isPublished: false,
       doc: {
         images,
         ...(images[0] ? { image: images[0] } : {}),

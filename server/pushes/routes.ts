@@ -125,7 +125,8 @@ export async function webPushRoutes(app: FastifyInstance, ctx: ServiceContext) {
   app.get('/vapid/public-key', async () => ({ publicKey: (await serviceVapidKeys(ctx.db)).publicKey }));
 
   // A subscription belongs to the account that made it: every call needs the caller's session.
-  const userOf = async (request: FastifyRequest) => (await requireCaller(ctx, request)).userId;
+  // A town's session counts only for that town's subscriptions.
+  const userOf = async (request: FastifyRequest) => (await requireCaller(ctx, request, (request.body as { realm: string }).realm)).userId;
   const heldByAnother = () =>
     httpError(409, 'This push subscription belongs to another account', { code: 'SubscriptionTaken' });
 

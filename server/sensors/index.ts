@@ -32,7 +32,7 @@ export const fetchPlatform: PlatformGet = async (url) => {
  * root alone. Without a configured root the stand-in platform of this process answers, reached
  * in-process, so no address the client names is ever fetched.
  */
-export async function sensorProxyRoutes(app: FastifyInstance, platformRoot: string, publicOrigin: string, get: PlatformGet = fetchPlatform) {
+export async function sensorProxyRoutes(app: FastifyInstance, platformRoot: string, publicOrigin: string, get: PlatformGet = fetchPlatform, standInOn = true) {
   const standIn = platformRoot === '';
   const fixedRoots: AllowedRoot[] = standIn ? [] : [allowedRoot(platformRoot)];
   const rootsFor = (request: FastifyRequest): AllowedRoot[] =>
@@ -43,6 +43,7 @@ export async function sensorProxyRoutes(app: FastifyInstance, platformRoot: stri
   const forward = async (request: FastifyRequest<{ Querystring: { URL?: string } }>, reply: import('fastify').FastifyReply) => {
     const target = proxyTarget(request.query.URL, rootsFor(request));
     reply.header('cache-control', 'no-store');
+    if (standIn && !standInOn) return reply.code(503).send({ code: 503, message: 'No sensor platform configured' });
     if (!target.ok) return reply.code(target.status).send({ code: target.status, message: target.reason });
     if (standIn) {
       const inner = await app.inject({ method: 'GET', url: target.url.pathname });
@@ -69,7 +70,7 @@ export const sensorsService: ServiceModule = {
   name: 'sensors',
   migrations: [],
   async register(app, ctx) {
-    await app.register(async (scope) => standInSensorRoutes(scope), { prefix: prefixes.sensorPlatform });
-    await sensorProxyRoutes(app, ctx.settings.sensorPlatformRoot, ctx.settings.publicOrigin);
+    if (ctx.settings.standIns) await app.register(async (scope) => standInSensorRoutes(scope), { prefix: prefixes.sensorPlatform });
+    await sensorProxyRoutes(app, ctx.settings.sensorPlatformRoot, ctx.settings.publicOrigin, fetchPlatform, ctx.settings.standIns);
   },
 };

@@ -13,6 +13,6 @@ export const surveysService: ServiceModule = {
   migrations,
   async register(app, ctx) {
     await app.register(async (scope) => surveysRoutes(scope, ctx), { prefix: prefixes.api });
-    await app.register(async (scope) => censusCheckRoutes(scope, ctx), { prefix: CENSUS_CHECK_PREFIX });
+    if (ctx.settings.standIns) await app.register(async (scope) => censusCheckRoutes(scope, ctx), { prefix: CENSUS_CHECK_PREFIX });
   },
 };

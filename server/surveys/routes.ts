@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { requireCaller } from '../common/auth';
+import { ANY_REALM, holdsIn, notLoggedIn, requireCaller, type Caller } from '../common/auth';
+import { ContentsStore } from '../contents/store';
 import { httpError } from '../common/errors';
 import { rateLimitHook } from '../common/rateLimit';
 import type { ServiceContext } from '../services';
@@ -16,6 +17,9 @@ const BODY_LIMIT = 256 * 1024;
 const censusRefused = () => httpError(400, 'Census data invalid', { errCode: 30 });
 const alreadyVoted = () => httpError(409, 'You already voted in selected survey', { errCode: 31 });
 const notStarted = () => httpError(400, "Survey hasn't started yet", { code: 'NotStarted' });
+const finished = () => httpError(400, 'Survey has finished', { code: 'Finished' });
+const notActive = () => httpError(400, 'Survey is not active', { code: 'NotActive' });
+const voteFixed = () => httpError(409, 'A vote in this survey can not be taken back', { code: 'VoteFixed' });
 
 const isActive = (doc: Doc) => doc.isActive === true || doc.isActive === 1;
 
@@ -68,6 +72,24 @@ export async function surveysRoutes(app: FastifyInstance, ctx: ServiceContext) {
     return { row, doc: JSON.parse(row.doc) as Doc };
   }
 
+  /**
+   * The towns a like belongs to: those whose survey app id is the like's app. Read only for a
+   * town's session, since a device session holds everywhere.
+   */
+  async function likeRealms(row: SurveyRow): Promise<string[]> {
+    const regions = await new ContentsStore(ctx.db).list('regions', 'all');
+    return regions
+      .filter((doc) => row.app !== null && (doc.region as { survey?: { appID?: unknown } } | undefined)?.survey?.appID === row.app)
+      .map((doc) => (doc.region as { realm?: unknown }).realm)
+      .filter((realm): realm is string => typeof realm === 'string');
+  }
+
+  /** A town's session counts only for the surveys and likes of its town (checked here for paths that name none). */
+  async function checkRealm(caller: Caller, row: SurveyRow): Promise<void> {
+    if (caller.realm === null) return;
+    if (!holdsIn(caller, row.kind === 'like' ? await likeRealms(row) : row.realm ?? [])) throw notLoggedIn();
+  }
+
   /** The normalised census id of a vote to a census survey; refused (code 30) when it is not on the census. */
   async function censusIdOf(realm: string, doc: Doc, census: CensusBlock | undefined): Promise<string> {
     const id = normalizeCensusId(census?.id ?? '');
@@ -91,12 +113,13 @@ export async function surveysRoutes(app: FastifyInstance, ctx: ServiceContext) {
     '/:realm/surveys/:id/vote',
     { schema: { params: surveyParams, querystring: langQuery, body: voteBody }, bodyLimit: BODY_LIMIT, preHandler: voteLimit },
     async (request, reply) => {
-      const caller = await requireCaller(ctx, request);
       const { realm, id } = request.params;
+      const caller = await requireCaller(ctx, request);
       const { row, doc } = await surveyOf(realm, id);
-      if (!isActive(doc)) throw httpError(400, 'Survey is not active', { code: 'NotActive' });
+      if (row.kind === 'like') await checkRealm(caller, row);
+      if (!isActive(doc)) throw notActive();
       if (!hasStarted(doc, now())) throw notStarted();
-      if (isClosed(doc, now())) throw httpError(400, 'Survey has finished', { code: 'Finished' });
+      if (isClosed(doc, now())) throw finished();
       const body = request.body ?? {};
       const censusId = doc.census === true ? await censusIdOf(realm, doc, body.census) : null;
       const checked = checkAnswer(doc, body);
@@ -112,9 +135,10 @@ export async function surveysRoutes(app: FastifyInstance, ctx: ServiceContext) {
     '/:id/vote',
     { schema: { params: unvoteParams, querystring: langQuery, body: voteBody }, bodyLimit: BODY_LIMIT, preHandler: voteLimit },
     async (request, reply) => {
-      const caller = await requireCaller(ctx, request);
+      const caller = await requireCaller(ctx, request, ANY_REALM);
       const row = await store.survey(request.params.id);
       if (!row || row.kind !== 'like') throw httpError(404, 'Survey not found', { code: 'NotFound' });
+      await checkRealm(caller, row);
       const checked = checkAnswer(JSON.parse(row.doc) as Doc, request.body ?? {});
       if (!checked.ok) throw httpError(400, checked.message, { code: 'InvalidAnswer' });
       // A new rating replaces the account's earlier one.
@@ -142,9 +166,17 @@ export async function surveysRoutes(app: FastifyInstance, ctx: ServiceContext) {
     '/:id/unvote',
     { schema: { params: unvoteParams, querystring: langQuery }, preHandler: voteLimit },
     async (request: FastifyRequest<{ Params: { id: string } }>) => {
-      const caller = await requireCaller(ctx, request);
+      const caller = await requireCaller(ctx, request, ANY_REALM);
       const row = await store.survey(request.params.id);
       if (!row) throw httpError(404, 'Survey not found', { code: 'NotFound' });
+      await checkRealm(caller, row);
+      // A like can always be taken back; a survey's vote only where it may change, while it is open.
+      if (row.kind === 'survey') {
+        const doc = JSON.parse(row.doc) as Doc;
+        if (doc.canChangeVote !== true) throw voteFixed();
+        if (!isActive(doc)) throw notActive();
+        if (isClosed(doc, now())) throw finished();
+      }
       if (!(await store.removeVote(row.id, caller.userId))) throw httpError(404, 'No vote to take back', { code: 'NoVote' });
       return { _id: row.id, voteCount: await store.voteCount(row.id) };
     },

@@ -104,7 +104,7 @@ describe('votes', () => {
     expect((await vote('corvenna-cuestionario', { answer: 'corvenna-cu-a1' }, token)).statusCode).toBe(404);
   });
 
-  it('keeps one vote per account, and an unvote frees it', async () => {
+  it('keeps one vote per account, and an unvote frees it only where the vote may change', async () => {
     const token = await deviceToken();
     const first = await vote('brisvel-cuest-sino', { answer: 'brisvel-cs-a1' }, token);
     expect(first.statusCode).toBe(201);
@@ -112,10 +112,40 @@ describe('votes', () => {
     expect(again.statusCode).toBe(409);
     expect(again.json()).toMatchObject({ errCode: 31, message: 'You already voted in selected survey' });
 
-    const unvote = await send(t, 'POST', '/api/brisvel-cuest-sino/unvote?lang=es', undefined, token);
-    expect(unvote.statusCode).toBe(200);
-    expect((await vote('brisvel-cuest-sino', { answer: 'brisvel-cs-a2' }, token)).statusCode).toBe(201);
-    expect((await send(t, 'POST', '/api/brisvel-cuest-sino/unvote', undefined, await deviceToken())).statusCode).toBe(404);
+    const unvote = await send(t, 'POST', '/api/brisvel-peatonal/unvote?lang=es', undefined, token);
+    expect(unvote.statusCode).toBe(404);
+    expect((await vote('brisvel-peatonal', { answer: 'brisvel-pe-a1' }, token)).statusCode).toBe(201);
+    const before = await votesOf(t, 'brisvel-peatonal');
+    const taken = await send(t, 'POST', '/api/brisvel-peatonal/unvote?lang=es', undefined, token);
+    expect(taken.json()).toEqual({ _id: 'brisvel-peatonal', voteCount: before - 1 });
+    expect((await vote('brisvel-peatonal', { answer: 'brisvel-pe-a2' }, token)).statusCode).toBe(201);
+    expect((await send(t, 'POST', '/api/brisvel-peatonal/unvote', undefined, await deviceToken())).statusCode).toBe(404);
+  });
+
+  it('refuses to take back a vote that may not change, or one of a closed survey', async () => {
+    const store = new SurveysStore(t.db);
+    const peatonal = JSON.parse((await store.survey('brisvel-peatonal'))!.doc);
+    const day = 86_400_000;
+    const changeable = { ...peatonal, _id: 'brisvel-cambiable' };
+    await store.putSurvey('brisvel', changeable);
+    const cases: [string, string, Record<string, unknown>, number, string][] = [
+      ['a survey that keeps its votes', 'brisvel-cuest-sino', { answer: 'brisvel-cs-a1' }, 409, 'VoteFixed'],
+      ['a survey closed since the vote', 'brisvel-cambiable', { answer: 'brisvel-pe-a1' }, 400, 'Finished'],
+    ];
+    for (const [name, id, body, status, code] of cases) {
+      const token = await deviceToken();
+      expect((await vote(id, body, token)).statusCode).toBe(201);
+      if (id === 'brisvel-cambiable') await store.putSurvey('brisvel', { ...changeable, endTime: new Date(Date.now() - 2 * day).toISOString() });
+      const count = await votesOf(t, id);
+      const answers = await store.answers(id);
+      const refused = await send(t, 'POST', `/api/${id}/unvote?lang=es`, undefined, token);
+      expect([name, refused.statusCode, refused.json().code]).toEqual([name, status, code]);
+      expect(refused.json().message).toEqual(expect.any(String));
+      // Nothing changed, and the vote can not be sent again either.
+      expect(await votesOf(t, id)).toBe(count);
+      expect(await store.answers(id)).toEqual(answers);
+      expect((await vote(id, body, token)).statusCode).toBe(id === 'brisvel-cambiable' ? 400 : 409);
+    }
   });
 
   it('replaces the vote where the survey allows changing it', async () => {

@@ -28,6 +28,6 @@ export const weatherService: ServiceModule = {
   name: 'weather',
   migrations: [],
   async register(app, ctx) {
-    await app.register(async (scope) => weatherRoutes(scope, ctx), { prefix: WEATHER_PREFIX });
+    if (ctx.settings.standIns) await app.register(async (scope) => weatherRoutes(scope, ctx), { prefix: WEATHER_PREFIX });
   },
 };
