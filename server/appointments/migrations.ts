@@ -79,4 +79,10 @@ export const migrations: Migration[] = [
     );
     CREATE INDEX appt_seats_by_appointment ON appt_seats (appointment_id);`,
   },
+  {
+    id: '003-open-payments',
+    // The stale-payment sweep reads pending payments by age; a cancel finds a booking's payment.
+    sql: `CREATE INDEX appt_payments_open ON appt_payments (status, created_at);
+    CREATE INDEX appt_payments_by_appointment ON appt_payments (appointment_id);`,
+  },
 ];
