@@ -25,6 +25,7 @@ import { SafeAreaPageView } from '../../kit/layout/SafeAreaPageView';
 import { safeHtml } from '../../kit/safeHtml';
 import { bookSlot, createAccessCode, getResource, getSlot } from '../api';
 import { BookingForm, type FormEntry } from '../bookingForm';
+import { refusalTitle } from '../bookingReply';
 import { bookingOrigin, isCardDesign, maxSeatsOf, messageItems, showsSeatCounter, startsOnSeatStep } from '../bookingFlow';
 import { getBookingPrice, needsPayment } from '../bookingPrice';
 import { BookingUiCache } from '../bookingUiCache';
@@ -151,7 +152,7 @@ export function BookingFieldsScreen(): m.Component<BookingFieldsScreenAttrs> {
       appointment.origin = bookingOrigin(nativeBridge().isNativePlatform(), res);
       const outcome = await bookSlot(res._id, slot as SlotRecord, appointment, { realm, token: AppStorage.getToken(), resource: res });
       if (outcome.kind === 'refused') {
-        showAlert({ title: 'Error', message: pickLocalized(outcome.message) });
+        showAlert({ title: refusalTitle(outcome), message: pickLocalized(outcome.message) });
         return;
       }
       if (outcome.kind === 'failed') {
