@@ -132,7 +132,6 @@ describe('an unpaid booking', () => {
     const card = page.locator(`.booking-card[data-appointment="${pending._id}"]`);
     await card.waitFor({ timeout: 15_000 });
     await shot(page, 'unpaid-booking');
-    expect(await card.getAttribute('data-state')).toBe('pending');
     expect(await card.locator('.booking-card__state').innerText()).toBe('Pago pendiente');
     expect(await card.locator('canvas, .qr-code').count()).toBe(0);
     expect(await page.locator('.booking-card__state', { hasText: 'Activa' }).count()).toBe(0);
@@ -184,7 +183,7 @@ describe('a cancelled booking', () => {
     await page.goto(baseUrl(`/?realm=${realm}#!/misreservas`));
     const card = page.locator(`.booking-card[data-appointment="${id}"]`);
     await card.waitFor({ timeout: 15_000 });
-    expect(await card.getAttribute('data-state')).toBe('active');
+    expect(await card.locator('.booking-card__state').innerText()).toBe('Activa');
     await card.dispatchEvent('click');
     await tap(page, '.appointment-view__cancel');
     await page.waitForSelector('.kit-confirm');
@@ -194,7 +193,7 @@ describe('a cancelled booking', () => {
     await page.waitForFunction(() => location.hash === '#!/misreservas');
     await page.waitForFunction((appointment) => !document.querySelector(`.booking-card[data-appointment="${appointment}"]`), id, { timeout: 10_000 });
     await shot(page, 'after-cancel');
-    expect(await page.locator('.booking-card[data-state="active"]').count()).toBe(0);
+    expect(await page.locator('.booking-card__state', { hasText: 'Activa' }).count()).toBe(0);
     expect(errors).toEqual([]);
     await page.context().close();
   });
