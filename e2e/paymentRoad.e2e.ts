@@ -113,6 +113,8 @@ describe('paying a booking on the payment page', () => {
     const pdf = `${shots}/ticket.pdf`;
     await (await download).saveAs(pdf);
     expect(execFileSync('pdftotext', [pdf, '-'], { encoding: 'utf8' })).toContain('Ana');
+    // The town's logo (512 by 512, with its transparency) is on the ticket.
+    expect(execFileSync('pdfimages', ['-list', pdf], { encoding: 'utf8' })).toMatch(/^\s*1\s+\d+\s+smask\s+512\s+512\s/m);
 
     await page.click('.appointment-view__cancel');
     await page.waitForSelector('.kit-alert__message');
