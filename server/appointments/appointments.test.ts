@@ -229,7 +229,11 @@ describe('payments the app gives up on', () => {
   ])('refuses "Pagar" for a booking %s: nothing paid, the failure address, the place stays free', async (_name, cancelIt) => {
     const pending = await pendingPayment();
     const appointmentId = (await send('GET', `/payments/${pending.paymentToken}`, undefined, pending.token)).json().extra.appointmentId;
+    const page = () => t.app.inject({ method: 'GET', url: `/pay/payments/?t=${pending.paymentToken}&realm=brisvel` }).then((r) => r.body);
+    expect(await page()).toContain('id="pay"');
     await cancelIt({ ...pending, appointmentId });
+    // The page no longer offers to pay, and a "Pagar" sent all the same is refused.
+    expect(await page()).not.toContain('id="pay"');
     expect((await pay(pending.paymentToken)).headers.location).toBe(`http://localhost:80/#!/fail?t=${pending.paymentToken}`);
     expect((await send('GET', `/payments/${pending.paymentToken}`, undefined, pending.token)).json().status).toBe('failed');
     expect((await send('GET', `/appointments/${appointmentId}`, undefined, pending.token)).json()[0]).toMatchObject({ isCanceled: true });

@@ -219,6 +219,14 @@ export async function settlePayment(db: Db, token: string, outcome: 'paid' | 'fa
 export const isExpired = (payment: { status: string; created_at: number }, ttlMs: number, now: number) =>
   payment.status === 'pending' && now - Number(payment.created_at) > ttlMs;
 
+/** Whether the payment can still be made: pending, within its window, for a booking that waits for it. */
+export async function isPayable(db: Db, token: string, ttlMs: number, now = Date.now()): Promise<boolean> {
+  const store = new AppointmentsStore(db);
+  const payment = await store.payment(token);
+  if (!payment || payment.status !== 'pending' || isExpired(payment, ttlMs, now)) return false;
+  return (await store.appointment(payment.realm, payment.appointment_id))?.status === 'pending';
+}
+
 /**
  * Fails the payments left pending past their window, so their places come back even when no one
  * asks for their status again. Each is settled on its own: another process may be first.
