@@ -147,15 +147,22 @@ export async function deviceAccount(page: Page, profile?: Record<string, unknown
   return token;
 }
 
-/** A PDF's first page read back in the browser: its text, its page count and the QR code drawn on it. */
-export async function readPdf(browser: Browser, bytes: Buffer): Promise<{ pages: number; text: string; qr?: string }> {
+export interface PdfRead {
+  pages: number;
+  text: string;
+  images: { width: number; height: number }[];
+  qr?: string;
+}
+
+/** A PDF's first page read back in the browser: its text, the sizes of its pictures, its page count and the QR code drawn on it. */
+export async function readPdf(browser: Browser, bytes: Buffer): Promise<PdfRead> {
   const context = await browser.newContext();
   try {
     const page = await context.newPage();
     await page.goto(baseUrl('/e2e-pages/pdfread.html'));
     await page.waitForFunction(() => 'readPdf' in window);
     return await page.evaluate(
-      (base64) => (window as unknown as { readPdf(b: string): Promise<{ pages: number; text: string; qr?: string }> }).readPdf(base64),
+      (base64) => (window as unknown as { readPdf(b: string): Promise<PdfRead> }).readPdf(base64),
       bytes.toString('base64'),
     );
   } finally {

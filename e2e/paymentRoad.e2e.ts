@@ -111,7 +111,10 @@ describe('paying a booking on the payment page', () => {
     await page.click('.appointment-view__pdf');
     const pdf = `${shots}/ticket.pdf`;
     await (await download).saveAs(pdf);
-    expect((await readPdf(browser(), readFileSync(pdf))).text).toContain('Ana');
+    const ticket = await readPdf(browser(), readFileSync(pdf));
+    expect(ticket.text).toContain('Ana');
+    // The town's logo (512 by 512) is on the ticket.
+    expect(ticket.images).toContainEqual({ width: 512, height: 512 });
 
     await page.click('.appointment-view__cancel');
     await page.waitForSelector('.kit-alert__message');

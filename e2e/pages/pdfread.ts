@@ -1,7 +1,7 @@
 // Test-only page: reads a PDF back for the roads, so they need no system PDF tools.
-// `readPdf` gives the first page's text and the QR code drawn on it.
+// `readPdf` gives the first page's text, the sizes of the pictures on it and the QR code drawn on it.
 import jsQR from 'jsqr';
-import { GlobalWorkerOptions, getDocument } from 'pdfjs-dist';
+import { GlobalWorkerOptions, OPS, getDocument } from 'pdfjs-dist';
 import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
 
 GlobalWorkerOptions.workerSrc = workerUrl;
@@ -20,7 +20,14 @@ function decodeQr(canvas: HTMLCanvasElement): string | undefined {
   return jsQR(image.data, image.width, image.height)?.data;
 }
 
-async function readPdf(base64: string): Promise<{ pages: number; text: string; qr?: string }> {
+interface PdfRead {
+  pages: number;
+  text: string;
+  images: { width: number; height: number }[];
+  qr?: string;
+}
+
+async function readPdf(base64: string): Promise<PdfRead> {
   const data = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
   const pdf = await getDocument({ data, isEvalSupported: false }).promise;
   try {
@@ -31,7 +38,14 @@ async function readPdf(base64: string): Promise<{ pages: number; text: string; q
     canvas.width = Math.ceil(viewport.width);
     canvas.height = Math.ceil(viewport.height);
     await page.render({ canvas, viewport }).promise;
-    return { pages: pdf.numPages, text, qr: decodeQr(canvas) };
+    // Once drawn, every picture the page paints is resolved.
+    const operators = await page.getOperatorList();
+    const images = operators.fnArray.flatMap((fn, i) => {
+      if (fn !== OPS.paintImageXObject) return [];
+      const image = page.objs.get(operators.argsArray[i][0]) as { width: number; height: number };
+      return [{ width: image.width, height: image.height }];
+    });
+    return { pages: pdf.numPages, text, images, qr: decodeQr(canvas) };
   } finally {
     await pdf.destroy();
   }

@@ -218,6 +218,38 @@ describe('payments the app gives up on', () => {
     expect((await pay(paymentToken)).headers.location).toContain('#!/fail?t=');
   });
 
+  it.each<[string, (a: { token: string; slotId: string; paymentToken: string; appointmentId: string }) => Promise<unknown>]>([
+    ['cancelled by its owner while the payment was open', async ({ token, slotId, appointmentId }) =>
+      expect((await send('PUT', `/paid/slots/${slotId}/${appointmentId}`, { className: 'cancel' }, token)).json()).toMatchObject({ isCanceled: true })],
+    // Stored before a cancel ended its payment: the booking cancelled, the payment still pending.
+    ['cancelled with its payment left pending', async ({ appointmentId, slotId }) => {
+      await t.db.updateTable('appt_appointments' as never).set({ status: 'cancel' } as never).where('id' as never, '=', appointmentId as never).execute();
+      await t.db.updateTable('appt_slots' as never).set({ seats_remaining: 1 } as never).where('id' as never, '=', slotId as never).execute();
+    }],
+  ])('refuses "Pagar" for a booking %s: nothing paid, the failure address, the place stays free', async (_name, cancelIt) => {
+    const pending = await pendingPayment();
+    const appointmentId = (await send('GET', `/payments/${pending.paymentToken}`, undefined, pending.token)).json().extra.appointmentId;
+    const page = () => t.app.inject({ method: 'GET', url: `/pay/payments/?t=${pending.paymentToken}&realm=brisvel` }).then((r) => r.body);
+    expect(await page()).toContain('id="pay"');
+    await cancelIt({ ...pending, appointmentId });
+    // The page no longer offers to pay, and a "Pagar" sent all the same is refused.
+    expect(await page()).not.toContain('id="pay"');
+    expect((await pay(pending.paymentToken)).headers.location).toBe(`http://localhost:80/#!/fail?t=${pending.paymentToken}`);
+    expect((await send('GET', `/payments/${pending.paymentToken}`, undefined, pending.token)).json().status).toBe('failed');
+    expect((await send('GET', `/appointments/${appointmentId}`, undefined, pending.token)).json()[0]).toMatchObject({ isCanceled: true });
+    expect((await send('GET', `/paid/slots/${pending.slotId}`)).json().seats.remaining).toBe(1);
+  });
+
+  it('a payment left pending past its window gives its place back to the next reader, with no status read', async () => {
+    const { token, slotId, paymentToken } = await pendingPayment();
+    expect((await send('GET', '/appointments', undefined, token)).json()[0].appointments).toEqual([expect.objectContaining({ className: 'pending' })]);
+    await t.db.updateTable('appt_payments' as never).set({ created_at: Date.now() - t.settings.paymentTtlMs - 1000 } as never).where('token' as never, '=', paymentToken as never).execute();
+    expect((await send('GET', `/paid/slots/${slotId}`)).json().seats.remaining).toBe(1);
+    expect((await send('GET', '/appointments', undefined, token)).json().flatMap((entry: any) => entry.appointments)).toEqual([]);
+    // The freed place books again.
+    expect((await send('PUT', `/paid/slots/${slotId}`, { user }, await account())).json()).toMatchObject({ token: expect.any(String) });
+  });
+
   it('a paid payment returns to the success address with the token, and stays paid', async () => {
     const { token, paymentToken } = await pendingPayment();
     expect((await pay(paymentToken, 'http://localhost:80/#!/misreservas?app=1')).headers.location).toBe(`http://localhost:80/#!/misreservas?app=1&t=${paymentToken}`);

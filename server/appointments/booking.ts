@@ -75,6 +75,8 @@ async function scheduledSlot(store: AppointmentsStore, realm: string, resource: 
 export interface BookingChecks {
   /** Whether the booking's declared membership holds (door resources). */
   isMember?: (extra: Record<string, unknown> | undefined) => Promise<boolean>;
+  /** Counts one try of a census answer or a voucher code; throws once the caller has had too many. */
+  countTry?: (kind: 'census' | 'voucher') => Promise<void>;
 }
 
 export async function book(db: Db, request: BookingRequest, now = Date.now(), checks: BookingChecks = {}): Promise<BookingResult> {
@@ -93,6 +95,10 @@ export async function book(db: Db, request: BookingRequest, now = Date.now(), ch
     const max = Number(resource.seats?.maxPerUser);
     if (max > 0 && seats > max) throw httpError(409, texts.tooManySeats, { code: 'TooManySeats' });
   }
+
+  // Counted before anything is checked, so a refused guess costs a try like a right one.
+  if (resource.censusId) await checks.countTry?.('census');
+  if (resource.bondId) await checks.countTry?.('voucher');
 
   let citizen: string | undefined;
   if (resource.censusId) {
@@ -179,6 +185,8 @@ export async function cancel(db: Db, realm: string, ids: { resourceId: string; s
       await store.returnSeats(trx, row.slot_id, row.seats);
       await store.releaseSeatsOf(trx, row.id);
       await store.queueDoorEnd(trx, row);
+      // A payment still open for it can no longer be made.
+      await store.failOpenPaymentsOf(trx, row.id);
     }
     return (await store.appointment(realm, row.id, trx))!;
   });
@@ -186,8 +194,8 @@ export async function cancel(db: Db, realm: string, ids: { resourceId: string; s
 
 /**
  * A payment's outcome: a paid booking stays, a failed one frees its places. Only a pending payment
- * is settled, once; one pending for longer than `ttlMs` can only fail, so a page left open late
- * never turns an abandoned booking back into one.
+ * is settled, once; one pending for longer than `ttlMs`, or whose booking is no longer waiting for
+ * it (cancelled), can only fail, so a page left open late never takes money for no booking.
  */
 export async function settlePayment(db: Db, token: string, outcome: 'paid' | 'failed', ttlMs = Infinity, now = Date.now()): Promise<boolean> {
   const store = new AppointmentsStore(db);
@@ -195,6 +203,7 @@ export async function settlePayment(db: Db, token: string, outcome: 'paid' | 'fa
     const payment = await store.payment(token, trx);
     if (!payment) return false;
     if (outcome === 'paid' && isExpired(payment, ttlMs, now)) outcome = 'failed';
+    if (outcome === 'paid' && (await store.appointment(payment.realm, payment.appointment_id, trx))?.status !== 'pending') outcome = 'failed';
     if (!(await store.settlePayment(trx, token, outcome))) return false;
     if (outcome === 'paid') await store.setStatus(trx, payment.appointment_id, ['pending'], 'requested');
     else if (await store.setStatus(trx, payment.appointment_id, ['pending'], 'cancel')) {
@@ -211,6 +220,24 @@ export async function settlePayment(db: Db, token: string, outcome: 'paid' | 'fa
 
 export const isExpired = (payment: { status: string; created_at: number }, ttlMs: number, now: number) =>
   payment.status === 'pending' && now - Number(payment.created_at) > ttlMs;
+
+/** Whether the payment can still be made: pending, within its window, for a booking that waits for it. */
+export async function isPayable(db: Db, token: string, ttlMs: number, now = Date.now()): Promise<boolean> {
+  const store = new AppointmentsStore(db);
+  const payment = await store.payment(token);
+  if (!payment || payment.status !== 'pending' || isExpired(payment, ttlMs, now)) return false;
+  return (await store.appointment(payment.realm, payment.appointment_id))?.status === 'pending';
+}
+
+/**
+ * Fails the payments left pending past their window, so their places come back even when no one
+ * asks for their status again. Each is settled on its own: another process may be first.
+ */
+export async function expireStalePayments(db: Db, ttlMs: number, now = Date.now()): Promise<void> {
+  if (!Number.isFinite(ttlMs)) return;
+  const store = new AppointmentsStore(db);
+  for (const token of await store.stalePayments(now - ttlMs)) await settlePayment(db, token, 'failed', ttlMs, now);
+}
 
 function pick(value: unknown, keys: string[]): Record<string, string> | undefined {
   if (!value || typeof value !== 'object') return undefined;

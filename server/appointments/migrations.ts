@@ -91,4 +91,10 @@ export const migrations: Migration[] = [
     );
     CREATE INDEX appt_door_ends_by_time ON appt_door_ends (next_at);`,
   },
+  {
+    id: '004-open-payments',
+    // The stale-payment sweep reads pending payments by age; a cancel finds a booking's payment.
+    sql: `CREATE INDEX appt_payments_open ON appt_payments (status, created_at);
+    CREATE INDEX appt_payments_by_appointment ON appt_payments (appointment_id);`,
+  },
 ];

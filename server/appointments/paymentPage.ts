@@ -3,7 +3,7 @@ import { ownOrigin } from '../common/cors';
 import { httpError } from '../common/errors';
 import { escapeHtml } from '../common/html';
 import type { ServiceContext } from '../services';
-import { settlePayment } from './booking';
+import { isPayable, settlePayment } from './booking';
 import { AppointmentsStore } from './store';
 
 /**
@@ -86,10 +86,15 @@ export async function paymentPageRoutes(app: FastifyInstance, ctx: ServiceContex
   app.get<{ Querystring: PageQuery }>('/payments/', { schema: { querystring: query } }, async (request, reply) => {
     const q = returnsOf(request, request.query);
     const hidden = Object.entries(q).filter(([, v]) => typeof v === 'string').map(([k, v]) => `<input type="hidden" name="${escapeHtml(k)}" value="${escapeHtml(v)}">`).join('');
+    // A payment of a cancelled or expired booking is not offered at all: only the way back.
+    const payable = await isPayable(ctx.db, q.t, ctx.settings.paymentTtlMs);
+    const pay = payable
+      ? `<form method="post" action="./">${hidden}<input type="hidden" name="action" value="pay"><button id="pay" type="submit" style="font-size: 1.2em; padding: 10px 24px">Pagar</button></form>`
+      : '<p id="not-payable">Este pago ya no se puede realizar: la reserva se ha cancelado o ha caducado.</p>';
     const page = `<!doctype html><html lang="es"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>Pago con tarjeta</title></head>
 <body style="font-family: sans-serif; max-width: 420px; margin: 40px auto; padding: 0 16px">
 <h1>Pago con tarjeta</h1><p>Página de pago de pruebas.</p>
-<form method="post" action="./">${hidden}<input type="hidden" name="action" value="pay"><button id="pay" type="submit" style="font-size: 1.2em; padding: 10px 24px">Pagar</button></form>
+${pay}
 <form method="post" action="./" style="margin-top: 16px">${hidden}<input type="hidden" name="action" value="cancel"><button id="cancel" type="submit" style="font-size: 1.2em; padding: 10px 24px">Cancelar</button></form>
 </body></html>`;
     // Its forms post to itself: with no referrer at all the browser would send the origin "null", which the services refuse.

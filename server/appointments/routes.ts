@@ -1,8 +1,10 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { normaliseCitizenId } from '../census/store';
 import { requireCaller } from '../common/auth';
 import { httpError } from '../common/errors';
+import { clientKey, rateLimitHook } from '../common/rateLimit';
 import type { ServiceContext } from '../services';
-import { book, cancel, isExpired, settlePayment, texts, type BookingRequest } from './booking';
+import { book, cancel, expireStalePayments, isExpired, settlePayment, texts, type BookingRequest } from './booking';
 import { appointmentBody, appointmentParams, byId, cancelBody, realmOnly, resourceParams, slotParams, tokenParams, windowQuery } from './schemas';
 import { AppointmentsStore, type PaymentRow } from './store';
 import { DoorError, type Doors } from '../door';
@@ -29,6 +31,10 @@ function checkedWindow(query: Window): Window {
 /** Groups, resources, slots, bookings, cancels, the caller's appointments and payment states. */
 export async function appointmentsRoutes(app: FastifyInstance, ctx: ServiceContext, doors: Doors, doorEnds: DoorEnds) {
   const store = new AppointmentsStore(ctx.db);
+  // Places held by a payment whose window has ended come back before anyone reads or books them.
+  app.addHook('preHandler', async (req) => {
+    if (/\/(slots|all|appointments)(\/|$)/.test(req.routeOptions.url ?? '')) await expireStalePayments(ctx.db, ctx.settings.paymentTtlMs);
+  });
   const visible = (resource: Record<string, any>) => resource.published !== false;
 
   const groupsWithResources = async (req: { params: { realm: string } }) => {
@@ -69,23 +75,42 @@ export async function appointmentsRoutes(app: FastifyInstance, ctx: ServiceConte
     return slotView(slot, await store.takenPositions(slot.id));
   });
 
-  const bookingReply = async (request: BookingRequest) => {
+  // Census answers and voucher codes are secrets one could guess through bookings: the survey census
+  // check's limits hold here too, per client, per account and, for census answers, per identity.
+  const tries = ctx.settings.rateLimits.votes;
+  const tooMany = { es: 'Demasiados intentos. Prueba otra vez más tarde', ca: 'Massa intents. Torna-ho a provar més tard', va: 'Massa intents. Torna-ho a provar més tard' };
+  const callerOf = new WeakMap<FastifyRequest, string>();
+  const accountKey = (r: FastifyRequest) => `account:${callerOf.get(r) ?? ''}`;
+  const identityKey = (r: FastifyRequest) => {
+    const id = (r.body as { census?: { id?: unknown } } | undefined)?.census?.id;
+    return `census:${(r.params as { realm: string }).realm}:${normaliseCitizenId(typeof id === 'string' ? id : '').slice(0, 32)}`;
+  };
+  const tryLimits = {
+    census: [rateLimitHook(app, tries, clientKey, tooMany), rateLimitHook(app, tries, accountKey, tooMany), rateLimitHook(app, tries, identityKey, tooMany)],
+    voucher: [rateLimitHook(app, tries, clientKey, tooMany), rateLimitHook(app, tries, accountKey, tooMany)],
+  };
+
+  const bookingReply = async (request: BookingRequest, req: FastifyRequest, reply: FastifyReply) => {
+    callerOf.set(req, request.userId);
     const door = doors.doorIndex(request.realm, request.resourceId) >= 0;
-    const result = await book(ctx.db, request, Date.now(), door ? { isMember: (extra) => doors.isMember(ctx.db, extra) } : {});
+    const countTry = async (kind: 'census' | 'voucher') => {
+      for (const limit of tryLimits[kind]) await limit(req, reply);
+    };
+    const result = await book(ctx.db, request, Date.now(), { countTry, ...(door ? { isMember: (extra) => doors.isMember(ctx.db, extra) } : {}) });
     if (result.kind === 'payment') return { paymentUrl: '/payments/', token: result.token };
     return { ...slotView(result.slot, await store.takenPositions(result.slot.id)), lastAppointment: appointmentView(result.appointment) };
   };
 
   type BookingRoute = FastifyRequest<{ Params: { realm: string; resourceId: string; slotId?: string }; Body: Record<string, any> }>;
-  app.put('/:realm/:resourceId/slots/virtual', { bodyLimit: BODY_LIMIT, schema: { params: resourceParams, body: appointmentBody } }, async (req: BookingRoute) => {
+  app.put('/:realm/:resourceId/slots/virtual', { bodyLimit: BODY_LIMIT, schema: { params: resourceParams, body: appointmentBody } }, async (req: BookingRoute, reply) => {
     const caller = await requireCaller(ctx, req);
     const { start, end, index } = req.body;
     if (typeof start !== 'string' || typeof end !== 'string') throw httpError(400, texts.noSlot, { code: 'NoSlot' });
-    return bookingReply({ realm: req.params.realm, resourceId: req.params.resourceId, virtualSlot: { start, end, index }, userId: caller.userId, body: req.body });
+    return bookingReply({ realm: req.params.realm, resourceId: req.params.resourceId, virtualSlot: { start, end, index }, userId: caller.userId, body: req.body }, req, reply);
   });
-  app.put('/:realm/:resourceId/slots/:slotId', { bodyLimit: BODY_LIMIT, schema: { params: slotParams, body: appointmentBody } }, async (req: BookingRoute) => {
+  app.put('/:realm/:resourceId/slots/:slotId', { bodyLimit: BODY_LIMIT, schema: { params: slotParams, body: appointmentBody } }, async (req: BookingRoute, reply) => {
     const caller = await requireCaller(ctx, req);
-    return bookingReply({ realm: req.params.realm, resourceId: req.params.resourceId, slotId: req.params.slotId, userId: caller.userId, body: req.body });
+    return bookingReply({ realm: req.params.realm, resourceId: req.params.resourceId, slotId: req.params.slotId, userId: caller.userId, body: req.body }, req, reply);
   });
 
   app.put<{ Params: { realm: string; resourceId: string; slotId: string; appointmentId: string } }>(

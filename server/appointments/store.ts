@@ -188,6 +188,16 @@ export class AppointmentsStore {
     return q.selectFrom('appt_payments').selectAll().where('token', '=', token).executeTakeFirst();
   }
 
+  /** Tokens of payments still pending that were started before `before` (a bounded batch, oldest first). */
+  async stalePayments(before: number, limit = 100): Promise<string[]> {
+    const rows = await this.db.selectFrom('appt_payments').select('token').where('status', '=', 'pending').where('created_at', '<', before).orderBy('created_at').limit(limit).execute();
+    return rows.map((r) => r.token);
+  }
+
+  async failOpenPaymentsOf(q: Q, appointmentId: string): Promise<void> {
+    await q.updateTable('appt_payments').set({ status: 'failed' }).where('appointment_id', '=', appointmentId).where('status', '=', 'pending').execute();
+  }
+
   settlePayment(q: Q, token: string, to: 'paid' | 'failed'): Promise<boolean> {
     return updateIf(q.updateTable('appt_payments').set({ status: to }).where('token', '=', token).where('status', '=', 'pending')).then((n) => n === 1);
   }

@@ -1,7 +1,7 @@
 import fastifyRateLimit from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { RateLimit } from '../settings';
-import { httpError } from './errors';
+import { httpError, type Message } from './errors';
 
 /** One counted hit: the count in the key's current window and the time until that window ends. */
 export interface RateLimitHit {
@@ -73,13 +73,13 @@ export const clientKey = (request: FastifyRequest): string => request.ip || 'unk
  * A preHandler hook that refuses with 429 once the client is past `limit`; every route given the
  * same hook shares its count. `key` can narrow the count further (for example to one e-mail address).
  */
-export function rateLimitHook(app: FastifyInstance, limit: RateLimit, key: (request: FastifyRequest) => string = clientKey) {
+export function rateLimitHook(app: FastifyInstance, limit: RateLimit, key: (request: FastifyRequest) => string = clientKey, message: Message = 'Too many requests, try again later') {
   const check = app.createRateLimit({ max: limit.max, timeWindow: limit.windowMs, keyGenerator: key });
   return async (request: FastifyRequest, reply: FastifyReply) => {
     const result = await check(request);
     if (!result.isAllowed && result.isExceeded) {
       void reply.header('retry-after', String(Math.max(1, result.ttlInSeconds)));
-      throw httpError(429, 'Too many requests, try again later', { code: 'RateLimited' });
+      throw httpError(429, message, { code: 'RateLimited' });
     }
   };
 }

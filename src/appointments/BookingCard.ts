@@ -22,6 +22,8 @@ const q = encodeURIComponent;
 export const BookingCard: m.Component<BookingCardAttrs> = {
   view({ attrs }) {
     const { resource, slot, appointment } = attrs;
+    // Not a booking yet: no QR code to show at a door, and no view of it to open.
+    const unpaid = appointment.className === 'pending';
     const badge = bookingBadgeText(resource, appointment, { es: 'Código', va: 'Codi' });
     const open = () => {
       BookingUiCache.selectedrecurso = resource;
@@ -30,10 +32,11 @@ export const BookingCard: m.Component<BookingCardAttrs> = {
     };
     return m('div.booking-card', {
       'data-appointment': appointment._id,
-      style: { display: 'flex', alignItems: 'center', gap: '10px', background: 'white', borderRadius: '12px', boxShadow: '0 2px 8px rgba(0,0,0,.12)', padding: '10px', margin: '10px 12px', cursor: 'pointer' },
-      onclick: open,
+      'data-state': unpaid ? 'pending' : attrs.active ? 'active' : 'past',
+      style: { display: 'flex', alignItems: 'center', gap: '10px', background: 'white', borderRadius: '12px', boxShadow: '0 2px 8px rgba(0,0,0,.12)', padding: '10px', margin: '10px 12px', cursor: unpaid ? undefined : 'pointer' },
+      onclick: unpaid ? undefined : open,
     }, [
-      m(AppointmentQrCode, { text: String(appointment._id ?? ''), size: 60 }),
+      unpaid ? null : m(AppointmentQrCode, { text: String(appointment._id ?? ''), size: 60 }),
       m('div', { style: { flex: '1' } }, [
         m('div', [
           m('b.booking-card__title', getBookingTitle(resource, undefined, slot)),
@@ -42,10 +45,13 @@ export const BookingCard: m.Component<BookingCardAttrs> = {
         resource.hideDate ? null : m('div', [m(MaterialIcon, { icon: 'event', size: 16 }), ' ', formatDateRange(slot)]),
         resource.hideHour ? null : m('div', [m(MaterialIcon, { icon: 'schedule', size: 16 }), ' ', `${formatTime(slot.start)}-${formatTime(slot.end)}`]),
         Number(appointment.seats) > 1 && resource.type !== 'bond' ? m('div', [pickLocalized({ es: 'Número de reservas', ca: 'Número de reserves' }), ': ', m('b', appointment.seats)]) : null,
-        m('span.booking-card__state', { style: { background: attrs.active ? '#21ba45' : 'grey', color: 'white', borderRadius: '12px', padding: '1px 8px', fontSize: '12px' } },
-          attrs.active ? 'Activa' : pickLocalized({ es: 'Pasada', va: 'Passada' })),
+        unpaid
+          ? m('span.booking-card__state', { style: { background: '#f2711c', color: 'white', borderRadius: '12px', padding: '1px 8px', fontSize: '12px' } },
+            pickLocalized({ es: 'Pago pendiente', ca: 'Pago pendent', va: 'Pago pendent' }))
+          : m('span.booking-card__state', { style: { background: attrs.active ? '#21ba45' : 'grey', color: 'white', borderRadius: '12px', padding: '1px 8px', fontSize: '12px' } },
+            attrs.active ? 'Activa' : pickLocalized({ es: 'Pasada', va: 'Passada' })),
       ]),
-      m(MaterialIcon, { icon: 'info' }),
+      unpaid ? null : m(MaterialIcon, { icon: 'info' }),
     ]);
   },
 };

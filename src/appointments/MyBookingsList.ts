@@ -9,6 +9,7 @@ import { FullScreenErrorView } from '../kit/layout/FullScreenErrorView';
 import { InfoNoteView } from '../kit/layout/InfoNoteView';
 import { BookingCard } from './BookingCard';
 import { splitMyBookings, type MyBookings } from './bookingFlow';
+import { MyBookingsState } from './myBookingsState';
 import type { SlotRecord } from './records';
 
 export interface MyBookingsListAttrs {
@@ -24,9 +25,12 @@ const cards = (slots: SlotRecord[], active: boolean) =>
 export function MyBookingsList(): m.Component<MyBookingsListAttrs> {
   let list: MyBookings | undefined;
   let failed = false;
-  const load = async () => {
+  let version = MyBookingsState.version;
+  /** `quiet` keeps the list drawn while it is read again. */
+  const load = async (quiet = false) => {
     failed = false;
-    list = undefined;
+    version = MyBookingsState.version;
+    if (!quiet) list = undefined;
     try {
       if (!CurrentUser._id) await openDeviceSession();
       const reply = await fetchMyAppointments();
@@ -39,6 +43,9 @@ export function MyBookingsList(): m.Component<MyBookingsListAttrs> {
   };
   return {
     oninit: () => void load(),
+    onbeforeupdate() {
+      if (version !== MyBookingsState.version) void load(true);
+    },
     view({ attrs }) {
       if (failed) return m(FullScreenErrorView, { message: pickLocalized({ es: 'No se han podido cargar tus reservas', va: "No s'han pogut carregar les teues reserves" }), retry: () => void load() });
       if (!list) return m('div.my-bookings-loading', { style: { textAlign: 'center', padding: '20px' } }, m('div.ui.active.inline.loader'));

@@ -32,7 +32,9 @@ describe('booking price', () => {
     ['missing gateway counts as one', { amount: 0 }, {}, true, 0],
     ['no gateway, an amount', { gateway: 0, amount: 500 }, {}, true, 5],
     ['no gateway, no amount, a supplement', { gateway: 0 }, { supplement: 30 }, true, 0.3],
-    ['no gateway, zero amount', { gateway: 0, amount: 0 }, { supplement: 30 }, false, 0.3],
+    // A free resource still charges the supplement of a dearer slot.
+    ['no gateway, zero amount, a supplement', { gateway: 0, amount: 0 }, { supplement: 30 }, true, 0.3],
+    ['no gateway, zero amount, no supplement', { gateway: 0, amount: 0 }, { supplement: 0 }, false, 0],
     ['cents added exactly', { gateway: 1, amount: 10 }, { supplement: 20 }, true, 0.3],
   ])('%s', (_case, payments, slot, paid, price) => {
     const resource = payments ? { payments } : {};

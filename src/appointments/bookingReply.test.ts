@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { classifyBookingReply, isFailureReply } from './bookingReply';
+import { classifyBookingReply, isFailureReply, refusalTitle } from './bookingReply';
 
 describe('classifyBookingReply', () => {
   const booked = { _id: 's1', start: 'a', end: 'b', lastAppointment: { _id: 'a1' } };
@@ -30,4 +30,13 @@ describe('classifyBookingReply', () => {
     'isFailureReply(%j) is %s', (reply, expected) => {
       expect(isFailureReply(reply)).toBe(expected);
     });
+
+  it.each<[string, Record<string, unknown>, string]>([
+    ['a membership the service does not find', { message: 'El DNI / número de socio no es correcto', code: 'NotMember', httpStatus: 409 }, 'Aviso'],
+    ['any other refusal', { message: 'Ya no quedan plazas', code: 'SlotFull', httpStatus: 409 }, 'Error'],
+  ])('titles the refusal of %s', (_name, reply, title) => {
+    const outcome = classifyBookingReply(reply);
+    expect(outcome.kind).toBe('refused');
+    expect(refusalTitle(outcome as { code?: string })).toBe(title);
+  });
 });

@@ -1,4 +1,5 @@
 import type { AppointmentRecord, BookingOutcome, SlotRecord } from './records';
+import { translateText } from '../core/i18n/translateText';
 import { isRecord } from '../core/values';
 
 /**
@@ -17,7 +18,7 @@ export function isFailureReply(reply: unknown): boolean {
 
 export function classifyBookingReply(reply: unknown): BookingOutcome {
   if (!isRecord(reply)) return { kind: 'failed', message: undefined };
-  if (reply.message) return { kind: 'refused', message: reply.message };
+  if (reply.message) return { kind: 'refused', message: reply.message, ...(typeof reply.code === 'string' ? { code: reply.code } : {}) };
   if (isFailureReply(reply)) return { kind: 'failed', message: reply.error || reply.err || undefined };
   if (typeof reply.paymentUrl === 'string' && reply.paymentUrl && typeof reply.token === 'string' && reply.token) {
     return { kind: 'payment', paymentUrl: reply.paymentUrl, token: reply.token };
@@ -25,4 +26,9 @@ export function classifyBookingReply(reply: unknown): BookingOutcome {
   const appointment = reply.lastAppointment as AppointmentRecord | undefined;
   if (isRecord(appointment) && appointment._id && reply._id) return { kind: 'booked', slot: reply as SlotRecord, appointment };
   return { kind: 'failed', message: undefined };
+}
+
+/** The title of a refusal's alert: a membership that does not hold is a notice, as the app's own check gives it. */
+export function refusalTitle(outcome: { code?: string }): string {
+  return outcome.code === 'NotMember' ? translateText('Aviso') : 'Error';
 }

@@ -177,7 +177,7 @@ export interface PaymentStatusRecord {
 
 /** The three forms of a booking reply, plus a failure of the request itself. */
 export type BookingOutcome =
-  | { kind: 'refused'; message: unknown }
+  | { kind: 'refused'; message: unknown; code?: string }
   | { kind: 'payment'; paymentUrl: string; token: string }
   | { kind: 'booked'; slot: SlotRecord; appointment: AppointmentRecord }
   | { kind: 'failed'; message: unknown };

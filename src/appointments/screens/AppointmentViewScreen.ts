@@ -18,6 +18,7 @@ import { buildAppointmentRows, type AppointmentRow } from '../appointmentRows';
 import { bookingBadgeText } from '../bookingBadge';
 import { getBookingPrice, needsPayment } from '../bookingPrice';
 import { isFailureReply } from '../bookingReply';
+import { bookingsChanged } from '../myBookingsState';
 import { formatDateRange, getBookingTitle } from '../bookingTitles';
 import type { AppointmentRecord, AppointmentResource, SlotRecord } from '../records';
 import { SeatInfoOverlay } from '../SeatInfoOverlay';
@@ -100,7 +101,10 @@ export function AppointmentViewScreen(): m.Component<AppointmentViewScreenAttrs>
     try {
       const reply = await cancelAppointment(appointment, { realm, app: true, confirm: true, headers: { 'Content-Type': 'application/json' } });
       // Only a cancel the service accepted shows the cancelled booking; a refusal has had its toast.
-      if (reply && !reply.message && !isFailureReply(reply)) await load(attrs);
+      if (reply && !reply.message && !isFailureReply(reply)) {
+        bookingsChanged();
+        await load(attrs);
+      }
     } finally {
       cancelling = false;
       m.redraw();

@@ -1,6 +1,7 @@
 import m from 'mithril';
 import { AuthSession } from '../../core/authSession';
 import { CurrentUser } from '../../core/currentUser';
+import { historyEntryMarked, markHistoryEntry } from '../../core/historyMarks';
 import { formatDayMonthYear, formatTime } from '../../core/dates';
 import { translatePhrase } from '../../core/i18n/translatePhrase';
 import { translateText } from '../../core/i18n/translateText';
@@ -25,11 +26,13 @@ import { SafeAreaPageView } from '../../kit/layout/SafeAreaPageView';
 import { safeHtml } from '../../kit/safeHtml';
 import { bookSlot, createAccessCode, getResource, getSlot } from '../api';
 import { BookingForm, type FormEntry } from '../bookingForm';
+import { refusalTitle } from '../bookingReply';
 import { bookingOrigin, isCardDesign, maxSeatsOf, messageItems, showsSeatCounter, startsOnSeatStep } from '../bookingFlow';
 import { getBookingPrice, needsPayment } from '../bookingPrice';
 import { BookingUiCache } from '../bookingUiCache';
+import { bookingsChanged } from '../myBookingsState';
 import { checkMembership, isDoorResource } from '../doorAccess';
-import { startPaymentSession, type PaymentSession } from '../paymentHandoff';
+import { removeTokenFromAddress, startPaymentSession, type PaymentSession } from '../paymentHandoff';
 import { PaymentPendingOverlay } from '../PaymentPendingOverlay';
 import type { AppointmentRecord, AppointmentResource, SlotRecord } from '../records';
 import { SeatPickerWidget } from '../SeatPickerWidget';
@@ -46,6 +49,8 @@ export interface BookingFieldsScreenAttrs {
 }
 
 const say = (es: string, va: string) => pickLocalized({ es, va });
+/** The mark of a history entry whose booking form has been sent and booked. */
+const BOOKED_MARK = 'booking-done';
 const incompleteTitle = { es: 'Formulario incompleto', va: 'Formulari incomplet', en: 'Incomplete form', eu: 'Forma osatugabea' };
 const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
@@ -125,9 +130,12 @@ export function BookingFieldsScreen(): m.Component<BookingFieldsScreenAttrs> {
       then: () => {
         BookingUiCache.selectedrecurso = resource as AppointmentResource;
         BookingUiCache.selectedslot = slot as SlotRecord;
+        // This visit of the form is spent: coming back to it, by any back step or a reload, shows no form.
+        booked = true;
+        markHistoryEntry(BOOKED_MARK);
+        bookingsChanged();
         const q = encodeURIComponent;
         navigateForward(`/appointmentview?resource=${q(String(resource._id))}&slot=${q(String(booked_.slotId ?? slot._id))}&appointment=${q(String(booked_._id))}&back=/menu`);
-        booked = true;
       },
     });
   };
@@ -151,7 +159,7 @@ export function BookingFieldsScreen(): m.Component<BookingFieldsScreenAttrs> {
       appointment.origin = bookingOrigin(nativeBridge().isNativePlatform(), res);
       const outcome = await bookSlot(res._id, slot as SlotRecord, appointment, { realm, token: AppStorage.getToken(), resource: res });
       if (outcome.kind === 'refused') {
-        showAlert({ title: 'Error', message: pickLocalized(outcome.message) });
+        showAlert({ title: refusalTitle(outcome), message: pickLocalized(outcome.message) });
         return;
       }
       if (outcome.kind === 'failed') {
@@ -276,6 +284,15 @@ export function BookingFieldsScreen(): m.Component<BookingFieldsScreenAttrs> {
   return {
     oninit({ attrs }) {
       realm = attrs.realm ?? AuthSession.data?.realm ?? '';
+      if (historyEntryMarked(BOOKED_MARK)) {
+        booked = true;
+        return;
+      }
+      // Sent back here by the payment page after a failed payment: say so once, and drop the token from the address.
+      if (typeof attrs.t === 'string' && attrs.t !== '') {
+        showAlert({ title: pickLocalized({ es: 'Pago no realizado', ca: 'Pagament no realitzat', va: 'Pagament no realitzat' }), message: translateText('La reserva no se ha completado. Prueba a reservar otra vez') });
+        removeTokenFromAddress(attrs.t);
+      }
       if (!PageSettings.colorprincipal) void loadPageSettings(realm).then(() => m.redraw());
       void load(attrs);
     },

@@ -128,8 +128,8 @@ describe('translateText: placeholders', () => {
 describe('textDictionary', () => {
   const spanishKeys = Object.keys(textDictionary.es);
 
-  it("has its four tables with their keys (the 189 of its list and the profile photo's upload failure) and no empty text", () => {
-    expect(spanishKeys).toHaveLength(190);
+  it("has its four tables with their keys (the 189 of its list, the profile photo's upload failure and the failed payment's return to the booking form) and no empty text", () => {
+    expect(spanishKeys).toHaveLength(191);
     expect(Object.entries(textDictionary.es).every(([key, text]) => key === text)).toBe(true);
     expect(Object.keys(textDictionary.en)).toEqual(spanishKeys);
     for (const lang of ['ca', 'va'] as const) {
