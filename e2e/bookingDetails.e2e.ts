@@ -1,0 +1,135 @@
+import { mkdirSync } from 'node:fs';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { baseUrl, deviceAccount, openPhonePage, settled, useBrowser } from './harness';
+
+// What a citizen meets along the booking road beyond the plain booking: fields typed twice, tick
+// boxes, prices, the theatre's seat map and its map of a booked seat, and the dates of a booking.
+
+const shots = 'build/booking-details/shots';
+const user = { firstName: 'Nuria', lastName: 'Pons', email: 'nuria@example.org', telephone: '600777888' };
+
+const signedIn = (page: Page) => deviceAccount(page, { ...user, privacy: true });
+
+async function tap(page: Page, selector: string): Promise<void> {
+  const target = page.locator(`${selector} >> visible=true`).first();
+  await target.waitFor({ timeout: 15_000 });
+  await target.dispatchEvent('click');
+}
+
+async function shot(page: Page, name: string): Promise<void> {
+  await settled(page);
+  await page.screenshot({ path: `${shots}/${name}.png` });
+}
+
+const dialogText = (page: Page) => page.locator('.dialog-layer').last().innerText();
+const closeDialog = (page: Page) => page.locator('.dialog-layer button').last().dispatchEvent('click');
+
+/** The resource as the service gives it, with `changes` laid over it on its way to the app. */
+async function withResource(page: Page, id: string, changes: Record<string, unknown>): Promise<void> {
+  await page.route(`**/api/citaprevia/*/resources/${id}`, async (route) => {
+    const reply = await route.fetch();
+    await route.fulfill({ response: reply, json: { ...(await reply.json()), ...changes } });
+  });
+}
+
+/** The first open day of a calendar, its first hour, then the option of that hour. */
+async function chooseFirstHour(page: Page): Promise<void> {
+  await page.waitForSelector('.calendar-day[data-state="open"]', { timeout: 15_000 });
+  await tap(page, '.calendar-day[data-state="open"]');
+  await tap(page, '.hour-button:not([disabled])');
+  await page.locator('.hours-grid-picker .option-slot-button').first().waitFor();
+}
+
+/** The body of every booking the page sends. */
+function bookingsSent(page: Page): Array<Record<string, any>> {
+  const sent: Array<Record<string, any>> = [];
+  page.on('request', (r) => { if (r.method() === 'PUT' && r.url().includes('/slots/')) sent.push(r.postDataJSON()); });
+  return sent;
+}
+
+const fieldInput = (page: Page, label: string) => page.locator(`.form-step input[aria-label="${label}"]`);
+
+/** The day text a one-day booking shows: the start day with its year, nothing after. */
+const oneDay = /^\d{1,2}\s+[A-ZÁÉÍÓÚ][a-záéíóú]+ \d{4}$/;
+
+describe('booking road details', () => {
+  const browser = useBrowser(shots);
+
+  it('books with a field typed twice: each box keeps what is typed, a differing copy is refused, a matching pair books; the booking shows its one day', async () => {
+    mkdirSync(shots, { recursive: true });
+    const { page, errors } = await openPhonePage(browser());
+    await signedIn(page);
+    const sent = bookingsSent(page);
+    await page.goto(baseUrl('/?realm=brisvel#!/citas/brisvel-pista/reserva?&groupId=brisvel-deportes'));
+    await chooseFirstHour(page);
+    await tap(page, '.hours-grid-picker .option-slot-button');
+    await page.waitForSelector('.booking-confirm');
+
+    await fieldInput(page, 'NIF').fill('12345678Z');
+    await fieldInput(page, 'Confirmar NIF').waitFor();
+    expect(await fieldInput(page, 'NIF').inputValue()).toBe('12345678Z');
+    await fieldInput(page, 'Licencia federativa').fill('FED-0042');
+    await fieldInput(page, 'Confirmar Licencia federativa').waitFor();
+    expect(await fieldInput(page, 'Licencia federativa').inputValue()).toBe('FED-0042');
+    await fieldInput(page, 'Confirmar Licencia federativa').fill('FED-0042');
+
+    await fieldInput(page, 'Confirmar NIF').fill('12345678X');
+    await tap(page, '.booking-confirm');
+    await page.waitForSelector('.dialog-layer .dialog-title');
+    expect(await dialogText(page)).toContain('Tienes que rellenar el campo NIF');
+    await closeDialog(page);
+    await page.waitForSelector('.dialog-layer .dialog-title', { state: 'detached' });
+    expect(sent).toHaveLength(0);
+
+    await fieldInput(page, 'Confirmar NIF').fill('12345678Z');
+    await shot(page, 'confirm-fields');
+    await tap(page, '.booking-confirm');
+    await page.waitForSelector('.dialog-layer .dialog-title');
+    expect(await dialogText(page)).toContain('Has reservado correctamente');
+    expect(sent).toHaveLength(1);
+    expect(sent[0].extra).toMatchObject({ nif: '12345678Z', licencia: 'FED-0042' });
+    expect(Object.keys(sent[0].extra)).not.toContain('nif2');
+    await closeDialog(page);
+    await page.waitForFunction(() => location.hash.includes('/appointmentview'));
+    const id = new URL(page.url().replace('#!', '')).searchParams.get('appointment');
+
+    const dateRow = page.locator('.appointment-view__row', { hasText: 'Fecha' }).locator('span').last();
+    await dateRow.waitFor();
+    expect((await dateRow.innerText()).trim()).toMatch(oneDay);
+    await shot(page, 'one-day-view');
+    await page.goto(baseUrl('/?realm=brisvel#!/misreservas'));
+    const card = page.locator(`.booking-card[data-appointment="${id}"]`);
+    await card.waitFor({ timeout: 15_000 });
+    const cardDate = (await card.innerText()).split('\n').map((line) => line.replace(/^event\s*/, '').trim()).find((line) => /\d{4}/.test(line) && !/:/.test(line));
+    expect(cardDate).toMatch(oneDay);
+    await shot(page, 'one-day-card');
+    expect(errors).toEqual([]);
+  });
+
+  it('draws the door town\'s subscriber and light fields as tick boxes, and books what is ticked', async () => {
+    const { page, errors } = await openPhonePage(browser());
+    await signedIn(page);
+    const sent = bookingsSent(page);
+    await page.goto(baseUrl('/?realm=hestova#!/citas/6650a1b2c3d4e5f6a7b8c901/reserva?&groupId=hestova-locales'));
+    await chooseFirstHour(page);
+    await tap(page, '.hours-grid-picker .option-slot-button');
+    await page.waitForSelector('.booking-confirm');
+    for (const label of ['Soy abonado', 'Con luz']) {
+      expect(await page.locator(`.form-step input[type="checkbox"][aria-label="${label}"]`).count()).toBe(1);
+      expect(await page.locator(`.form-step input:not([type="checkbox"])[aria-label="${label}"]`).count()).toBe(0);
+    }
+    await fieldInput(page, 'DNI').fill('12345678Z');
+    // The kit's tick box draws its own mark over the native box: the tap goes to the box itself.
+    const subscriber = page.locator('.form-step input[type="checkbox"][aria-label="Soy abonado"]');
+    await subscriber.dispatchEvent('click');
+    expect(await subscriber.isChecked()).toBe(true);
+    await shot(page, 'door-ticks');
+    await tap(page, '.booking-confirm');
+    await page.waitForSelector('.dialog-layer .dialog-title');
+    expect(await dialogText(page)).toContain('Has reservado correctamente');
+    expect(sent[0].extra).toMatchObject({ dni: '12345678Z', abonado: true });
+    expect(sent[0].extra.llum).toBeUndefined();
+    expect(errors).toEqual([]);
+  });
+});
