@@ -132,4 +132,56 @@ describe('booking road details', () => {
     expect(sent[0].extra.llum).toBeUndefined();
     expect(errors).toEqual([]);
   });
+
+  it('clears the seats drawn as chosen when the map mode is tapped again, and shows the booked seat on the theatre map of the booking', async () => {
+    const realm = 'galmira';
+    const { page, errors } = await openPhonePage(browser());
+    const token = await signedIn(page);
+    const seat = (row: number, column: number) => `.seat-step .seat-glyph[data-row="${row}"][data-column="${column}"]`;
+    await page.goto(baseUrl(`/?realm=${realm}#!/citas/${realm}-teatro/reserva?&groupId=${realm}-cultura`));
+    await page.locator('.slot-card', { hasText: 'Concierto de la banda' }).locator('.slot-card-button').dispatchEvent('click', undefined, { timeout: 15_000 });
+    await page.waitForSelector(seat(1, 4), { timeout: 15_000 });
+
+    await tap(page, seat(1, 4));
+    await page.waitForSelector(`${seat(1, 4)}[data-state="3"]`);
+    await tap(page, '.seat-mode button:has-text("Mapa")');
+    await page.waitForSelector('.seat-continue', { state: 'hidden' });
+    expect(await page.locator('.seat-step .seat-glyph[data-state="3"]').count()).toBe(0);
+    await tap(page, seat(1, 6));
+    await page.waitForSelector(`${seat(1, 6)}[data-state="3"]`);
+    expect(await page.locator('.seat-step .seat-glyph[data-state="3"]').count()).toBe(1);
+    await shot(page, 'seat-map-again');
+    await tap(page, '.seat-continue');
+    await tap(page, '.booking-confirm');
+    await page.waitForSelector('.dialog-layer .dialog-title');
+    expect(await dialogText(page)).toContain('Has reservado correctamente');
+    await closeDialog(page);
+    await page.waitForFunction(() => location.hash.includes('/appointmentview'));
+
+    await tap(page, '.appointment-view__map');
+    const map = page.locator('.seat-info-overlay .theatre-map');
+    await map.locator('.seat-glyph').first().waitFor({ timeout: 15_000 });
+    expect(await map.locator('.seat-glyph[data-state="3"]').count()).toBe(1);
+    expect(await map.locator('.seat-glyph[data-row="1"][data-column="6"]').getAttribute('data-state')).toBe('3');
+    expect((await map.locator('.theatre-map-seats').innerText()).replace(/\s+/g, ' ')).toBe('Número de asientos: 1');
+    expect(await map.locator('.selected-seat').allInnerTexts()).toEqual([expect.stringMatching(/Fila: B\s+Asiento: 7/)]);
+    await shot(page, 'theatre-map');
+
+    // A booking that carries answers besides its seats lists them under the map.
+    const slotPath = `/api/citaprevia/${realm}/${realm}-teatro/slots/${realm}-funcion-1`;
+    const booked = await fetch(baseUrl(slotPath), {
+      method: 'PUT', headers: { authorization: token, 'content-type': 'application/json' },
+      body: JSON.stringify({ user, seats: 1, extra: { positions: [[4, 6, 0]], labels: ['7'], nota: 'Pasillo' } }),
+    }).then((r) => r.json());
+    await page.goto(baseUrl(`/?realm=${realm}#!/appointmentview?appointment=${booked.lastAppointment._id}&resource=${realm}-teatro&slot=${realm}-funcion-1&back=/menu`));
+    // Only the hash changed: a reload opens the view alone, as a link from outside would.
+    await page.reload();
+    await tap(page, '.appointment-view__map');
+    const second = page.locator('.seat-info-overlay .theatre-map');
+    await second.locator('.seat-glyph[data-row="4"][data-column="6"][data-state="3"]').waitFor({ timeout: 15_000 });
+    const details = await second.innerText();
+    expect(details).toContain('Dades de la cita');
+    expect(details).toContain('Nuria');
+    expect(errors).toEqual([]);
+  });
 });
