@@ -184,4 +184,76 @@ describe('booking road details', () => {
     expect(details).toContain('Nuria');
     expect(errors).toEqual([]);
   });
+
+  it('shows a paid booking\'s price on every card and in the summary alike, also without a card gateway', async () => {
+    const { page, errors } = await openPhonePage(browser());
+    await signedIn(page);
+    const counted = { payments: { gateway: 0, amount: 1250 } };
+    await withResource(page, 'brisvel-registro', counted);
+    await withResource(page, 'brisvel-teatro', counted);
+    await page.goto(baseUrl('/?realm=brisvel#!/citas/brisvel-teatro/reserva?&groupId=brisvel-cultura'));
+    await page.locator('.slot-card-price >> visible=true').first().waitFor({ timeout: 15_000 });
+    expect(await page.locator('.slot-card-price >> visible=true').first().innerText()).toBe('12,50 €');
+    await shot(page, 'price-show-card');
+
+    await page.goto(baseUrl('/?realm=brisvel#!/citas/brisvel-registro/reserva?&groupId=brisvel-atencion'));
+    await page.reload();
+    await chooseFirstHour(page);
+    expect(await page.locator('.option-slot-price >> visible=true').first().innerText()).toBe('12,50€');
+    await tap(page, '.hours-grid-picker .option-slot-button');
+    const price = page.locator('.booking-summary [data-row="Precio"] .label');
+    await price.waitFor();
+    expect(await price.innerText()).toBe('12,50 €');
+    await shot(page, 'price-summary');
+    expect(errors).toEqual([]);
+  });
+
+  it.each([
+    ['a one-place office slot as a card', 'brisvel-registro', { webSlotsView: 'cards', payments: { gateway: 0, amount: 1250 }, labels: { slotCardButton: { es: 'Pedir cita' } } }],
+    ['a show with many seats', 'brisvel-teatro', {}],
+  ])('draws the web card of %s: day badge, hours, seats only when there are several, price and button', async (name, id, changes) => {
+    const { page, errors } = await openPhonePage(browser());
+    await withResource(page, id, changes);
+    await page.goto(baseUrl(`/e2e-pages/slotpickers.html?resource=${id}`));
+    const card = page.locator('.web-slot-card').first();
+    await card.waitFor({ timeout: 15_000 });
+    expect(await card.locator('.day-badge').count()).toBe(1);
+    expect(await card.locator('.day-badge__month').innerText()).toMatch(/^[A-ZÁÉÍÓÚ]{3}$/);
+    expect(await card.locator('.day-badge__weekday').innerText()).toMatch(/^\p{L}{3}$/u);
+    expect(await card.locator('.web-slot-card-hours').innerText()).toMatch(/\d\d:\d\d - \d\d:\d\d$/);
+    if (id === 'brisvel-teatro') {
+      expect(await card.locator('.web-slot-card-seats').innerText()).toMatch(/\d+\/38$/);
+      expect(await card.locator('.web-slot-card-price').count()).toBe(0);
+      expect(await card.locator('.web-slot-card-button').innerText()).toBe('Reservar');
+    } else {
+      expect(await card.locator('.web-slot-card-seats').count()).toBe(0);
+      expect(await card.locator('.web-slot-card-price').innerText()).toBe('12,50  €');
+      expect(await card.locator('.web-slot-card-button').innerText()).toBe('Pedir cita');
+    }
+    await card.click();
+    expect(await page.evaluate(() => (window as unknown as { pickerProbe: { chosen?: unknown } }).pickerProbe.chosen)).toBeTruthy();
+    await page.screenshot({ path: `${shots}/web-card-${id}.png`, fullPage: false });
+    expect(errors).toEqual([]);
+  });
+
+  it('draws a day range\'s web card with the badges of its first and last day', async () => {
+    const { page, errors } = await openPhonePage(browser());
+    await withResource(page, 'brisvel-registro', { multiSelect: true });
+    await page.goto(baseUrl('/e2e-pages/slotpickers.html?resource=brisvel-registro'));
+    const days = page.locator('[data-panel="1"] [data-state="open"]');
+    await days.first().waitFor({ timeout: 15_000 });
+    // Two open days in a row ("year/month/day" keys), as a range needs.
+    const keys = await days.evaluateAll((cells) => cells.map((cell) => cell.getAttribute('data-day') ?? ''));
+    const next = (key: string) => { const [y, mo, d] = key.split('/').map(Number); const t = new Date(y, mo - 1, d + 1); return `${t.getFullYear()}/${t.getMonth() + 1}/${t.getDate()}`; };
+    const first = keys.find((key) => keys.includes(next(key)))!;
+    const day = (key: string) => page.locator(`[data-panel="1"] .calendar-day[data-day="${key}"]`);
+    await day(first).click();
+    const card = page.locator('.web-slot-card');
+    await card.waitFor();
+    expect(await card.locator('.day-badge').count()).toBe(1);
+    await day(next(first)).click();
+    await page.waitForFunction(() => document.querySelectorAll('.web-slot-card .day-badge').length === 2);
+    await page.screenshot({ path: `${shots}/web-card-range.png` });
+    expect(errors).toEqual([]);
+  });
 });
