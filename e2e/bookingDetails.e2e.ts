@@ -215,7 +215,8 @@ describe('booking road details', () => {
     const { page, errors } = await openPhonePage(browser());
     await withResource(page, id, changes);
     await page.goto(baseUrl(`/e2e-pages/slotpickers.html?resource=${id}`));
-    const card = page.locator('.web-slot-card').first();
+    // Other roads book these slots too: the first card still open.
+    const card = page.locator('.web-slot-card[data-disabled="false"]').first();
     await card.waitFor({ timeout: 15_000 });
     expect(await card.locator('.day-badge').count()).toBe(1);
     expect(await card.locator('.day-badge__month').innerText()).toMatch(/^[A-ZÁÉÍÓÚ]{3}$/);
