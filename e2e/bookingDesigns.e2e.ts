@@ -29,6 +29,9 @@ async function tap(page: Page, selector: string): Promise<void> {
   await target.dispatchEvent('click');
 }
 
+/** The page on top of the router's stack: the pages under it stay drawn. */
+const top = (page: Page) => page.locator('.router-page').last();
+
 async function shot(page: Page, name: string): Promise<void> {
   await settled(page);
   await page.screenshot({ path: `${shots}/${name}.png` });
@@ -54,12 +57,28 @@ describe('booking screens in both designs', () => {
 
     await go(`/citas/${realm}-registro/reserva?&groupId=${realm}-atencion`);
     await page.waitForSelector('.calendar-day[data-state="open"]', { timeout: 15_000 });
+    // The first design heads the screen with the round photo, title and description; the card design with the banner, whose photo a tap opens.
+    expect(await top(page).locator('.resource-header').count()).toBe(design ? 0 : 1);
+    expect(await top(page).locator('.resource-banner').count()).toBe(design);
+    if (design) {
+      await top(page).locator('.resource-banner').dispatchEvent('click');
+      await page.waitForSelector('.image-viewer-overlay img');
+      await shot(page, `${name}-banner-photo`);
+      await page.locator('.image-viewer-overlay__close').dispatchEvent('click');
+      await page.waitForSelector('.image-viewer-overlay', { state: 'detached' });
+    } else {
+      expect(await top(page).locator('.resource-header__title').innerText()).toBe('Registro general');
+      expect(await top(page).locator('.resource-header__description').innerText()).toBe('Presentación de instancias y documentos.');
+    }
     await tap(page, '.calendar-day[data-state="open"]');
     await tap(page, '.hour-button:not([disabled])');
     await page.locator('.hours-grid-picker button:has-text("Reservar")').first().waitFor();
     await shot(page, `${name}-booking-screen`);
     await tap(page, '.hours-grid-picker button:has-text("Reservar")');
     await page.waitForSelector('.booking-confirm');
+    // The first design's fields screen opens with what is booked.
+    expect(await top(page).locator('.booking-slot-item').count()).toBe(design ? 0 : 1);
+    if (!design) expect(await top(page).locator('.booking-slot-item .list-item__title').innerText()).toBe('Registro general');
     await shot(page, `${name}-booking-fields`);
 
     await go(`/citas/${realm}-teatro/reserva?&groupId=${realm}-cultura`);
@@ -68,6 +87,11 @@ describe('booking screens in both designs', () => {
     await page.locator('.slot-card', { hasText: 'Teatro infantil' }).locator('.slot-card-button').dispatchEvent('click');
     await page.waitForSelector('.seat-step .seat-glyph', { timeout: 15_000 });
     await shot(page, `${name}-seat-picker`);
+
+    await go(`/citas/${realm}-bono/reserva?&groupId=${realm}-cultura`);
+    await top(page).locator('.slot-heading').waitFor({ timeout: 15_000 });
+    expect((await top(page).locator('.slot-heading').innerText()).replace(/^event\s*/, '')).toBe('Selecciona el tipo de bono');
+    await shot(page, `${name}-voucher`);
 
     await go('/misreservas');
     await page.waitForFunction(() => /Mis Reservas|reservas/i.test(document.body.innerText), undefined, { timeout: 15_000 });

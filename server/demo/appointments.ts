@@ -83,6 +83,11 @@ function townAppointments(realm: string, name: string): DemoAppointments {
       {
         _id: id('pista'), groupId: id('deportes'), name: 'pista', type: 'booking', published: true,
         title: { es: 'Pista de pádel', ca: 'Pista de pàdel' }, mandatoryUserFields: ['firstName', 'telephone'],
+        // Typed twice: the tax number must be given, the federation licence may be.
+        fields: [
+          { name: 'nif', tag: 'input', type: 'text', required: true, confirm: true, label: { es: 'NIF', ca: 'NIF', va: 'NIF' } },
+          { name: 'licencia', tag: 'input', type: 'text', confirm: true, label: { es: 'Licencia federativa', ca: 'Llicència federativa', va: 'Llicència federativa' } },
+        ],
         hasConcurrentSlots: false,
         virtualSettings: [
           { index: 0, title: { es: 'Pista 1', ca: 'Pista 1' }, startHour: '16:00', endHour: '22:00', appDuration: 60, seats: 1, supplement: 0 },
@@ -141,8 +146,8 @@ function doorTown(): DemoAppointments {
       mandatoryUserFields: ['firstName', 'email'],
       fields: [
         { name: 'dni', tag: 'input', type: 'text', label: { es: 'DNI', ca: 'DNI' } },
-        { name: 'abonado', tag: 'checkbox', label: { es: 'Soy abonado', ca: 'Soc abonat' } },
-        ...(i < 2 ? [{ name: 'llum', tag: 'checkbox', label: { es: 'Con luz', ca: 'Amb llum' } }] : []),
+        { name: 'abonado', tag: 'checkbox', type: 'checkbox', label: { es: 'Soy abonado', ca: 'Soc abonat' } },
+        ...(i < 2 ? [{ name: 'llum', tag: 'checkbox', type: 'checkbox', label: { es: 'Con luz', ca: 'Amb llum' } }] : []),
       ],
       virtualSettings: [{ index: 0, startHour: '08:00', endHour: '22:00', appDuration: 60, seats: 1 }],
     })),

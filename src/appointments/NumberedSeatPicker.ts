@@ -23,8 +23,11 @@ export interface NumberedSeatPickerAttrs {
 /** Seats of a numbered section, tapped on the map or chosen row by row. */
 export function NumberedSeatPicker(): m.Component<NumberedSeatPickerAttrs> {
   let mode: 'map' | 'write' = 'map';
+  // Each mode tap clears the choice, so the map's glyphs and counter must start again too.
+  let clears = 0;
   const setMode = (attrs: NumberedSeatPickerAttrs, next: 'map' | 'write') => {
     mode = next;
+    clears += 1;
     attrs.state.row = undefined;
     const extra = (attrs.data.extra ??= {});
     extra.positions = [];
@@ -46,7 +49,7 @@ export function NumberedSeatPicker(): m.Component<NumberedSeatPickerAttrs> {
               m('h4.ui.header', pickLocalized({ es: 'Pulsa para elegir los asientos', va: 'Prem per elegir els seients' })),
               m('div', { style: { height: `${rows * 45}px`, width: '100%' } },
                 m(SectionSeatGrid, {
-                  key: attrs.gridKey,
+                  key: `${attrs.gridKey}-${clears}`,
                   section: attrs.section,
                   seats: attrs.grid,
                   showletters: true,

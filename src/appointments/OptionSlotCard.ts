@@ -19,7 +19,7 @@ export const OptionSlotCard: m.Component<OptionSlotCardAttrs> = {
     const price = slotPriceCents(resource, slot);
     return m('div.option-slot-card.ui.segment', { style: { display: 'flex', alignItems: 'center', justifyContent: 'space-between', margin: '6px 0' } }, [
       m('span', `${formatTime(slot.start)} - ${formatTime(slot.end)}`),
-      price !== undefined ? m('b', formatEuros(price)) : null,
+      price !== undefined ? m('b.option-slot-price', formatEuros(price, '')) : null,
       m('button.ui.primary.button.option-slot-button', { onclick: () => onclick?.(slot, resource) }, slotCardButtonLabel(resource)),
     ]);
   },

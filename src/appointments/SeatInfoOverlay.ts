@@ -4,10 +4,10 @@ import { MaterialIcon } from '../kit/MaterialIcon';
 import { PageContentView } from '../kit/layout/PageContentView';
 import { PageToolbar } from '../kit/toolbars/PageToolbar';
 import type { AppointmentRecord, AppointmentResource, SlotRecord } from './records';
-import { reservedSeatsOf } from './seatPlan';
-import { TheatrePlanView } from './TheatrePlanView';
+import { TheatreMapView } from './TheatreMapView';
 
 export interface SeatInfoOverlayAttrs {
+  realm?: string;
   appointment: AppointmentRecord;
   resource: AppointmentResource;
   slot: SlotRecord;
@@ -16,20 +16,14 @@ export interface SeatInfoOverlayAttrs {
 
 const heading = { es: 'Aquí tiene la información de sus butacas', va: 'Ací te la informació de les seues butaques' };
 
-/** The theatre plan of a booked appointment, over the whole appointment view, with the booking's seats marked. */
+/** The theatre map of a booked appointment, over the whole appointment view. */
 export const SeatInfoOverlay: m.Component<SeatInfoOverlayAttrs> = {
-  view({ attrs: { appointment, resource, slot, close } }) {
-    const section = appointment.extra?.section;
+  view({ attrs: { realm, appointment, resource, slot, close } }) {
     return m('div.page.seat-info-overlay', { style: { position: 'fixed', inset: '0', zIndex: 1000, overflowY: 'auto', background: 'white' } }, [
       m(PageToolbar, { leading: m(MaterialIcon, { icon: 'close', size: 32, color: '#0076ff', label: 'Cerrar', class: 'seat-info-overlay__close', onclick: close }) }),
       m(PageContentView, { backgroundColor: 'white' }, m('div', { style: { padding: '16px' } }, [
         m('h3', pickLocalized(heading)),
-        m(TheatrePlanView, {
-          recurso: resource,
-          reservations: reservedSeatsOf(slot),
-          extra: appointment.extra as { positions?: Array<[number, number, number?]> },
-          selectedsection: section === undefined || section === null || section === '' ? undefined : Number(section),
-        }),
+        m(TheatreMapView, { realm, reserva: appointment, recurso: resource, slot }),
       ])),
     ]);
   },

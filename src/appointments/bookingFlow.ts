@@ -90,11 +90,3 @@ export function splitMyBookings(slots: unknown, now: number, settings: { name?: 
     past: kept.filter((slot) => Date.parse(String(slot.end)) < now),
   };
 }
-
-/** The heading over the slot picker. */
-export function slotPickerHeading(resource: AppointmentResource): { es: string; va: string; en: string; eu: string } {
-  if (resource.multiSelect) return { es: 'Selecciona el dia de inicio y el día de fin', va: "Selecciona el dia d'inici i el dia de fi", en: 'Select the start and end day', eu: 'Hautatu hasiera eta amaiera eguna' };
-  if (resource.type === 'ticket') return { es: 'Selecciona la sesión', va: 'Selecciona la sessió', en: 'Select the session', eu: 'Hautatu saioa' };
-  if (resource.type === 'bond') return { es: 'Selecciona el bono', va: 'Selecciona el bo', en: 'Select the voucher', eu: 'Hautatu bonua' };
-  return { es: 'Selecciona la fecha', va: 'Selecciona la data', en: 'Select the date', eu: 'Hautatu data' };
-}

@@ -25,8 +25,8 @@ export function getBookingTitle(resource: AppointmentResource, group?: Appointme
   return title;
 }
 
-/** The slot's date, or its first and last dates when it spans days. */
+/** The slot's day with its year, or its first day without the year and its last day with it when it spans days. */
 export function formatDateRange(slot: Pick<SlotRecord, 'start' | 'end'>): string {
-  const sameDay = isSameServiceDay(slot.start, slot.end);
-  return `${formatDayMonthYear(slot.start, AppState.lang, sameDay)} - ${formatDayMonthYear(slot.end, AppState.lang)}`;
+  if (isSameServiceDay(slot.start, slot.end)) return formatDayMonthYear(slot.start, AppState.lang);
+  return `${formatDayMonthYear(slot.start, AppState.lang, false)} - ${formatDayMonthYear(slot.end, AppState.lang)}`;
 }

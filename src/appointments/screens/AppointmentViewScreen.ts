@@ -173,7 +173,7 @@ export function AppointmentViewScreen(): m.Component<AppointmentViewScreenAttrs>
       return m(SafeAreaPageView, [
         m(PageToolbar, { leading: m(MaterialIcon, { icon: 'close', size: 36, color: '#0076ff', label: 'Cerrar', class: 'appointment-view__close', onclick: () => close(attrs) }) }),
         m(PageContentView, { backgroundColor: '#f4f4f4' }, ready ? card(attrs) : null),
-        ready && overlay ? m(SeatInfoOverlay, { appointment, resource: resource!, slot: slot!, close: () => (overlay = false) }) : null,
+        ready && overlay ? m(SeatInfoOverlay, { realm, appointment, resource: resource!, slot: slot!, close: () => (overlay = false) }) : null,
       ]);
     },
   };

@@ -16,6 +16,8 @@ import { showAlert } from '../../kit/dialogs/dialogs';
 import { FormFieldWidget } from '../../kit/fields/FormFieldWidget';
 import { FullScreenErrorView } from '../../kit/layout/FullScreenErrorView';
 import { LoadingSpinnerView } from '../../kit/layout/LoadingSpinnerView';
+import { MediaListItem } from '../../kit/lists/MediaListItem';
+import { imagesFolder } from '../../kit/media/images';
 import { MaterialIcon } from '../../kit/MaterialIcon';
 import { navigateBack, navigateForward } from '../../kit/navigation';
 import { PageContentView } from '../../kit/layout/PageContentView';
@@ -27,8 +29,7 @@ import { safeHtml } from '../../kit/safeHtml';
 import { bookSlot, createAccessCode, getResource, getSlot } from '../api';
 import { BookingForm, type FormEntry } from '../bookingForm';
 import { refusalTitle } from '../bookingReply';
-import { bookingOrigin, isCardDesign, maxSeatsOf, messageItems, showsSeatCounter, startsOnSeatStep } from '../bookingFlow';
-import { getBookingPrice, needsPayment } from '../bookingPrice';
+import { bookingOrigin, getResourceTitle, isCardDesign, maxSeatsOf, messageItems, showsSeatCounter, startsOnSeatStep } from '../bookingFlow';
 import { BookingUiCache } from '../bookingUiCache';
 import { bookingsChanged } from '../myBookingsState';
 import { checkMembership, isDoorResource } from '../doorAccess';
@@ -39,6 +40,7 @@ import { SeatPickerWidget } from '../SeatPickerWidget';
 import { choiceExists } from '../seatPicker';
 import { hasSeatMap } from '../seatPlan';
 import { SelectedSeatsList } from '../SelectedSeatsList';
+import { formatEuros, slotPriceCents } from '../slotCards';
 
 export interface BookingFieldsScreenAttrs {
   recursoId?: string;
@@ -206,25 +208,39 @@ export function BookingFieldsScreen(): m.Component<BookingFieldsScreenAttrs> {
     ]);
   };
 
+  /** The first design's heading: what is being booked, with its picture and whole description. */
+  const slotItem = () => {
+    const res = resource as AppointmentResource;
+    const photo = [slot.photo, res.photo].find((value) => typeof value === 'string' && value) as string | undefined;
+    return m('div.booking-slot-item', m(MediaListItem, {
+      image: photo ?? `${imagesFolder}/AvatarPlaceholder.png`,
+      title: pickLocalized(slot.title) || getResourceTitle(res),
+      description: pickLocalized(slot.description) || pickLocalized(res.description),
+      nochevron: true,
+      expandDescription: true,
+    }));
+  };
+
   const summary = (card: boolean) => {
     const res = resource as AppointmentResource;
     const start = String(slot.start ?? '');
     const end = String(slot.end ?? '');
     let day = formatDayMonthYear(start);
     if (res.multiSelect && new Date(start).getDate() !== new Date(end).getDate()) day += ` - ${formatDayMonthYear(end)}`;
-    const price = needsPayment(res, slot) ? getBookingPrice(res, slot) : 0;
+    const price = slotPriceCents(res, slot);
     const rows = [
       card || !res.hideDate ? ['Día', pickLocalized({ es: 'Día', va: 'Dia', en: 'Date', eu: 'Eguna' }), day] : null,
       card || !res.hideHour ? ['Hora', pickLocalized({ es: 'Hora', en: 'Time', eu: 'Ordua' }), `${formatTime(start)}-${formatTime(end)}`] : null,
-      price ? ['Precio', pickLocalized({ es: 'Precio', va: 'Preu', en: 'Price', eu: 'Prezioa' }), m('span.ui.label', `${price} €`)] : null,
+      price !== undefined ? ['Precio', pickLocalized({ es: 'Precio', va: 'Preu', en: 'Price', eu: 'Prezioa' }), m('span.ui.label', formatEuros(price))] : null,
     ].filter(Boolean) as Array<[string, string, m.Children]>;
     return m(card ? 'div.ui.segment.booking-summary' : 'div.ui.list.booking-summary', rows.map(([key, label, value]) => m('div.item', { 'data-row': key }, [m('b', `${label}: `), value])));
   };
 
   const formFields = () => {
     const form = BookingForm as unknown as { user: FormEntry[]; extra: FormEntry[]; confirm: Record<string, unknown>; data: AppointmentRecord; census: false | { title?: unknown; questions?: string[]; message?: unknown }; bond: false | object };
+    // A field typed twice and its copy both write to the form's own record; the value reaches the booking once the two agree.
     const field = (entry: FormEntry, data: Record<string, unknown>) =>
-      m(FormFieldWidget, { key: `${entry.isConfirmCopy ? 'c-' : ''}${entry.name}`, field: entry as never, data: entry.isConfirmCopy ? form.confirm : data, name: entry.name, label: pickLocalized(entry.label) || entry.name, required: Boolean(entry.required), onchange: () => BookingForm.on_change(entry) });
+      m(FormFieldWidget, { key: `${entry.isConfirmCopy ? 'c-' : ''}${entry.name}`, field: entry as never, data: entry.confirm ? form.confirm : data, name: entry.name, label: pickLocalized(entry.label) || entry.name, required: Boolean(entry.required), onchange: () => BookingForm.on_change(entry) });
     const user = (form.data.user ??= {}) as Record<string, unknown>;
     const extra = (form.data.extra ??= {}) as Record<string, unknown>;
     const census = form.census;
@@ -303,7 +319,7 @@ export function BookingFieldsScreen(): m.Component<BookingFieldsScreenAttrs> {
       if (missing) content = m(FullScreenErrorView, { message: say('No se ha encontrado esta reserva', "No s'ha trobat aquesta reserva"), retry: () => void load(attrs) });
       else if (booked) content = null;
       else if (!resource._id || !slot.start || !userReady) content = m(LoadingSpinnerView);
-      else content = m('div#header', { style: { background: 'white' } }, step === 0 ? seatStep(attrs) : formStep(attrs, card));
+      else content = m('div#header', { style: { background: 'white' } }, [card ? null : slotItem(), step === 0 ? seatStep(attrs) : formStep(attrs, card)]);
       return m(SafeAreaPageView, [
         toolbar,
         m(PageContentView, { backgroundColor: '#E9E9E9' }, content),

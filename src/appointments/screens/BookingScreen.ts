@@ -11,6 +11,7 @@ import { FormFieldWidget } from '../../kit/fields/FormFieldWidget';
 import { FullScreenErrorView } from '../../kit/layout/FullScreenErrorView';
 import { LoadingSpinnerView } from '../../kit/layout/LoadingSpinnerView';
 import { MaterialIcon } from '../../kit/MaterialIcon';
+import { openImageViewer } from '../../kit/media/openImageViewer';
 import { navigateForward } from '../../kit/navigation';
 import { PageContentView } from '../../kit/layout/PageContentView';
 import { PageToolbar } from '../../kit/toolbars/PageToolbar';
@@ -21,14 +22,16 @@ import { safeHtml } from '../../kit/safeHtml';
 import { getAppointmentGroup, getGroupResources, getResource, querySlots } from '../api';
 import type { DayRecord } from '../availableDays';
 import { AvailabilityCalendar } from '../AvailabilityCalendar';
-import { fieldsRoute, getGroupTitle, getResourceTitle, isCardDesign, slotPickerHeading, targetResource } from '../bookingFlow';
+import { fieldsRoute, getGroupTitle, getResourceTitle, isCardDesign, targetResource } from '../bookingFlow';
 import { BookingUiCache } from '../bookingUiCache';
 import { EmailCodeWizard } from '../EmailCodeWizard';
 import { HoursGridPicker } from '../HoursGridPicker';
 import { MultiDayRangePicker } from '../MultiDayRangePicker';
 import { MultiHourPicker } from '../MultiHourPicker';
+import { slotPickerPrompt } from '../pickerRules';
 import type { AppointmentGroup, AppointmentResource, SlotRecord } from '../records';
 import { ResourceBannerView } from '../ResourceBannerView';
+import { ResourceHeaderView } from '../ResourceHeaderView';
 import { SlotCardsView } from '../SlotCardsView';
 import { usesSlotCards } from '../slotHelpers';
 
@@ -86,6 +89,12 @@ export function BookingScreen(): m.Component<BookingScreenAttrs> {
       groupResources = Object.fromEntries(list.map((entry) => [entry._id, entry]));
     }
     m.redraw();
+  };
+
+  /** The banner's photo full screen: the phone's viewer, else an overlay. */
+  const showPhoto = (shown: Partial<AppointmentResource> | Partial<AppointmentGroup>) => {
+    if (typeof shown.photo !== 'string' || !shown.photo) return;
+    void openImageViewer([{ url: shown.photo, uri: shown.photo, title: shown.title ?? shown.name }]);
   };
 
   const chooseSlot = (slot: SlotRecord) => {
@@ -154,7 +163,7 @@ export function BookingScreen(): m.Component<BookingScreenAttrs> {
         }, 'Continuar'),
       ]);
     }
-    const body = [m('h4.ui.header.slot-heading', [m(MaterialIcon, { icon: 'event' }), ' ', pickLocalized(slotPickerHeading(res))]), slotChoice()];
+    const body = [m('h4.ui.header.slot-heading', [m(MaterialIcon, { icon: 'event' }), ' ', slotPickerPrompt(res)]), slotChoice()];
     return card ? m(RoundedCard, { style: { margin: '12px', padding: '12px' } }, body) : m('div.booking-column', { style: { padding: '12px' } }, body);
   };
 
@@ -186,8 +195,11 @@ export function BookingScreen(): m.Component<BookingScreenAttrs> {
       return m(SafeAreaPageView, [
         toolbar,
         m(PageContentView, { backgroundColor: '#f4f4f4' }, [
-          m(ResourceBannerView, { resource: header, transition: false, style: { borderBottom: '1px solid grey' } }),
-          description
+          card
+            ? m(ResourceBannerView, { resource: header, transition: false, style: { borderBottom: '1px solid grey' }, onclick: () => showPhoto(header) })
+            : m(ResourceHeaderView, { resource: header }),
+          // The first design's header already shows the description.
+          card && description
             ? m(RoundedCard, { style: { margin: '12px' }, onclick: () => (descriptionOpen = !descriptionOpen) }, [
                 m('div.booking-info-heading', { style: { display: 'flex', justifyContent: 'space-between', alignItems: 'center' } }, [
                   m('b', say('Información', 'Informació')),
