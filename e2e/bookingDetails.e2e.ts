@@ -193,17 +193,17 @@ describe('booking road details', () => {
     await withResource(page, 'brisvel-teatro', counted);
     await page.goto(baseUrl('/?realm=brisvel#!/citas/brisvel-teatro/reserva?&groupId=brisvel-cultura'));
     await page.locator('.slot-card-price >> visible=true').first().waitFor({ timeout: 15_000 });
-    expect(await page.locator('.slot-card-price >> visible=true').first().innerText()).toBe('12,50 €');
+    expect(await page.locator('.slot-card-price >> visible=true').first().innerText()).toBe('12.5 €');
     await shot(page, 'price-show-card');
 
     await page.goto(baseUrl('/?realm=brisvel#!/citas/brisvel-registro/reserva?&groupId=brisvel-atencion'));
     await page.reload();
     await chooseFirstHour(page);
-    expect(await page.locator('.option-slot-price >> visible=true').first().innerText()).toBe('12,50€');
+    expect(await page.locator('.option-slot-price >> visible=true').first().innerText()).toBe('12.5€');
     await tap(page, '.hours-grid-picker .option-slot-button');
     const price = page.locator('.booking-summary [data-row="Precio"] .label');
     await price.waitFor();
-    expect(await price.innerText()).toBe('12,50 €');
+    expect(await price.innerText()).toBe('12.5 €');
     await shot(page, 'price-summary');
     expect(errors).toEqual([]);
   });
@@ -228,7 +228,7 @@ describe('booking road details', () => {
       expect(await card.locator('.web-slot-card-button').innerText()).toBe('Reservar');
     } else {
       expect(await card.locator('.web-slot-card-seats').count()).toBe(0);
-      expect(await card.locator('.web-slot-card-price').innerText()).toBe('12,50  €');
+      expect(await card.locator('.web-slot-card-price').innerText()).toBe('12.5  €');
       expect(await card.locator('.web-slot-card-button').innerText()).toBe('Pedir cita');
     }
     await card.click();

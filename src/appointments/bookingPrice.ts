@@ -9,10 +9,15 @@ export function needsPayment(resource: Pick<AppointmentResource, 'payments'> | u
   return Number(payments.amount ?? 0) > 0 || Number(slot?.supplement ?? 0) > 0;
 }
 
-/** The price in euros, added in whole cents so no rounding error shows. */
-export function getBookingPrice(resource: Pick<AppointmentResource, 'payments'> | undefined, slot?: Pick<SlotRecord, 'supplement'>): number {
+/** The price in whole cents: the amount and the slot's supplement (the first of a list), so no rounding error shows. */
+export function bookingPriceCents(resource: Pick<AppointmentResource, 'payments'> | undefined, slot?: Partial<Pick<SlotRecord, 'supplement'>>): number {
   const payments = resource?.payments as { amount?: number } | undefined;
   if (!payments) return 0;
-  const cents = Math.round(Number(payments.amount ?? 0) || 0) + Math.round(Number(slot?.supplement ?? 0) || 0);
-  return cents / 100;
+  const supplement = Array.isArray(slot?.supplement) ? slot.supplement[0] : slot?.supplement;
+  return Math.round(Number(payments.amount ?? 0) || 0) + Math.round(Number(supplement ?? 0) || 0);
+}
+
+/** The price in euros. */
+export function getBookingPrice(resource: Pick<AppointmentResource, 'payments'> | undefined, slot?: Partial<Pick<SlotRecord, 'supplement'>>): number {
+  return bookingPriceCents(resource, slot) / 100;
 }

@@ -18,7 +18,7 @@ describe('slotPriceCents', () => {
 });
 
 describe('formatEuros', () => {
-  it.each([[1250, ' ', '12,50 €'], [1250, '', '12,50€'], [1250, '  ', '12,50  €'], [5, ' ', '0,05 €']])('%i cents with gap %j', (cents, gap, text) => {
+  it.each([[1250, ' ', '12.5 €'], [1250, '', '12.5€'], [1250, '  ', '12.5  €'], [5, ' ', '0.05 €'], [1999, ' ', '19.99 €']])('%i cents with gap %j', (cents, gap, text) => {
     expect(formatEuros(cents, gap)).toBe(text);
   });
 });

@@ -1,5 +1,5 @@
 import { pickLocalized } from '../core/localized';
-import { needsPayment } from './bookingPrice';
+import { bookingPriceCents, needsPayment } from './bookingPrice';
 import type { AppointmentResource, SlotRecord } from './records';
 
 /** What the slot cards share: the button label, whether a slot can be tapped, the price. */
@@ -18,20 +18,11 @@ export function isCardDisabled(slot: SlotRecord, disabled?: boolean, now: number
   return Boolean(disabled) || slot.className !== 'open' || slot.seats?.remaining === 0 || !(Date.parse(slot.end) > now);
 }
 
-const supplementCents = (slot: Partial<SlotRecord>) => {
-  const supplement = Array.isArray(slot.supplement) ? slot.supplement[0] : slot.supplement;
-  return Math.round(Number(supplement ?? 0) || 0);
-};
-
-/**
- * The resource's amount plus the slot's supplement, in whole cents, for a booking that is paid;
- * undefined when it is not paid or costs nothing, so no price shows.
- */
+/** The booking's price in whole cents when it is paid; undefined when it is not paid or costs nothing, so no price shows. */
 export function slotPriceCents(resource: AppointmentResource | undefined, slot: Partial<SlotRecord>): number | undefined {
   if (!needsPayment(resource, slot as SlotRecord)) return undefined;
-  const cents = Math.round(Number(resource?.payments?.amount ?? 0) || 0) + supplementCents(slot);
-  return cents === 0 ? undefined : cents;
+  return bookingPriceCents(resource, slot) || undefined;
 }
 
-/** Euros from cents, "12,50", then `gap` and the euro sign (each card has its own gap). */
-export const formatEuros = (cents: number, gap = ' ') => `${(cents / 100).toFixed(2).replace('.', ',')}${gap}€`;
+/** Euros from cents as the plain number ("12.5"), then `gap` and the euro sign (each card has its own gap). */
+export const formatEuros = (cents: number, gap = ' ') => `${cents / 100}${gap}€`;
