@@ -177,7 +177,8 @@ describe('a cancelled booking', () => {
   it('leaves the active bookings of "Mis reservas" as soon as its view is closed', async () => {
     const { page, errors } = await openPhonePage(browser());
     const token = await signedIn(page);
-    const booked = await fetch(api(realm, `/${realm}-teatro/slots/${realm}-funcion-1`), { method: 'PUT', headers: { authorization: token, 'content-type': 'application/json' }, body: JSON.stringify({ user, seats: 1 }) }).then((r) => r.json());
+    // Its own show: the payment road counts the places of the other one while this file runs.
+    const booked = await fetch(api(realm, `/${realm}-teatro/slots/${realm}-funcion-2`), { method: 'PUT', headers: { authorization: token, 'content-type': 'application/json' }, body: JSON.stringify({ user, seats: 1 }) }).then((r) => r.json());
     const id = booked.lastAppointment._id;
 
     await page.goto(baseUrl(`/?realm=${realm}#!/misreservas`));
