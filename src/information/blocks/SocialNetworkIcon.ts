@@ -22,10 +22,15 @@ const marks: Record<SocialNetwork, (colour: string) => m.Children> = {
 /** A social network's mark in its colour, `size` px square. */
 export const SocialNetworkIcon: m.Component<{ network: SocialNetwork; colour: string; size?: number }> = {
   view({ attrs: { network, colour, size = 24 } }) {
+    // The box carries the layout: an inline drawing sits on the text's middle line.
     return m(
-      'svg.social-network-icon',
-      { class: `social-network-icon--${network}`, xmlns: 'http://www.w3.org/2000/svg', viewBox: '0 0 24 24', width: String(size), height: String(size), 'aria-hidden': 'true', focusable: 'false', style: { display: 'inline-block', verticalAlign: 'middle' } },
-      marks[network](colour),
+      'span.social-network-icon__box',
+      { style: { display: 'inline-block', verticalAlign: 'middle', lineHeight: '0' } },
+      m(
+        'svg.social-network-icon',
+        { class: `social-network-icon--${network}`, xmlns: 'http://www.w3.org/2000/svg', viewBox: '0 0 24 24', width: String(size), height: String(size), 'aria-hidden': 'true', focusable: 'false' },
+        marks[network](colour),
+      ),
     );
   },
 };
