@@ -6,11 +6,12 @@ import { baseUrl, openPhonePage, useBrowser } from './harness';
 
 const shots = 'build/reachable/shots';
 
-async function home(page: Page): Promise<void> {
-  await page.goto(baseUrl('/?realm=brisvel#!/menu'));
-  await page.waitForSelector('.grouped-menu__row', { timeout: 15_000 });
+async function home(page: Page, realm = 'brisvel'): Promise<void> {
+  await page.goto(baseUrl(`/?realm=${realm}#!/menu`));
+  await page.waitForSelector('.grouped-menu__row, .dynamic-menu .pill-button__title', { timeout: 15_000 });
 }
-const row = (page: Page, title: string) => page.locator('.grouped-menu__row', { hasText: title });
+/** A row of the home's dynamic menu, in either design (a list row, or a pill of the new design). */
+const row = (page: Page, title: string) => page.locator('.grouped-menu__row, .dynamic-menu .pill-button__title', { hasText: title }).first();
 
 describe('screens reached by tapping', () => {
   const browser = useBrowser(shots);
@@ -41,6 +42,21 @@ describe('screens reached by tapping', () => {
     await page.waitForFunction(() => location.hash.startsWith('#!/encuestas/brisvel-cerrada-valoracion'));
     await page.waitForSelector('.router-page:last-child .rating-results .survey-chart svg', { timeout: 15_000 });
     await page.screenshot({ path: `${shots}/closed-results.png` });
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it.each([
+    ['brisvel', 'Mis incidencias', '#!/incidencias/listado', 'text=No se han encontrado incidencias'],
+    ['brisvel', 'Incidencias publicadas', '#!/incidencias/publicadas', 'text=Farola apagada'],
+    ['brisvel', 'Estadísticas de incidencias', '#!/incidencias/ranking', 'canvas, svg, table'],
+    ['corvenna', 'Solicitudes', '#!/solicitudes/solicitudes/menu', 'text=Recogida de enseres'],
+  ])('%s: the mailbox row %j opens its screen', async (realm, title, hash, drawn) => {
+    const { page, errors } = await openPhonePage(browser());
+    await home(page, realm);
+    await row(page, title).click();
+    await page.waitForFunction((start) => location.hash.startsWith(start), hash);
+    await page.locator(`.router-page:last-child >> ${drawn}`).first().waitFor({ timeout: 15_000 });
     expect(errors).toEqual([]);
     await page.context().close();
   });

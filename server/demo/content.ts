@@ -4,6 +4,7 @@
 import type { Doc } from '../contents/query';
 import { demoFileId } from './images';
 import { informationArticles, informationBoard, informationEntities } from './information';
+import { demoMailboxes } from './incidences';
 import { DEMO_ROUTE_REALM } from './places';
 import { demoSensorSettings } from './sensors';
 import { closedSurveyLinks } from './surveys';
@@ -296,6 +297,20 @@ export function legacySettingsFile(edition: Edition): Doc {
 
 // ---- menus ----
 
+function mailboxGroup(mailboxes: { name: string; app?: boolean }[]): Doc {
+  const item = (es: string, ca: string, path: string) => ({ title: { es, ca }, iconName: 'OthersButton', path });
+  return {
+    title: { es: 'Buzón ciudadano', ca: 'Bústia ciutadana' },
+    icon: 'inbox',
+    children: [
+      item('Mis incidencias', 'Les meues incidències', 'app://incidencias/listado'),
+      item('Incidencias publicadas', 'Incidències publicades', 'app://incidencias/publicadas'),
+      item('Estadísticas de incidencias', "Estadístiques d'incidències", 'app://incidencias/ranking'),
+      ...(mailboxes.some((mailbox) => mailbox.name === 'solicitudes' && mailbox.app) ? [item('Solicitudes', 'Sol·licituds', 'app://solicitudes/solicitudes/menu')] : []),
+    ],
+  };
+}
+
 function townMenus(town: Town, news: Doc[]): Doc[] {
   const iconOf = (icon: string) => (town.menuNew === 'plain' ? lineIcons[icon] : iconAddress(icon));
   const link = (es: string, ca: string, path: string, icon: string) => ({ title: { es, ca }, path, iconName: iconOf(icon) });
@@ -341,6 +356,8 @@ function townMenus(town: Town, news: Doc[]): Doc[] {
               : []),
           ],
         },
+        // The towns with mailboxes: the citizen's reports, the published ones, the statistics and the requests.
+        ...(demoMailboxes()[town.realm] ? [mailboxGroup(demoMailboxes()[town.realm])] : []),
         {
           title: { es: 'Participación', ca: 'Participació' },
           icon: 'how_to_vote',
