@@ -149,8 +149,8 @@ function townSettings(town: Town): Doc {
     ...(town.nucleos ? { nucleos: town.nucleos } : {}),
     coordinates: town.coordinates,
     ine: town.ine,
-    // The weather agency's forecast page of the town.
-    widgetTiempo: { cod: town.ine, path: `https://www.aemet.es/es/eltiempo/prediccion/municipios/id${town.ine}` },
+    // The weather agency's page of municipal forecasts (the demo towns' codes are invented, so no page of their own).
+    widgetTiempo: { cod: town.ine, path: 'https://www.aemet.es/es/eltiempo/prediccion/municipios' },
     infoEntity: `${town.realm}-ayuntamiento`,
     eventsCollection: 'articulos',
     fullName: `Ayuntamiento de ${town.name}`,
