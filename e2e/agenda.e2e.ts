@@ -44,4 +44,24 @@ describe('the agenda of a town', () => {
     expect(errors).toEqual([]);
     await page.context().close();
   });
+
+  it('fills every card to its cell, with or without a picture', async () => {
+    const { page, errors } = await openPhonePage(browser());
+    await page.addInitScript(() => localStorage.setItem('agendaView', '0'));
+    await page.goto(baseUrl('/?realm=brisvel#!/agenda'));
+    await page.waitForSelector('.agenda-list .agenda-card');
+    await settled(page);
+    const cards = await page.$$eval('.agenda-card', (all) =>
+      all.map((card) => {
+        const body = card.lastElementChild!;
+        const used = [...body.children].reduce((sum, part) => sum + part.getBoundingClientRect().height, 0);
+        return { picture: !!card.querySelector('img.agenda-card__image'), empty: Math.round(body.getBoundingClientRect().height - used) };
+      }),
+    );
+    // The demo agenda has cards of both kinds, side by side.
+    expect(cards.some((c) => c.picture) && cards.some((c) => !c.picture)).toBe(true);
+    for (const card of cards) expect(card.empty).toBeLessThan(40);
+    await page.screenshot({ path: `${shots}/list-cards.png` });
+    expect(errors).toEqual([]);
+  });
 });

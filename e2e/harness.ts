@@ -44,13 +44,14 @@ afterEach(() => {
   if (seen.length) throw new Error(`Content security policy violations:\n${seen.join('\n')}`);
 });
 
-export async function launchBrowser(): Promise<Browser> {
+/** `extraArgs` add Chromium switches (a fake camera, for one). */
+export async function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
   // Chromium writes its profile under these; keep them out of the user's home.
   const scratch = mkdtempSync(join(tmpdir(), 'chromium-'));
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     env: { ...process.env, XDG_CONFIG_HOME: scratch, XDG_CACHE_HOME: scratch, TMPDIR: scratch },
-    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'],
+    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic', ...extraArgs],
   });
   const newContext = browser.newContext.bind(browser);
   browser.newContext = async (options?: BrowserContextOptions) => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { baseUrl, openPhonePage, useBrowser } from './harness';
+import { baseUrl, openPhonePage, settled, useBrowser } from './harness';
 
 const shots = 'build/parking/shots';
 
@@ -33,6 +33,30 @@ describe('parking sensors of a town', () => {
       })
       .toBe(5);
     await page.screenshot({ path: `${shots}/filtered.png` });
+    expect(errors).toEqual([]);
+  });
+
+  it('grows the place under the pointer to 32 by 45 px on the same point, above the others', async () => {
+    const { page, errors } = await openPhonePage(browser());
+    await page.goto(baseUrl('/?realm=brisvel#!/sentilo'));
+    // A tap on a cluster zooms in until its places show one by one.
+    await page.click('.parking-cluster');
+    const place = page.locator('.leaflet-marker-icon:not(.marker-cluster)').first();
+    await place.waitFor();
+    await settled(page);
+    const box = async () => {
+      const b = (await place.boundingBox())!;
+      return { width: Math.round(b.width), height: Math.round(b.height), bottom: Math.round(b.y + b.height), centre: Math.round(b.x + b.width / 2) };
+    };
+    const before = await box();
+    expect([before.width, before.height]).toEqual([26, 40]);
+    await place.hover();
+    const under = await box();
+    expect(under).toEqual({ width: 32, height: 45, bottom: before.bottom, centre: before.centre });
+    expect(Number(await place.evaluate((el) => getComputedStyle(el).zIndex))).toBeGreaterThan(
+      Math.max(...(await page.$$eval('.leaflet-marker-icon', (all) => all.map((el) => Number(el.style.zIndex) || 0)))),
+    );
+    await page.screenshot({ path: `${shots}/place-under-pointer.png` });
     expect(errors).toEqual([]);
   });
 });

@@ -126,9 +126,9 @@ interface BackProbe {
 describe('phone back button', () => {
   const browser = useBrowser();
 
-  async function openPhoneShell(hash: string) {
+  async function openPhoneShell(hash: string, query = '') {
     const { page, errors } = await openPhonePage(browser());
-    await page.goto(baseUrl(`/e2e-pages/backbutton.html${hash}`));
+    await page.goto(baseUrl(`/e2e-pages/backbutton.html${query}${hash}`));
     await page.waitForFunction(() => (window as unknown as { backProbe: BackProbe }).backProbe.mounted);
     const run = <T>(fn: (probe: BackProbe) => T) =>
       page.evaluate(`(${fn.toString()})(window.backProbe)`) as Promise<T>;
@@ -136,7 +136,8 @@ describe('phone back button', () => {
   }
 
   it('on the home screen asks before leaving, even with history; "No" stays, "Si" exits', async () => {
-    const { page, errors, run } = await openPhoneShell('#!/noticias');
+    // A town's home: an edition with no town chosen shows its town list instead.
+    const { page, errors, run } = await openPhoneShell('#!/noticias', '?realm=brisvel');
     expect(await run((p) => p.listeners.map((l) => l.event))).toEqual(['backButton']);
     await page.evaluate(() => {
       location.hash = '#!/menu';
@@ -280,8 +281,8 @@ describe('page stack', () => {
         own: i === 0 ? 'home' : String(i),
         serial: i + 1,
         taps: String(i),
-        // One shared record: every page sees the current route's parameters.
-        current: '20',
+        // Each page sees the parameters of the route that opened it, never the top route's.
+        current: i === 0 ? '' : String(i),
         className: i === 20 ? 'slideUpIn' : '',
         z: String(100 * i),
       });

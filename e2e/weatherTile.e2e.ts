@@ -32,9 +32,12 @@ describe("the home's weather strip", () => {
     await page.click('.kit-confirm__buttons button >> nth=1');
     await page.waitForSelector('.kit-confirm', { state: 'detached' });
     expect(await page.evaluate(() => location.hash)).toBe('#!/menu');
+    // The town's weather page is the agency's page of municipal forecasts, in a window of its own.
+    await page.context().route('https://www.aemet.es/**', (route) => route.fulfill({ contentType: 'text/html', body: '<p>El tiempo</p>' }));
     await page.click('#el-tiempo');
-    await page.click('.kit-confirm__buttons button >> nth=0');
-    await page.waitForFunction(() => location.hash.startsWith('#!/region/info'));
+    const [weatherPage] = await Promise.all([page.waitForEvent('popup'), page.click('.kit-confirm__buttons button >> nth=0')]);
+    expect(weatherPage.url()).toBe('https://www.aemet.es/es/eltiempo/prediccion/municipios');
+    expect(await page.evaluate(() => location.hash)).toBe('#!/menu');
     expect(errors).toEqual([]);
     await page.context().close();
   });

@@ -1,5 +1,6 @@
 // Test-only page: the availability calendar and the slot pickers on a demo town's resources, read
-// from the services. "?resource=<id>&app=1" picks the resource and the app look.
+// from the services. "?resource=<id>&app=1" picks the resource and the app look; "&view=week" draws
+// its calendar as a week strip.
 import '../../src/kit/styles';
 import 'material-icons/iconfont/filled.css';
 import m from 'mithril';
@@ -39,6 +40,7 @@ const choose = (slot: SlotRecord) => {
 const Page: m.Component = {
   async oninit() {
     resource = await getResource(params.get('resource') ?? 'brisvel-registro', { realm: 'brisvel' });
+    if (resource && params.get('view')) resource.webSlotsView = params.get('view') ?? undefined;
     probe.ready = true;
     m.redraw();
   },

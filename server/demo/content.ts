@@ -4,6 +4,10 @@
 import type { Doc } from '../contents/query';
 import { demoFileId } from './images';
 import { informationArticles, informationBoard, informationEntities } from './information';
+import { demoMailboxes } from './incidences';
+import { DEMO_ROUTE_REALM } from './places';
+import { demoSensorSettings } from './sensors';
+import { closedSurveyLinks } from './surveys';
 import { editions, type Edition, type Text, type Town, towns } from './towns';
 
 const DAY = 24 * 3600 * 1000;
@@ -145,7 +149,8 @@ function townSettings(town: Town): Doc {
     ...(town.nucleos ? { nucleos: town.nucleos } : {}),
     coordinates: town.coordinates,
     ine: town.ine,
-    widgetTiempo: { cod: town.ine, path: 'app://region/info' },
+    // The weather agency's page of municipal forecasts (the demo towns' codes are invented, so no page of their own).
+    widgetTiempo: { cod: town.ine, path: 'https://www.aemet.es/es/eltiempo/prediccion/municipios' },
     infoEntity: `${town.realm}-ayuntamiento`,
     eventsCollection: 'articulos',
     fullName: `Ayuntamiento de ${town.name}`,
@@ -292,6 +297,20 @@ export function legacySettingsFile(edition: Edition): Doc {
 
 // ---- menus ----
 
+function mailboxGroup(mailboxes: { name: string; app?: boolean }[]): Doc {
+  const item = (es: string, ca: string, path: string) => ({ title: { es, ca }, iconName: 'OthersButton', path });
+  return {
+    title: { es: 'Buzón ciudadano', ca: 'Bústia ciutadana' },
+    icon: 'inbox',
+    children: [
+      item('Mis incidencias', 'Les meues incidències', 'app://incidencias/listado'),
+      item('Incidencias publicadas', 'Incidències publicades', 'app://incidencias/publicadas'),
+      item('Estadísticas de incidencias', "Estadístiques d'incidències", 'app://incidencias/ranking'),
+      ...(mailboxes.some((mailbox) => mailbox.name === 'solicitudes' && mailbox.app) ? [item('Solicitudes', 'Sol·licituds', 'app://solicitudes/solicitudes/menu')] : []),
+    ],
+  };
+}
+
 function townMenus(town: Town, news: Doc[]): Doc[] {
   const iconOf = (icon: string) => (town.menuNew === 'plain' ? lineIcons[icon] : iconAddress(icon));
   const link = (es: string, ca: string, path: string, icon: string) => ({ title: { es, ca }, path, iconName: iconOf(icon) });
@@ -331,7 +350,42 @@ function townMenus(town: Town, news: Doc[]): Doc[] {
             { title: { es: 'Agenda cultural', ca: 'Agenda cultural' }, iconName: 'GuideButton', path: 'app://agenda' },
             { title: { es: 'Galería de fotos', ca: 'Galeria de fotos' }, iconName: 'GuideButton', path: `app://galerias/${news[0]._id as string}` },
             { title: { es: 'Web de turismo', ca: 'Web de turisme' }, iconName: 'GuideButton', path: `https://www.${town.realm}.example/turismo` },
+            // The town with a discovery route: the game, whose tools lead to its photo wall.
+            ...(town.realm === DEMO_ROUTE_REALM
+              ? [{ title: { es: 'Ruta misteriosa', ca: 'Ruta misteriosa' }, iconName: 'GuideButton', path: 'app://rutamisteriosa/rutamisteriosa' }]
+              : []),
           ],
+        },
+        // The towns with mailboxes: the citizen's reports, the published ones, the statistics and the requests.
+        ...(demoMailboxes()[town.realm] ? [mailboxGroup(demoMailboxes()[town.realm])] : []),
+        {
+          title: { es: 'Participación', ca: 'Participació' },
+          icon: 'how_to_vote',
+          children: [
+            { title: { es: 'Encuestas', ca: 'Enquestes' }, iconName: 'OthersButton', path: 'app://encuestas' },
+            { title: { es: 'Resultados de encuestas', ca: "Resultats d'enquestes" }, iconName: 'OthersButton', path: 'app://menus/resultados' },
+          ],
+        },
+        // The town whose parking places have sensors.
+        ...(town.realm === demoSensorSettings.realm
+          ? [
+              {
+                title: { es: 'Movilidad', ca: 'Mobilitat' },
+                icon: 'sensors',
+                children: [{ title: { es: 'Aparcamiento en la calle', ca: 'Aparcament al carrer' }, iconName: 'OthersButton', path: 'app://sentilo' }],
+              },
+            ]
+          : []),
+      ],
+    },
+    {
+      _id: 'resultados',
+      title: { es: 'Resultados de encuestas', ca: "Resultats d'enquestes" },
+      children: [
+        {
+          title: { es: 'Encuestas cerradas', ca: 'Enquestes tancades' },
+          icon: 'how_to_vote',
+          children: closedSurveyLinks(town).map((survey) => ({ _id: `resultados-${survey._id}`, title: survey.title, iconName: 'OthersButton', path: `app://encuestas/${survey._id}` })),
         },
       ],
     },

@@ -195,6 +195,13 @@ function townSurveys(town: Town, now: number): DemoSurvey[] {
   ];
 }
 
+/** The closed surveys of a town that show their results: id and title, for the town's menus. */
+export function closedSurveyLinks(town: Town): { _id: string; title: Text }[] {
+  return townSurveys(town, 0)
+    .filter((survey) => String(survey.doc._id).includes('-cerrada-'))
+    .map((survey) => ({ _id: String(survey.doc._id), title: survey.doc.title as Text }));
+}
+
 export function demoSurveys(now: number): DemoSurvey[] {
   return towns.flatMap((town) => townSurveys(town, now));
 }

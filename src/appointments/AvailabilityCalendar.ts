@@ -162,6 +162,14 @@ export function AvailabilityCalendar(): m.Component<AvailabilityCalendarAttrs> {
         WEEKDAY_LETTERS.map((letter) => m('div', letter)));
       const body = m('div.calendar-body', {
         style: { overflow: 'hidden', position: 'relative', touchAction: 'pan-y' },
+        // A clipped box still scrolls when a hidden day is scrolled into view or focused: the strip
+        // would rest between two panels, its days under the wrong weekday letters. It stays put.
+        onscroll: (event: Event & { redraw?: boolean }) => {
+          event.redraw = false;
+          const box = event.currentTarget as HTMLElement;
+          box.scrollLeft = 0;
+          box.scrollTop = 0;
+        },
         ontouchstart: (event: TouchEvent) => {
           touchStartX = event.touches[0]?.clientX;
           transition = '';

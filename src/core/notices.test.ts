@@ -60,6 +60,9 @@ describe('notices from pushes', () => {
   it('reads a payload only when it is a record, and reports other schemes', () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     expect(parsePushPayload({ additionalData: 'x' }, page)).toBeUndefined();
+    expect(parsePushPayload({ additionalData: null }, page)).toBeUndefined();
+    expect(parsePushPayload({}, page)).toBeUndefined();
+    expect(parsePushPayload({ additionalData: [] }, page)).toEqual({ error: null });
     expect(parsePushPayload({ additionalData: { uri: 'ftp://x' } }, page)?.error?.message).toBe('unsupported URI protocol');
   });
 });

@@ -122,8 +122,10 @@ const pageAddress = () => (typeof window !== 'undefined' ? window.location.href 
 
 /** The link and picture of a push's payload; nothing when the payload is not a record. */
 export function parsePushPayload(record: { additionalData?: unknown }, page: string = pageAddress()): ParsedPushPayload | undefined {
-  const payload = record?.additionalData;
-  if (!isRecord(payload)) return undefined;
+  // A list counts as a record here: it gives a result, without address or picture.
+  const raw = record?.additionalData;
+  if (typeof raw !== 'object' || raw === null) return undefined;
+  const payload = raw as Record<string, unknown>;
   const result: ParsedPushPayload = { error: null };
   const uri = payload.uri;
   if (typeof uri === 'string' && uri !== '') {

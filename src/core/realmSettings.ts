@@ -30,7 +30,7 @@ export const multiTownEditions: Readonly<Record<string, string>> = {
   civora: 'es.quarvex.civora',
 };
 
-const isMultiTownEdition = (realm: string) => Object.prototype.hasOwnProperty.call(multiTownEditions, realm);
+export const isMultiTownEdition = (realm: string): boolean => Object.prototype.hasOwnProperty.call(multiTownEditions, realm);
 
 // A language code becomes a request header and a stored value: only a plain code is taken.
 const LANGUAGE_CODE = /^[a-z]{2,3}$/;

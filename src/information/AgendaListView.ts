@@ -4,6 +4,7 @@ import { translateText } from '../core/i18n/translateText';
 import { getCurrentLanguage } from '../core/language';
 import { pickLocalized } from '../core/localized';
 import { PageSettings } from '../core/pageSettings';
+import { MaterialIcon } from '../kit/MaterialIcon';
 import { navigateForward } from '../kit/navigation';
 import { formatPeriodLabel } from '../kit/relativeDates';
 import { RippleView } from '../kit/layout/RippleView';
@@ -33,7 +34,10 @@ function card(event: EventRecord, agenda: AgendaScreenState, now: Date, lang: st
             style: { height: '200px', width: '100%', objectFit: 'cover', objectPosition: 'center', opacity: 0, transition: 'opacity 1s' },
             onload: (e: Event) => ((e.target as HTMLElement).style.opacity = '1'),
           })
-        : null,
+        : // The cells of a row are as high as the tallest card: a card without a picture shows
+          // the agenda's mark where the picture goes, rather than an empty white area.
+          m('div.agenda-card__placeholder', { style: { height: '200px', display: 'flex', alignItems: 'center', justifyContent: 'center', background: agenda.mainColour } },
+            m(MaterialIcon, { icon: 'event', color: 'white', size: 64 })),
       m('div', { style: { padding: '15px', minHeight: '50px' } }, [
         m('div.agenda-card__period', { style: { color: 'grey', fontSize: '0.95em' } }, event.periodBounds ? formatPeriodLabel(event.periodBounds, now) : ''),
         m('div.agenda-card__title', {

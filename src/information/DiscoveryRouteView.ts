@@ -78,7 +78,17 @@ export function DiscoveryRouteView(): m.Component<DiscoveryRouteViewAttrs> {
     rebuildRouteMarkers();
   }
 
+  // The scanner hands its text over outside any event of the view: every outcome closes the scanner
+  // and shows the sheet as it now is, so the view is drawn again whatever the outcome.
   function scanned(text: string) {
+    try {
+      handleScan(text);
+    } finally {
+      m.redraw();
+    }
+  }
+
+  function handleScan(text: string) {
     scanning = false;
     const point = selected;
     if (!point) return;

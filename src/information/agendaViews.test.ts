@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { baseTheme } from '../core/theme';
 import { indexAgendaEvents, type EventRecord } from './agendaEvents';
-import { agendaDarkColour, agendaListEntries, agendaMainColour, dayHeaderText, eventRoute, selectCalendarEvents, startView } from './agendaViews';
+import { agendaDarkColour, agendaListEntries, agendaMainColour, dayHeaderText, eventRoute, routeFlag, selectCalendarEvents, startView } from './agendaViews';
 
 const now = new Date(2026, 2, 10, 12, 0);
 const event = (id: string, start: Date, end?: Date, categories: string[] = []): EventRecord => ({
@@ -84,9 +84,28 @@ describe('colours, start view and event route', () => {
     ['2', undefined, 2],
     ['2', true, 1],
     ['2', 'true', 1],
+    ['2', '1', 1],
+    ['2', 'false', 2],
     ['x', undefined, 0],
   ])('stored %s with calendar %s opens view %s', (stored, calendar, view) => {
     expect(startView(stored, calendar)).toBe(view);
+  });
+
+  it.each([
+    [true, true],
+    ['true', true],
+    ['1', true],
+    ['si', true],
+    [1, true],
+    [undefined, false],
+    [null, false],
+    [false, false],
+    ['', false],
+    ['false', false],
+    ['0', false],
+    [0, false],
+  ])('the route flag %j is %s', (value, set) => {
+    expect(routeFlag(value)).toBe(set);
   });
 
   it('routes to the events collection, else "articulos", with the id encoded', () => {

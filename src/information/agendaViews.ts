@@ -70,8 +70,17 @@ export function agendaDarkColour(settings: Settings, edition: ThemeRecord | unde
 }
 
 /** The view stored under "agendaView" (list when absent or unknown); `calendar` always opens the calendar. */
+/**
+ * A flag of the route: query values arrive as texts, so any non-empty value counts as set, as the
+ * content pages read theirs; "false" and "0" are the ways to write it unset.
+ */
+export function routeFlag(value: unknown): boolean {
+  if (value === undefined || value === null || value === false || value === '' || value === 0) return false;
+  return value !== 'false' && value !== '0';
+}
+
 export function startView(stored: string | null, calendar: unknown): 0 | 1 | 2 {
-  if (calendar === true || calendar === 'true') return 1;
+  if (routeFlag(calendar)) return 1;
   return stored === '1' ? 1 : stored === '2' ? 2 : 0;
 }
 

@@ -28,6 +28,9 @@ describe('InitialsAvatar', () => {
     ['', []],
     ['mercado municipal central', ['M', 'M']],
     ['Ana  Torre', ['A', 'T']],
+    ['¿Un carril bici?', ['U', 'C']],
+    ['«Fiestas» ¡patronales!', ['F', 'P']],
+    ['--- más ---', ['M']],
   ])('initials of %j', (title, initials) => {
     expect(avatarInitials(title)).toEqual(initials);
   });

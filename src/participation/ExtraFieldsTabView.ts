@@ -10,7 +10,8 @@ export const ExtraFieldsTabView: m.Component<{ state: IncidenceFormState }> = {
     return m(
       'div.incidence-extra',
       (state.config.extraFields ?? []).map((field) =>
-        m(FormFieldWidget, { key: field.name, label: field.title, field: field as FormFieldSpec, data: state.form.extra, name: field.name, required: field.required, captchaSource: (fresh: number) => captchaUrl(state.realm, fresh) }),
+        // A captcha field is drawn anew (a new picture, an empty answer) once its picture is spent.
+        m(FormFieldWidget, { key: field.type === 'captcha' ? `${field.name}#${state.captchaRound}` : field.name, label: field.title, field: field as FormFieldSpec, data: state.form.extra, name: field.name, required: field.required, captchaSource: (fresh: number) => captchaUrl(state.realm, fresh) }),
       ),
     );
   },

@@ -17,7 +17,7 @@ vi.mock('../kit/dialogs/dialogs', () => alerts);
 vi.mock('../kit/navigation', () => nav);
 
 import { replacePageSettings } from '../core/pageSettings';
-import { IncidenceFormState } from './incidenceFormState';
+import { IncidenceFormState, offlineSendText } from './incidenceFormState';
 
 const profile = { firstName: 'Ana', lastName: 'Soler', telephone: '600000000', email: 'ana@example.org' };
 // A fresh record each time: choosing a mailbox writes its derived fields onto it.
@@ -117,6 +117,26 @@ describe('sending a report', () => {
     expect(api.saveIncidenceDraft).toHaveBeenCalledWith(state.form);
     expect(nav.navigateForward).toHaveBeenCalledWith('/usuarios/signin?incidence=true');
     expect(api.submitRequest).not.toHaveBeenCalled();
+  });
+
+  // The service spends the captcha at every check; a try that never reached it spends nothing.
+  it.each([
+    ['a refusal', () => api.submitRequest.mockRejectedValueOnce({ err: 'El código de la imagen no es correcto', httpStatus: 400 }), { message: 'El código de la imagen no es correcto' }, true],
+    ['a reply with a message', () => api.submitRequest.mockResolvedValueOnce({ message: 'Fuera de plazo' }), { message: 'Fuera de plazo' }, true],
+    ['no network', () => api.submitRequest.mockRejectedValueOnce(''), offlineSendText, false],
+    ['no network for a picture', () => api.uploadFile.mockRejectedValueOnce({ status: 0, httpStatus: 0, err: '' }), offlineSendText, false],
+  ])('after %s the form keeps its text and pictures, and a spent captcha is drawn anew', async (_case, fail, shown, spent) => {
+    fail();
+    const state = await readyForm();
+    state.config.extraFields = [{ name: 'vivienda', type: 'text' }, { name: 'captcha', type: 'captcha', required: true }];
+    state.form.extra = { vivienda: '3', captcha: '12345' };
+    await state.submit();
+    expect(alerts.showAlert).toHaveBeenLastCalledWith(shown);
+    expect(state.form).toMatchObject({ title: 'Farola', body: 'Rota', extra: { vivienda: '3' } });
+    // The picture is either still on the device or already uploaded, never lost.
+    expect((state.form.localImages?.length ?? 0) + (state.form.images?.length ?? 0)).toBe(1);
+    expect(state.form.extra?.captcha).toBe(spent ? undefined : '12345');
+    expect(state.captchaRound).toBe(spent ? 1 : 0);
   });
 
   it('refuses a fourth picture', async () => {

@@ -46,6 +46,23 @@ export const PICKED_IMAGE = 'local-image';
 
 const incomplete = { es: 'Formulario incompleto', va: 'Formulari incomplet' };
 
+/** What a send without network says: nothing typed or picked is lost. */
+export const offlineSendText = {
+  title: { es: 'Sin conexión', ca: 'Sense connexió', va: 'Sense connexió' },
+  message: {
+    es: 'No hay conexión a internet. El texto y las fotos se conservan: vuelve a enviarlo cuando tengas conexión.',
+    ca: 'No hi ha connexió a internet. El text i les fotos es conserven: torna a enviar-ho quan tinguis connexió.',
+    va: 'No hi ha connexió a internet. El text i les fotos es conserven: torna a enviar-ho quan tingues connexió.',
+  },
+};
+
+/** A request that got no reply at all (no network, or out of time): the request helpers throw '' or a status 0. */
+function noReply(error: unknown): boolean {
+  if (error === '') return true;
+  const record = error as { status?: unknown; httpStatus?: unknown } | null;
+  return typeof record === 'object' && record !== null && (record.httpStatus === 0 || (record.httpStatus === undefined && record.status === 0));
+}
+
 const errorText = (error: unknown) => (error instanceof Error ? `${error.name}: ${error.message}` : JSON.stringify(error));
 
 /** The state of one incident form: its configuration, the form record, the step and the sending flag. */
@@ -64,6 +81,8 @@ export class IncidenceFormState {
   step: WizardStep = 0;
   /** Bumped each time a wizard is created, so a new choice starts a fresh one. */
   wizardKey = 0;
+  /** Bumped when the service has spent the captcha shown: its field draws a new picture. */
+  captchaRound = 0;
   /** Uploads of the current pictures, by position, kept across a failed try. */
   private uploads: unknown[] = [];
   private removed = false;
@@ -264,6 +283,7 @@ export class IncidenceFormState {
       const reply = await submitRequest<Record<string, unknown>>(recordToSend(this.form), this.realm, mailboxWord(this.config), this.requestMode);
       this.sending = false;
       if (reply && typeof reply === 'object' && reply.message !== undefined) {
+        this.renewCaptcha();
         showAlert({ message: String(reply.message) });
         m.redraw();
         return;
@@ -271,11 +291,25 @@ export class IncidenceFormState {
       this.sent();
     } catch (error) {
       this.sending = false;
-      const err = (error as { err?: unknown })?.err;
-      showAlert({ message: typeof err === 'string' && err !== '' ? err : translateText('Ha ocurrido un error') });
+      if (noReply(error)) {
+        // The service never saw this try: the form, its pictures and the captcha answer stay for the next.
+        showAlert({ title: offlineSendText.title, message: offlineSendText.message });
+      } else {
+        this.renewCaptcha();
+        const err = (error as { err?: unknown })?.err;
+        showAlert({ message: typeof err === 'string' && err !== '' ? err : translateText('Ha ocurrido un error') });
+      }
       (PageSettings.errors ??= []).push(error);
       m.redraw();
     }
+  }
+
+  /** The service spends the captcha at every check, right or wrong: a new picture, and its answer cleared. */
+  private renewCaptcha(): void {
+    const fields = (this.config.extraFields ?? []).filter((field) => field.type === 'captcha' || field.name === 'captcha');
+    if (fields.length === 0) return;
+    for (const field of fields) if (this.form.extra && field.name) delete this.form.extra[field.name];
+    this.captchaRound += 1;
   }
 
   private sent(): void {

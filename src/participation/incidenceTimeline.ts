@@ -31,9 +31,12 @@ export function timelineFill(steps: readonly TimelineStep[]): number {
 }
 
 type Texts = Record<string, { es: string; va: string }>;
+const BEING_HANDLED = { es: 'La incidencia esta siendo tratada.', va: 'La incidència esta sent tractada.' };
 const DONE: Texts = {
   created: { es: 'La incidencia ha sido creada.', va: 'La incidència ha sigut creada.' },
-  resolve: { es: 'La incidencia esta siendo tratada.', va: 'La incidència esta sent tractada.' },
+  resolve: BEING_HANDLED,
+  // The services write "progress" for a report put "In progress": the same step, read as it is stored.
+  progress: BEING_HANDLED,
   close: { es: 'La incidencia ha sido resuelta.', va: 'La incidència ha sigut resolta.' },
   reject: { es: 'La incidencia ha sido rechazada.', va: 'La incidència ha sigut rebutjada.' },
   discard: { es: 'La incidencia ha sido descartada.', va: 'La incidència ha sigut descartada.' },

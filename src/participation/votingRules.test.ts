@@ -52,4 +52,13 @@ describe('screen road counts', () => {
     expect(expectedAnswers(main, realm)).toBe(expected);
     expect(givenAnswers(main, realm, votes, { id: '', secrets })).toBe(given);
   });
+
+  // A chained survey with its own chain sends from its nested view; one not loaded is still awaited.
+  it.each([
+    ['a plain chain', {}, 3],
+    ['a chained survey with a chain of its own', { b: { _id: 'b', chain: ['c'] } }, 2],
+    ['a chained survey with an empty chain', { b: { _id: 'b', chain: [] } }, 3],
+  ])('expects %s', (_name, surveys, expected) => {
+    expect(expectedAnswers({ _id: 'm', chain: ['a', 'b'] }, 'brisvel', { a: { _id: 'a' }, ...surveys })).toBe(expected);
+  });
 });

@@ -50,10 +50,15 @@ export function previousAnswerLines(survey: SurveyRecord | undefined, answer: un
   });
 }
 
-/** Screen road: the answers expected (main survey, its chain and, where their inputs are drawn, the census questions). */
-export function expectedAnswers(main: SurveyRecord, realm: string): number {
+/**
+ * Screen road: the answers expected (main survey, its chain and, where their inputs are drawn, the
+ * census questions). A chained survey with a chain of its own is a nested view with its own send
+ * button, whose votes never reach this screen: it is not counted, or the screen could never send.
+ */
+export function expectedAnswers(main: SurveyRecord, realm: string, surveys: Record<string, SurveyRecord | undefined> = {}): number {
   const questions = main.census && !TOWNS_WITHOUT_CENSUS_QUESTIONS.includes(realm) ? main.censusQuestions?.length ?? 0 : 0;
-  return 1 + (main.chain?.length ?? 0) + questions;
+  const chained = (main.chain ?? []).filter((id) => !surveys[id]?.chain?.length).length;
+  return 1 + chained + questions;
 }
 
 /** Screen road: the complete votes plus the census questions answered. */

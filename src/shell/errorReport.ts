@@ -55,13 +55,13 @@ export const REPORT_NOT_SENT = {
 };
 
 /**
- * Sends the report, only for a user the session knows (a realm or a first name); a sent report is
- * confirmed to the user. Resolves whether it was accepted: no session, no reply, a refusal or a
+ * Sends the report and confirms a sent one to the user. A citizen who never filled the profile (no
+ * first name, and a device account of no realm) is still heard: the mail service takes a report
+ * with whatever user record there is. Resolves whether it was accepted: no reply, a refusal or a
  * failure record are all false.
  */
 export async function sendErrorReport(text: string): Promise<boolean> {
   const user = CurrentUser;
-  if (!user.realm && !user.firstName) return false;
   const body = errorReportBody(text, PageSettings, user, { cookieEnabled: navigator.cookieEnabled, userAgent: navigator.userAgent });
   const reply = await apiRequest(`${mailService}/mail`, 'POST', body);
   if (!reply || typeof reply !== 'object' || 'httpStatus' in reply || 'err' in reply || 'error' in reply) return false;

@@ -3,15 +3,16 @@ import { PageSettings } from '../core/pageSettings';
 import { HomeScreen } from './screens/HomeScreen';
 import { SplashScreen } from './screens/SplashScreen';
 import { getStartupRealm } from './startupRealm';
-import { applyRegion } from './townSwitch';
+import { applyRegion, noTownChosen } from './townSwitch';
 import { IntroTour } from './IntroTour';
 import { ChunkPlaceholder } from './ChunkPlaceholder';
+import { routeTo } from './router';
 import type { RoutePattern } from './routePatterns';
 
 /** The attribute record the router hands to every page it draws in one pass. */
 export type RouteAttrs = Record<string, any>;
 
-/** What an entry's `view` receives: the router's root node, whose `attrs` hold the current route's parameters and query values. */
+/** What an entry's `view` receives: the router's root node, whose `attrs` hold its page's route parameters and query values. */
 export interface RouteRoot {
   attrs: RouteAttrs;
 }
@@ -25,6 +26,8 @@ export interface RouteEntry {
   transition?: RouteTransition;
   /** A forward step to this route makes the page stack this page alone. */
   replace?: boolean;
+  /** Fixed attributes the entry sets; they reach every page drawn while it is on the stack. */
+  readonly attrs?: Readonly<RouteAttrs>;
 }
 
 /**
@@ -106,6 +109,7 @@ function fetchChunk(chunk: ScreenChunk, load: ScreenLoad): void {
 export function lazyRoute(load: ScreenLoad, options: LazyRouteOptions = {}): RouteEntry {
   const chunk: ScreenChunk = {};
   const entry: RouteEntry = {
+    ...(options.attrs ? { attrs: options.attrs } : {}),
     view: (root) => {
       if (options.attrs) Object.assign(root.attrs, options.attrs);
       if (chunk.screen) return (options.draw ?? renderRouteScreen)(chunk.screen, root);
@@ -147,7 +151,16 @@ export const routeTable: Record<RoutePattern, RouteEntry> = {
   // The splash draws the start-up realm's pictures and sees nothing of the route.
   '/': { view: () => m(SplashScreen, { realm: getStartupRealm() }), transition: 'no' },
   '/splash': { view: () => m(SplashScreen, { realm: getStartupRealm() }), transition: 'no' },
-  '/menu': { view: (root) => renderRouteScreen(HomeScreen, root), transition: 'no', replace: true },
+  // An edition without a town has no home: back from the town list, or a reload there, shows the list.
+  '/menu': {
+    view: (root) => {
+      if (!noTownChosen()) return renderRouteScreen(HomeScreen, root);
+      routeTo('/regions/list', {}, { replace: true });
+      return null;
+    },
+    transition: 'no',
+    replace: true,
+  },
   '/incidencias/mapa': lazyRoute(() => import('../participation/screens/IncidenceFormScreen').then((mod) => mod.IncidenceFormScreen)),
   '/incidencias': lazyRoute(() => import('../participation/screens/IncidenceFormScreen').then((mod) => mod.IncidenceFormScreen)),
   '/incidencias/ranking': lazyRoute(() => import('../participation/screens/IncidenceStatsScreen').then((mod) => mod.IncidenceStatsScreen)),

@@ -22,6 +22,8 @@ const table: RouteTable = {
   '/noticias': entry(),
   '/nodos/:id': entry(),
   '/regions/list': entry({ transition: 'no', replace: true }),
+  '/misreservas': entry({ attrs: { backRoute: '/menu' } }),
+  '/citas': entry({ attrs: { type: 'meeting' } }),
   '/404': entry(),
 };
 const keyOf = (e: RouteEntry | undefined) => Object.keys(table).find((key) => table[key] === e);
@@ -211,6 +213,34 @@ describe('RouterCore', () => {
     const second = r.core.frame()!.attrs;
     expect(second).toEqual({ id: '7' });
     expect(second).not.toBe(first);
+  });
+
+  it("draws each page with its own route's values, and the fixed attributes of the stack on every page", () => {
+    const r = scriptedRouter('#!/nodos/1?title=Primera');
+    const records = () => r.core.frame()!.layers.map((l) => l.attrs);
+    r.draw();
+    r.go('#!/noticias?title=Zeta');
+    r.go('#!/misreservas');
+    expect(records()).toEqual([
+      { id: '1', title: 'Primera', backRoute: '/menu' },
+      { title: 'Zeta', backRoute: '/menu' },
+      { backRoute: '/menu' },
+    ]);
+    r.go('#!/nodos/2');
+    expect(records()[3]).toEqual({ id: '2', backRoute: '/menu' });
+    // Each page its own record: what one page's view writes (its realm) never reaches another.
+    const [first, second] = records();
+    expect(first).not.toBe(second);
+    // Back to the second page: it keeps its values, and the fixed attribute left with its page.
+    r.back('#!/misreservas');
+    vi.advanceTimersByTime(BACK_REMOVAL_MS);
+    r.back('#!/noticias?title=Zeta');
+    vi.advanceTimersByTime(BACK_REMOVAL_MS);
+    expect(records()).toEqual([{ id: '1', title: 'Primera' }, { title: 'Zeta' }]);
+    expect(r.core.frame()?.attrs).toEqual({ title: 'Zeta' });
+    // A replace route that keeps the bottom page gives it the new route's values.
+    r.go('#!/citas?x=1');
+    expect(records()[2]).toEqual({ x: '1', type: 'meeting' });
   });
 
   it('sends no page views without a realm', () => {

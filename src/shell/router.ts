@@ -96,11 +96,16 @@ export interface RouterLayer {
   zIndex: number;
   /** False only for the lone layer drawn while the stack is empty. */
   background: boolean;
+  /**
+   * This page's record: the values of the route that pushed it, under the fixed attributes of
+   * every entry on the stack (which reach every page, as the table's shared record always did).
+   */
+  attrs: RouteAttrs;
 }
 
 export interface RouterFrame {
   layers: RouterLayer[];
-  /** The one attribute record every page of this draw gets. */
+  /** The top page's record: the current route's values. */
   attrs: RouteAttrs;
 }
 
@@ -121,6 +126,8 @@ export class RouterCore {
   private removals: { done: boolean }[] = [];
   /** One serial per stack entry, bottom first, in step with `PageStack.pagestack`. */
   private serials: number[] = [];
+  /** The route values each stack entry was pushed with, in step with `serials`. */
+  private pageParams: Record<string, string>[] = [];
   private nextSerial = 0;
 
   constructor(
@@ -153,12 +160,21 @@ export class RouterCore {
     else if (PageStack.wentback) className = classesOf(top).out;
     else className = classesOf(current).in;
 
-    const attrs: RouteAttrs = { ...this.params };
-    const layers =
+    // A page under the top keeps its own route's values: drawing it with the top route's would show
+    // another page's title or id. Fixed attributes still reach every page, as they always did.
+    const fixed: RouteAttrs = Object.assign({}, ...stack.map((entry) => entry.attrs ?? {}));
+    const layers: RouterLayer[] =
       stack.length === 0
-        ? [{ entry: current, serial: 0, className: '', zIndex: 0, background: false }]
-        : stack.map((entry, i) => ({ entry, serial: this.serialAt(i), className: i === stack.length - 1 ? className : '', zIndex: 100 * i, background: true }));
-    return { layers, attrs };
+        ? [{ entry: current, serial: 0, className: '', zIndex: 0, background: false, attrs: { ...this.params, ...current.attrs } }]
+        : stack.map((entry, i) => ({
+            entry,
+            serial: this.serialAt(i),
+            className: i === stack.length - 1 ? className : '',
+            zIndex: 100 * i,
+            background: true,
+            attrs: { ...this.pageParams[i], ...fixed },
+          }));
+    return { layers, attrs: { ...layers[layers.length - 1].attrs } };
   }
 
   private navigate(): void {
@@ -203,10 +219,12 @@ export class RouterCore {
       const keep = stack[0] === match.entry && this.serials.length > 0 ? this.serials[0] : ++this.nextSerial;
       stack.splice(0, stack.length, match.entry);
       this.serials = [keep];
+      this.pageParams = [params];
     } else {
       this.syncSerials();
       stack.push(match.entry);
       this.serials.push(++this.nextSerial);
+      this.pageParams.push(params);
     }
   }
 
@@ -215,6 +233,8 @@ export class RouterCore {
     const length = PageStack.pagestack.length;
     if (this.serials.length > length) this.serials.length = length;
     while (this.serials.length < length) this.serials.push(++this.nextSerial);
+    if (this.pageParams.length > length) this.pageParams.length = length;
+    while (this.pageParams.length < length) this.pageParams.push(this.params);
   }
 
   private serialAt(index: number): number {
@@ -243,7 +263,6 @@ export class RouterCore {
 function drawRouter(core: RouterCore): m.Children {
   const frame = core.frame();
   if (!frame) return null;
-  const root = { attrs: frame.attrs };
   return m(
     'div.router',
     { style: { position: 'relative', width: '100vw', height: '100vh' } },
@@ -263,7 +282,7 @@ function drawRouter(core: RouterCore): m.Children {
             background: layer.background ? 'white' : undefined,
           },
         },
-        layer.entry.view(root),
+        layer.entry.view({ attrs: layer.attrs }),
       ),
     ),
   );

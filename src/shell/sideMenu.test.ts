@@ -154,17 +154,21 @@ describe('error report', () => {
     expect(JSON.stringify(body)).not.toMatch(/web-1234|abc|Bearer|receivers/);
   });
 
-  it('posts to the mail service and confirms a sent report', async () => {
+  // A citizen with an empty profile, on a device account of no realm, is heard too.
+  it.each([
+    ['a known user', user, { _id: 'u1', firstName: 'Ana', realm: 'solvara', email: 'ana@example.com' }],
+    ['an empty profile', { _id: 'u2', isEmailVerified: false }, { _id: 'u2', isEmailVerified: false }],
+  ])('posts the report of %s to the mail service and confirms it', async (_case, who, shown) => {
     replacePageSettings({ realm: 'solvara' });
-    replaceCurrentUser(user);
+    replaceCurrentUser(who);
     vi.mocked(apiRequest).mockResolvedValue({ ok: true });
     await expect(sendErrorReport('Hola')).resolves.toBe(true);
     expect(vi.mocked(apiRequest).mock.calls[0].slice(0, 2)).toEqual([`${mailService}/mail`, 'POST']);
+    expect(JSON.parse((vi.mocked(apiRequest).mock.calls[0][2] as { data: { user: string } }).data.user)).toEqual(shown);
     expect(document.querySelector('.dialog-layer')!.textContent).toContain('Enviado');
   });
 
   it.each([
-    ['a user the session does not know', { _id: '' }, { ok: true }, 0],
     ['a refused report', user, { httpStatus: 429, message: 'Too many' }, 1],
     ['a report without network', user, { status: 0, httpStatus: 0, err: '' }, 1],
   ])('%s is not confirmed as sent', async (_case, who, reply, calls) => {

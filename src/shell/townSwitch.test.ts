@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PageSettings, replacePageSettings, type RegionRecord } from '../core/pageSettings';
 import { fetchRealmSettings } from '../core/realmSettings';
 import { AppState } from '../core/state';
-import { applyRegion, resetToParentSettings } from './townSwitch';
+import { applyRegion, noTownChosen, resetToParentSettings } from './townSwitch';
 
 vi.mock('../core/realmSettings', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../core/realmSettings')>()),
@@ -39,6 +39,19 @@ describe('resetToParentSettings', () => {
     const live: Record<string, unknown> = { realm: 'brisvel', title: 'Brisvel', menuNew: 'inverted', tags: 'brisvel', noPush: true, colorprincipal: '#c0392b' };
     resetToParentSettings(live, { realm: 'solvara', title: 'Ajuntaments', noPush: false, colorprincipal: '', sidebarmenu: 'x' });
     expect(live).toEqual({ realm: 'solvara', title: 'Ajuntaments' });
+  });
+});
+
+describe('noTownChosen', () => {
+  it.each([
+    ['the edition itself, no town in it', { realm: 'civora', multiRealm: true }, true],
+    ['the other edition', { realm: 'solvara', multiRealm: true }, true],
+    ['a town of the edition', { realm: 'ortavell', multiRealm: true }, false],
+    ['a town app of its own', { realm: 'corvenna' }, false],
+    ['an edition whose settings are out of reach (the home says why)', { realm: 'civora', multiRealm: true, settingsUnreachable: true }, false],
+    ['an edition unknown to the service', { realm: 'civora', multiRealm: true, realmUnknown: true }, false],
+  ])('%s', (_case, settings, expected) => {
+    expect(noTownChosen(settings)).toBe(expected);
   });
 });
 

@@ -1,6 +1,6 @@
 import { PageSettings, type PageSettingsRecord, type RegionRecord } from '../core/pageSettings';
 import { safeRealmId } from '../core/realm';
-import { applyRegionSettings, fetchRealmSettings } from '../core/realmSettings';
+import { applyRegionSettings, fetchRealmSettings, isMultiTownEdition } from '../core/realmSettings';
 import { AppState, type SettingsRecord } from '../core/state';
 import { AppStorage } from '../core/storage';
 import { appVersionCode } from '../core/version';
@@ -15,6 +15,16 @@ import { isRecord } from '../core/values';
 /** The app id the regional edition's towns share, and the default of a town without its own. */
 export const REGIONAL_APP_ID = 'es.quarvex.solvara';
 
+
+/**
+ * True while a multi-town edition's live settings are its own, with no town in them (after
+ * "Cambiar municipio", or a start without a saved town): such a home has nothing to draw, so the
+ * town list stands in for it. Settings that could not be read keep the home's own message.
+ */
+export function noTownChosen(settings: PageSettingsRecord = PageSettings): boolean {
+  if (!settings.multiRealm || settings.realmUnknown || settings.settingsUnreachable) return false;
+  return isMultiTownEdition(String(settings.realm ?? ''));
+}
 
 /** The stored edition settings, or none. */
 export function readParentSettings(): SettingsRecord | undefined {

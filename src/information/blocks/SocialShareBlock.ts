@@ -1,9 +1,10 @@
 import m from 'mithril';
 import { pickLocalized } from '../../core/localized';
 import { externalHref } from '../../kit/contactLinks';
+import { SocialNetworkIcon, type SocialNetwork } from './SocialNetworkIcon';
 
-/** The networks drawn, with the class of their brand icon and their colour. */
-export const socialNetworks: Record<string, { icon: string; colour: string }> = {
+/** The networks drawn, with their brand mark and their colour. */
+export const socialNetworks: Record<string, { icon: SocialNetwork; colour: string }> = {
   facebook: { icon: 'facebook', colour: '#2D77F2' },
   Facebook: { icon: 'facebook', colour: '#2D77F2' },
   twitter: { icon: 'twitter', colour: '#37A1F2' },
@@ -23,7 +24,7 @@ export const SocialShareBlock: m.Component<{ data?: any[] }> = {
         if (!network) return null;
         const href = externalHref(pickLocalized(entry.uri));
         return m('div.list-item', [
-          m('div.list-item__left', m('i.icon', { class: network.icon, style: { color: network.colour } })),
+          m('div.list-item__left', m(SocialNetworkIcon, { network: network.icon, colour: network.colour })),
           m('div.list-item__center', m('a', { href, target: '_blank', rel: 'noopener noreferrer' }, pickLocalized(entry.description) || entry.networkName)),
         ]);
       }),

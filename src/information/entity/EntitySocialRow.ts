@@ -3,6 +3,8 @@ import { translateText } from '../../core/i18n/translateText';
 import { pickLocalized } from '../../core/localized';
 import { openExternal } from '../../kit/contactLinks';
 import { MaterialIcon } from '../../kit/MaterialIcon';
+import { socialNetworks } from '../blocks/SocialShareBlock';
+import { SocialNetworkIcon } from '../blocks/SocialNetworkIcon';
 
 /** The first entry whose network name holds the word, in any case. */
 export function networkEntry(entries: unknown, word: string): any {
@@ -22,8 +24,8 @@ export const EntitySocialRow: m.Component<{ socialShare: unknown }> = {
       m('div.ui.divider'),
       m('div.entity-social', { style: { display: 'flex', justifyContent: 'space-evenly' } }, [
         item(m(MaterialIcon, { icon: 'event' }), translateText('Cita Previa'), undefined),
-        item(m('i.icon.twitter'), 'Twitter', twitter),
-        item(m('i.icon.facebook'), 'Facebook', facebook),
+        item(m(SocialNetworkIcon, { network: 'twitter', colour: socialNetworks.twitter.colour }), 'Twitter', twitter),
+        item(m(SocialNetworkIcon, { network: 'facebook', colour: socialNetworks.facebook.colour }), 'Facebook', facebook),
       ]),
     ];
   },

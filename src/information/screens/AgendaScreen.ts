@@ -13,7 +13,7 @@ import { AgendaCalendarView } from '../AgendaCalendarView';
 import { AgendaListView } from '../AgendaListView';
 import { AgendaMapView } from '../AgendaMapView';
 import type { AgendaScreenState } from '../agendaScreenState';
-import { agendaDarkColour, agendaMainColour, selectCalendarEvents, startView } from '../agendaViews';
+import { agendaDarkColour, agendaMainColour, routeFlag as flag, selectCalendarEvents, startView } from '../agendaViews';
 import { loadAgendaEvents } from '../api';
 
 export interface AgendaScreenAttrs {
@@ -27,7 +27,6 @@ export interface AgendaScreenAttrs {
   menuName?: string;
 }
 
-const flag = (value: unknown) => value === true || value === 'true';
 const viewButtons: { view: 0 | 1 | 2; icon: string; label: string }[] = [
   { view: 0, icon: 'apps', label: 'Lista' },
   { view: 1, icon: 'calendar_today', label: 'Calendario' },

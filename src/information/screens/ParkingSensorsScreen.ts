@@ -14,6 +14,7 @@ import { SafeAreaPageView } from '../../kit/layout/SafeAreaPageView';
 import { buildSensorMarkers, clusterCounts, readCatalog, shownSensors, type SensorMarker } from '../parkingSensors';
 import { fetchSensorPlatform, fetchSensorSettings } from '../placesApi';
 import { SensorFilterTile } from '../SensorFilterTile';
+import '../parkingSensors.css';
 
 export interface ParkingSensorsScreenAttrs {
   realm?: string;

@@ -8,12 +8,16 @@ export interface InitialsAvatarAttrs {
   style?: StyleValue;
 }
 
-/** Up to two initials: the first letter, in upper case, of each word longer than two characters. */
+/**
+ * Up to two initials: the first letter, in upper case, of each word longer than two characters.
+ * Punctuation before it ("¿", "¡", quotes) is not a letter, so it is skipped.
+ */
 export function avatarInitials(title: string): string[] {
   return title
     .split(' ')
     .filter((word) => word.length > 2)
-    .map((word) => word.charAt(0).toUpperCase())
+    .map((word) => /[\p{L}\p{N}]/u.exec(word)?.[0].toUpperCase() ?? '')
+    .filter((initial) => initial !== '')
     .slice(0, 2);
 }
 

@@ -91,7 +91,7 @@ export const SurveyScreen: m.Component<SurveyScreenAttrs, SurveyScreenState> = {
       const main = surveys[surveyId];
       if (!main) return;
       const realm = attrs.realm || PageSettings.realm || '';
-      if (givenAnswers(main, realm, votes, form) < expectedAnswers(main, realm)) {
+      if (givenAnswers(main, realm, votes, form) < expectedAnswers(main, realm, surveys)) {
         showAlert({ title: translateText('Aviso'), message: pickLocalized({ es: 'Debes responder a todas las preguntas', en: 'You must answer all questions', va: 'Has de respondre a totes les preguntes' }) });
         return;
       }
