@@ -8,6 +8,7 @@ import { bookingBadgeText } from './bookingBadge';
 import { formatDateRange, getBookingTitle } from './bookingTitles';
 import { BookingUiCache } from './bookingUiCache';
 import type { AppointmentRecord, AppointmentResource, SlotRecord } from './records';
+import { bookingText } from './bookingTexts';
 
 export interface BookingCardAttrs {
   resource: AppointmentResource;
@@ -43,7 +44,7 @@ export const BookingCard: m.Component<BookingCardAttrs> = {
         resource.hideHour ? null : m('div', [m(MaterialIcon, { icon: 'schedule', size: 16 }), ' ', `${formatTime(slot.start)}-${formatTime(slot.end)}`]),
         Number(appointment.seats) > 1 && resource.type !== 'bond' ? m('div', [pickLocalized({ es: 'Número de reservas', ca: 'Número de reserves' }), ': ', m('b', appointment.seats)]) : null,
         m('span.booking-card__state', { style: { background: attrs.active ? '#21ba45' : 'grey', color: 'white', borderRadius: '12px', padding: '1px 8px', fontSize: '12px' } },
-          attrs.active ? 'Activa' : pickLocalized({ es: 'Pasada', va: 'Passada' })),
+          attrs.active ? bookingText('Activa') : pickLocalized({ es: 'Pasada', va: 'Passada' })),
       ]),
       m(MaterialIcon, { icon: 'info' }),
     ]);

@@ -6,6 +6,8 @@ import { PageToolbar } from '../kit/toolbars/PageToolbar';
 import type { AppointmentRecord, AppointmentResource, SlotRecord } from './records';
 import { reservedSeatsOf } from './seatPlan';
 import { TheatrePlanView } from './TheatrePlanView';
+import { bookingText } from './bookingTexts';
+import { translateText } from '../core/i18n/translateText';
 
 export interface SeatInfoOverlayAttrs {
   appointment: AppointmentRecord;
@@ -21,7 +23,7 @@ export const SeatInfoOverlay: m.Component<SeatInfoOverlayAttrs> = {
   view({ attrs: { appointment, resource, slot, close } }) {
     const section = appointment.extra?.section;
     return m('div.page.seat-info-overlay', { style: { position: 'fixed', inset: '0', zIndex: 1000, overflowY: 'auto', background: 'white' } }, [
-      m(PageToolbar, { leading: m(MaterialIcon, { icon: 'close', size: 32, color: '#0076ff', label: 'Cerrar', class: 'seat-info-overlay__close', onclick: close }) }),
+      m(PageToolbar, { leading: m(MaterialIcon, { icon: 'close', size: 32, color: '#0076ff', label: translateText('Cerrar'), class: 'seat-info-overlay__close', onclick: close }) }),
       m(PageContentView, { backgroundColor: 'white' }, m('div', { style: { padding: '16px' } }, [
         m('h3', pickLocalized(heading)),
         m(TheatrePlanView, {

@@ -1,12 +1,14 @@
 import { pickLocalized } from '../core/localized';
 import type { AppointmentResource, SlotRecord } from './records';
+import { translateText } from '../core/i18n/translateText';
+import { translatePhrase } from '../core/i18n/translatePhrase';
 
 /** What the slot cards share: the button label, whether a slot can be tapped, the price. */
 
 export function slotCardButtonLabel(resource: AppointmentResource | undefined, lang?: string): string {
   const own = resource?.labels?.slotCardButton;
   if (own) return pickLocalized(own, lang);
-  return resource?.type === 'authorization' || resource?.type === 'bond' ? 'Solicitar' : 'Reservar';
+  return resource?.type === 'authorization' || resource?.type === 'bond' ? translatePhrase('Solicitar') : translateText('Reservar');
 }
 
 /** Not open, no seat left, over, or disabled by the caller. */

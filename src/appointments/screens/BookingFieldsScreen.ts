@@ -36,6 +36,7 @@ import { SeatPickerWidget } from '../SeatPickerWidget';
 import { choiceExists } from '../seatPicker';
 import { hasSeatMap } from '../seatPlan';
 import { SelectedSeatsList } from '../SelectedSeatsList';
+import { bookingText } from '../bookingTexts';
 
 export interface BookingFieldsScreenAttrs {
   recursoId?: string;
@@ -151,7 +152,7 @@ export function BookingFieldsScreen(): m.Component<BookingFieldsScreenAttrs> {
       appointment.origin = bookingOrigin(nativeBridge().isNativePlatform(), res);
       const outcome = await bookSlot(res._id, slot as SlotRecord, appointment, { realm, token: AppStorage.getToken(), resource: res });
       if (outcome.kind === 'refused') {
-        showAlert({ title: 'Error', message: pickLocalized(outcome.message) });
+        showAlert({ title: bookingText('Error'), message: pickLocalized(outcome.message) });
         return;
       }
       if (outcome.kind === 'failed') {
@@ -193,7 +194,7 @@ export function BookingFieldsScreen(): m.Component<BookingFieldsScreenAttrs> {
       }, m('div.seat-sheet', { style: { padding: '12px', color: 'white' } }, [
         m('h4', { style: { color: 'white' } }, say('Sus butacas', 'Les seues butaques')),
         m(SelectedSeatsList, { extra: appointment.extra, recurso: res, inverted: true, app: true, showsection: true }),
-        m(PrimaryButton, { color: '#21ba45', class: 'seat-continue', disabled: !choiceExists(appointment.extra), onclick: () => startFormStep() }, 'Continuar'),
+        m(PrimaryButton, { color: '#21ba45', class: 'seat-continue', disabled: !choiceExists(appointment.extra), onclick: () => startFormStep() }, bookingText('Continuar')),
       ])),
     ]);
   };
@@ -232,7 +233,7 @@ export function BookingFieldsScreen(): m.Component<BookingFieldsScreenAttrs> {
             census.message ? safeHtml(pickLocalized(census.message)) : null,
           ])
         : null,
-      form.bond ? m('div.ui.segment.bond-block', m(FormFieldWidget, { type: 'text', data: ((form.data.bond ??= {}) as Record<string, unknown>), name: 'secret', label: 'Id del bono' })) : null,
+      form.bond ? m('div.ui.segment.bond-block', m(FormFieldWidget, { type: 'text', data: ((form.data.bond ??= {}) as Record<string, unknown>), name: 'secret', label: bookingText('Id del bono') })) : null,
     ];
   };
 
@@ -256,7 +257,7 @@ export function BookingFieldsScreen(): m.Component<BookingFieldsScreenAttrs> {
       res.texts?.fields ? m('div.fields-text', safeHtml(pickLocalized(res.texts.fields))) : null,
       m(PrimaryButton, { color: '#21ba45', class: 'booking-confirm', disabled: busy, onclick: () => void confirmBooking() },
         busy ? m('div.ui.active.inverted.mini.inline.loader') : pickLocalized(res.labels?.slotCardButton) || pickLocalized({ es: 'Confirmar', va: 'Confirmar', en: 'Request', eu: 'Eskatu' })),
-      m('small.booking-conditions', translatePhrase('La concesión de su reserva está sujeta a las condiciones del servicio, al reservar otorga el derecho a la explotación del servicio a registrar los datos introducidos en nuestra base de datos.')),
+      m('small.booking-conditions', bookingText('La concesión de su reserva está sujeta a las condiciones del servicio, al reservar otorga el derecho a la explotación del servicio a registrar los datos introducidos en nuestra base de datos.')),
     ];
     return m('div.form-step', [
       card

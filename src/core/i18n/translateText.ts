@@ -37,3 +37,11 @@ export function translateText(key: string, parameters?: TextParameters): string 
   }
   return parameters ? fillPlaceholders(text, parameters) : text;
 }
+
+/**
+ * A title handed in by a menu or an address: looked up when it is one of the dictionary's keys, else
+ * shown as it is, silently (the town's own texts come already in the language they chose).
+ */
+export function translateTitle(title: string): string {
+  return Object.hasOwn(textDictionary.es, title) ? translateText(title) : title;
+}
