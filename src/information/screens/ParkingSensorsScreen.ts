@@ -14,6 +14,7 @@ import { SafeAreaPageView } from '../../kit/layout/SafeAreaPageView';
 import { buildSensorMarkers, clusterCounts, readCatalog, shownSensors, type SensorMarker } from '../parkingSensors';
 import { fetchSensorPlatform, fetchSensorSettings } from '../placesApi';
 import { SensorFilterTile } from '../SensorFilterTile';
+import { infoText } from '../infoTexts';
 
 export interface ParkingSensorsScreenAttrs {
   realm?: string;
@@ -33,8 +34,8 @@ const legendTexts: Record<string, { es: string; ca: string }> = {
 
 const popupOf = (marker: SensorMarker) =>
   `<div style="font-size:0.9rem"><div><b>${escapeHtml(String(marker.component ?? ''))}</b></div><div>${escapeHtml(String(marker.description ?? ''))}</div>` +
-  `<div>Estado: <b>${escapeHtml(marker.value)}</b></div>` +
-  `<div>Tipo de plaza: <b>${escapeHtml(String((marker.categoryText !== undefined ? pickLocalized(marker.categoryText) : '') || marker.categoryParking || 'Normal'))}</b></div></div>`;
+  `<div>${escapeHtml(infoText('Estado:'))} <b>${escapeHtml(marker.value)}</b></div>` +
+  `<div>${escapeHtml(infoText('Tipo de plaza:'))} <b>${escapeHtml(String((marker.categoryText !== undefined ? pickLocalized(marker.categoryText) : '') || marker.categoryParking || infoText('Normal')))}</b></div></div>`;
 
 /** The town's parking places on a clustered map, by free, taken or silent, with a filter by kind of place. */
 export function ParkingSensorsScreen(): m.Component<ParkingSensorsScreenAttrs> {
@@ -79,7 +80,7 @@ export function ParkingSensorsScreen(): m.Component<ParkingSensorsScreenAttrs> {
     },
     view({ attrs }) {
       return m(SafeAreaPageView, { class: 'parking-sensors-screen' }, [
-        m(PageToolbar, { title: attrs.title || 'Sensores' }),
+        m(PageToolbar, { title: attrs.title || infoText('Sensores') }),
         m(PageContentView, [
           centre
             ? m(ClusterMapWidget, {
