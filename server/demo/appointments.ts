@@ -118,7 +118,7 @@ function townAppointments(realm: string, name: string): DemoAppointments {
       { id: id('bono-1'), resourceId: id('bono'), day: 1, hourUtc: 8, hours: 24 * 60, seats: 500, title: { es: 'Bono de 20 €', ca: 'Bo de 20 €' } },
     ],
     census: {
-      definition: { _id: id('censo'), title: { es: 'Comprobación del padrón', ca: 'Comprovació del padró' }, questions: ['Año de nacimiento'], message: { es: '<p>Sus datos se comprueban con el padrón.</p>' } },
+      definition: { _id: id('censo'), title: { es: 'Comprobación del padrón', ca: 'Comprovació del padró' }, questions: ['Año de nacimiento'], message: { es: '<p>Sus datos se comprueban con el padrón.</p>', ca: '<p>Les seves dades es comproven amb el padró.</p>', va: '<p>Les seues dades es comproven amb el padró.</p>' } },
       entries: [['12345678Z', ['1980']], ['X1234567L', ['1975']]],
     },
     vouchers: [{ bondId: id('bono-2027'), secret: 'BONO-0001', counter: 1 }, { bondId: id('bono-2027'), secret: 'BONO-0002', counter: 3 }],

@@ -6,6 +6,8 @@ export const infoTexts: ScreenTextTable = {
   'Lista': 'Llista',
   'Calendario': 'Calendari',
   'Mapa': 'Mapa',
+  'Mes anterior': 'Mes anterior',
+  'Mes siguiente': 'Mes següent',
   'Documento': 'Document',
   'Error': 'Error',
   'Eliminar': 'Eliminar',

@@ -221,7 +221,7 @@ export const SurveyVotingView: m.Component<SurveyVotingViewAttrs, VotingState> =
         ? m(
             'button.ui.button.results-toggle',
             { type: 'button', class: state.resultsShown ? 'blue' : 'orange', onclick: () => (state.resultsShown = !state.resultsShown) },
-            state.resultsShown ? 'Ver encuesta' : 'Ver resultados',
+            state.resultsShown ? translateSurveyText('Ver encuesta') : translateSurveyText('Ver resultados'),
           )
         : null,
       state.resultsShown

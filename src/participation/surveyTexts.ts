@@ -95,6 +95,8 @@ export const surveyDictionary: ReadonlyMap<string, string | readonly [ca: string
   ['La encuesta comenzará el ', "L'enquesta començarà el "],
   ['Salir', ['Sortir', 'Eixir']],
   ['Encuesta realizada', 'Enquesta realitzada'],
+  ['Ver encuesta', "Veure l'enquesta"],
+  ['Ver resultados', 'Veure els resultats'],
   ['Complete todos los campos del censo para poder comprobar sus credenciales.', ['Completi tots els camps del cens per a poder comprovar les seves credencials.', 'Complete tots els camps del cens per a poder comprovar les seues credencials.']],
   ['Sus credenciales son válidas.', ['Les seves credencials són vàlides.', 'Les seues credencials són vàlides.']],
   ['Sus credenciales no son válidas.', ['Les seves credencials no són vàlides.', 'Les seues credencials no són vàlides.']],

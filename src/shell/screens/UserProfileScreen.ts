@@ -37,6 +37,7 @@ import {
   type ProfileForm,
 } from '../profileForm';
 import { errorText } from '../../core/errors';
+import { shellText } from '../shellTexts';
 
 export interface UserProfileScreenAttrs {
   realm?: string;
@@ -178,7 +179,7 @@ export function UserProfileScreen(): m.Component<UserProfileScreenAttrs> {
         const merge = typeof error === 'object' && error !== null && (error as { code?: unknown }).code === 'MergeNeeded';
         const text = saveErrorText(error, pickLocalized);
         showAlert({
-          title: merge ? texts.mergeTitle : 'Error',
+          title: merge ? texts.mergeTitle : shellText('Error'),
           message: text ? translateText(text) : translateText('Ha ocurrido un error'),
         });
         isEnabled = true;
@@ -232,7 +233,7 @@ export function UserProfileScreen(): m.Component<UserProfileScreenAttrs> {
     pressTimer = setTimeout(() => {
       pressTimer = undefined;
       // "No" is the first button (the confirm answer); "Sí", the second, logs out.
-      void showConfirm({ message: pickLocalized(texts.logout), buttonLabels: ['No', 'Sí'] }).then((stay) => {
+      void showConfirm({ message: pickLocalized(texts.logout), buttonLabels: [translateText('No'), translateText('Sí')] }).then((stay) => {
         if (!stay) void logOut();
       });
     }, LOGOUT_PRESS_MS);
