@@ -2,21 +2,17 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { baseUrl, deviceAccount, openPhonePage, settled, useBrowser } from './harness';
 
-// A Valencian (and a Catalan) citizen on the main screens: every fixed text in their language, and not
-// one lookup the tables cannot answer (each such lookup warns "No hay traducción para" on the console).
+// A Valencian (and a Catalan) citizen on the main screens: every fixed text in their language. A lookup
+// the tables cannot answer warns on the console, which fails the test (see the harness).
 
 const shots = 'build/languages/shots';
 const realm = 'brisvel';
 
-/** The app in `lang`, with the missing-translation warnings of every page collected. */
+/** A phone page with the app in `lang`. */
 async function openIn(lang: string) {
   const opened = await openPhonePage(browser());
-  const missing: string[] = [];
-  opened.page.on('console', (message) => {
-    if (message.text().includes('No hay traducción para')) missing.push(`${opened.page.url()}: ${message.text()}`);
-  });
   await opened.page.addInitScript((l) => localStorage.setItem('lang', l), lang);
-  return { ...opened, missing };
+  return opened;
 }
 
 const top = (page: Page) => page.locator('.router-page').last();
@@ -40,7 +36,7 @@ const browser = useBrowser(shots);
 
 describe('the screens in Valencian', () => {
   it('the appointments road: the home, a group, the calendar, the seat picker and the booking form', async () => {
-    const { page, errors, missing } = await openIn('va');
+    const { page, errors } = await openIn('va');
     // A citizen with a profile, so the booking form opens without asking for one.
     await deviceAccount(page, { firstName: 'Neus', lastName: 'Ferrer', email: 'neus@brisvel.example', telephone: '600222333', privacy: true });
     await page.goto(baseUrl(`/?realm=${realm}#!/menu`));
@@ -62,13 +58,12 @@ describe('the screens in Valencian', () => {
     const form = await shows(page, 'booking-form', ['Canviar', 'La concessió de la seua reserva']);
     expect(form).not.toContain('La concesión');
 
-    expect(missing).toEqual([]);
     expect(errors).toEqual([]);
     await page.context().close();
   });
 
   it('the surveys: the sortable survey, the thanks for a vote, and the results tables', async () => {
-    const { page, errors, missing } = await openIn('va');
+    const { page, errors } = await openIn('va');
     await page.goto(baseUrl(`/?realm=${realm}#!/encuestas/${realm}-prioridades`));
     await shows(page, 'survey-sortable', ['Canviar', 'Enviar Enquesta']);
 
@@ -88,13 +83,12 @@ describe('the screens in Valencian', () => {
     await settled(page);
     await page.screenshot({ path: `${shots}/survey-thanks.png` });
 
-    expect(missing).toEqual([]);
     expect(errors).toEqual([]);
     await page.context().close();
   });
 
   it('the agenda map and the notices mailbox', async () => {
-    const { page, errors, missing } = await openIn('va');
+    const { page, errors } = await openIn('va');
     await page.goto(baseUrl(`/?realm=${realm}#!/agenda`));
     await tap(page, '.agenda-view-2');
     await shows(page, 'agenda-map', ['Selecciona una ubicació']);
@@ -102,7 +96,6 @@ describe('the screens in Valencian', () => {
     const notices = await shows(page, 'notices', ['Nous', 'Personals', 'Favorits']);
     expect(notices).not.toContain('Preferits');
 
-    expect(missing).toEqual([]);
     expect(errors).toEqual([]);
     await page.context().close();
   });
@@ -110,13 +103,12 @@ describe('the screens in Valencian', () => {
 
 describe('the screens in Catalan', () => {
   it('use the general forms where they differ from the Valencian ones', async () => {
-    const { page, errors, missing } = await openIn('ca');
+    const { page, errors } = await openIn('ca');
     await page.goto(baseUrl(`/?realm=${realm}#!/citaprevia`));
     await shows(page, 'ca-appointments-home', ['Les meves reserves']);
     await page.goto(baseUrl(`/?realm=${realm}#!/avisos`));
     await shows(page, 'ca-notices', ['Favorits']);
 
-    expect(missing).toEqual([]);
     expect(errors).toEqual([]);
     await page.context().close();
   });

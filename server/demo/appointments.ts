@@ -57,9 +57,9 @@ function townAppointments(realm: string, name: string): DemoAppointments {
   return withGroupPictures({
     realm,
     groups: [
-      { _id: id('atencion'), name: 'Atención ciudadana', title: { es: 'Atención ciudadana', ca: 'Atenció ciutadana' }, description: { es: `<p>Trámites en el Ayuntamiento de ${name}.</p>`, ca: `<p>Tràmits a l'Ajuntament de ${name}.</p>` }, web: true, photo: townImageAddress(realm, 'entity-ayuntamiento.jpg') },
-      { _id: id('deportes'), name: 'Instalaciones deportivas', title: { es: 'Instalaciones deportivas', ca: 'Instal·lacions esportives' }, web: true, photo: townImageAddress(realm, 'entity-deporte.jpg') },
-      { _id: id('cultura'), name: 'Cultura', title: { es: 'Cultura', ca: 'Cultura' }, web: true, photo: townImageAddress(realm, 'entity-biblioteca.jpg') },
+      { _id: id('atencion'), name: { es: 'Atención ciudadana', ca: 'Atenció ciutadana' }, title: { es: 'Atención ciudadana', ca: 'Atenció ciutadana' }, description: { es: `<p>Trámites en el Ayuntamiento de ${name}.</p>`, ca: `<p>Tràmits a l'Ajuntament de ${name}.</p>` }, web: true, photo: townImageAddress(realm, 'entity-ayuntamiento.jpg') },
+      { _id: id('deportes'), name: { es: 'Instalaciones deportivas', ca: 'Instal·lacions esportives' }, title: { es: 'Instalaciones deportivas', ca: 'Instal·lacions esportives' }, web: true, photo: townImageAddress(realm, 'entity-deporte.jpg') },
+      { _id: id('cultura'), name: { es: 'Cultura', ca: 'Cultura' }, title: { es: 'Cultura', ca: 'Cultura' }, web: true, photo: townImageAddress(realm, 'entity-biblioteca.jpg') },
     ],
     resources: [
       {
@@ -135,7 +135,7 @@ function doorTown(): DemoAppointments {
   ];
   return {
     realm: 'hestova',
-    groups: [{ _id: 'hestova-locales', name: 'Locales municipales', title: { es: 'Locales municipales', ca: 'Locals municipals' }, web: true, photo: townImageAddress('hestova', 'entity-ayuntamiento.jpg') }],
+    groups: [{ _id: 'hestova-locales', name: { es: 'Locales municipales', ca: 'Locals municipals' }, title: { es: 'Locales municipales', ca: 'Locals municipals' }, web: true, photo: townImageAddress('hestova', 'entity-ayuntamiento.jpg') }],
     resources: demoDoorResourceIds.map((id, i) => ({
       _id: id, groupId: 'hestova-locales', name: `local-${i + 1}`, type: 'booking', published: true, title: rooms[i], accessCode: true,
       mandatoryUserFields: ['firstName', 'email'],

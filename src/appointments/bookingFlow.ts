@@ -7,7 +7,7 @@ import { hasSeatMap } from './seatPlan';
 
 export const isCardDesign = (settings: { citapreviaNew?: unknown } | undefined) => Number(settings?.citapreviaNew ?? 1) !== 0;
 
-export const getGroupTitle = (group: Partial<AppointmentGroup> | undefined) => pickLocalized(group?.title) || String(group?.name ?? '');
+export const getGroupTitle = (group: Partial<AppointmentGroup> | undefined) => pickLocalized(group?.title) || pickLocalized(group?.name);
 export const getResourceTitle = (resource: Partial<AppointmentResource> | undefined) => pickLocalized(resource?.title) || String(resource?.name ?? '');
 
 const hasResources = (group: AppointmentGroup) => Array.isArray(group.resources) && group.resources.length > 0;

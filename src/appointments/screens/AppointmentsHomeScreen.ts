@@ -1,5 +1,5 @@
 import m from 'mithril';
-import { translateText, translateTitle } from '../../core/i18n/translateText';
+import { translateText, translateIfKnown } from '../../core/i18n/translateText';
 import { pickLocalized } from '../../core/localized';
 import { PageSettings } from '../../core/pageSettings';
 import { showAlert } from '../../kit/dialogs/dialogs';
@@ -90,7 +90,7 @@ export function AppointmentsHomeScreen(): m.Component<AppointmentsHomeScreenAttr
                 ]),
               ];
       return m(SafeAreaPageView, [
-        attrs.app ? null : m(PageToolbar, { backRoute: '/menu', title: translateTitle(pickLocalized(attrs.title) || 'Cita Previa') }),
+        attrs.app ? null : m(PageToolbar, { backRoute: '/menu', title: translateIfKnown(pickLocalized(attrs.title) || 'Cita Previa') }),
         m(PageContentView, [
           m(SwipeableTabBar, {
             idCarousel: 'citaprevia-tabbar',

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppStorage } from '../storage';
 import { screenTextLookup } from './screenTexts';
-import { translateTitle } from './translateText';
+import { translateIfKnown } from './translateText';
 
 let warn: ReturnType<typeof vi.spyOn>;
 
@@ -40,7 +40,7 @@ describe('a screen text table', () => {
   });
 });
 
-describe('translateTitle', () => {
+describe('translateIfKnown: a text handed in from outside', () => {
   it.each([
     ['va', 'Cita Previa', 'Cita Prèvia'],
     // A town's own title, already in the language shown: no lookup, no warning.
@@ -48,7 +48,7 @@ describe('translateTitle', () => {
     ['es', 'Atención ciudadana', 'Atención ciudadana'],
   ])('in %s, %j reads %j without a warning', (lang, title, text) => {
     AppStorage.setLanguage(lang);
-    expect(translateTitle(title)).toBe(text);
+    expect(translateIfKnown(title)).toBe(text);
     expect(warn).not.toHaveBeenCalled();
   });
 });

@@ -39,9 +39,9 @@ export function translateText(key: string, parameters?: TextParameters): string 
 }
 
 /**
- * A title handed in by a menu or an address: looked up when it is one of the dictionary's keys, else
- * shown as it is, silently (the town's own texts come already in the language they chose).
+ * A text handed in from outside (a menu's or an address's title, a service's message): looked up when
+ * it is one of the dictionary's keys, else shown as it is, silently (it is not a screen's fixed text).
  */
-export function translateTitle(title: string): string {
+export function translateIfKnown(title: string): string {
   return Object.hasOwn(textDictionary.es, title) ? translateText(title) : title;
 }

@@ -4,7 +4,7 @@ import { userPhotoUrl } from '../../core/assets';
 import { AuthSession } from '../../core/authSession';
 import { CurrentUser, hasCurrentUser, replaceCurrentUser, type UserRecord } from '../../core/currentUser';
 import { translatePhrase } from '../../core/i18n/translatePhrase';
-import { translateText } from '../../core/i18n/translateText';
+import { translateIfKnown, translateText } from '../../core/i18n/translateText';
 import { openLink } from '../../core/links';
 import { pickLocalized } from '../../core/localized';
 import { PageSettings } from '../../core/pageSettings';
@@ -180,7 +180,7 @@ export function UserProfileScreen(): m.Component<UserProfileScreenAttrs> {
         const text = saveErrorText(error, pickLocalized);
         showAlert({
           title: merge ? texts.mergeTitle : shellText('Error'),
-          message: text ? translateText(text) : translateText('Ha ocurrido un error'),
+          message: text ? translateIfKnown(text) : translateText('Ha ocurrido un error'),
         });
         isEnabled = true;
         m.redraw();
