@@ -46,9 +46,10 @@ describe('the screens in Valencian', () => {
 
     await tap(page, 'text="Atenció ciutadana"');
     await page.waitForFunction(() => document.querySelector('.router-page:last-child .toolbar__center')?.textContent === 'Atenció ciutadana');
-    await shows(page, 'appointments-group', ['Reservar']);
+    const group = await shows(page, 'appointments-group', ['Reservar']);
+    expect(group).not.toContain('Atención');
     await tap(page, 'text="Reservar"');
-    await shows(page, 'booking-calendar', ['Selecciona la data']);
+    await shows(page, 'booking-calendar', ['Selecciona la data', 'Dc']);
 
     await page.goto(baseUrl(`/?realm=${realm}#!/citas/${realm}-teatro/reserva?&groupId=${realm}-cultura`));
     await tap(page, '.slot-card-button');

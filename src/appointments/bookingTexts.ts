@@ -3,6 +3,14 @@ import { screenTextLookup, type ScreenTextTable } from '../core/i18n/screenTexts
 /** The booking screens' own texts that neither the main dictionary nor the appointments table holds. */
 export const bookingTexts: ScreenTextTable = {
   'Mis Reservas': ['Les meves reserves', 'Les meues reserves'],
+  // The calendar's weekday row, Monday first.
+  'L': 'Dl',
+  'M': 'Dt',
+  'X': 'Dc',
+  'J': 'Dj',
+  'V': 'Dv',
+  'S': 'Ds',
+  'D': 'Dg',
   'Activa': 'Activa',
   'Confirmar': 'Confirmar',
   'Continuar': 'Continuar',
