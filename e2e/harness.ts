@@ -44,6 +44,16 @@ afterEach(() => {
   if (seen.length) throw new Error(`Content security policy violations:\n${seen.join('\n')}`);
 });
 
+/** Lookups of a fixed text that no table holds, seen in any page since the last test ended. */
+const missingTranslations: string[] = [];
+const MISSING_TRANSLATION = 'No hay traducción para';
+
+// Every test fails on a screen text without its translations: the text tables warn on such a lookup.
+afterEach(() => {
+  const seen = [...new Set(missingTranslations.splice(0))];
+  if (seen.length) throw new Error(`Texts without a translation:\n${seen.join('\n')}`);
+});
+
 /** `extraArgs` add Chromium switches (a fake camera, for one). */
 export async function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
   // Chromium writes its profile under these; keep them out of the user's home.
@@ -58,6 +68,7 @@ export async function launchBrowser(extraArgs: string[] = []): Promise<Browser> 
     const context = await newContext(options);
     context.on('console', (message) => {
       if (CSP_REFUSAL.test(message.text())) cspViolations.push(`${message.location().url}:${message.location().lineNumber}:${message.location().columnNumber}: ${message.text()}`);
+      if (message.text().includes(MISSING_TRANSLATION)) missingTranslations.push(`${message.page()?.url() ?? ''}: ${message.text()}`);
     });
     return context;
   };

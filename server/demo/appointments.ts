@@ -57,9 +57,9 @@ function townAppointments(realm: string, name: string): DemoAppointments {
   return withGroupPictures({
     realm,
     groups: [
-      { _id: id('atencion'), name: 'Atención ciudadana', title: { es: 'Atención ciudadana', ca: 'Atenció ciutadana' }, description: { es: `<p>Trámites en el Ayuntamiento de ${name}.</p>`, ca: `<p>Tràmits a l'Ajuntament de ${name}.</p>` }, web: true, photo: townImageAddress(realm, 'entity-ayuntamiento.jpg') },
-      { _id: id('deportes'), name: 'Instalaciones deportivas', title: { es: 'Instalaciones deportivas', ca: 'Instal·lacions esportives' }, web: true, photo: townImageAddress(realm, 'entity-deporte.jpg') },
-      { _id: id('cultura'), name: 'Cultura', title: { es: 'Cultura', ca: 'Cultura' }, web: true, photo: townImageAddress(realm, 'entity-biblioteca.jpg') },
+      { _id: id('atencion'), name: { es: 'Atención ciudadana', ca: 'Atenció ciutadana' }, title: { es: 'Atención ciudadana', ca: 'Atenció ciutadana' }, description: { es: `<p>Trámites en el Ayuntamiento de ${name}.</p>`, ca: `<p>Tràmits a l'Ajuntament de ${name}.</p>` }, web: true, photo: townImageAddress(realm, 'entity-ayuntamiento.jpg') },
+      { _id: id('deportes'), name: { es: 'Instalaciones deportivas', ca: 'Instal·lacions esportives' }, title: { es: 'Instalaciones deportivas', ca: 'Instal·lacions esportives' }, web: true, photo: townImageAddress(realm, 'entity-deporte.jpg') },
+      { _id: id('cultura'), name: { es: 'Cultura', ca: 'Cultura' }, title: { es: 'Cultura', ca: 'Cultura' }, web: true, photo: townImageAddress(realm, 'entity-biblioteca.jpg') },
     ],
     resources: [
       {
@@ -123,7 +123,7 @@ function townAppointments(realm: string, name: string): DemoAppointments {
       { id: id('bono-1'), resourceId: id('bono'), day: 1, hourUtc: 8, hours: 24 * 60, seats: 500, title: { es: 'Bono de 20 €', ca: 'Bo de 20 €' } },
     ],
     census: {
-      definition: { _id: id('censo'), title: { es: 'Comprobación del padrón', ca: 'Comprovació del padró' }, questions: ['Año de nacimiento'], message: { es: '<p>Sus datos se comprueban con el padrón.</p>' } },
+      definition: { _id: id('censo'), title: { es: 'Comprobación del padrón', ca: 'Comprovació del padró' }, questions: ['Año de nacimiento'], message: { es: '<p>Sus datos se comprueban con el padrón.</p>', ca: '<p>Les seves dades es comproven amb el padró.</p>', va: '<p>Les seues dades es comproven amb el padró.</p>' } },
       entries: [['12345678Z', ['1980']], ['X1234567L', ['1975']]],
     },
     vouchers: [{ bondId: id('bono-2027'), secret: 'BONO-0001', counter: 1 }, { bondId: id('bono-2027'), secret: 'BONO-0002', counter: 3 }],
@@ -140,7 +140,7 @@ function doorTown(): DemoAppointments {
   ];
   return {
     realm: 'hestova',
-    groups: [{ _id: 'hestova-locales', name: 'Locales municipales', title: { es: 'Locales municipales', ca: 'Locals municipals' }, web: true, photo: townImageAddress('hestova', 'entity-ayuntamiento.jpg') }],
+    groups: [{ _id: 'hestova-locales', name: { es: 'Locales municipales', ca: 'Locals municipals' }, title: { es: 'Locales municipales', ca: 'Locals municipals' }, web: true, photo: townImageAddress('hestova', 'entity-ayuntamiento.jpg') }],
     resources: demoDoorResourceIds.map((id, i) => ({
       _id: id, groupId: 'hestova-locales', name: `local-${i + 1}`, type: 'booking', published: true, title: rooms[i], accessCode: true,
       mandatoryUserFields: ['firstName', 'email'],

@@ -13,6 +13,7 @@ import {
 import type { AppointmentGroup, AppointmentResource, SlotRecord } from './records';
 import { serviceDateOf, serviceInstant, type CivilDate } from './serviceZone';
 import { appointmentTypePluralLabel } from './slotHelpers';
+import { bookingText } from './bookingTexts';
 
 export interface AvailabilityCalendarAttrs {
   resource: AppointmentResource;
@@ -159,7 +160,7 @@ export function AvailabilityCalendar(): m.Component<AvailabilityCalendarAttrs> {
         arrow('chevron_right', 1),
       ]);
       const weekdays = m('div.calendar-weekdays', { style: { display: 'grid', gridTemplateColumns: 'repeat(7, 1fr)', textAlign: 'center', fontWeight: 'bold', padding: '4px 0' } },
-        WEEKDAY_LETTERS.map((letter) => m('div', letter)));
+        WEEKDAY_LETTERS.map((letter) => m('div', bookingText(letter))));
       const body = m('div.calendar-body', {
         style: { overflow: 'hidden', position: 'relative', touchAction: 'pan-y' },
         // A clipped box still scrolls when a hidden day is scrolled into view or focused: the strip

@@ -8,6 +8,7 @@ import { bookingBadgeText } from './bookingBadge';
 import { formatDateRange, getBookingTitle } from './bookingTitles';
 import { BookingUiCache } from './bookingUiCache';
 import type { AppointmentRecord, AppointmentResource, SlotRecord } from './records';
+import { bookingText } from './bookingTexts';
 
 export interface BookingCardAttrs {
   resource: AppointmentResource;
@@ -49,7 +50,7 @@ export const BookingCard: m.Component<BookingCardAttrs> = {
           ? m('span.booking-card__state', { style: { background: '#f2711c', color: 'white', borderRadius: '12px', padding: '1px 8px', fontSize: '12px' } },
             pickLocalized({ es: 'Pago pendiente', ca: 'Pago pendent', va: 'Pago pendent' }))
           : m('span.booking-card__state', { style: { background: attrs.active ? '#21ba45' : 'grey', color: 'white', borderRadius: '12px', padding: '1px 8px', fontSize: '12px' } },
-            attrs.active ? 'Activa' : pickLocalized({ es: 'Pasada', va: 'Passada' })),
+            attrs.active ? bookingText('Activa') : pickLocalized({ es: 'Pasada', va: 'Passada' })),
       ]),
       unpaid ? null : m(MaterialIcon, { icon: 'info' }),
     ]);

@@ -4,6 +4,7 @@ import { InputField } from '../kit/fields/InputField';
 import { MaterialIcon } from '../kit/MaterialIcon';
 import { checkEmailCode, sendEmailCode } from './api';
 import { codeReplyError, isEmailAddress } from './emailCode';
+import { bookingText } from './bookingTexts';
 
 export interface EmailCodeWizardAttrs {
   className?: string;
@@ -87,7 +88,7 @@ export function EmailCodeWizard(): m.Component<EmailCodeWizardAttrs> {
             oninput: () => { code.error = undefined; },
           }),
           m('div.email-code-error', { style: { color: 'red', height: '20px' } }, code.error ?? ''),
-          m(`button.ui.large.button.email-confirm${ready ? '.positive' : ''}`, { disabled: !ready || code.checking, onclick: () => check(Boolean(attrs.verification)) }, 'Confirmar'),
+          m(`button.ui.large.button.email-confirm${ready ? '.positive' : ''}`, { disabled: !ready || code.checking, onclick: () => check(Boolean(attrs.verification)) }, bookingText('Confirmar')),
           m('p', { style: { marginTop: '16px' } }, say('¿No has recibido el correo electrónico?', 'No has rebut el correu electrònic?')),
           m('p', say('Comprueba tu carpeta de spam, o', 'Comprova la teua carpeta de spam, o')),
           code.resend.sending

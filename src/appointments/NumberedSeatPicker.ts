@@ -5,6 +5,7 @@ import { clearChoice, recordSeatToggle, type PickerState, type SeatChoiceData } 
 import type { SeatGrid, SeatSection } from './seatPlan';
 import { SeatRowPicker } from './SeatRowPicker';
 import { SectionSeatGrid } from './SectionSeatGrid';
+import { bookingText } from './bookingTexts';
 
 export interface NumberedSeatPickerAttrs {
   section: SeatSection;
@@ -40,8 +41,8 @@ export function NumberedSeatPicker(): m.Component<NumberedSeatPickerAttrs> {
       return m('div.numbered-seat-picker', [
         attrs.mobile
           ? m('div.ui.two.buttons.seat-mode', [
-              m(`button.ui.button${mode === 'map' ? '.active' : ''}`, { type: 'button', onclick: () => setMode(attrs, 'map') }, [m(MaterialIcon, { icon: 'map' }), ' Mapa']),
-              m(`button.ui.button${mode === 'write' ? '.active' : ''}`, { type: 'button', onclick: () => setMode(attrs, 'write') }, [m(MaterialIcon, { icon: 'edit' }), ' Escribir']),
+              m(`button.ui.button${mode === 'map' ? '.active' : ''}`, { type: 'button', onclick: () => setMode(attrs, 'map') }, [m(MaterialIcon, { icon: 'map' }), ' ', bookingText('Mapa')]),
+              m(`button.ui.button${mode === 'write' ? '.active' : ''}`, { type: 'button', onclick: () => setMode(attrs, 'write') }, [m(MaterialIcon, { icon: 'edit' }), ' ', bookingText('Escribir')]),
             ])
           : null,
         mode === 'map' || !attrs.mobile

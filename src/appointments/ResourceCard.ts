@@ -3,6 +3,7 @@ import { pickLocalized } from '../core/localized';
 import { RippleView } from '../kit/layout/RippleView';
 import type { AppointmentResource } from './records';
 import { ResourceBannerView } from './ResourceBannerView';
+import { translateText } from '../core/i18n/translateText';
 
 export interface ResourceCardAttrs {
   resource: AppointmentResource;
@@ -16,7 +17,7 @@ export const ResourceCard: m.Component<ResourceCardAttrs> = {
       m(RippleView, { clickItem: attrs.onopen }, m(ResourceBannerView, { resource: attrs.resource, rounded: true, showTitle: false })),
       m('div', { style: { display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: '10px' } }, [
         m('b', pickLocalized(attrs.resource.title) || attrs.resource.name),
-        m('button.resource-card__book', { type: 'button', style: { background: '#21ba45', color: 'white', border: 'none', borderRadius: '14px', padding: '4px 14px' }, onclick: attrs.onopen }, 'Reservar'),
+        m('button.resource-card__book', { type: 'button', style: { background: '#21ba45', color: 'white', border: 'none', borderRadius: '14px', padding: '4px 14px' }, onclick: attrs.onopen }, translateText('Reservar')),
       ]),
     ]),
 };

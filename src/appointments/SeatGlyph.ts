@@ -1,6 +1,7 @@
 import m from 'mithril';
 import { pickLocalized } from '../core/localized';
 import { seatColours, SeatState, seatTapActs, type Pair, type SeatSection } from './seatPlan';
+import { bookingText } from './bookingTexts';
 
 export interface SeatCounter {
   count: number;
@@ -48,7 +49,7 @@ export function SeatGlyph(): m.Component<SeatGlyphAttrs> {
         }
       };
       void remembered;
-      const bar = state === SeatState.HANDICAPPED ? ['purple', 'Movilidad reducida'] : state === SeatState.FREE ? ['green', 'Disponible'] : state === SeatState.SELECTED ? ['blue', 'Reservada'] : ['grey', 'No disponible'];
+      const bar = state === SeatState.HANDICAPPED ? ['purple', bookingText('Movilidad reducida')] : state === SeatState.FREE ? ['green', bookingText('Disponible')] : state === SeatState.SELECTED ? ['blue', bookingText('Reservada')] : ['grey', bookingText('No disponible')];
       return m('div.seat-glyph', {
         'data-row': attrs.position[0], 'data-column': attrs.position[1], 'data-state': state,
         style: { position: 'relative', width: `${size}px`, height: `${size}px`, cursor: 'pointer', zIndex: 31, opacity: attrs.opacity ?? 1 },
@@ -60,9 +61,9 @@ export function SeatGlyph(): m.Component<SeatGlyphAttrs> {
           m('circle', { cx: size / 2, cy: size / 2, r: Math.max(0, (attrs.width - 2) / 2), stroke: colours.outline, 'stroke-width': 0.5, fill: attrs.selected ? 'red' : colours.fill })),
         tooltip
           ? m('div.seat-tooltip', { style: { position: 'absolute', top: '100%', left: '0', minWidth: '160px', minHeight: '100px', background: 'white', borderRadius: '6px', boxShadow: '0 2px 8px rgba(0,0,0,.3)', zIndex: 1000, padding: '6px', color: 'black', fontSize: '13px' } }, [
-            attrs.section?.name ? m('div', `Sección ${pickLocalized(attrs.section.name)}`) : null,
-            m('div', `Fila ${attrs.section?.rows?.[attrs.position[0]] ?? ''}`),
-            m('div', `Asiento ${attrs.label ?? ''}`),
+            attrs.section?.name ? m('div', `${bookingText('Sección')} ${pickLocalized(attrs.section.name)}`) : null,
+            m('div', `${bookingText('Fila')} ${attrs.section?.rows?.[attrs.position[0]] ?? ''}`),
+            m('div', `${bookingText('Asiento')} ${attrs.label ?? ''}`),
             m('div', { style: { background: bar[0], color: 'white', marginTop: '6px', padding: '2px', textAlign: 'center' } }, bar[1]),
           ])
           : null,

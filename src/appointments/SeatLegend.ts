@@ -3,7 +3,7 @@ import { pickLocalized } from '../core/localized';
 
 const entries = [
   ['green', { es: 'Libre', va: 'Lliure' }],
-  ['purple', { es: 'Movilidad reducida', va: 'Movilitat reduïda' }],
+  ['purple', { es: 'Movilidad reducida', va: 'Mobilitat reduïda' }],
   ['red', { es: 'Ocupada', va: 'Ocupada' }],
   ['blue', { es: 'Seleccionada', va: 'Seleccionada' }],
 ] as const;

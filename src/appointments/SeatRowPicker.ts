@@ -3,6 +3,7 @@ import { pickLocalized } from '../core/localized';
 import { MaterialIcon } from '../kit/MaterialIcon';
 import { recordSeatToggle, rowFreeCount, rowLayout, rowStrip, type PickerState, type SeatChoiceData } from './seatPicker';
 import { seatLabels, SeatState, seatTapActs, type Position, type SeatGrid, type SeatSection } from './seatPlan';
+import { bookingText } from './bookingTexts';
 
 export interface SeatRowPickerAttrs {
   section: SeatSection;
@@ -30,8 +31,8 @@ export function SeatRowPicker(): m.Component<SeatRowPickerAttrs> {
           menuOpen
             ? m('div.menu.transition.visible', { style: { maxHeight: '250px', overflowY: 'scroll', display: 'block' } }, grid.map((row, r) =>
                 m('div.item.seat-row-item', { key: r, onclick: (event: Event) => { event.stopPropagation(); state.row = r; menuOpen = false; } }, [
-                  m('span.ui.label', `Fila ${section.rows?.[r] ?? ''}`),
-                  `${rowFreeCount(row)} asientos disponibles `,
+                  m('span.ui.label', `${bookingText('Fila')} ${section.rows?.[r] ?? ''}`),
+                  `${rowFreeCount(row)} ${bookingText('asientos disponibles')} `,
                 ])))
             : null,
         ]);
@@ -42,7 +43,7 @@ export function SeatRowPicker(): m.Component<SeatRowPickerAttrs> {
       const isChosen = (c: number) => chosen.some((p) => p[0] === r && p[1] === c);
       const layout = rowLayout(row);
       return m('div.seat-row-picker', [
-        m('div', [m('b', `Fila seleccionada ${section.rows?.[r] ?? ''}`), ' ', m('button.ui.mini.button.seat-row-change', { type: 'button', onclick: attrs.onclear }, 'Cambiar')]),
+        m('div', [m('b', `${bookingText('Fila seleccionada')} ${section.rows?.[r] ?? ''}`), ' ', m('button.ui.mini.button.seat-row-change', { type: 'button', onclick: attrs.onclear }, bookingText('Cambiar'))]),
         m('label', pickLocalized({ es: 'Disposición de asientos', va: 'Disposició de seients' })),
         m('div.seat-row-strip', { style: { display: 'flex', height: '30px', border: '1px solid lightgrey' } },
           rowStrip(labels[r] ?? []).map((text) => m('span', { style: { flex: '1', textAlign: 'center', fontSize: 'small', color: 'grey', lineHeight: '30px' } }, text))),

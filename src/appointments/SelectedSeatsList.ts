@@ -4,6 +4,7 @@ import { MaterialIcon } from '../kit/MaterialIcon';
 import { translateAppointmentText } from './appointmentTexts';
 import type { AppointmentResource } from './records';
 import { describeSeats } from './seatPlan';
+import { bookingText } from './bookingTexts';
 
 export interface SelectedSeatsListAttrs {
   extra?: Record<string, any>;
@@ -21,7 +22,7 @@ export const SelectedSeatsList: m.Component<SelectedSeatsListAttrs> = {
       attrs.showsection && summary.section ? m('div.item.header.selected-seats-section', pickLocalized(summary.section.name)) : null,
       summary.seats.map((seat) => m('div.item.selected-seat', { style: attrs.app ? { fontFamily: 'Poppins, sans-serif' } : undefined }, [
         m(MaterialIcon, { icon: 'confirmation_number', size: 16 }),
-        ` Fila: ${seat.row ?? ''} ${translateAppointmentText('Asiento')}: ${seat.label ?? seat.column ?? ''}`,
+        ` ${bookingText('Fila:')} ${seat.row ?? ''} ${translateAppointmentText('Asiento')}: ${seat.label ?? seat.column ?? ''}`,
         seat.handicapped ? m(MaterialIcon, { icon: 'accessible', size: 16 }) : null,
       ])),
     ]);

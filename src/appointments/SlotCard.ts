@@ -6,6 +6,8 @@ import { safeHtml } from '../kit/safeHtml';
 import type { AppointmentResource, SlotRecord } from './records';
 import { formatEuros, isCardDisabled, slotCardButtonLabel, slotPriceCents } from './slotCards';
 import { isSameServiceDay } from './slotDates';
+import { bookingText } from './bookingTexts';
+import { translateText } from '../core/i18n/translateText';
 
 export interface SlotCardAttrs {
   slot: SlotRecord;
@@ -41,7 +43,7 @@ export const SlotCard: m.Component<SlotCardAttrs> = {
         description
           ? m('div.description', [
             m('div', { style: { display: '-webkit-box', WebkitLineClamp: '3', WebkitBoxOrient: 'vertical', overflow: 'hidden' } }, safeHtml(description)),
-            m('a.slot-card-more', { href: 'javascript:void(0)', onclick: () => showAlert({ title: 'Descripción:', message: description, type: 'info', buttonLabel: 'Aceptar' }) },
+            m('a.slot-card-more', { href: 'javascript:void(0)', onclick: () => showAlert({ title: bookingText('Descripción:'), message: description, type: 'info', buttonLabel: translateText('Aceptar') }) },
               pickLocalized({ es: 'Leer más', va: 'Llegir més' })),
           ])
           : null,

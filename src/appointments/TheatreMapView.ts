@@ -11,6 +11,7 @@ import { buildSeatGrids, effectiveTotals, type ReservedSeats, type SeatGrids, ty
 import { SectionSeatGrid } from './SectionSeatGrid';
 import { SelectedSeatsList } from './SelectedSeatsList';
 import { TheatrePlanView } from './TheatrePlanView';
+import { bookingText } from './bookingTexts';
 
 export interface TheatreMapViewAttrs {
   realm?: string;
@@ -57,7 +58,7 @@ export function TheatreMapView(): m.Component<TheatreMapViewAttrs> {
               ? [
                   m('h4.ui.header', translateAppointmentText('Sección')),
                   m('div.item.theatre-map-section', pickLocalized(section?.name)),
-                  m('div.item', [m('b', 'Total asientos: '), sectionIndex !== undefined ? totals[sectionIndex] ?? '' : '']),
+                  m('div.item', [m('b', `${bookingText('Total asientos:')} `), sectionIndex !== undefined ? totals[sectionIndex] ?? '' : '']),
                 ]
               : null,
             m('h4.ui.header', translateAppointmentText('Asientos')),
@@ -65,10 +66,10 @@ export function TheatreMapView(): m.Component<TheatreMapViewAttrs> {
             m(SelectedSeatsList, { extra, recurso: attrs.recurso }),
             Object.keys(extra).length > 2
               ? [
-                  m('h4.ui.header', 'Dades de la cita'),
+                  m('h4.ui.header', bookingText('Datos de la cita')),
                   buildAppointmentRows(attrs.recurso, attrs.reserva, true).map((row) => m('div.item', [m('div.header', row.label), m('div', String(row.value ?? ''))])),
-                  m('div.item', [m('div.header', 'Origen'), m('div', pickLocalized(channelLabels[origin.channel ?? ''] ?? ''))]),
-                  m('div.item', [m('div.header', 'Pago'), m('div', pickLocalized(paymentMethodLabels[origin.payment ?? ''] ?? origin.payment ?? ''))]),
+                  m('div.item', [m('div.header', bookingText('Origen')), m('div', pickLocalized(channelLabels[origin.channel ?? ''] ?? ''))]),
+                  m('div.item', [m('div.header', bookingText('Pago')), m('div', pickLocalized(paymentMethodLabels[origin.payment ?? ''] ?? origin.payment ?? ''))]),
                 ]
               : null,
           ]))),

@@ -3,6 +3,7 @@ import type { FormEntry } from './bookingForm';
 import type { AppointmentRecord, AppointmentResource } from './records';
 import { describeSeats, hasSeatMap } from './seatPlan';
 import { isUserFieldName, userFieldDefinitions } from './userFields';
+import { bookingText } from './bookingTexts';
 
 /** The label and value rows of a booked appointment (appointment view, theatre map, ticket PDF). */
 
@@ -47,7 +48,7 @@ export function buildAppointmentRows(resource: AppointmentResource, appointment:
   if (hasSeatMap(resource) && !print) {
     const summary = describeSeats(extra, resource);
     if (summary.seats.length > 0) {
-      const value = summary.seats.map((seat) => `Fila ${seat.row} Asiento ${seat.label ?? seat.column}${seat.handicapped ? ' Movilidad reducida' : ''}\n`).join('');
+      const value = summary.seats.map((seat) => `${bookingText('Fila')} ${seat.row} ${bookingText('Asiento')} ${seat.label ?? seat.column}${seat.handicapped ? ` ${bookingText('Movilidad reducida')}` : ''}\n`).join('');
       rows.push({ label: summary.section ? pickLocalized(summary.section.name, lang) : '', value });
     }
   }

@@ -4,6 +4,7 @@ import {
   showsSeatCounter, splitMyBookings, targetResource, typeOfRoute,
 } from './bookingFlow';
 import type { AppointmentGroup, AppointmentResource, SlotRecord } from './records';
+import { AppState } from '../core/state';
 
 const r = (patch: Partial<AppointmentResource> = {}): AppointmentResource => ({ _id: 'r1', name: 'Pista', ...patch });
 
@@ -28,6 +29,17 @@ describe('the home and the list', () => {
     ['a combined group opens the list by its id', { _id: 'g 1', name: 'Deportes & ocio', combineResources: true }, '/citas?groupId=g%201&title=Deportes%20%26%20ocio'],
     ['another group opens its resources', { _id: 'g2', name: 'Salas', photo: 'p.jpg' }, '/resource?groupId=g2&image=p.jpg&title=Salas'],
   ])('%s', (_name, group, route) => expect(groupRoute(group as AppointmentGroup)).toBe(route));
+
+  it('titles the list in the language shown, not with the Spanish name', () => {
+    const group = { _id: 'g3', name: 'Atención ciudadana', title: { es: 'Atención ciudadana', ca: 'Atenció ciutadana' } } as unknown as AppointmentGroup;
+    const lang = AppState.lang;
+    AppState.lang = 'va';
+    try {
+      expect(groupRoute(group)).toBe('/resource?groupId=g3&image=&title=Atenci%C3%B3%20ciutadana');
+    } finally {
+      AppState.lang = lang;
+    }
+  });
 
   it.each([
     ['turnos', 'turn'], ['autorizaciones', 'authorization'], ['reservas', 'booking'], ['citas', 'meeting'], [undefined, 'meeting'],

@@ -7,8 +7,8 @@ import { hasSeatMap } from './seatPlan';
 
 export const isCardDesign = (settings: { citapreviaNew?: unknown } | undefined) => Number(settings?.citapreviaNew ?? 1) !== 0;
 
-export const getGroupTitle = (group: Partial<AppointmentGroup> | undefined) => pickLocalized(group?.title) || String(group?.name ?? '');
-export const getResourceTitle = (resource: Partial<AppointmentResource> | undefined) => pickLocalized(resource?.title) || String(resource?.name ?? '');
+export const getGroupTitle = (group: Partial<AppointmentGroup> | undefined) => pickLocalized(group?.title) || pickLocalized(group?.name);
+export const getResourceTitle = (resource: Partial<AppointmentResource> | Partial<AppointmentGroup> | undefined) => pickLocalized(resource?.title) || pickLocalized(resource?.name);
 
 const hasResources = (group: AppointmentGroup) => Array.isArray(group.resources) && group.resources.length > 0;
 
@@ -20,10 +20,11 @@ export function listedGroups(groups: unknown, cardDesign: boolean): AppointmentG
 
 const q = (value: unknown) => encodeURIComponent(String(value ?? ''));
 
+/** The group's list, titled in the user's language (the group's name when it has no title). */
 export function groupRoute(group: AppointmentGroup): string {
   return group.combineResources
-    ? `/citas?groupId=${q(group._id)}&title=${q(group.name)}`
-    : `/resource?groupId=${q(group._id)}&image=${q(group.photo)}&title=${q(group.name)}`;
+    ? `/citas?groupId=${q(group._id)}&title=${q(getGroupTitle(group))}`
+    : `/resource?groupId=${q(group._id)}&image=${q(group.photo)}&title=${q(getGroupTitle(group))}`;
 }
 
 export const shownResources = (resources: AppointmentResource[]) => resources.filter((resource) => resource.published && !resource.noapp);

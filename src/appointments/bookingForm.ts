@@ -76,6 +76,7 @@ const texts = {
   fieldBefore: { es: 'El campo ', va: 'El camp ', en: 'The field ' },
   fieldAfter: { es: ' no es válido', va: ' no es vàlid', en: ' is not valid' },
   noSeats: { es: 'Por favor, indique el número de asientos', va: 'Per favor, indica el nombre de seients', en: 'Please, set the number of seats' },
+  sumBefore: { es: 'La suma de ', va: 'La suma de ', en: 'The sum of ' },
   sumMiddle: { es: 'tiene que ser igual al número de asientos ', va: 'te que ser igual al nombre de seients ', en: 'has to be equal to the number of seats ' },
   sumEnd: { es: 'solicitados', va: 'sol·licitats', en: 'requested' },
   overMax: { es: 'El número de asientos solicitados es mayor que el máximo permitido', va: 'El nombre de asientos solicitats es major que el màxim permès' },
@@ -314,7 +315,7 @@ export const BookingForm = {
       } else if (Number(appointment.seats) > 0 && Number(appointment.seats) !== sum) {
         const counted = ((resource.fields ?? []) as FormEntry[]).filter((e) => e.seats || /equalseats|lessthanseats|lessorequalmaxseats/.test(e.validation ?? ''));
         counted.forEach(flag);
-        lines.push(`La suma de ${counted.map((e) => `${pickLocalized(e.label) || e.name} `).join('')}${t(texts.sumMiddle)}${appointment.seats} ${t(texts.sumEnd)}`);
+        lines.push(`${t(texts.sumBefore)}${counted.map((e) => `${pickLocalized(e.label) || e.name} `).join('')}${t(texts.sumMiddle)}${appointment.seats} ${t(texts.sumEnd)}`);
       } else if ((resource.seats as { maxPerUser?: number } | undefined)?.maxPerUser && sum > Number((resource.seats as { maxPerUser: number }).maxPerUser)) {
         lines.push(t(texts.overMax));
       }

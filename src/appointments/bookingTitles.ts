@@ -18,7 +18,7 @@ export const appointmentTypeNames: Record<string, Multilingual> = {
 export function getBookingTitle(resource: AppointmentResource, group?: AppointmentGroup, slot?: Partial<SlotRecord>): string {
   let title = '';
   const slotTitle = slot?.title ? pickLocalized(slot.title) : '';
-  if (group && !slotTitle && group.name) title += `${pickLocalized(group.title) || group.name} - `;
+  if (group && !slotTitle && group.name) title += `${pickLocalized(group.title) || pickLocalized(group.name)} - `;
   const fullName = Boolean(AppState.settings?.fullName);
   if (fullName || !slotTitle) title += pickLocalized(resource.title) || resource.name || '';
   if (slotTitle) title += `${fullName ? ' - ' : ''}${slotTitle}`;

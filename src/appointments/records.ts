@@ -73,7 +73,8 @@ export interface VirtualSlotSchedule {
 
 export interface AppointmentGroup {
   _id: string;
-  name?: string;
+  /** A text or, as the list's heading shows it picked, a multilingual record. */
+  name?: Localized;
   title?: Localized;
   description?: Localized;
   photo?: string;

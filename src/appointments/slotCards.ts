@@ -1,6 +1,8 @@
 import { pickLocalized } from '../core/localized';
 import { bookingPriceCents, needsPayment } from './bookingPrice';
 import type { AppointmentResource, SlotRecord } from './records';
+import { translateText } from '../core/i18n/translateText';
+import { translatePhrase } from '../core/i18n/translatePhrase';
 
 /** What the slot cards share: the button label, whether a slot can be tapped, the price. */
 

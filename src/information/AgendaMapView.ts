@@ -13,6 +13,7 @@ import { formatPeriodLabel } from '../kit/relativeDates';
 import type { AgendaPlace } from './agendaEvents';
 import type { AgendaScreenState } from './agendaScreenState';
 import { eventRoute } from './agendaViews';
+import { infoText } from './infoTexts';
 
 const finitePoint = (value: unknown): value is MapPoint =>
   !!value && typeof value === 'object' && Number.isFinite(Number((value as MapPoint).lat)) && Number.isFinite(Number((value as MapPoint).lng));
@@ -58,7 +59,7 @@ export const AgendaMapView: m.Component<{ agenda: AgendaScreenState }, { chosen?
         m(ListHeader, { style: 'text-align: left' },
           chosen
             ? [pickLocalized(chosen.title), m('br'), m('span', { style: { fontWeight: 'normal' } }, [m(MaterialIcon, { icon: 'location_on', size: 16 }), ' ', placeAddressText(chosen)])]
-            : 'Selecciona una ubicación'),
+            : infoText('Selecciona una ubicación')),
         chosen && events.length > 0
           ? events.map((event) => {
               const image = event.headerImage ? buildAssetUrl(event.headerImage, PageSettings.realm) : undefined;

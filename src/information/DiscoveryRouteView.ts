@@ -5,7 +5,6 @@ import { apiBases } from '../core/apiBases';
 import { pickLocalized } from '../core/localized';
 import { imagesFolder } from '../core/utils';
 import { BottomSheet } from '../kit/carousels/BottomSheet';
-import { escapeHtmlText } from '../kit/htmlTemplate';
 import { ImageViewerOverlay } from '../kit/media/ImageViewerOverlay';
 import type { SliderImage } from '../kit/carousels/ImageSlider';
 import { MapWidget } from '../kit/map/MapWidget';
@@ -17,6 +16,7 @@ import { PhotoWallView } from './PhotoWallView';
 import { fetchRoutePoints, fetchTownRegion } from './placesApi';
 import { RouteCompletionModal } from './RouteCompletionModal';
 import { RouteQrScanModal } from './RouteQrScanModal';
+import { infoText } from './infoTexts';
 
 export interface DiscoveryRouteViewAttrs {
   realm?: string;
@@ -38,7 +38,7 @@ export function DiscoveryRouteView(): m.Component<DiscoveryRouteViewAttrs> {
   let realm = '';
   let route = '';
   let collection = 'turismo';
-  let title = 'Ruta descubierta';
+  let title = infoText('Ruta descubierta');
   let points: RoutePoint[] = [];
   let shapes: unknown[][] = [];
   let markers: RouteMarker[] = [];
@@ -126,11 +126,11 @@ export function DiscoveryRouteView(): m.Component<DiscoveryRouteViewAttrs> {
     m('div.route-tools', { style: { position: 'absolute', top: '10px', right: '10px', zIndex: 1000, background: 'rgba(128,128,128,0.7)', borderRadius: '6px', padding: '6px' }, onclick: (e: Event) => e.stopPropagation() },
       tools
         ? [
-            m('button.ui.mini.button.route-tools__restart', { type: 'button', onclick: restart }, 'Reiniciar'),
+            m('button.ui.mini.button.route-tools__restart', { type: 'button', onclick: restart }, infoText('Reiniciar')),
             m('div', { style: { display: 'flex', gap: '4px', marginTop: '6px' } }, [
               m('button.ui.icon.button.route-tools__help', { type: 'button', title: pickLocalized(openHelp), onclick: () => (help = true) }, m(MaterialIcon, { icon: 'help_outline' })),
               m('button.ui.icon.button.route-tools__photos', { type: 'button', title: pickLocalized(galleryTitle), onclick: () => (mode = 'photos') }, m(MaterialIcon, { icon: 'photo_library' })),
-              m('button.ui.icon.button.route-tools__list', { type: 'button', title: 'Ver listado de puntos de ruta', onclick: () => (mode = 'list') }, m(MaterialIcon, { icon: 'explore' })),
+              m('button.ui.icon.button.route-tools__list', { type: 'button', title: infoText('Ver listado de puntos de ruta'), onclick: () => (mode = 'list') }, m(MaterialIcon, { icon: 'explore' })),
               m('button.ui.icon.button.route-tools__close', { type: 'button', onclick: () => (tools = false) }, m(MaterialIcon, { icon: 'visibility_off' })),
             ]),
           ]
@@ -143,17 +143,17 @@ export function DiscoveryRouteView(): m.Component<DiscoveryRouteViewAttrs> {
         m('button.ui.mini.icon.button', { type: 'button', title: pickLocalized(closeText), onclick: () => (help = false) }, m(MaterialIcon, { icon: 'arrow_forward' })),
       ]),
       m('div.ui.divider'),
-      m('p', m.trust(`<b>${escapeHtmlText(title)}</b> de ${escapeHtmlText(String(town?.name ?? ''))} es una APP para promover el turismo local y descubrir puntos de interés de tu municipio.`)),
-      m('p', 'Según vayas avanzando descubrirás nuevos puntos de interés en tu municipio, hasta que se haya completado la ruta.'),
-      m('p', 'Puedes pulsar sobre cada punto de ruta en el mapa para ver más información sobre el mismo.'),
+      m('p', [m('b', title), infoText(' de '), String(town?.name ?? ''), infoText(' es una APP para promover el turismo local y descubrir puntos de interés de tu municipio.')]),
+      m('p', infoText('Según vayas avanzando descubrirás nuevos puntos de interés en tu municipio, hasta que se haya completado la ruta.')),
+      m('p', infoText('Puedes pulsar sobre cada punto de ruta en el mapa para ver más información sobre el mismo.')),
       m('p', [
-        'Para descubrir el siguiente punto en la ruta debes localizar el código QR habilitado en el punto por descubrir, señalado por un candado',
+        infoText('Para descubrir el siguiente punto en la ruta debes localizar el código QR habilitado en el punto por descubrir, señalado por un candado'),
         m('img', { src: `${imagesFolder}/Lock.svg`, alt: '', style: { width: '10px', margin: '0 3px' } }),
-        '. Debes escanear el código QR pulsando en el icono',
+        infoText('. Debes escanear el código QR pulsando en el icono'),
         m(MaterialIcon, { icon: 'qr_code', color: 'blue' }),
-        'situado en la información del punto de ruta.',
+        infoText('situado en la información del punto de ruta.'),
       ]),
-      m('p', ['Los puntos ya descubiertos están señalados con el marcador', m(MaterialIcon, { icon: 'place', color: 'blue' }), 'en el mapa.']),
+      m('p', [infoText('Los puntos ya descubiertos están señalados con el marcador'), m(MaterialIcon, { icon: 'place', color: 'blue' }), infoText('en el mapa.')]),
     ]);
 
   const pointSheet = () =>
@@ -209,7 +209,7 @@ export function DiscoveryRouteView(): m.Component<DiscoveryRouteViewAttrs> {
     m('div.route-point-list', { style: { background: 'white', padding: '10px', minHeight: '100%' } }, [
       m('div', { style: { display: 'flex', justifyContent: 'space-between', alignItems: 'center' } }, [
         m('button.ui.icon.button', { type: 'button', onclick: () => (mode = 'map') }, m(MaterialIcon, { icon: 'arrow_back' })),
-        m('h3', { style: { margin: '0' } }, 'Puntos de ruta'),
+        m('h3', { style: { margin: '0' } }, infoText('Puntos de ruta')),
       ]),
       m('div.ui.divider'),
       markers.length
@@ -241,7 +241,7 @@ export function DiscoveryRouteView(): m.Component<DiscoveryRouteViewAttrs> {
         mode === 'map' ? mapMode() : null,
         mode === 'photos'
           ? [
-              m('div', { style: { textAlign: 'right' } }, m('button.ui.blue.icon.button.route-photos__back', { type: 'button', title: 'Volver al mapa', onclick: () => (mode = 'map') }, m(MaterialIcon, { icon: 'map' }))),
+              m('div', { style: { textAlign: 'right' } }, m('button.ui.blue.icon.button.route-photos__back', { type: 'button', title: infoText('Volver al mapa'), onclick: () => (mode = 'map') }, m(MaterialIcon, { icon: 'map' }))),
               m(PhotoWallView, { realm, collection }),
             ]
           : null,

@@ -3,6 +3,7 @@ import { buildAssetUrl } from '../core/assets';
 import { openLink } from '../core/links';
 import { pickLocalized } from '../core/localized';
 import { lookUpFileRecord, storedFileRecord } from './fileRecords';
+import { infoText } from './infoTexts';
 
 export interface FileLinkRowAttrs {
   /** A file record, or a file id. */
@@ -10,7 +11,7 @@ export interface FileLinkRowAttrs {
   realm?: string;
 }
 
-const fileTitle = (record: Record<string, any>) => pickLocalized(record.title) || record.filename || 'Documento';
+const fileTitle = (record: Record<string, any>) => pickLocalized(record.title) || record.filename || infoText('Documento');
 
 /** The file's address, made absolute: the service names its own files by path. */
 export function fileAddress(record: Record<string, any>, realm?: string): string | undefined {

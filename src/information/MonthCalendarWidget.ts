@@ -3,6 +3,7 @@ import { translateText } from '../core/i18n/translateText';
 import type { DayIndex } from './agendaEvents';
 import { isDayMarked, monthGridCells, shiftMonth, type GridCell, type ShownMonth } from './monthGrid';
 import './monthCalendar.css';
+import { infoText } from './infoTexts';
 
 export const mondayFirstWeekdayNames = ['Lunes', 'Martes', 'Miércoles', 'Jueves', 'Viernes', 'Sábado', 'Domingo'] as const;
 export const calendarMonthNames = [
@@ -93,10 +94,10 @@ export const MonthCalendarWidget: m.Component<MonthCalendarWidgetAttrs, Calendar
       },
     }, [
       m('div.month-calendar__header', { style: { display: 'flex', alignItems: 'center', padding: '0.5em 0' } }, [
-        arrow(-1, '‹', 'Mes anterior'),
+        arrow(-1, '‹', infoText('Mes anterior')),
         m('div.month-calendar__title', { style: { width: '62.5%', textAlign: 'center', fontWeight: 'bold', color: 'white' } },
           `${translateText(calendarMonthNames[state.shown.month])} ${state.shown.year}`),
-        arrow(1, '›', 'Mes siguiente'),
+        arrow(1, '›', infoText('Mes siguiente')),
       ]),
       m('div.month-calendar__weekdays', { style: { display: 'grid', gridTemplateColumns: 'repeat(7, 1fr)', textAlign: 'center' } },
         mondayFirstWeekdayNames.map((name) => m('span', { style: { color: 'white', fontSize: '0.8rem' } }, translateText(name).toUpperCase().slice(0, 3)))),

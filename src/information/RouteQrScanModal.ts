@@ -1,6 +1,7 @@
 import m from 'mithril';
 import { ModalDialog } from '../kit/dialogs/ModalDialog';
 import { QrScannerArea } from '../kit/fields/QrScannerArea';
+import { infoText } from './infoTexts';
 
 export interface RouteQrScanModalAttrs {
   /** The first decoded text of this opening; later ones are never delivered. */
@@ -19,7 +20,7 @@ export const RouteQrScanModal: m.Component<RouteQrScanModalAttrs> = {
         config: ROUTE_SCAN,
         onText: attrs.onText,
         onCameraError: () => undefined,
-        onImageError: () => window.alert('No se ha encontrado ningún código QR en la imagen'),
+        onImageError: () => window.alert(infoText('No se ha encontrado ningún código QR en la imagen')),
         onStartError: (error) => window.alert(error instanceof Error ? error.message : String(error)),
       }));
   },

@@ -1,3 +1,5 @@
+import { infoText } from './infoTexts';
+
 /** The discovery route game's rules: route order, the markers of a progress, and what a check-in does. Plain data. */
 
 export type RoutePoint = Record<string, any> & { _id?: string; metadata?: { secuencia?: unknown } };
@@ -65,11 +67,11 @@ export function checkIn(text: string, point: RoutePoint, points: RoutePoint[], c
   if (n === current) {
     const index = points.findIndex((p) => p === point || p._id === point._id);
     if (index === points.length - 1) return { kind: 'completed' };
-    const message = index === 0 ? 'Enhorabuena, has has iniciado la ruta descubierta!' : 'Enhorabuena, has descubierto un nuevo punto de ruta!';
+    const message = index === 0 ? infoText('Enhorabuena, has has iniciado la ruta descubierta!') : infoText('Enhorabuena, has descubierto un nuevo punto de ruta!');
     return { kind: 'advanced', next: n + 1, message };
   }
-  if (n < current) return { kind: 'already', message: 'Punto de ruta ya descubierto' };
-  return { kind: 'ahead', message: 'Te has adelantado! Debes cubrir la ruta en la secuencia correcta!' };
+  if (n < current) return { kind: 'already', message: infoText('Punto de ruta ya descubierto') };
+  return { kind: 'ahead', message: infoText('Te has adelantado! Debes cubrir la ruta en la secuencia correcta!') };
 }
 
 /** `routeImageUrl`: a point image's address in the points list. */

@@ -52,9 +52,11 @@ describe('formatPeriodLabel', () => {
     expect(formatPeriodLabel(period, now)).toBe(label);
   });
 
-  it('translates the names but keeps "Hoy" in Spanish', () => {
+  it('translates the names and "Hoy" as well', () => {
     localStorage.setItem('lang', 'va');
     expect(formatPeriodLabel({ start: at(2027, 5, 3) }, now)).toBe('Dilluns 3 de maig');
-    expect(formatPeriodLabel({ start: now }, now)).toBe('Hoy');
+    expect(formatPeriodLabel({ start: now }, now)).toBe('Hui');
+    localStorage.setItem('lang', 'ca');
+    expect(formatPeriodLabel({ start: now }, now)).toBe('Avui');
   });
 });

@@ -17,7 +17,7 @@ export interface Period {
   end?: DateInput;
 }
 
-/** "Del 5/3 al 12/3" for a span of days, "Hoy" for a day that is today, else "Lunes 3 de mayo" (translated names). */
+/** "Del 5/3 al 12/3" for a span of days, "Hoy" for a day that is today, else "Lunes 3 de mayo" (translated names, "Hoy" too). */
 export function formatPeriodLabel(period: Period, now: Date = new Date()): string {
   const start = validDate(period?.start);
   if (!start) return '';
@@ -25,7 +25,7 @@ export function formatPeriodLabel(period: Period, now: Date = new Date()): strin
   if (end && !isSameLocalDate(start, end)) {
     return `Del ${start.getDate()}/${start.getMonth() + 1} al ${end.getDate()}/${end.getMonth() + 1}`;
   }
-  if (isSameLocalDate(start, now)) return 'Hoy';
+  if (isSameLocalDate(start, now)) return translateText('Hoy');
   const weekday = translateText(spanishWeekdayNames[start.getDay()]);
   const month = translateText(spanishMonthNames[start.getMonth()]).toLowerCase();
   return `${weekday} ${start.getDate()} de ${month}`;

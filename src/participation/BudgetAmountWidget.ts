@@ -5,6 +5,7 @@ import { formatEuroAmount, tapProposal, type BudgetSelection } from './surveyCho
 import type { BudgetProposal } from './surveyRecords';
 import { localizeSurveyText } from './surveyTexts';
 import type { AnswerWidgetAttrs } from './widgetTypes';
+import { translateSurveyText } from './surveyTexts';
 
 interface BudgetState {
   selection: BudgetSelection;
@@ -47,9 +48,9 @@ export const BudgetAmountWidget: m.Component<AnswerWidgetAttrs, BudgetState> = {
     const fillers = (3 - (proposals.length % 3)) % 3;
     return m('div.budget-amount', [
       m('div.budget-summary', { style: { position: 'sticky', top: window.innerWidth < 769 ? '0' : '80px', zIndex: 2, background: '#fff', padding: '8px', display: 'flex', flexWrap: 'wrap', gap: '12px' } }, [
-        m('span', `Total: ${formatEuroAmount(total)} €`),
-        m('span', { style: 'color:#21ba45' }, `Gastado: ${formatEuroAmount(spent)} €`),
-        m('span', `Restante: ${formatEuroAmount(total - spent)} €`),
+        m('span', `${translateSurveyText('Total: ')}${formatEuroAmount(total)} €`),
+        m('span', { style: 'color:#21ba45' }, `${translateSurveyText('Gastado: ')}${formatEuroAmount(spent)} €`),
+        m('span', `${translateSurveyText('Restante: ')}${formatEuroAmount(total - spent)} €`),
         m('span', { style: 'color:grey' }, localizeSurveyText(survey.title)),
       ]),
       m('div.budget-cards', { style: 'display:grid;grid-template-columns:repeat(auto-fill,minmax(min(100%,220px),1fr));gap:10px' }, [

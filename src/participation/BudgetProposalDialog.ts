@@ -7,6 +7,7 @@ import type { BudgetProposal } from './surveyRecords';
 import { ShareLinksWidget } from './ShareLinksWidget';
 import { surveyImageUrl } from './surveyImageUrl';
 import { localizeSurveyText } from './surveyTexts';
+import { translateSurveyText } from './surveyTexts';
 
 /** The share address of a proposal: the page address with its last segment replaced by "propuestas/<id>". */
 export function proposalShareUrl(pageUrl: string, id: string): string {
@@ -27,7 +28,7 @@ export const BudgetProposalDialog: m.Component<{ proposal: BudgetProposal; close
           proposal.headerImage
             ? [
                 m('img', { src: surveyImageUrl(proposal.headerImage), alt: '', style: 'width:100%;cursor:zoom-in', onclick: () => (state.zoom = true) }),
-                m('small', 'Las Imágenes contenidas no son contractuales, siendo meramente ilustrativas'),
+                m('small', translateSurveyText('Las Imágenes contenidas no son contractuales, siendo meramente ilustrativas')),
               ]
             : null,
           proposal.publishPeriod?.start ? [m('h5', pickLocalized({ es: 'Fecha de publicación', va: 'Data de publicació' })), m('p', formatDate(proposal.publishPeriod.start))] : null,

@@ -45,7 +45,7 @@ export const CensusIdentityForm: m.Component<CensusIdentityFormAttrs> = {
       check.status = '';
       if (!form.id || !form.doc || !form.date) {
         check.status = 'error';
-        check.message = 'Complete todos los campos del censo para poder comprobar sus credenciales.';
+        check.message = translateSurveyText('Complete todos los campos del censo para poder comprobar sus credenciales.');
         return;
       }
       check.loading = true;
@@ -53,7 +53,7 @@ export const CensusIdentityForm: m.Component<CensusIdentityFormAttrs> = {
       // A failed check ends too, as not valid, so the loader never turns for ever.
       check.loading = false;
       check.status = reply === 'True' ? 'valid' : 'error';
-      check.message = reply === 'True' ? 'Sus credenciales son válidas.' : 'Sus credenciales no son válidas.';
+      check.message = reply === 'True' ? translateSurveyText('Sus credenciales son válidas.') : translateSurveyText('Sus credenciales no son válidas.');
       m.redraw();
     };
     return m('div.census-identity-form', { style: 'background:#fff;padding:12px;border-radius:6px;margin-bottom:10px' }, [
@@ -93,18 +93,18 @@ export const CensusIdentityForm: m.Component<CensusIdentityFormAttrs> = {
         jelvanta
           ? m('div.census-check', [
               m('div.field', [
-                m('label', 'Fecha de nacimiento'),
+                m('label', translateSurveyText('Fecha de nacimiento')),
                 m('input[type=date]', { value: form.date ?? '', oninput: (e: Event) => ((form.date = (e.target as HTMLInputElement).value), onclear()) }),
               ]),
               m('div.field', [
-                m('label', 'Tipo de documento'),
+                m('label', translateSurveyText('Tipo de documento')),
                 m(
                   'select',
                   { value: String(form.doc ?? ''), onchange: (e: Event) => ((form.doc = Number((e.target as HTMLSelectElement).value)), onclear()) },
-                  documentTypes.map(([label, code]) => m('option', { value: String(code) }, label)),
+                  documentTypes.map(([label, code]) => m('option', { value: String(code) }, translateSurveyText(label))),
                 ),
               ]),
-              m('button.ui.green.button', { type: 'button', onclick: () => void runCheck() }, 'Comprobar'),
+              m('button.ui.green.button', { type: 'button', onclick: () => void runCheck() }, translateSurveyText('Comprobar')),
               m('div.check-result', check.loading ? m('div.ui.active.inline.loader') : check.message ? m('p', { style: { color: check.status === 'valid' ? 'green' : 'red' } }, check.message) : null),
             ])
           : null,

@@ -33,7 +33,7 @@ export const ChoiceResultsView: m.Component<{ json: SurveyRecord; results: any }
     return m('div.survey-results.choice-results', [
       m('div.ui.segment.survey-info', [
         m('h3', localizeSurveyText(json.title)),
-        m('p', 'Nº de votantes: ', String(json.voteCount ?? 0)),
+        m('p', translateSurveyText('Nº de votantes: '), String(json.voteCount ?? 0)),
         state.winners
           ? [
               m('p', pickLocalized({ es: 'Presupuesto Total: ', va: 'Pressupost Total: ' }), euros(Number(json.totalAmount ?? 0))),

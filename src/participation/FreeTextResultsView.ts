@@ -38,8 +38,8 @@ export const FreeTextResultsView: m.Component<{ json: SurveyRecord; results: any
       state.page = 1;
     };
     return m('div.survey-results.free-results', [
-      m('div.ui.segment.survey-info', [m('h3', localizeSurveyText(json.title)), m('p', `Nº de votantes:${json.voteCount ?? 0}`)]),
-      m('h4', 'Palabras más frecuentes:'),
+      m('div.ui.segment.survey-info', [m('h3', localizeSurveyText(json.title)), m('p', `${translateSurveyText('Nº de votantes:')}${json.voteCount ?? 0}`)]),
+      m('h4', translateSurveyText('Palabras más frecuentes:')),
       m(TagCloudWidget, { tags: state.words.map((w) => ({ title: w.word, value: 2 * w.cant })), onclick: (tag) => toggle(String(tag.title)) }),
       m(
         'div.word-buttons',

@@ -5,6 +5,7 @@ import { MaterialIcon } from '../kit/MaterialIcon';
 import { PhotoPickerButton } from '../kit/fields/PhotoPickerButton';
 import { MAX_PICTURES, type IncidenceFormState } from './incidenceFormState';
 import type { MailboxCategory } from './mailboxRecords';
+import { incidenceText } from './incidenceTexts';
 
 const star = m('span', { style: { color: 'red' } }, ' *');
 const label = (text: string) => m('label.incidence-label', { style: { display: 'block', fontWeight: 'bold', margin: '12px 0 4px' } }, text, star);
@@ -23,7 +24,7 @@ function PicturePreview(): m.Component<{ file: Blob; ondelete: () => void }> {
         url = URL.createObjectURL(attrs.file);
       }
       return m('div.incidence-picture', { style: { width: '30%', maxHeight: '150px', overflow: 'hidden', borderRadius: '6px', position: 'relative' } }, [
-        m('div', { style: { background: 'crimson', color: 'white', textAlign: 'center', cursor: 'pointer' }, onclick: attrs.ondelete, 'aria-label': 'Eliminar' }, m(MaterialIcon, { icon: 'delete' })),
+        m('div', { style: { background: 'crimson', color: 'white', textAlign: 'center', cursor: 'pointer' }, onclick: attrs.ondelete, 'aria-label': incidenceText('Eliminar') }, m(MaterialIcon, { icon: 'delete' })),
         m('img', { src: url, alt: '', style: { width: '100%', maxHeight: '126px', objectFit: 'cover', display: 'block' } }),
       ]);
     },

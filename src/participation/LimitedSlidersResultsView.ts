@@ -16,7 +16,7 @@ export const LimitedSlidersResultsView: m.Component<{ json: SurveyRecord; result
             options: { data: { labels: rows.map((r) => localizeSurveyText(r.label)), datasets: [{ values: rows.map((r) => r.mean) }] }, height: CHART_HEIGHT, colors: CHOICE_COLORS },
           })
         : noVotesNotice(),
-      resultsTable([translateSurveyText('Respuestas'), 'Valor'], rows.map((r) => [localizeSurveyText(r.label), String(r.sum)])),
+      resultsTable([translateSurveyText('Respuestas'), translateSurveyText('Valor')], rows.map((r) => [localizeSurveyText(r.label), String(r.sum)])),
       participantLine(json.voteCount),
     ]);
   },

@@ -4,6 +4,7 @@ import { fetchPreviousVote } from './api';
 import type { SurveyRecord, SurveyVote } from './surveyRecords';
 import { localizeSurveyText } from './surveyTexts';
 import { previousAnswerLines } from './votingRules';
+import { translateSurveyText } from './surveyTexts';
 
 export interface PreviousVotePanelAttrs {
   realm: string;
@@ -34,7 +35,7 @@ export const PreviousVotePanel: m.Component<PreviousVotePanelAttrs, { stored: Re
         va: 'Ja has enviat un vot a esta enquesta, si tornes a votar perdràs el teu vot anterior. Esta va ser la teua resposta: ',
       }),
       m('table.ui.table', [
-        m('thead', m('tr', [m('th', 'Preguntas'), m('th', 'Respuestas')])),
+        m('thead', m('tr', [m('th', translateSurveyText('Preguntas')), m('th', translateSurveyText('Respuestas'))])),
         m(
           'tbody',
           ids.map((id, i) =>

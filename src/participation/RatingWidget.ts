@@ -19,7 +19,7 @@ export const RatingWidget: m.Component<AnswerWidgetAttrs> = {
       (survey.answers ?? []).map((option) =>
         m('div.rating-answer', { key: option._id }, [
           option.headerImage ? m(ZoomableImage, { image: option.headerImage, width: '120px' }) : null,
-          m('div', { tabindex: 0, 'aria-label': `${translateSurveyText('Valore del ')}${low} al ${high}${translateSurveyText(' la siguiente opción.')}${localizeSurveyText(option.text)}` }, [
+          m('div', { tabindex: 0, 'aria-label': `${translateSurveyText('Valore del ')}${low}${translateSurveyText(' al ')}${high}${translateSurveyText(' la siguiente opción.')}${localizeSurveyText(option.text)}` }, [
             m('h4', localizeSurveyText(option.text)),
             m(StarRowWidget, { data: survey, onvote: attrs.onvote, id: option._id }),
           ]),

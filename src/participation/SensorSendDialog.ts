@@ -8,6 +8,7 @@ import { OutlineButton } from '../kit/buttons/OutlineButton';
 import { PhotoPickerButton } from '../kit/fields/PhotoPickerButton';
 import { PrimaryButton } from '../kit/buttons/PrimaryButton';
 import type { SensorsState } from './sensorsState';
+import { translateText } from '../core/i18n/translateText';
 
 const PANEL_DELAY_MS = 10;
 
@@ -110,7 +111,7 @@ export function SensorSendDialog(): m.Component<{ state: SensorsState }> {
           m('div.sensor-send-body', { style: { flex: 1 } }, body),
           m('div', { style: { borderTop: '1px solid #ddd', marginTop: '10px', paddingTop: '10px', display: 'flex', gap: '8px' } }, [
             m(OutlineButton, { color: 'red', class: 'sensor-cancel', onclick: () => state.cancel() }, [m(MaterialIcon, { icon: 'cancel', style: { color: 'red' } }), ' ', pickLocalized({ es: 'Cancelar', va: 'Cancel·lar' })]),
-            m(PrimaryButton, { class: 'sensor-send', disabled: state.sending, onclick: () => void state.send() }, [m(MaterialIcon, { icon: 'send', style: { color: 'white' } }), ' Enviar']),
+            m(PrimaryButton, { class: 'sensor-send', disabled: state.sending, onclick: () => void state.send() }, [m(MaterialIcon, { icon: 'send', style: { color: 'white' } }), ' ', translateText('Enviar')]),
           ]),
         ]),
       );

@@ -22,7 +22,7 @@ export const SortableResultsView: m.Component<{ json: SurveyRecord; results: any
           height: CHART_HEIGHT,
           colors: CHOICE_COLORS,
           barOptions: { stacked: true },
-          tooltipOptions: { formatTooltipY: (value: number) => `${value} pts por` },
+          tooltipOptions: { formatTooltipY: (value: number) => `${value}${translateSurveyText(' pts por')}` },
         },
       }),
     ]);

@@ -3,6 +3,7 @@ import { localizeSurveyText } from './surveyTexts';
 import { swapPlaces } from './surveyChoices';
 import type { AnswerWidgetAttrs } from './widgetTypes';
 import { ZoomableImage } from './ZoomableImage';
+import { translateSurveyText } from './surveyTexts';
 
 interface SortableState {
   moved: boolean;
@@ -87,7 +88,7 @@ export const SortableWidget: m.Component<AnswerWidgetAttrs, SortableState> = {
             option.image ? m(ZoomableImage, { image: option.image, width: '80px' }) : option.code ? m('h4', option.code) : null,
             m('div.sortable-text', [m('div', `${option.image ? `${i + 1} - ` : ''}${localizeSurveyText(option.text)}`), option.description ? m('small', localizeSurveyText(option.description)) : null]),
             m('div.position-menu', [
-              m('button.ui.mini.button', { type: 'button', onclick: () => (state.menuOpen = state.menuOpen === option._id ? null : option._id) }, 'Cambiar'),
+              m('button.ui.mini.button', { type: 'button', onclick: () => (state.menuOpen = state.menuOpen === option._id ? null : option._id) }, translateSurveyText('Cambiar')),
               state.menuOpen === option._id
                 ? m(
                     'div.ui.vertical.menu',

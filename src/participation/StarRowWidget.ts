@@ -2,6 +2,7 @@ import m from 'mithril';
 import { starFromKey } from './surveyChoices';
 import { ratingLabels } from './surveyResults';
 import type { SurveyRecord, SurveyVote } from './surveyRecords';
+import { translateSurveyText } from './surveyTexts';
 
 /** One row of stars; the chosen value goes into the survey (or the option's entry) and is reported. */
 export const StarRowWidget: m.Component<{ data: SurveyRecord; onvote?: (vote: SurveyVote) => void; id?: string }> = {
@@ -29,7 +30,7 @@ export const StarRowWidget: m.Component<{ data: SurveyRecord; onvote?: (vote: Su
             key: value,
             tabindex: 0,
             role: 'button',
-            'aria-label': `Valor ${value} de ${highest}`,
+            'aria-label': `${translateSurveyText('Valor ')}${value}${translateSurveyText(' de ')}${highest}`,
             style: { color: value <= current ? '#fbbd08' : '#ccc', cursor: 'pointer', fontSize: '36px' },
             onclick: () => choose(value),
             onkeydown: (event: KeyboardEvent) => {

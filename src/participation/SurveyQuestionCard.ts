@@ -46,9 +46,9 @@ export function typeSentence(survey: SurveyRecord): string {
     case 'sortable':
       return `${t('Encuesta de tipo ordenación. A continuación se le presentarán ')}${n}${t(' opciones que podrá ordenar según su criterio utilizando las flechas derecha e izquierda.')}`;
     case 'ratingAnswers':
-      return `${t('Encuesta de tipo valoración múltiple. A continuación deberá valorar del ')}${low} al ${high}${t(' las opciones que se le presenten.')}`;
+      return `${t('Encuesta de tipo valoración múltiple. A continuación deberá valorar del ')}${low}${t(' al ')}${high}${t(' las opciones que se le presenten.')}`;
     case 'rating':
-      return `${t('Encuesta de tipo valoración. A continuación deberá valorar del ')}${low} al ${high}${t(' la opción que se le presente.')}`;
+      return `${t('Encuesta de tipo valoración. A continuación deberá valorar del ')}${low}${t(' al ')}${high}${t(' la opción que se le presente.')}`;
     case 'yesNo':
       return t('Encuesta de tipo sí no. A continuación podrá elegir entre las opciones de sí y no según su criterio.');
     case 'free':

@@ -1,5 +1,6 @@
 import m from 'mithril';
 import { surveyDataProtectionPage } from '../core/settings';
+import { translateText } from '../core/i18n/translateText';
 import { AppState } from '../core/state';
 import { CheckboxField } from '../kit/fields/CheckboxField';
 import { ModalDialog } from '../kit/dialogs/ModalDialog';
@@ -58,12 +59,12 @@ const noFlags = (): VoteFlags => ({ censusRefused: false, alreadyVoted: false, s
 const realmOf = (attrs: SurveyVotingViewAttrs) => attrs.realm || AppState.realm || '';
 
 function modalMessage(flags: VoteFlags, canChangeVote: boolean): m.Children {
-  const failed = (text?: string) => m('div.ui.negative.message', [m('div.header', translateSurveyText('Ha ocurrido un error al enviar su voto')), text ? m('p', translateSurveyText(text)) : null]);
+  const failed = (text?: string) => m('div.ui.negative.message', [m('div.header', translateSurveyText('Ha ocurrido un error al enviar su voto')), text ? m('p', text) : null]);
   if (flags.sent) return m('div.ui.positive.message', { role: 'alert' }, [m('div.header', translateSurveyText('Gracias por participar')), m('p', translateSurveyText('¡Tu voto se ha enviado correctamente!'))]);
-  if (flags.required) return failed('Debe contestar todas las preguntas obligatorias de esta encuesta.');
-  if (flags.nothing) return failed('No ha votado a ninguna encuesta.');
-  if (flags.censusRefused) return failed('La información de verificación de identidad que ha facilitado no es correcta, revisa que esté bien, y recuerda que debes pertenecer al censo para poder participar.');
-  if (flags.alreadyVoted) return failed('Ya existe una participación en la encuesta con este DNI, no puedes volver a votar.');
+  if (flags.required) return failed(translateSurveyText('Debe contestar todas las preguntas obligatorias de esta encuesta.'));
+  if (flags.nothing) return failed(translateSurveyText('No ha votado a ninguna encuesta.'));
+  if (flags.censusRefused) return failed(translateSurveyText('La información de verificación de identidad que ha facilitado no es correcta, revisa que esté bien, y recuerda que debes pertenecer al censo para poder participar.'));
+  if (flags.alreadyVoted) return failed(translateSurveyText('Ya existe una participación en la encuesta con este DNI, no puedes volver a votar.'));
   if (flags.otherError) return failed();
   if (flags.notStarted) return m('div.ui.negative.message', localizeSurveyText({ es: 'No se puede votar, la encuesta no está activa.', va: "No es pot votar, l'enquesta no està activa." }));
   return m('div.ui.warning.message', [
@@ -123,8 +124,8 @@ export const SurveyVotingView: m.Component<SurveyVotingViewAttrs, VotingState> =
     if (kind === 'closed') return survey.showResultsAfterPollIsClosed ? results() : m('h3.survey-finished', translateSurveyText('La encuesta ha finalizado'));
     if (kind === 'notStarted') {
       return m('div.ui.message.survey-not-started', [
-        m('div.header', 'La Encuesta todavía no ha comenzado'),
-        m('p', `La encuesta comenzará el ${new Date(survey.startTime ?? survey.startPublicationTime ?? '').toLocaleString()}`),
+        m('div.header', translateSurveyText('La Encuesta todavía no ha comenzado')),
+        m('p', `${translateSurveyText('La encuesta comenzará el ')}${new Date(survey.startTime ?? survey.startPublicationTime ?? '').toLocaleString()}`),
       ]);
     }
 
@@ -220,7 +221,7 @@ export const SurveyVotingView: m.Component<SurveyVotingViewAttrs, VotingState> =
         ? m(
             'button.ui.button.results-toggle',
             { type: 'button', class: state.resultsShown ? 'blue' : 'orange', onclick: () => (state.resultsShown = !state.resultsShown) },
-            state.resultsShown ? 'Ver encuesta' : 'Ver resultados',
+            state.resultsShown ? translateSurveyText('Ver encuesta') : translateSurveyText('Ver resultados'),
           )
         : null,
       state.resultsShown
@@ -245,10 +246,10 @@ export const SurveyVotingView: m.Component<SurveyVotingViewAttrs, VotingState> =
                   }),
                   realm === 'wendora'
                     ? m('div.data-protection', { style: 'margin-left:2em' }, [
-                        m('p', [m('b', 'Responsable del tratamiento:'), ' Ayuntamiento de Wendora']),
-                        m('p', [m('b', 'Finalidad:'), ' Gestión de procesos participativos']),
-                        m('p', [m('b', 'Derechos:'), ' Acceso, rectificación, supresión y portabilidad de sus datos, así como limitación u oposición a su tratamiento']),
-                        m('p', [m('b', 'Información adicional:'), ' ', m('a', { href: surveyDataProtectionPage, target: '_blank', rel: 'noopener noreferrer' }, surveyDataProtectionPage.replace(/^https?:\/\//, ''))]),
+                        m('p', [m('b', translateSurveyText('Responsable del tratamiento:')), ' ', translateText('Ayuntamiento de ${regionName}', { regionName: 'Wendora' })]),
+                        m('p', [m('b', translateSurveyText('Finalidad:')), ' ', translateSurveyText('Gestión de procesos participativos')]),
+                        m('p', [m('b', translateSurveyText('Derechos:')), ' ', translateSurveyText('Acceso, rectificación, supresión y portabilidad de sus datos, así como limitación u oposición a su tratamiento')]),
+                        m('p', [m('b', translateSurveyText('Información adicional:')), ' ', m('a', { href: surveyDataProtectionPage, target: '_blank', rel: 'noopener noreferrer' }, surveyDataProtectionPage.replace(/^https?:\/\//, ''))]),
                       ])
                     : null,
                 ])
@@ -279,7 +280,7 @@ export const SurveyVotingView: m.Component<SurveyVotingViewAttrs, VotingState> =
             modalMessage(flags, survey.canChangeVote === true),
             m('div.actions', { style: 'display:flex;gap:8px;justify-content:center;padding:10px' }, [
               flags.sent
-                ? m('button.ui.button.btn-salir', { type: 'button', ...keyActivation(exitAfterVote) }, 'Salir')
+                ? m('button.ui.button.btn-salir', { type: 'button', ...keyActivation(exitAfterVote) }, translateSurveyText('Salir'))
                 : [
                     flags.censusRefused ? null : m('button.ui.button#btn-revisar', { type: 'button', ...keyActivation(review) }, translateSurveyText('Revisar Encuesta')),
                     flags.alreadyVoted || flags.censusRefused || flags.required || flags.otherError || flags.notStarted

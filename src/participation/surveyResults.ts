@@ -1,4 +1,5 @@
 import type { SurveyRecord } from './surveyRecords';
+import { translateSurveyText } from './surveyTexts';
 
 /** A count in the de-DE form: 1.234.567. */
 export const formatCount = (n: unknown): string => new Intl.NumberFormat('de-DE').format(Number(n) || 0);
@@ -120,7 +121,7 @@ export function sortableResults(survey: SurveyRecord): { entries: { _id: string;
     .sort((a, b) => b.points - a.points);
   const ids = entries.map((e) => e._id);
   const details: { vote?: Record<string, number> }[] = Array.isArray(survey.details) ? survey.details : [];
-  if (!details.length) return { entries, ids, datasets: [{ name: 'Puntuación', values: entries.map((e) => e.points) }] };
+  if (!details.length) return { entries, ids, datasets: [{ name: translateSurveyText('Puntuación'), values: entries.map((e) => e.points) }] };
   const given = new Map<string, number[]>();
   for (const { vote = {} } of details) {
     for (const [id, points] of Object.entries(vote)) {
@@ -131,7 +132,7 @@ export function sortableResults(survey: SurveyRecord): { entries: { _id: string;
   const maxScore = Number(survey.maxScore) || 0;
   const datasets: { name: string; values: number[] }[] = [];
   for (let c = maxScore; c >= 1; c -= 1) {
-    datasets.push({ name: `${maxScore + 1 - c}º puesto`, values: ids.map((id) => (given.get(id) ?? []).filter((p) => p === c).reduce((a, b) => a + b, 0)) });
+    datasets.push({ name: `${maxScore + 1 - c}${translateSurveyText('º puesto')}`, values: ids.map((id) => (given.get(id) ?? []).filter((p) => p === c).reduce((a, b) => a + b, 0)) });
   }
   return { entries, ids, datasets };
 }

@@ -9,7 +9,13 @@ describe('translateSurveyText', () => {
     ['eu', 'Votos', 'Vots'],
     // Keys match exactly: without the trailing blank there is no row.
     ['va', 'Participantes:', 'Participantes:'],
-    ['va', 'Revisar Encuesta', 'Revisar Encuesta'],
+    ['va', 'Revisar encuesta', 'Revisar encuesta'],
+    ['va', 'Revisar Encuesta', 'Revisar Enquesta'],
+    // A row with two forms: Catalan reads the general one, every other language the Valencian one.
+    ['ca', 'Salir', 'Sortir'],
+    ['va', 'Salir', 'Eixir'],
+    ['en', 'Salir', 'Eixir'],
+    ['es', 'Salir', 'Salir'],
   ])('in %s, %j reads %j', (lang, key, text) => {
     expect(translateSurveyText(key, lang)).toBe(text);
   });

@@ -2,10 +2,10 @@ import { pickLocalized } from '../core/localized';
 import { AppState } from '../core/state';
 
 /**
- * The survey module's own texts: Spanish keys with their Catalan (va) text. Keys match exactly,
- * trailing blanks and punctuation included.
+ * The survey module's own texts: Spanish keys with their Catalan (va) text, or [Catalan, Valencian]
+ * where the two forms differ. Keys match exactly, trailing blanks and punctuation included.
  */
-const surveyDictionary: ReadonlyMap<string, string> = new Map([
+export const surveyDictionary: ReadonlyMap<string, string | readonly [ca: string, va: string]> = new Map<string, string | readonly [string, string]>([
   ['Confirmación de la Encuesta', 'Confirmació de l\'enquesta'],
   ['Debes estar empadronado o empadronada.', 'Has d\'estar empadronat o empadronada.'],
   ['Descripción de la encuesta: ', 'Descripció de l\'enquesta: '],
@@ -52,12 +52,79 @@ const surveyDictionary: ReadonlyMap<string, string> = new Map([
   ['Vota antes de: ', 'Vota abans de: '],
   ['Votos', 'Vots'],
   ['Ya existe una participación en la encuesta con este DNI, no puedes volver a votar.', 'Ja existeix una participació en l\'enquesta amb aquest DNI, no pots tornar a votar.'],
+  // The texts below show on the survey screens too; each has its Catalan and Valencian form.
+  ['Debe contestar todas las preguntas obligatorias de esta encuesta.', "Ha de contestar totes les preguntes obligatòries d'aquesta enquesta."],
+  ['Doy mi autorización para la verificación de los datos requeridos en el proceso de participación', ['Dono la meva autorització per a la verificació de les dades requerides en el procés de participació', 'Done la meua autorització per a la verificació de les dades requerides en el procés de participació']],
+  ['Este botón abrirá una página de confirmación de voto donde se te dará la opcion de volver a revisar la encuesta o realizar el envío de encuesta definitivo.', "Aquest botó obrirà una pàgina de confirmació de vot on se't donarà l'opció de tornar a revisar l'enquesta o de fer l'enviament definitiu de l'enquesta."],
+  ['Ha ocurrido un error al enviar su voto', ['Hi ha hagut un error en enviar el seu vot', 'Ha ocorregut un error en enviar el seu vot']],
+  ['Información censal.', 'Informació censal.'],
+  ['La encuesta ha finalizado', "L'enquesta ha finalitzat"],
+  ['La encuesta no está activa', "L'enquesta no està activa"],
+  ['La informacion de verificación de su identidad que ha facilitado, no es correcta, revisa que esté bien, y recuerda que debes pertenecer al censo para poder participar.', ["La informació de verificació de la seva identitat que ha facilitat no és correcta; revisa que estigui bé, i recorda que has de pertànyer al cens per a poder participar.", "La informació de verificació de la seua identitat que ha facilitat no és correcta; revisa que estiga bé, i recorda que has de pertànyer al cens per a poder participar."]],
+  ['La información de verificación de identidad que ha facilitado no es correcta, revisa que esté bien, y recuerda que debes pertenecer al censo para poder participar.', ["La informació de verificació d'identitat que ha facilitat no és correcta; revisa que estigui bé, i recorda que has de pertànyer al cens per a poder participar.", "La informació de verificació d'identitat que ha facilitat no és correcta; revisa que estiga bé, i recorda que has de pertànyer al cens per a poder participar."]],
+  ['No ha votado a ninguna encuesta.', 'No ha votat cap enquesta.'],
+  ['Revisar Encuesta', 'Revisar Enquesta'],
+  ['¡Tu voto se ha enviado correctamente!', "El teu vot s'ha enviat correctament!"],
+  [' respuestas.', ' respostes.'],
+  ['Valore del ', ['Valori del ', 'Valore del ']],
+  [' al ', ' al '],
+  ['Aún no es posible mostrar resultados de este tipo de encuesta (', "Encara no és possible mostrar resultats d'aquest tipus d'enquesta ("],
+  ['Nº Votos', 'Nº Vots'],
+  ['Propuestas ganadoras', 'Propostes guanyadores'],
+  ['Puntuación', 'Puntuació'],
+  ['Todavía no hay ninguna respuesta.', 'Encara no hi ha cap resposta.'],
+  ['Total Respuestas', 'Total Respostes'],
+  ['Votos (%)', 'Vots (%)'],
+  ['Nº de votantes: ', 'Nº de votants: '],
+  ['Nº de votantes:', 'Nº de votants:'],
+  ['Palabras más frecuentes:', 'Paraules més freqüents:'],
+  ['Valor', 'Valor'],
+  ['Valor ', 'Valor '],
+  [' de ', ' de '],
+  ['º puesto', 'a posició'],
+  [' pts por', ' pts per'],
+  ['Mostrar gráfica', 'Mostrar gràfica'],
+  ['Ocultar gráfica', 'Amagar gràfica'],
+  ['Cambiar', 'Canviar'],
+  ['Total: ', 'Total: '],
+  ['Gastado: ', 'Gastat: '],
+  ['Restante: ', 'Restant: '],
+  ['Las Imágenes contenidas no son contractuales, siendo meramente ilustrativas', 'Les imatges contingudes no són contractuals, són merament il·lustratives'],
+  ['Preguntas', 'Preguntes'],
+  ['La Encuesta todavía no ha comenzado', "L'enquesta encara no ha començat"],
+  ['La encuesta comenzará el ', "L'enquesta començarà el "],
+  ['Salir', ['Sortir', 'Eixir']],
+  ['Encuesta realizada', 'Enquesta realitzada'],
+  ['Ver encuesta', "Veure l'enquesta"],
+  ['Ver resultados', 'Veure els resultats'],
+  ['Complete todos los campos del censo para poder comprobar sus credenciales.', ['Completi tots els camps del cens per a poder comprovar les seves credencials.', 'Complete tots els camps del cens per a poder comprovar les seues credencials.']],
+  ['Sus credenciales son válidas.', ['Les seves credencials són vàlides.', 'Les seues credencials són vàlides.']],
+  ['Sus credenciales no son válidas.', ['Les seves credencials no són vàlides.', 'Les seues credencials no són vàlides.']],
+  ['NIF Españoles con DNI', 'NIF espanyols amb DNI'],
+  ['NIF Extranjeros con NIE', 'NIF estrangers amb NIE'],
+  ['Pasaporte', 'Passaport'],
+  ['NIF Español sin DNI', 'NIF espanyol sense DNI'],
+  ['Fecha de nacimiento', 'Data de naixement'],
+  ['Tipo de documento', 'Tipus de document'],
+  ['Comprobar', 'Comprovar'],
+  ['Responsable del tratamiento:', 'Responsable del tractament:'],
+  ['Finalidad:', 'Finalitat:'],
+  ['Gestión de procesos participativos', 'Gestió de processos participatius'],
+  ['Derechos:', 'Drets:'],
+  ['Acceso, rectificación, supresión y portabilidad de sus datos, así como limitación u oposición a su tratamiento', ["Accés, rectificació, supressió i portabilitat de les seves dades, així com limitació o oposició al seu tractament", "Accés, rectificació, supressió i portabilitat de les seues dades, així com limitació o oposició al seu tractament"]],
+  ['Información adicional:', 'Informació addicional:'],
 ]);
 
-/** A fixed survey text: the Spanish key for "es", the Catalan text (where there is one) for every other language. */
+/**
+ * A fixed survey text: the Spanish key for "es", the Catalan text (where there is one) for every other
+ * language; "ca" reads the general form where a row gives two.
+ */
 export function translateSurveyText(key: string, lang: string | undefined = AppState.lang): string {
   if (lang === 'es') return key;
-  return surveyDictionary.get(key) ?? key;
+  const row = surveyDictionary.get(key);
+  if (row === undefined) return key;
+  if (typeof row === 'string') return row;
+  return lang === 'ca' ? row[0] : row[1];
 }
 
 /** A multilingual value of a survey record, in the current language. */

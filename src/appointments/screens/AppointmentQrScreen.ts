@@ -11,6 +11,7 @@ import { SafeAreaPageView } from '../../kit/layout/SafeAreaPageView';
 import { SectionHeaderCard } from '../../kit/lists/SectionHeaderCard';
 import { getAppointment, getResource, getSlot } from '../api';
 import { appointmentViewRoute, lookupAppointmentCode, type LookupClient } from '../appointmentLookup';
+import { bookingText } from '../bookingTexts';
 
 export interface AppointmentQrScreenAttrs {
   icon?: string;
@@ -24,7 +25,7 @@ const texts = {
   title: { es: 'Lector QR', en: 'QR Reader', va: 'Lector QR' },
   prompt: { es: 'Escanea el qr de una cita o introduce su código', va: "Escaneja el qr d'una cita o introdueix el seu codi", en: 'Scan the qr of an appointment or enter its code' },
 };
-const notFound = 'No se ha encontrado la cita';
+const notFound = () => bookingText('No se ha encontrado la cita');
 
 const client: LookupClient = {
   getAppointment: (id, realm) => getAppointment(id, { realm }),
@@ -43,7 +44,7 @@ export function AppointmentQrScreen(): m.Component<AppointmentQrScreenAttrs> {
     const found = await lookupAppointmentCode(text, String(PageSettings.realm ?? ''), client);
     looking = false;
     if (found) navigateForward(appointmentViewRoute(found));
-    else showAlert({ message: notFound });
+    else showAlert({ message: notFound() });
     m.redraw();
   };
   return {

@@ -23,6 +23,8 @@ import { formatDateRange, getBookingTitle } from '../bookingTitles';
 import type { AppointmentRecord, AppointmentResource, SlotRecord } from '../records';
 import { SeatInfoOverlay } from '../SeatInfoOverlay';
 import { describeSeats, hasSeatMap, type SeatSummary } from '../seatPlan';
+import { bookingText } from '../bookingTexts';
+import { translateText } from '../../core/i18n/translateText';
 
 export interface AppointmentViewScreenAttrs {
   realm?: string;
@@ -136,16 +138,16 @@ export function AppointmentViewScreen(): m.Component<AppointmentViewScreenAttrs>
         : null,
       res.type === 'bond'
         ? [
-            row('Identificador', appointment._id),
+            row(bookingText('Identificador'), appointment._id),
             row(say('Usos restantes', 'Usos restants'), appointment.bond ? String(appointment.bond.counter ?? '') : say('Aún no se ha validado el bono', "Encara no s'ha validat el bono"), 'appointment-view__uses'),
           ]
         : null,
       res.hideDate ? null : row(say('Fecha', 'Data'), formatDateRange(sl)),
-      res.hideHour ? null : row('Hora', `${formatTime(sl.start)} - ${formatTime(sl.end)}`),
+      res.hideHour ? null : row(bookingText('Hora'), `${formatTime(sl.start)} - ${formatTime(sl.end)}`),
       res.type === 'ticket' && seats.seats.length > 0
         ? [
             section?.name ? row(say('Sección', 'Secció'), pickLocalized(section.name)) : null,
-            row(say('Butacas', 'Seients'), seats.seats.map((seat) => `Fila ${seat.row ?? ''} ${seat.label ?? ''} `).join('')),
+            row(say('Butacas', 'Seients'), seats.seats.map((seat) => `${bookingText('Fila')} ${seat.row ?? ''} ${seat.label ?? ''} `).join('')),
           ]
         : null,
       rows.map((r) => row(String(r.label ?? ""), String(r.value ?? ""))),
@@ -171,7 +173,7 @@ export function AppointmentViewScreen(): m.Component<AppointmentViewScreenAttrs>
     view({ attrs }) {
       const ready = Boolean(appointment._id && resource?._id && slot?._id);
       return m(SafeAreaPageView, [
-        m(PageToolbar, { leading: m(MaterialIcon, { icon: 'close', size: 36, color: '#0076ff', label: 'Cerrar', class: 'appointment-view__close', onclick: () => close(attrs) }) }),
+        m(PageToolbar, { leading: m(MaterialIcon, { icon: 'close', size: 36, color: '#0076ff', label: translateText('Cerrar'), class: 'appointment-view__close', onclick: () => close(attrs) }) }),
         m(PageContentView, { backgroundColor: '#f4f4f4' }, ready ? card(attrs) : null),
         ready && overlay ? m(SeatInfoOverlay, { realm, appointment, resource: resource!, slot: slot!, close: () => (overlay = false) }) : null,
       ]);

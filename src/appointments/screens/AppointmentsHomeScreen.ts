@@ -1,5 +1,5 @@
 import m from 'mithril';
-import { translateText } from '../../core/i18n/translateText';
+import { translateText, translateIfKnown } from '../../core/i18n/translateText';
 import { pickLocalized } from '../../core/localized';
 import { PageSettings } from '../../core/pageSettings';
 import { showAlert } from '../../kit/dialogs/dialogs';
@@ -21,6 +21,7 @@ import { BookingUiCache } from '../bookingUiCache';
 import { MyBookingsList } from '../MyBookingsList';
 import { removeTokenFromAddress } from '../paymentHandoff';
 import type { AppointmentGroup } from '../records';
+import { bookingText } from '../bookingTexts';
 
 export interface AppointmentsHomeScreenAttrs {
   realm?: string;
@@ -89,13 +90,13 @@ export function AppointmentsHomeScreen(): m.Component<AppointmentsHomeScreenAttr
                 ]),
               ];
       return m(SafeAreaPageView, [
-        attrs.app ? null : m(PageToolbar, { backRoute: '/menu', title: translateText(pickLocalized(attrs.title) || 'Cita Previa') }),
+        attrs.app ? null : m(PageToolbar, { backRoute: '/menu', title: translateIfKnown(pickLocalized(attrs.title) || 'Cita Previa') }),
         m(PageContentView, [
           m(SwipeableTabBar, {
             idCarousel: 'citaprevia-tabbar',
             tabs: [
-              { text: 'Reservar', icon: 'event' },
-              { text: 'Mis Reservas', icon: 'person' },
+              { text: translateText('Reservar'), icon: 'event' },
+              { text: bookingText('Mis Reservas'), icon: 'person' },
             ],
           }, [
             m('div.appointments-booking', { style: { height: '100%', overflowY: 'auto' } }, booking),

@@ -41,6 +41,7 @@ import { choiceExists } from '../seatPicker';
 import { hasSeatMap } from '../seatPlan';
 import { SelectedSeatsList } from '../SelectedSeatsList';
 import { formatEuros, slotPriceCents } from '../slotCards';
+import { bookingText } from '../bookingTexts';
 
 export interface BookingFieldsScreenAttrs {
   recursoId?: string;
@@ -203,7 +204,7 @@ export function BookingFieldsScreen(): m.Component<BookingFieldsScreenAttrs> {
       }, m('div.seat-sheet', { style: { padding: '12px', color: 'white' } }, [
         m('h4', { style: { color: 'white' } }, say('Sus butacas', 'Les seues butaques')),
         m(SelectedSeatsList, { extra: appointment.extra, recurso: res, inverted: true, app: true, showsection: true }),
-        m(PrimaryButton, { color: '#21ba45', class: 'seat-continue', disabled: !choiceExists(appointment.extra), onclick: () => startFormStep() }, 'Continuar'),
+        m(PrimaryButton, { color: '#21ba45', class: 'seat-continue', disabled: !choiceExists(appointment.extra), onclick: () => startFormStep() }, bookingText('Continuar')),
       ])),
     ]);
   };
@@ -256,7 +257,7 @@ export function BookingFieldsScreen(): m.Component<BookingFieldsScreenAttrs> {
             census.message ? safeHtml(pickLocalized(census.message)) : null,
           ])
         : null,
-      form.bond ? m('div.ui.segment.bond-block', m(FormFieldWidget, { type: 'text', data: ((form.data.bond ??= {}) as Record<string, unknown>), name: 'secret', label: 'Id del bono' })) : null,
+      form.bond ? m('div.ui.segment.bond-block', m(FormFieldWidget, { type: 'text', data: ((form.data.bond ??= {}) as Record<string, unknown>), name: 'secret', label: bookingText('Id del bono') })) : null,
     ];
   };
 
@@ -280,7 +281,7 @@ export function BookingFieldsScreen(): m.Component<BookingFieldsScreenAttrs> {
       res.texts?.fields ? m('div.fields-text', safeHtml(pickLocalized(res.texts.fields))) : null,
       m(PrimaryButton, { color: '#21ba45', class: 'booking-confirm', disabled: busy, onclick: () => void confirmBooking() },
         busy ? m('div.ui.active.inverted.mini.inline.loader') : pickLocalized(res.labels?.slotCardButton) || pickLocalized({ es: 'Confirmar', va: 'Confirmar', en: 'Request', eu: 'Eskatu' })),
-      m('small.booking-conditions', translatePhrase('La concesión de su reserva está sujeta a las condiciones del servicio, al reservar otorga el derecho a la explotación del servicio a registrar los datos introducidos en nuestra base de datos.')),
+      m('small.booking-conditions', bookingText('La concesión de su reserva está sujeta a las condiciones del servicio, al reservar otorga el derecho a la explotación del servicio a registrar los datos introducidos en nuestra base de datos.')),
     ];
     return m('div.form-step', [
       card

@@ -34,6 +34,7 @@ import { ResourceBannerView } from '../ResourceBannerView';
 import { ResourceHeaderView } from '../ResourceHeaderView';
 import { SlotCardsView } from '../SlotCardsView';
 import { usesSlotCards } from '../slotHelpers';
+import { bookingText } from '../bookingTexts';
 
 export interface BookingScreenAttrs {
   resourceId?: string;
@@ -145,7 +146,7 @@ export function BookingScreen(): m.Component<BookingScreenAttrs> {
     if (PageSettings.verifyEmail && res.type === 'bond' && (!CurrentUser.email || !CurrentUser.isEmailVerified)) {
       return m('div.email-gate', [
         m('div.ui.header', say('Necesitamos que confirmes el email para poder adquirir el bono', 'Es necessari que confirmes el email per poder adquirir un bono')),
-        m(EmailCodeWizard, { verification: true, closeLabel: 'Continuar', onclose: (email) => { if (email) { CurrentUser.email = email; CurrentUser.isEmailVerified = true; } } }),
+        m(EmailCodeWizard, { verification: true, closeLabel: bookingText('Continuar'), onclose: (email) => { if (email) { CurrentUser.email = email; CurrentUser.isEmailVerified = true; } } }),
       ]);
     }
     if (beforePending) {
@@ -160,7 +161,7 @@ export function BookingScreen(): m.Component<BookingScreenAttrs> {
             if (typeof result === 'string') showAlert({ title: pickLocalized({ es: 'Formulario incompleto', va: 'Formulari incomplet', en: 'Incomplet form' }), message: result });
             else beforePending = false;
           },
-        }, 'Continuar'),
+        }, bookingText('Continuar')),
       ]);
     }
     const body = [m('h4.ui.header.slot-heading', [m(MaterialIcon, { icon: 'event' }), ' ', slotPickerPrompt(res)]), slotChoice()];
@@ -184,7 +185,7 @@ export function BookingScreen(): m.Component<BookingScreenAttrs> {
         : m(PageToolbar, {
             title: pickLocalized(BookingUiCache.title) || translateText('Cita Previa'),
             buttons: info
-              ? [{ icon: m(MaterialIcon, { icon: 'info', size: 25 }), onclick: () => showAlert({ title: combined ? getGroupTitle(group) : getResourceTitle(res), message: `<div style="max-height:50vh;overflow-y:auto">${info}</div>`, buttonLabel: 'Cerrar' }) }]
+              ? [{ icon: m(MaterialIcon, { icon: 'info', size: 25 }), onclick: () => showAlert({ title: combined ? getGroupTitle(group) : getResourceTitle(res), message: `<div style="max-height:50vh;overflow-y:auto">${info}</div>`, buttonLabel: translateText('Cerrar') }) }]
               : [],
           });
       if (missing) return m(SafeAreaPageView, [toolbar, m(PageContentView, m(FullScreenErrorView, { message: say('No se ha encontrado este recurso', "No s'ha trobat aquest recurs"), retry: () => void load(attrs) }))]);

@@ -21,6 +21,7 @@ import { getGroupTitle, getResourceTitle, isCardDesign, resourceRoute, shownReso
 import { BookingUiCache } from '../bookingUiCache';
 import type { AppointmentGroup, AppointmentResource } from '../records';
 import { ResourceCard } from '../ResourceCard';
+import { bookingText } from '../bookingTexts';
 
 export interface ResourceListScreenAttrs {
   realm?: string;
@@ -67,7 +68,7 @@ export function ResourceListScreen(): m.Component<ResourceListScreenAttrs> {
       BookingUiCache.selectedgroup = reply;
     } else if (attrs.type) {
       resources = (await getRealmResources({ realm })).filter((resource) => resource.type === attrs.type);
-      group = { _id: '1', title: 'Citas' } as AppointmentGroup;
+      group = { _id: '1', title: bookingText('Citas') } as AppointmentGroup;
       ready = true;
     }
     BookingUiCache.title = attrs.title || undefined;
@@ -78,7 +79,7 @@ export function ResourceListScreen(): m.Component<ResourceListScreenAttrs> {
       } else {
         const type = attrs.appointmentType ? typeOfRoute(attrs.appointmentType) : typeOfRoute(m.route.get()?.split('?')[0].split('/')[1]);
         resources = (await getRealmResources({ realm })).filter((resource) => resource.published && resource.type === type);
-        group = { _id: '1', title: 'Citas' } as AppointmentGroup;
+        group = { _id: '1', title: bookingText('Citas') } as AppointmentGroup;
       }
       ready = true;
     }
@@ -103,7 +104,7 @@ export function ResourceListScreen(): m.Component<ResourceListScreenAttrs> {
       const title = pickLocalized(BookingUiCache.title) || getGroupTitle(group);
       const shown = shownResources(resources);
       const info = pickLocalized(group.description)
-        ? [{ icon: m(MaterialIcon, { icon: 'info', size: 25 }), onclick: () => showAlert({ title: getGroupTitle(group), message: pickLocalized(group.description), buttonLabel: 'Cerrar' }) }]
+        ? [{ icon: m(MaterialIcon, { icon: 'info', size: 25 }), onclick: () => showAlert({ title: getGroupTitle(group), message: pickLocalized(group.description), buttonLabel: translateText('Cerrar') }) }]
         : [];
       return m(SafeAreaPageView, [
         m(PageToolbar, { title, buttons: info }),

@@ -264,7 +264,7 @@ const ca: TextTable = {
   "Farmacias": "Farmàcies",
   "Farmacias de guardia": "Farmàcies de guàrdia",
   "Farmacias de refuerzo": "Farmàcies de reforç",
-  "Favoritos": "Preferits",
+  "Favoritos": "Favorits",
   "Febrero": "Febrer",
   "Felicidades": "Felicitats",
   "Finalizar": "Finalitzar",

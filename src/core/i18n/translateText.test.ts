@@ -31,6 +31,9 @@ describe('translateText: the table of the stored language', () => {
     ['ca', 'Atrás', 'Enrere', false],
     ['va', 'Cerrar', 'Tancar', false],
     ['en', 'Mis reservas', 'My bookings', false],
+    // the notices mailbox's third tab
+    ['ca', 'Favoritos', 'Favorits', false],
+    ['va', 'Favoritos', 'Favorits', false],
     // language names and the plain codes the preferences screen shows
     ['ca', 'Valenciano', 'Valencià', false],
     ['en', 'Valenciano', 'Valencian', false],

@@ -37,3 +37,11 @@ export function translateText(key: string, parameters?: TextParameters): string 
   }
   return parameters ? fillPlaceholders(text, parameters) : text;
 }
+
+/**
+ * A text handed in from outside (a menu's or an address's title, a service's message): looked up when
+ * it is one of the dictionary's keys, else shown as it is, silently (it is not a screen's fixed text).
+ */
+export function translateIfKnown(title: string): string {
+  return Object.hasOwn(textDictionary.es, title) ? translateText(title) : title;
+}

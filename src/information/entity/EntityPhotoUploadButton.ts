@@ -4,6 +4,7 @@ import { AppState } from '../../core/state';
 import { showKitToast } from '../../kit/dialogs/kitToast';
 import { MaterialIcon } from '../../kit/MaterialIcon';
 import { uploadEntityPhoto } from '../api';
+import { infoText } from '../infoTexts';
 
 const uploadedText = () => (AppState.lang === 'va' || AppState.lang === 'ca' ? 'Imatge pujada correctament' : 'Imagen subida correctamente');
 
@@ -40,7 +41,7 @@ export const EntityPhotoUploadButton: m.Component<{ realm?: string; collection?:
         onchange: (event: Event) => {
           const file = (event.target as HTMLInputElement).files?.[0];
           if (!file) {
-            window.alert('Ningún archivo seleccionado');
+            window.alert(infoText('Ningún archivo seleccionado'));
             settle();
             return;
           }

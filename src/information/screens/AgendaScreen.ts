@@ -15,6 +15,7 @@ import { AgendaMapView } from '../AgendaMapView';
 import type { AgendaScreenState } from '../agendaScreenState';
 import { agendaDarkColour, agendaMainColour, routeFlag as flag, selectCalendarEvents, startView } from '../agendaViews';
 import { loadAgendaEvents } from '../api';
+import { infoText } from '../infoTexts';
 
 export interface AgendaScreenAttrs {
   realm?: string;
@@ -63,7 +64,7 @@ export const AgendaScreen: m.Component<AgendaScreenAttrs, { agenda: AgendaScreen
   view({ attrs, state: { agenda } }) {
     const title = pickLocalized(agenda.startTitle) || pickLocalized(attrs.title) || translateText('Agenda');
     const buttons = viewButtons.map(({ view, icon, label }) => ({
-      icon: m(MaterialIcon, { icon, label, class: `agenda-view-${view}`, style: { opacity: agenda.view === view ? 1 : 0.5 } }),
+      icon: m(MaterialIcon, { icon, label: infoText(label), class: `agenda-view-${view}`, style: { opacity: agenda.view === view ? 1 : 0.5 } }),
       onclick: () => {
         agenda.view = view;
         AppStorage.set('agendaView', String(view));

@@ -24,6 +24,7 @@ import { EntityCard } from '../EntityCard';
 import { MenuTreeItem } from '../MenuTreeItem';
 import type { MenuNode } from '../menuTree';
 import { fetchDirectoryEntities, fetchDirectoryMenu } from '../placesApi';
+import { infoText } from '../infoTexts';
 
 export interface DirectoryMapScreenAttrs {
   id: string;
@@ -58,7 +59,7 @@ export function DirectoryMapScreen(): m.Component<DirectoryMapScreenAttrs> {
   let sheetOpen = false;
   let map: Leaflet.Map | undefined;
   let centre: { lat: number; lng: number } | undefined;
-  let title = 'Plano de Transporte';
+  let title = infoText('Plano de Transporte');
   let all: Entity[] = [];
   let shown: Entity[] = [];
   let viewer: { image: SliderImage; images: SliderImage[] } | undefined;
@@ -69,7 +70,7 @@ export function DirectoryMapScreen(): m.Component<DirectoryMapScreenAttrs> {
   async function load(attrs: DirectoryMapScreenAttrs) {
     const reply = await fetchDirectoryMenu(realm, attrs.id);
     if (!reply || reply.err !== undefined || reply.httpStatus !== undefined) {
-      showAlert({ title: 'Error', message: pickLocalized(notFound) });
+      showAlert({ title: infoText('Error'), message: pickLocalized(notFound) });
       return;
     }
     menu = reply;

@@ -16,6 +16,7 @@ import { SwipeableTabBar, TAB_BAR_HEIGHT_PX } from '../../kit/carousels/Swipeabl
 import { splitNotices, withoutDeleted, type NoticeLists } from '../noticeLists';
 import { NOTICE_TOAST_MS, noticeText } from '../noticeTexts';
 import { SwipeableNoticeRow } from '../SwipeableNoticeRow';
+import { infoText } from '../infoTexts';
 
 interface MailboxState {
   lists: NoticeLists;
@@ -60,7 +61,7 @@ export const NoticesScreen: m.Component<{ realm?: string }, MailboxState> = {
       }
       m.redraw();
     };
-    const confirmDelete = () => showConfirm({ title: noticeText.deleteTitle(), message: noticeText.deleteMessage(), buttonLabels: ['Eliminar', translateText('Cancelar')], buttonsDirection: 'row' });
+    const confirmDelete = () => showConfirm({ title: noticeText.deleteTitle(), message: noticeText.deleteMessage(), buttonLabels: [infoText('Eliminar'), translateText('Cancelar')], buttonsDirection: 'row' });
     return m(SafeAreaPageView, [
       m(PageToolbar, { title: noticeText.mailbox() }),
       m(PageContentView, [

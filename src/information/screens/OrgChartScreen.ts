@@ -23,6 +23,7 @@ import { fetchOrgChart } from '../api';
 import { ContentDetailView } from '../ContentDetailView';
 import { MenuTreeItem } from '../MenuTreeItem';
 import { orgChartStep, orgChartTitle, type MenuNode } from '../menuTree';
+import { infoText } from '../infoTexts';
 
 export interface OrgChartScreenAttrs {
   id?: string;
@@ -54,7 +55,7 @@ interface ChartState {
 export const OrgChartScreen: m.Component<OrgChartScreenAttrs, ChartState> = {
   oninit({ attrs, state }) {
     state.showError = false;
-    state.title = 'Organigrama';
+    state.title = infoText('Organigrama');
     state.user = attrs.user ?? CurrentUser;
     if (!attrs.user && !Object.hasOwn(CurrentUser, '_id')) {
       openDeviceSession().then(
@@ -126,7 +127,7 @@ export const OrgChartScreen: m.Component<OrgChartScreenAttrs, ChartState> = {
       ]),
       m(PageContentView, [
         m(SectionHeaderCard, { title, backgroundColor: PageSettings.colorprincipal, icon: memo.icon || attrs.icon }),
-        m(ListHeader, pickLocalized(attrs.subtitle) || 'Organigrama'),
+        m(ListHeader, pickLocalized(attrs.subtitle) || infoText('Organigrama')),
         m('div.org-chart__tree', { style: { margin: '4px' } }, tree),
         m(HomeFab, { showHomeFab: !!attrs.showHomeFab, realm }),
       ]),

@@ -15,6 +15,7 @@ import { buildSensorMarkers, clusterCounts, readCatalog, shownSensors, type Sens
 import { fetchSensorPlatform, fetchSensorSettings } from '../placesApi';
 import { SensorFilterTile } from '../SensorFilterTile';
 import '../parkingSensors.css';
+import { infoText } from '../infoTexts';
 
 export interface ParkingSensorsScreenAttrs {
   realm?: string;
@@ -32,10 +33,16 @@ const legendTexts: Record<string, { es: string; ca: string }> = {
   'Sin señal': { es: 'Sin señal', ca: 'Sense senyal' },
 };
 
+/** The platform's state of a place, in the user's language where it is one the legend names. */
+const stateText = (value: string) => {
+  const key = value === 'LIBRE' ? 'Libre' : value === 'OCUPADO' ? 'Ocupado' : undefined;
+  return key ? pickLocalized(legendTexts[key]).toUpperCase() : value;
+};
+
 const popupOf = (marker: SensorMarker) =>
   `<div style="font-size:0.9rem"><div><b>${escapeHtml(String(marker.component ?? ''))}</b></div><div>${escapeHtml(String(marker.description ?? ''))}</div>` +
-  `<div>Estado: <b>${escapeHtml(marker.value)}</b></div>` +
-  `<div>Tipo de plaza: <b>${escapeHtml(String((marker.categoryText !== undefined ? pickLocalized(marker.categoryText) : '') || marker.categoryParking || 'Normal'))}</b></div></div>`;
+  `<div>${escapeHtml(infoText('Estado:'))} <b>${escapeHtml(stateText(marker.value))}</b></div>` +
+  `<div>${escapeHtml(infoText('Tipo de plaza:'))} <b>${escapeHtml(String((marker.categoryText !== undefined ? pickLocalized(marker.categoryText) : '') || marker.categoryParking || infoText('Normal')))}</b></div></div>`;
 
 /** The town's parking places on a clustered map, by free, taken or silent, with a filter by kind of place. */
 export function ParkingSensorsScreen(): m.Component<ParkingSensorsScreenAttrs> {
@@ -80,7 +87,7 @@ export function ParkingSensorsScreen(): m.Component<ParkingSensorsScreenAttrs> {
     },
     view({ attrs }) {
       return m(SafeAreaPageView, { class: 'parking-sensors-screen' }, [
-        m(PageToolbar, { title: attrs.title || 'Sensores' }),
+        m(PageToolbar, { title: attrs.title || infoText('Sensores') }),
         m(PageContentView, [
           centre
             ? m(ClusterMapWidget, {

@@ -5,6 +5,7 @@ import 'fomantic-ui-css/components/transition.css';
 import { pickLocalized } from '../../core/localized';
 import { AppState } from '../../core/state';
 import { safeHtml } from '../safeHtml';
+import { kitText } from '../kitTexts';
 
 export interface ConfirmActionOptions {
   title?: unknown;
@@ -69,7 +70,7 @@ export function confirmAction(options: ConfirmActionOptions | string = {}): Prom
               'aria-modal': 'true',
             },
             [
-              hasTitle ? m('div.header', pickLocalized(opts.title) || 'Confirma la acción') : null,
+              hasTitle ? m('div.header', pickLocalized(opts.title) || kitText('Confirma la acción')) : null,
               m('div.content', safeHtml(pickLocalized(opts.message))),
               m('div.actions', [
                 m('button.ui.positive.button', { type: 'button', onclick: answer(true) }, confirmLabel ?? defaultConfirm),

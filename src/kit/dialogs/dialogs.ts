@@ -4,6 +4,7 @@ import { AlertDialog } from './AlertDialog';
 import { ConfirmDialog } from './ConfirmDialog';
 import { openDialogLayer } from './dialogLayer';
 import { MessageInputDialog } from './MessageInputDialog';
+import { kitText } from '../kitTexts';
 
 export interface AlertOptions {
   /** Default "Error". */
@@ -45,7 +46,7 @@ export interface MessageInputOptions {
 /** How long a closed action sheet stays in the document, for its slide-down. */
 export const ACTION_SHEET_REMOVE_MS = 300;
 
-const titleOrDefault = (title: unknown) => (title === undefined || title === null || title === '' ? 'Error' : title);
+const titleOrDefault = (title: unknown) => (title === undefined || title === null || title === '' ? kitText('Error') : title);
 
 /** Shows an alert card in a layer of its own over every page. A text argument is taken as the title. */
 export function showAlert(options: AlertOptions | string): void {

@@ -114,7 +114,7 @@ export function seatPrice(count: number | undefined, supplement = 0, initialcost
 }
 
 const uploadText = { es: 'Subir Archivo', va: 'Pujar Arxiu' };
-const imageText = { es: 'Seleccionar imagen', en: 'Select image' };
+const imageText = { es: 'Seleccionar imagen', va: 'Seleccionar imatge', en: 'Select image' };
 const captchaLabel = { es: 'Introduce el valor', va: 'Introdueix el valor' };
 let radioGroups = 0;
 

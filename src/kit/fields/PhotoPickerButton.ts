@@ -9,6 +9,7 @@ import { nativeBridge } from '../../core/nativeBridge';
 import { photoFile } from '../media/dataUrlToBlob';
 import { showActionSheet, showAlert } from '../dialogs/dialogs';
 import type { StyleValue } from '../style';
+import { kitText } from '../kitTexts';
 
 export interface PhotoPickerButtonAttrs {
   /** Called with the picked files: all chosen ones in a browser, one photo named "image" on the phone. */
@@ -31,7 +32,7 @@ export interface PhotoPickerButtonAttrs {
 const galleryText = { es: 'Desde la galería', va: 'Desde la galería' };
 const cameraText = { es: 'Hacer fotografía', va: 'Fer fotografía' };
 
-const errorMessage = (error: unknown) => (error instanceof Error && error.message) || (typeof error === 'object' && error && typeof (error as { message?: unknown }).message === 'string' && (error as { message: string }).message) || 'Ha ocurrido un error';
+const errorMessage = (error: unknown) => (error instanceof Error && error.message) || (typeof error === 'object' && error && typeof (error as { message?: unknown }).message === 'string' && (error as { message: string }).message) || translateText('Ha ocurrido un error');
 
 /** A button that picks photos: the browser's file chooser, or the phone's camera and gallery. */
 export function PhotoPickerButton(): m.Component<PhotoPickerButtonAttrs> {
@@ -74,10 +75,10 @@ export function PhotoPickerButton(): m.Component<PhotoPickerButtonAttrs> {
         allowEditing: false,
         saveToGallery: false,
       });
-      if (!photo.dataUrl) throw new Error('Ha ocurrido un error');
+      if (!photo.dataUrl) throw new Error(translateText('Ha ocurrido un error'));
       deliver(attrs, [await photoFile(photo.dataUrl)]);
     } catch (error) {
-      showAlert({ title: 'Error', message: errorMessage(error) });
+      showAlert({ title: kitText('Error'), message: errorMessage(error) });
     }
   };
 

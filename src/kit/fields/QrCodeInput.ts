@@ -7,6 +7,7 @@ import { MaterialIcon } from '../MaterialIcon';
 import { ModalDialog } from '../dialogs/ModalDialog';
 import { loadQrScanner } from './qrScannerLoader';
 import { QrScannerArea } from './QrScannerArea';
+import { kitText } from '../kitTexts';
 
 export interface QrCodeInputAttrs {
   /** Default a record of the widget's own. */
@@ -75,7 +76,7 @@ export function QrCodeInput(): m.Component<QrCodeInputAttrs> {
                   m.redraw();
                 },
                 onCameraError: () => {
-                  message = noCameraText;
+                  message = kitText(noCameraText);
                   m.redraw();
                 },
                 onImageError: () => {

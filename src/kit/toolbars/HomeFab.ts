@@ -2,6 +2,7 @@ import m from 'mithril';
 import { openLink } from '../../core/links';
 import { MaterialIcon } from '../MaterialIcon';
 import type { StyleValue } from '../style';
+import { kitText } from '../kitTexts';
 
 export interface HomeFabAttrs {
   showHomeFab?: boolean;
@@ -18,7 +19,7 @@ export const HomeFab: m.Component<HomeFabAttrs> = {
       {
         type: 'button',
         style: style ?? undefined,
-        'aria-label': 'Inicio',
+        'aria-label': kitText('Inicio'),
         onclick: () => openLink('apppwa://menu/?realm=' + encodeURIComponent(realm)),
       },
       m('span.fab__icon', m(MaterialIcon, { icon: 'md-home', style: { fontSize: '24px', lineHeight: '40px' } })),

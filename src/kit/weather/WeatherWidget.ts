@@ -3,6 +3,7 @@ import { weatherPublicSite, weatherWidgetMunicipality } from '../../core/setting
 import { defaultForecast, municipalityCode, type ForecastRecord } from '../../core/weatherForecast';
 import { skyIcon, sunEventSvg, weatherIcons } from './weatherIcons';
 import { WeatherStatistic } from './WeatherStatistic';
+import { kitText } from '../kitTexts';
 
 export interface WeatherWidgetAttrs {
   cod?: string | number;
@@ -61,12 +62,12 @@ export const WeatherWidget: m.Component<WeatherWidgetAttrs, WeatherState> = {
           m('span.weather-widget__temperature', String(value(forecast.temperatura, '0 '))),
           m.trust(weatherIcons[attrs.white ? 'Celsius-big-white' : 'Celsius-big'].svg),
         ]),
-        attrs.minima ? extra('Mínima', [String(forecast.temp_min ?? 0), smallGlyph]) : null,
-        attrs.maxima ? extra('Máxima', [String(forecast.temp_max ?? 0), smallGlyph]) : null,
-        attrs.sensTermica ? extra('Sensación Térmica', [String(value(forecast.sensTermica, 0)), smallGlyph]) : null,
-        attrs.humedadRelativa ? extra('Humedad', `${value(forecast.humedadRelativa, 0)}%`) : null,
-        attrs.orto ? extra('Amanecer', [m('span.wi.wi-tw.wi-sunrise', m.trust(sunEventSvg('sunrise'))), forecast.orto || '00:00']) : null,
-        attrs.ocaso ? extra('Ocaso', [m('span.wi.wi-tw.wi-sunset', m.trust(sunEventSvg('sunset'))), forecast.ocaso || '00:00']) : null,
+        attrs.minima ? extra(kitText('Mínima'), [String(forecast.temp_min ?? 0), smallGlyph]) : null,
+        attrs.maxima ? extra(kitText('Máxima'), [String(forecast.temp_max ?? 0), smallGlyph]) : null,
+        attrs.sensTermica ? extra(kitText('Sensación Térmica'), [String(value(forecast.sensTermica, 0)), smallGlyph]) : null,
+        attrs.humedadRelativa ? extra(kitText('Humedad'), `${value(forecast.humedadRelativa, 0)}%`) : null,
+        attrs.orto ? extra(kitText('Amanecer'), [m('span.wi.wi-tw.wi-sunrise', m.trust(sunEventSvg('sunrise'))), forecast.orto || '00:00']) : null,
+        attrs.ocaso ? extra(kitText('Ocaso'), [m('span.wi.wi-tw.wi-sunset', m.trust(sunEventSvg('sunset'))), forecast.ocaso || '00:00']) : null,
       ]),
       attrs.origen === false
         ? null

@@ -13,9 +13,9 @@ export interface TreemapChartWidgetAttrs {
 export const defaultTreemapDescriptor: TableDescriptor = {
   graph: 'TreeMap',
   columns: [
-    { title: { und: 'Codigo' }, type: 'text' },
-    { title: { und: 'Descripcion' }, type: 'string' },
-    { title: { und: 'Total' }, type: 'number', isGraphable: true },
+    { title: { und: 'Codigo', va: 'Codi' }, type: 'text' },
+    { title: { und: 'Descripcion', va: 'Descripció' }, type: 'string' },
+    { title: { und: 'Total', va: 'Total' }, type: 'number', isGraphable: true },
   ],
 };
 

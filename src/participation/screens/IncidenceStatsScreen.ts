@@ -1,4 +1,5 @@
 import m from 'mithril';
+import { translateText } from '../../core/i18n/translateText';
 import { CurrentUser } from '../../core/currentUser';
 import { pickLocalized } from '../../core/localized';
 import { PageSettings } from '../../core/pageSettings';
@@ -11,6 +12,7 @@ import { fetchMailbox, fetchMyRequests, safeMailboxName } from '../api';
 import { countIncidences, share, type IncidenceCounts } from '../incidenceStats';
 import type { IncidenceRecord, MailboxRecord } from '../mailboxRecords';
 import { ProgressRing } from '../ProgressRing';
+import { incidenceText } from '../incidenceTexts';
 
 const ROW_START_DELAY_MS = 100;
 const box = { background: 'white', borderRadius: '10px', boxShadow: '0 2px 8px rgba(0,0,0,.1)', padding: '12px', margin: '10px 0' };
@@ -21,7 +23,7 @@ const COUNTERS: [string, string][][] = [
 
 /** What became of the citizen's reports to one mailbox: counts per status, two rings and the share per category. */
 export function IncidenceStatsScreen(): m.Component<{ mailboxName?: string; title?: string; realm?: string }> {
-  let title = 'Estadísticas';
+  let title = incidenceText('Estadísticas');
   let mailbox: MailboxRecord | undefined;
   let counts: IncidenceCounts | undefined;
   let failed = false;
@@ -53,27 +55,27 @@ export function IncidenceStatsScreen(): m.Component<{ mailboxName?: string; titl
         m(PageToolbar, { title }),
         m(PageContentView, { style: { padding: '10px' } },
           failed
-            ? m('p.incidence-stats-error', { style: { textAlign: 'center', color: 'grey' } }, 'Ha ocurrido un error')
+            ? m('p.incidence-stats-error', { style: { textAlign: 'center', color: 'grey' } }, translateText('Ha ocurrido un error'))
             : c
               ? [
                   m('div', { style: { textAlign: 'center' } }, [
                     m('img', { src: avatarUrl(CurrentUser.photoID as string | undefined, 40), width: 40, height: 40, style: { borderRadius: '50%', verticalAlign: 'middle' }, onerror: (e: Event) => ((e.target as HTMLImageElement).src = `${imagesFolder}/AvatarPlaceholder.png`) }),
-                    m('b', { style: { marginLeft: '8px' } }, String(CurrentUser.firstName || 'ANÓNIMO').toUpperCase()),
+                    m('b', { style: { marginLeft: '8px' } }, String(CurrentUser.firstName || incidenceText('ANÓNIMO')).toUpperCase()),
                   ]),
-                  m('h3', 'Estadísticas totales'),
+                  m('h3', incidenceText('Estadísticas totales')),
                   m('div.incidence-stats-counters', { style: { ...box, position: 'relative', paddingBottom: '24px' } }, [
                     COUNTERS.map((row) =>
                       m('div', { style: { display: 'flex', justifyContent: 'space-around', margin: '8px 0' } },
-                        row.map(([label, status]) => m('div', { style: { textAlign: 'center' } }, [m('div.incidence-stats-count', { style: { fontSize: '1.8rem' } }, String(c.byStatus[status] ?? 0)), m('div', { style: { color: 'grey' } }, label)])),
+                        row.map(([label, status]) => m('div', { style: { textAlign: 'center' } }, [m('div.incidence-stats-count', { style: { fontSize: '1.8rem' } }, String(c.byStatus[status] ?? 0)), m('div', { style: { color: 'grey' } }, incidenceText(label))])),
                       ),
                     ),
                     m('div.incidence-stats-total', { style: { position: 'absolute', bottom: '-12px', left: '50%', transform: 'translateX(-50%)', background: 'white', borderRadius: '8px', padding: '2px 10px', boxShadow: '0 1px 4px rgba(0,0,0,.15)' } }, ['Total: ', m('b', String(c.total))]),
                   ]),
                   m('div', { style: { display: 'flex', gap: '10px' } }, [
-                    [share(c.byStatus.Closed ?? 0, c.total), 'Resueltas'],
-                    [share(c.byStatus['In progress'] ?? 0, c.total), 'En progreso'],
+                    [share(c.byStatus.Closed ?? 0, c.total), incidenceText('Resueltas')],
+                    [share(c.byStatus['In progress'] ?? 0, c.total), incidenceText('En progreso')],
                   ].map(([percent, caption]) => m('div', { style: { ...box, flex: 1, textAlign: 'center' } }, [m(ProgressRing, { percent: percent as number, color: ring }), m('div', { style: { color: 'grey' } }, caption)]))),
-                  m('h3', 'Porcentaje de envíos por categoria'),
+                  m('h3', incidenceText('Porcentaje de envíos por categoria')),
                   c.categories.map(([value, count], i) => {
                     const category = mailbox?.categories?.find((cat) => cat._id === value);
                     if (!category) return null;

@@ -19,6 +19,7 @@ import { fetchSurveyList } from '../api';
 import { surveyEndDayLabel } from '../surveyDates';
 import { splitSurveyList } from '../surveyListSplit';
 import type { SurveyRecord } from '../surveyRecords';
+import { translateSurveyText } from '../surveyTexts';
 
 export interface SurveyListScreenAttrs {
   title?: string;
@@ -85,7 +86,7 @@ export const SurveyListScreen: m.Component<SurveyListScreenAttrs, SurveyListStat
             : m('p.survey-list-empty', { style: 'padding:16px;text-align:center' }, translateText('No hay encuestas disponibles.'));
     const doneTab =
       state.answered.length > 0
-        ? m(ListView, state.answered.map((s) => m(ListItemView, { key: s._id, header: pickLocalized(s.title), description: 'Encuesta realizada' })))
+        ? m(ListView, state.answered.map((s) => m(ListItemView, { key: s._id, header: pickLocalized(s.title), description: translateSurveyText('Encuesta realizada') })))
         : m('p.survey-list-empty', { style: 'padding:16px;text-align:center' }, pickLocalized({ es: 'No has realizado ninguna encuesta', va: 'No has realitzat cap enquesta' }));
     return m(SafeAreaPageView, [
       complete ? m(HomeHeaderBar, { title }) : m(PageToolbar, { title }),

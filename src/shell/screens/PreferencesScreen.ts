@@ -31,6 +31,7 @@ import {
   type LocaleEntry,
 } from '../preferences';
 import { errorText } from '../../core/errors';
+import { shellText } from '../shellTexts';
 
 export interface PreferencesScreenAttrs {
   realm?: string;
@@ -104,7 +105,7 @@ export function PreferencesScreen(): m.Component<PreferencesScreenAttrs> {
     savingTopics = true;
     try {
       const reply = await setPushTopics(subscriptions, realm);
-      if (reply) void showKitToast('Preferencias actualizadas', { timeout: KIT_TOAST_MS });
+      if (reply) void showKitToast(shellText('Preferencias actualizadas'), { timeout: KIT_TOAST_MS });
     } catch (error) {
       console.error('ERROR: ' + errorText(error));
       toastError();

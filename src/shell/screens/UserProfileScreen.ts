@@ -4,7 +4,7 @@ import { userPhotoUrl } from '../../core/assets';
 import { AuthSession } from '../../core/authSession';
 import { CurrentUser, hasCurrentUser, replaceCurrentUser, type UserRecord } from '../../core/currentUser';
 import { translatePhrase } from '../../core/i18n/translatePhrase';
-import { translateText } from '../../core/i18n/translateText';
+import { translateIfKnown, translateText } from '../../core/i18n/translateText';
 import { openLink } from '../../core/links';
 import { pickLocalized } from '../../core/localized';
 import { PageSettings } from '../../core/pageSettings';
@@ -37,6 +37,7 @@ import {
   type ProfileForm,
 } from '../profileForm';
 import { errorText } from '../../core/errors';
+import { shellText } from '../shellTexts';
 
 export interface UserProfileScreenAttrs {
   realm?: string;
@@ -178,8 +179,8 @@ export function UserProfileScreen(): m.Component<UserProfileScreenAttrs> {
         const merge = typeof error === 'object' && error !== null && (error as { code?: unknown }).code === 'MergeNeeded';
         const text = saveErrorText(error, pickLocalized);
         showAlert({
-          title: merge ? texts.mergeTitle : 'Error',
-          message: text ? translateText(text) : translateText('Ha ocurrido un error'),
+          title: merge ? texts.mergeTitle : shellText('Error'),
+          message: text ? translateIfKnown(text) : translateText('Ha ocurrido un error'),
         });
         isEnabled = true;
         m.redraw();
@@ -232,7 +233,7 @@ export function UserProfileScreen(): m.Component<UserProfileScreenAttrs> {
     pressTimer = setTimeout(() => {
       pressTimer = undefined;
       // "No" is the first button (the confirm answer); "Sí", the second, logs out.
-      void showConfirm({ message: pickLocalized(texts.logout), buttonLabels: ['No', 'Sí'] }).then((stay) => {
+      void showConfirm({ message: pickLocalized(texts.logout), buttonLabels: [translateText('No'), translateText('Sí')] }).then((stay) => {
         if (!stay) void logOut();
       });
     }, LOGOUT_PRESS_MS);
