@@ -180,7 +180,7 @@ describe('booking road details', () => {
     const second = page.locator('.seat-info-overlay .theatre-map');
     await second.locator('.seat-glyph[data-row="4"][data-column="6"][data-state="3"]').waitFor({ timeout: 15_000 });
     const details = await second.innerText();
-    expect(details).toContain('Dades de la cita');
+    expect(details).toContain('Datos de la cita');
     expect(details).toContain('Nuria');
     expect(errors).toEqual([]);
   });

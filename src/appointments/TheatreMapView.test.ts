@@ -40,14 +40,14 @@ describe('TheatreMapView', () => {
     [
       'two numbered seats and an answer besides them',
       { _id: 'a1', seats: 2, user: { firstName: 'Ana' }, extra: { positions: [[0, 0, 0], [0, 1, 0]], labels: ['1', '2'], nota: 'x' }, origin: { channel: 'app' } },
-      ['Platea', 'Total asientos: 9', 'Número de asientos: 2', 'Fila: A Asiento: 1', 'Fila: A Asiento: 2', 'Dades de la cita', 'Ana', 'Origen'],
+      ['Platea', 'Total asientos: 9', 'Número de asientos: 2', 'Fila: A Asiento: 1', 'Fila: A Asiento: 2', 'Datos de la cita', 'Ana', 'Origen'],
       [],
     ],
     [
       'a count in the non-numbered section',
       { _id: 'a2', seats: 3, user: { firstName: 'Pau' }, extra: { section: 1 } },
       ['Anfiteatro', 'Total asientos: 5', 'Número de asientos: 3'],
-      ['Dades de la cita'],
+      ['Datos de la cita'],
     ],
   ] as const)('%s: the section, its total, the count, the seats and the details', async (_case, reserva, shown, absent) => {
     const text = await draw(reserva as unknown as AppointmentRecord);
