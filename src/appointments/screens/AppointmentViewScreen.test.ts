@@ -82,7 +82,7 @@ describe('the appointment view', () => {
     expect(view.text()).not.toContain('Esta reserva ha sido cancelada');
   });
 
-  it('after an accepted cancel reads the booking again and shows it cancelled, without buttons', async () => {
+  it('after an accepted cancel reads the booking again and shows it cancelled, without buttons or QR code', async () => {
     const view = await open({});
     vi.mocked(cancelAppointment).mockImplementation(async () => {
       vi.mocked(getAppointment).mockResolvedValue({ _id: 'ap1', resourceId: 'r1', slotId: 's1', isCanceled: true });
@@ -91,6 +91,7 @@ describe('the appointment view', () => {
     await view.click('.appointment-view__cancel');
     expect(view.text()).toContain('Esta reserva ha sido cancelada');
     expect(root.querySelector('.appointment-view__pdf, .appointment-view__cancel')).toBeNull();
+    expect(root.querySelector('.qr-code')).toBeNull();
   });
 
   it.each([

@@ -129,11 +129,13 @@ export function AppointmentViewScreen(): m.Component<AppointmentViewScreenAttrs>
     const section = seats.section;
     // Not a booking until it is paid: no QR code to show at a door, no ticket and no cancel.
     const unpaid = appointment.className === 'pending';
+    // A cancelled booking (a failed payment among them) has no code to show at a door either.
+    const noCode = res.noQR === true || unpaid || appointment.isCanceled === true;
     const mapButton = hasSeatMap(res)
       ? m(PrimaryButton, { color: '#0076ff', class: 'appointment-view__map', style: 'border-radius: 30px', onclick: () => (overlay = true) }, say('Mapa del teatro', 'Mapa del teatre'))
       : null;
     return m(RoundedCard, { style: { margin: '12px', padding: '16px' } }, [
-      res.noQR === true || unpaid ? null : m(AppointmentQrCode, { text: appointment._id!, size: 180 }),
+      noCode ? null : m(AppointmentQrCode, { text: appointment._id!, size: 180 }),
       m('h2.appointment-view__title', { style: { textAlign: 'center' } }, getBookingTitle(res, undefined, sl)),
       badge !== undefined
         ? m('div', { style: { textAlign: 'center', margin: '8px 0' } },
