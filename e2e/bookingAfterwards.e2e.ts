@@ -126,7 +126,7 @@ describe('an unpaid booking', () => {
     await page.goBack();
     await page.waitForFunction(() => location.hash.includes('/fields'));
 
-    const [pending] = await ownAppointments(realm, token);
+    const [pending] = (await ownAppointments(realm, token)) as Array<{ _id: string; className: string; resourceId: string; slotId: string }>;
     expect(pending.className).toBe('pending');
     await page.evaluate(() => void (location.hash = '#!/misreservas'));
     const card = page.locator(`.booking-card[data-appointment="${pending._id}"]`);
@@ -139,6 +139,14 @@ describe('an unpaid booking', () => {
     await card.dispatchEvent('click');
     await settled(page);
     expect(await page.evaluate(() => location.hash)).toBe('#!/misreservas');
+    // Its view opened by its address says the payment is pending: no QR code, no ticket, no cancel.
+    await page.evaluate((a) => void (location.hash = `#!/appointmentview?appointment=${a._id}&resource=${a.resourceId}&slot=${a.slotId}`), pending);
+    await page.waitForSelector('.appointment-view__unpaid', { timeout: 15_000 });
+    await shot(page, 'unpaid-booking-view');
+    expect(await page.locator('.appointment-view__unpaid').innerText()).toBe('El pago de esta reserva está pendiente');
+    expect(await page.locator('.qr-code, .appointment-view__pdf, .appointment-view__cancel').count()).toBe(0);
+    await page.evaluate(() => void (location.hash = '#!/misreservas'));
+    await card.waitFor({ timeout: 15_000 });
 
     // The payment window ends: the place comes back and the list no longer holds the booking.
     const db = new Database(join(inject('dataDir'), 'app.db'));
@@ -151,6 +159,44 @@ describe('an unpaid booking', () => {
     await page.reload();
     await page.waitForSelector('.my-bookings-empty, .my-bookings', { timeout: 15_000 });
     expect(await page.locator(`.booking-card[data-appointment="${pending._id}"]`).count()).toBe(0);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it('back from the card-payment page shows no live form for it, and a new visit from the booking screen books the same hour again', async () => {
+    const { page, errors } = await openPhonePage(browser());
+    const token = await signedIn(page);
+    const picker = `#!/citas/${realm}-piscina/reserva?&groupId=${realm}-deportes`;
+    await page.goto(baseUrl(`/?realm=${realm}${picker}`));
+    await page.reload();
+    const bookFirstHour = async () => {
+      await tap(page, '.calendar-day[data-state="open"]');
+      await tap(page, '.hour-button:not([disabled])');
+      await tap(page, '.hours-grid-picker button:has-text("Reservar")');
+      await page.waitForSelector('.booking-confirm');
+      await tap(page, '.booking-confirm');
+      await page.waitForURL(/\/pay\/payments\//, { timeout: 15_000 });
+      await page.waitForSelector('#pay');
+    };
+    await bookFirstHour();
+    await page.goBack();
+    await page.waitForFunction(() => location.hash.includes('/fields'));
+    await fieldsDrawn(page);
+    await page.waitForSelector('.booking-sent-to-payment');
+    await shot(page, 'back-from-payment-page');
+    expect(await topPage(page).locator('.booking-confirm, .form-step').count()).toBe(0);
+    // A reload of that entry shows no form either.
+    await page.reload();
+    await page.waitForSelector('.booking-sent-to-payment', { timeout: 15_000 });
+    expect(await page.locator('.booking-confirm').count()).toBe(0);
+    expect(await ownAppointments(realm, token)).toHaveLength(1);
+
+    // The pool chosen again on purpose: a second booking of the same hour is made.
+    await page.evaluate((route) => void (location.hash = route), picker);
+    await bookFirstHour();
+    const both = (await fetch(api(realm, '/appointments'), { headers: { authorization: token } }).then((r) => r.json())) as Array<{ start: string; appointments: Array<{ className: string }> }>;
+    expect(both.flatMap((slot) => slot.appointments.map((a) => a.className))).toEqual(['pending', 'pending']);
+    expect(new Set(both.map((slot) => slot.start)).size).toBe(1);
     expect(errors).toEqual([]);
     await page.context().close();
   });

@@ -53,9 +53,12 @@ afterEach(() => vi.useRealTimers());
 describe('the payment session', () => {
   it('in a browser hands the page over to the payment address built from the token and the starting route', () => {
     const { env } = fakeEnv();
-    const session = startPaymentSession('tok', 'brisvel', { onPaid: vi.fn() }, env);
+    const onLeave = vi.fn();
+    const session = startPaymentSession('tok', 'brisvel', { onPaid: vi.fn(), onLeave }, env);
     expect(env.paymentAddress).toHaveBeenCalledWith('tok', '/misreservas', '/desk/s1/fields?groupId=g', 'brisvel');
     expect(env.navigate).toHaveBeenCalledWith(session.address);
+    // The screen marks its history entry before the page is gone.
+    expect(onLeave.mock.invocationCallOrder[0]).toBeLessThan(vi.mocked(env.navigate).mock.invocationCallOrder[0]);
     expect(session.state).toBe('pending');
   });
 
@@ -78,8 +81,11 @@ describe('the payment session', () => {
 
   it('on the phone, closing the in-app browser makes the next poll give up', async () => {
     const { env, polls, closeWindow } = fakeEnv({ native: true });
-    startPaymentSession('tok', 'brisvel', { onPaid: vi.fn() }, env);
+    const onLeave = vi.fn();
+    startPaymentSession('tok', 'brisvel', { onPaid: vi.fn(), onLeave }, env);
     expect(env.openInAppBrowser).toHaveBeenCalled();
+    // The app stays where it is under the in-app browser.
+    expect(onLeave).not.toHaveBeenCalled();
     await tick(polls, 'pending');
     expect(env.alertFailed).not.toHaveBeenCalled();
     closeWindow();

@@ -47,6 +47,8 @@ export interface PaymentHandoffHooks {
   isDoorResource?: (realm: string, resourceId: string) => boolean;
   /** After any change of the session (the overlay redraws). */
   onChange?: () => void;
+  /** Just before the page itself leaves for the payment page (in a browser). */
+  onLeave?: () => void;
 }
 
 /** What the session needs of the platform; the browser's and the bridge's by default. */
@@ -172,6 +174,7 @@ export function startPaymentSession(token: string, realm: string, hooks: Payment
   const openPaymentWindow = () => {
     const address = session.address!;
     if (!env.native()) {
+      hooks.onLeave?.();
       env.navigate(address);
       return;
     }

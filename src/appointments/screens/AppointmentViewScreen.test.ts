@@ -82,7 +82,7 @@ describe('the appointment view', () => {
     expect(view.text()).not.toContain('Esta reserva ha sido cancelada');
   });
 
-  it('after an accepted cancel reads the booking again and shows it cancelled, without buttons', async () => {
+  it('after an accepted cancel reads the booking again and shows it cancelled, without buttons or QR code', async () => {
     const view = await open({});
     vi.mocked(cancelAppointment).mockImplementation(async () => {
       vi.mocked(getAppointment).mockResolvedValue({ _id: 'ap1', resourceId: 'r1', slotId: 's1', isCanceled: true });
@@ -91,6 +91,26 @@ describe('the appointment view', () => {
     await view.click('.appointment-view__cancel');
     expect(view.text()).toContain('Esta reserva ha sido cancelada');
     expect(root.querySelector('.appointment-view__pdf, .appointment-view__cancel')).toBeNull();
+    expect(root.querySelector('.qr-code')).toBeNull();
+  });
+
+  it.each([
+    ['with a seat plan', { type: 'ticket', seats: { rows: 2, columns: 2 } }, true],
+    ['without a seat plan', {}, false],
+  ])('an unpaid booking (%s) says its payment is pending and offers no QR code, ticket or cancel', async (_case, resource, map) => {
+    const view = await open({ payments: { gateway: 1, amount: 350 }, ...resource }, { className: 'pending' });
+    expect(root.querySelector('.appointment-view__title')).not.toBeNull();
+    expect(root.querySelector('.appointment-view__unpaid')?.textContent).toBe('El pago de esta reserva está pendiente');
+    expect(root.querySelector('.qr-code, .appointment-view__pdf, .appointment-view__cancel')).toBeNull();
+    expect(view.text()).not.toContain('Descargar PDF');
+    // Where the held seats are can still be seen.
+    expect(Boolean(root.querySelector('.appointment-view__map'))).toBe(map);
+    // Once paid the same booking is a whole one again.
+    m.mount(root, null);
+    await open({ payments: { gateway: 1, amount: 350 }, ...resource }, { className: 'requested' });
+    expect(root.querySelector('.qr-code')).not.toBeNull();
+    expect(root.querySelector('.appointment-view__pdf')).not.toBeNull();
+    expect(root.querySelector('.appointment-view__unpaid')).toBeNull();
   });
 
   it.each([

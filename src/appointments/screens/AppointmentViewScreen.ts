@@ -129,8 +129,15 @@ export function AppointmentViewScreen(): m.Component<AppointmentViewScreenAttrs>
     const sl = slot!;
     const badge = bookingBadgeText(res, appointment, { es: 'Código de acceso', va: "Codi d'accés" });
     const section = seats.section;
+    // Not a booking until it is paid: no QR code to show at a door, no ticket and no cancel.
+    const unpaid = appointment.className === 'pending';
+    // A cancelled booking (a failed payment among them) has no code to show at a door either.
+    const noCode = res.noQR === true || unpaid || appointment.isCanceled === true;
+    const mapButton = hasSeatMap(res)
+      ? m(PrimaryButton, { color: '#0076ff', class: 'appointment-view__map', style: 'border-radius: 30px', onclick: () => (overlay = true) }, say('Mapa del teatro', 'Mapa del teatre'))
+      : null;
     return m(RoundedCard, { style: { margin: '12px', padding: '16px' } }, [
-      res.noQR === true ? null : m(AppointmentQrCode, { text: appointment._id!, size: 180 }),
+      noCode ? null : m(AppointmentQrCode, { text: appointment._id!, size: 180 }),
       m('h2.appointment-view__title', { style: { textAlign: 'center' } }, getBookingTitle(res, undefined, sl)),
       badge !== undefined
         ? m('div', { style: { textAlign: 'center', margin: '8px 0' } },
@@ -154,14 +161,18 @@ export function AppointmentViewScreen(): m.Component<AppointmentViewScreenAttrs>
       m('div.appointment-view__actions', { style: { marginTop: '16px', display: 'grid', gap: '10px' } },
         appointment.isCanceled
           ? m('p.appointment-view__cancelled', { style: { color: '#db2828', textAlign: 'center', fontWeight: 'bold' } }, say('Esta reserva ha sido cancelada', 'Aquesta reserva ha estat cancel·lada'))
-          : [
-              m(PrimaryButton, { color: '#393939', class: 'appointment-view__pdf', style: 'border-radius: 30px', onclick: () => void downloadPdf() },
-                makingPdf ? m('div.ui.active.inverted.mini.inline.loader') : say('Descargar PDF', 'Descarregar PDF')),
-              hasSeatMap(res)
-                ? m(PrimaryButton, { color: '#0076ff', class: 'appointment-view__map', style: 'border-radius: 30px', onclick: () => (overlay = true) }, say('Mapa del teatro', 'Mapa del teatre'))
-                : null,
-              m(PrimaryButton, { color: '#db2828', class: 'appointment-view__cancel', style: 'border-radius: 30px', onclick: () => void cancel(attrs) }, say('Cancelar', 'Cancel·lar')),
-            ]),
+          : unpaid
+            ? [
+                m('p.appointment-view__unpaid', { style: { color: '#f2711c', textAlign: 'center', fontWeight: 'bold' } },
+                  pickLocalized({ es: 'El pago de esta reserva está pendiente', ca: "El pagament d'aquesta reserva està pendent", va: "El pagament d'esta reserva està pendent" })),
+                mapButton,
+              ]
+            : [
+                m(PrimaryButton, { color: '#393939', class: 'appointment-view__pdf', style: 'border-radius: 30px', onclick: () => void downloadPdf() },
+                  makingPdf ? m('div.ui.active.inverted.mini.inline.loader') : say('Descargar PDF', 'Descarregar PDF')),
+                mapButton,
+                m(PrimaryButton, { color: '#db2828', class: 'appointment-view__cancel', style: 'border-radius: 30px', onclick: () => void cancel(attrs) }, say('Cancelar', 'Cancel·lar')),
+              ]),
     ]);
   };
 

@@ -15,6 +15,7 @@ import { ActionSheet } from '../../kit/dialogs/ActionSheet';
 import { showAlert } from '../../kit/dialogs/dialogs';
 import { FormFieldWidget } from '../../kit/fields/FormFieldWidget';
 import { FullScreenErrorView } from '../../kit/layout/FullScreenErrorView';
+import { InfoNoteView } from '../../kit/layout/InfoNoteView';
 import { LoadingSpinnerView } from '../../kit/layout/LoadingSpinnerView';
 import { MediaListItem } from '../../kit/lists/MediaListItem';
 import { imagesFolder } from '../../kit/media/images';
@@ -54,6 +55,8 @@ export interface BookingFieldsScreenAttrs {
 const say = (es: string, va: string) => pickLocalized({ es, va });
 /** The mark of a history entry whose booking form has been sent and booked. */
 const BOOKED_MARK = 'booking-done';
+/** The mark of a history entry whose booking has been handed over to the payment page. */
+const PAYMENT_MARK = 'booking-sent-to-payment';
 const incompleteTitle = { es: 'Formulario incompleto', va: 'Formulari incomplet', en: 'Incomplete form', eu: 'Forma osatugabea' };
 const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
@@ -69,6 +72,7 @@ export function BookingFieldsScreen(): m.Component<BookingFieldsScreenAttrs> {
   let busy = false;
   let payment: PaymentSession | undefined;
   let booked = false;
+  let sentToPayment = false;
   let profileAsked = false;
 
   const startSeatStep = () => {
@@ -176,6 +180,8 @@ export function BookingFieldsScreen(): m.Component<BookingFieldsScreenAttrs> {
             showBookingSuccess(paid);
           },
           isDoorResource: (r, id) => isDoorResource(r, id),
+          // Coming back from the payment page to this entry shows no form that would book the slot again.
+          onLeave: () => markHistoryEntry(PAYMENT_MARK),
         });
         return;
       }
@@ -305,6 +311,10 @@ export function BookingFieldsScreen(): m.Component<BookingFieldsScreenAttrs> {
         booked = true;
         return;
       }
+      if (historyEntryMarked(PAYMENT_MARK)) {
+        sentToPayment = true;
+        return;
+      }
       // Sent back here by the payment page after a failed payment: say so once, and drop the token from the address.
       if (typeof attrs.t === 'string' && attrs.t !== '') {
         showAlert({ title: pickLocalized({ es: 'Pago no realizado', ca: 'Pagament no realitzat', va: 'Pagament no realitzat' }), message: translateText('La reserva no se ha completado. Prueba a reservar otra vez') });
@@ -319,6 +329,9 @@ export function BookingFieldsScreen(): m.Component<BookingFieldsScreenAttrs> {
       let content: m.Children;
       if (missing) content = m(FullScreenErrorView, { message: say('No se ha encontrado esta reserva', "No s'ha trobat aquesta reserva"), retry: () => void load(attrs) });
       else if (booked) content = null;
+      else if (sentToPayment)
+        content = m(InfoNoteView, { style: { margin: '16px', fontSize: '1em' } },
+          m('span.booking-sent-to-payment', pickLocalized({ es: 'Esta reserva ya se ha enviado a la pantalla de pago', ca: "Aquesta reserva ja s'ha enviat a la pantalla de pagament", va: "Esta reserva ja s'ha enviat a la pantalla de pagament" })));
       else if (!resource._id || !slot.start || !userReady) content = m(LoadingSpinnerView);
       else content = m('div#header', { style: { background: 'white' } }, [card ? null : slotItem(), step === 0 ? seatStep(attrs) : formStep(attrs, card)]);
       return m(SafeAreaPageView, [
