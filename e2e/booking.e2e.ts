@@ -2,16 +2,13 @@ import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { doorSettingsFrom } from '../server/door/settings';
-import { baseUrl, openPhonePage, settled, useBrowser } from './harness';
+import { baseUrl, openPhonePage, shooter, tap, useBrowser } from './harness';
 
 // A citizen books an appointment from the home screen, as the booking road is walked on a phone.
 
 const shots = 'build/booking/shots';
 
-async function shot(page: Page, name: string): Promise<void> {
-  await settled(page);
-  await page.screenshot({ path: `${shots}/${name}.png` });
-}
+const shot = shooter(shots);
 
 async function fillProfile(page: Page, values: Record<string, string>): Promise<void> {
   await page.goto(baseUrl('/?realm=brisvel#!/usuarios/signin'));
@@ -36,12 +33,6 @@ async function chooseFirstSlot(page: Page): Promise<string> {
 }
 
 /** A tap on an element once it shows; the carousels under these pages keep their boxes moving, so the click goes to the element itself. */
-async function tap(page: Page, selector: string): Promise<void> {
-  const target = page.locator(`${selector} >> visible=true`).first();
-  await target.waitFor({ timeout: 15_000 });
-  await target.dispatchEvent('click');
-}
-
 const dialogText = (page: Page) => page.locator('.dialog-layer').last().innerText();
 
 describe('booking road', () => {

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
-import { baseUrl, deviceAccount, openPhonePage, settled, useBrowser } from './harness';
+import { baseUrl, deviceAccount, openPhonePage, settled, shooter, tap, useBrowser } from './harness';
 
 // What a citizen meets once a booking is made, left unpaid or cancelled: a back step after the
 // success shows no live form, an unpaid booking is never an active one with a QR code, and a
@@ -14,16 +14,7 @@ const user = { firstName: 'Clara', lastName: 'Mas', email: 'clara@example.org', 
 
 const signedIn = (page: Page) => deviceAccount(page, { ...user, privacy: true });
 
-async function tap(page: Page, selector: string): Promise<void> {
-  const target = page.locator(`${selector} >> visible=true`).first();
-  await target.waitFor({ timeout: 15_000 });
-  await target.dispatchEvent('click');
-}
-
-async function shot(page: Page, name: string): Promise<void> {
-  await settled(page);
-  await page.screenshot({ path: `${shots}/${name}.png` });
-}
+const shot = shooter(shots);
 
 const api = (realm: string, path: string) => baseUrl(`/api/citaprevia/${realm}${path}`);
 

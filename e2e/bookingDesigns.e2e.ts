@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { baseUrl, deviceAccount, openPhonePage, settled, useBrowser } from './harness';
+import { baseUrl, deviceAccount, openPhonePage, shooter, tap, useBrowser } from './harness';
 
 // Each booking screen at a phone's size in both designs: the town's settings reply is given the
 // design switch on its way to the app, everything else is the demo town as served.
@@ -23,19 +23,10 @@ async function withDesign(page: Page, design: 0 | 1): Promise<void> {
   });
 }
 
-async function tap(page: Page, selector: string): Promise<void> {
-  const target = page.locator(`${selector} >> visible=true`).first();
-  await target.waitFor({ timeout: 15_000 });
-  await target.dispatchEvent('click');
-}
-
 /** The page on top of the router's stack: the pages under it stay drawn. */
 const top = (page: Page) => page.locator('.router-page').last();
 
-async function shot(page: Page, name: string): Promise<void> {
-  await settled(page);
-  await page.screenshot({ path: `${shots}/${name}.png` });
-}
+const shot = shooter(shots);
 
 describe('booking screens in both designs', () => {
   const browser = useBrowser(shots);

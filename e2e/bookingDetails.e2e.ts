@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { baseUrl, deviceAccount, openPhonePage, settled, useBrowser } from './harness';
+import { baseUrl, deviceAccount, openPhonePage, shooter, tap, useBrowser } from './harness';
 
 // What a citizen meets along the booking road beyond the plain booking: fields typed twice, tick
 // boxes, prices, the theatre's seat map and its map of a booked seat, and the dates of a booking.
@@ -11,16 +11,7 @@ const user = { firstName: 'Nuria', lastName: 'Pons', email: 'nuria@example.org',
 
 const signedIn = (page: Page) => deviceAccount(page, { ...user, privacy: true });
 
-async function tap(page: Page, selector: string): Promise<void> {
-  const target = page.locator(`${selector} >> visible=true`).first();
-  await target.waitFor({ timeout: 15_000 });
-  await target.dispatchEvent('click');
-}
-
-async function shot(page: Page, name: string): Promise<void> {
-  await settled(page);
-  await page.screenshot({ path: `${shots}/${name}.png` });
-}
+const shot = shooter(shots);
 
 const dialogText = (page: Page) => page.locator('.dialog-layer').last().innerText();
 const closeDialog = (page: Page) => page.locator('.dialog-layer button').last().dispatchEvent('click');

@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { baseUrl, deviceAccount, openPhonePage, settled, useBrowser } from './harness';
+import { baseUrl, deviceAccount, openPhonePage, settled, tap, useBrowser } from './harness';
 
 // A theatre seat chosen in the seat picker, as a citizen books it; a second citizen then finds the
 // seat taken, and a seat sold to someone else while the picker was open is refused by the service.
@@ -15,12 +15,6 @@ const user = { firstName: 'Marta', lastName: 'Soler', email: 'marta@galmira.exam
 const signedIn = (page: Page) => deviceAccount(page, { ...user, privacy: true });
 
 const slotNow = async () => (await fetch(baseUrl(slotPath)).then((r) => r.json())).seats as { remaining: number; positions?: number[][] };
-
-async function tap(page: Page, selector: string): Promise<void> {
-  const target = page.locator(`${selector} >> visible=true`).first();
-  await target.waitFor({ timeout: 15_000 });
-  await target.dispatchEvent('click');
-}
 
 const seat = (row: number, column: number) => `.seat-glyph[data-row="${row}"][data-column="${column}"]`;
 

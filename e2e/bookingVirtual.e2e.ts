@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { baseUrl, deviceAccount, openPhonePage, settled, useBrowser } from './harness';
+import { baseUrl, deviceAccount, openPhonePage, settled, tap, useBrowser } from './harness';
 
 // A turn at the census desk, an hour of its opening schedule that no stored slot holds yet: refused
 // first for a wrong census answer, then booked; the service then holds one place fewer of the two.
@@ -13,12 +13,6 @@ const user = { firstName: 'Joan', lastName: 'Puig', email: 'joan@corvenna.exampl
 
 /** A device account with the citizen's profile saved, as the booking form finds it; its token. */
 const signedIn = (page: Page) => deviceAccount(page, { ...user, privacy: true });
-
-async function tap(page: Page, selector: string): Promise<void> {
-  const target = page.locator(`${selector} >> visible=true`).first();
-  await target.waitFor({ timeout: 15_000 });
-  await target.dispatchEvent('click');
-}
 
 const ownBookings = async (token: string) => (await fetch(api('/appointments'), { headers: { authorization: token } }).then((r) => r.json())) as Array<{ _id: string; start: number; seats: { total: number; remaining: number }; appointments: Array<{ _id: string }> }>;
 

@@ -181,3 +181,18 @@ export async function readPdf(browser: Browser, bytes: Buffer): Promise<PdfRead>
     await context.close();
   }
 }
+
+/** A tap on the first visible match, once it is there: a dispatched click, as a finger's reaches covered rows too. */
+export async function tap(page: Page, selector: string): Promise<void> {
+  const target = page.locator(`${selector} >> visible=true`).first();
+  await target.waitFor({ timeout: 15_000 });
+  await target.dispatchEvent('click');
+}
+
+/** A screenshot taker into `folder`, each picture taken once the page has come to rest. */
+export function shooter(folder: string): (page: Page, name: string) => Promise<void> {
+  return async (page, name) => {
+    await settled(page);
+    await page.screenshot({ path: `${folder}/${name}.png` });
+  };
+}

@@ -1,7 +1,7 @@
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { Page, Request } from 'playwright-core';
-import { baseUrl, openPhonePage, useBrowser, settled } from './harness';
+import { baseUrl, openPhonePage, shooter, useBrowser } from './harness';
 
 // A citizen reports an incident in the built app: photo, map point, the profile detour, one send, the history.
 
@@ -10,10 +10,7 @@ const photoFile = resolve('server/demo/images/entity-ayuntamiento.jpg');
 const BRISVEL = { latitude: 38.963, longitude: -0.513 };
 const FORM = '/?realm=brisvel#!/incidencias';
 
-async function shot(page: Page, name: string): Promise<void> {
-  await settled(page);
-  await page.screenshot({ path: `${shots}/${name}.png` });
-}
+const shot = shooter(shots);
 
 const alertText = (page: Page) => page.locator('.dialog-layer .kit-alert').last();
 async function closeAlert(page: Page): Promise<string> {

@@ -1,7 +1,7 @@
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { BrowserContextOptions, Page } from 'playwright-core';
-import { baseUrl, useBrowser, openPhonePage, settled } from './harness';
+import { baseUrl, openPhonePage, settled, shooter, useBrowser } from './harness';
 
 // The citizen's profile and preferences in the built app, against the real users and files services.
 
@@ -18,10 +18,7 @@ async function openProfile(page: Page, address = PROFILE): Promise<void> {
 }
 
 /** A picture once the page and dialog animations have played. */
-async function shot(page: Page, name: string): Promise<void> {
-  await settled(page);
-  await page.screenshot({ path: `${shots}/${name}.png` });
-}
+const shot = shooter(shots);
 
 /** The PUT requests of the profile save that left the page. */
 function watchSaves(page: Page): { body: any }[] {
