@@ -1,8 +1,11 @@
 import m from 'mithril';
 import { apiBases } from '../core/apiBases';
 import { setRouteWriter, type RouteParams } from '../core/links';
+import { pageLanguageTag } from '../core/language';
 import { PageSettings } from '../core/pageSettings';
+import { AppState } from '../core/state';
 import { encodePathSegment } from '../core/realm';
+import { installKeyboardActivation } from '../kit/keyboardActivation';
 import { setKitNavigation } from '../kit/navigation';
 import { PageStack } from './PageStack';
 import { matchPattern } from './routePatterns';
@@ -247,12 +250,15 @@ function drawRouter(core: RouterCore): m.Children {
   return m(
     'div.router',
     { style: { position: 'relative', width: '100vw', height: '100vh' } },
-    frame.layers.map((layer) =>
+    frame.layers.map((layer, i) =>
       m(
         'div.router-page',
         {
           key: layer.serial,
           class: layer.className || undefined,
+          // Only the top page is there for the keyboard and for assistive technology.
+          inert: i < frame.layers.length - 1 ? true : undefined,
+          'aria-hidden': i < frame.layers.length - 1 ? 'true' : undefined,
           style: {
             position: 'absolute',
             top: '0',
@@ -374,9 +380,14 @@ export function mountRouter(root: Element, defaultRoute: string, routes: RouteTa
   window.addEventListener('hashchange', hashListener);
   setRouteWriter((path, params) => routeTo(path, params));
   setKitNavigation({ forward: (route) => routeTo(route), back: goBack });
+  installKeyboardActivation();
   m.mount(root, {
     view: () => drawRouter(core),
+    oncreate: () => {
+      document.documentElement.lang = pageLanguageTag(AppState.lang);
+    },
     onupdate: () => {
+      document.documentElement.lang = pageLanguageTag(AppState.lang);
       if (!stepPending) return;
       stepPending = false;
       performance.measure(ROUTE_STEP, ROUTE_STEP_START);

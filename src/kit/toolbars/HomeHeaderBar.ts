@@ -68,6 +68,9 @@ export function HomeHeaderBar(): m.Component<HomeHeaderBarAttrs> {
         m(
           'div.side-menu-panel',
           {
+            // A closed panel lies off screen: out of reach of the keyboard and of screen readers.
+            inert: showMenu ? undefined : true,
+            'aria-hidden': showMenu ? undefined : 'true',
             style: {
               position: 'fixed',
               top: '0',
@@ -145,6 +148,7 @@ export function HomeHeaderBar(): m.Component<HomeHeaderBarAttrs> {
               {
                 class: 'home-header-bar__menu',
                 'aria-label': buttonLabel('menu'),
+                'aria-expanded': String(showMenu),
                 onclick: () => {
                   showMenu = !showMenu;
                 },
