@@ -5,12 +5,20 @@ import type { Page } from 'playwright-core';
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
 /**
- * Contrast failures of colours the app's own design gives (not a town's data): kept as designed.
- * Each entry is a foreground and background pair as axe reports them.
+ * Contrast failures of colours the app's design itself names (not a town's data): kept as designed.
+ * Each entry is a foreground and background pair as axe reports them, on an element matching `target`.
  */
-export const designedContrast: { foreground: string; background: string; where: string }[] = [
-  // The app calendar's number mark of a day with no places left: "light grey".
-  { foreground: '#c4c4c4', background: '#ffffff', where: 'calendar day without places (app form)' },
+export const designedContrast: { foreground: string; background: string; target: RegExp; where: string }[] = [
+  { foreground: '#c4c4c4', background: '#ffffff', target: /\.calendar\-day/, where: 'app calendar: number of a day without places, "light grey"' },
+  { foreground: '#808080', background: '#ffffff', target: /\.agenda\-card__period/, where: 'agenda card: the period "in grey"' },
+  { foreground: '#999999', background: '#f1eeee', target: /\.bulletin\-card__date/, where: 'notice board card: date "#999999" on "#f1eeee"' },
+  { foreground: '#ffffff', background: '#f2711c', target: /\.results\-toggle/, where: 'survey: orange "Ver resultados"' },
+  { foreground: '#ffffff', background: '#21ba45', target: /survey-voting-view > \.(button\.green|green)/, where: 'survey: green "Enviar Encuesta"' },
+  { foreground: '#21ba45', background: '#ffffff', target: /\.budget\-summary/, where: 'budget survey: "Gastado" in green' },
+  { foreground: '#808080', background: '#ffffff', target: /\.budget\-summary/, where: 'budget survey: the title in grey' },
+  { foreground: '#b58105', background: '#fff8db', target: /\.sortable\-notice/, where: 'ordering survey: the yellow notice' },
+  { foreground: '#999999', background: '#ffffff', target: /\.points/, where: 'ordering survey: points label grey before the first move' },
+  { foreground: '#ffffff', background: '#21ba45', target: /\.resource\-card__book/, where: 'resource list: the green "Reservar" pill' },
 ];
 
 export interface AxeFinding {
@@ -46,6 +54,6 @@ export async function axeFindings(page: Page): Promise<AxeFinding[]> {
   });
   return found
     .filter((f: AxeFinding & { data: { fgColor?: string; bgColor?: string } }) =>
-      !(f.rule === 'color-contrast' && designedContrast.some((d) => d.foreground === f.data.fgColor && d.background === f.data.bgColor)))
+      !(f.rule === 'color-contrast' && designedContrast.some((d) => d.foreground === f.data.fgColor && d.background === f.data.bgColor && d.target.test(f.target))))
     .map(({ rule, impact, target, summary }: AxeFinding) => ({ rule, impact, target, summary }));
 }

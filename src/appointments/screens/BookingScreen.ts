@@ -14,6 +14,7 @@ import { MaterialIcon } from '../../kit/MaterialIcon';
 import { navigateForward } from '../../kit/navigation';
 import { PageContentView } from '../../kit/layout/PageContentView';
 import { PageToolbar } from '../../kit/toolbars/PageToolbar';
+import { buttonLabel } from '../../kit/buttons/buttonLabels';
 import { PrimaryButton } from '../../kit/buttons/PrimaryButton';
 import { RoundedCard } from '../../kit/lists/RoundedCard';
 import { SafeAreaPageView } from '../../kit/layout/SafeAreaPageView';
@@ -175,7 +176,7 @@ export function BookingScreen(): m.Component<BookingScreenAttrs> {
         : m(PageToolbar, {
             title: pickLocalized(BookingUiCache.title) || translateText('Cita Previa'),
             buttons: info
-              ? [{ icon: m(MaterialIcon, { icon: 'info', size: 25 }), onclick: () => showAlert({ title: combined ? getGroupTitle(group) : getResourceTitle(res), message: `<div style="max-height:50vh;overflow-y:auto">${info}</div>`, buttonLabel: 'Cerrar' }) }]
+              ? [{ icon: m(MaterialIcon, { icon: 'info', size: 25 }), label: buttonLabel('information'), onclick: () => showAlert({ title: combined ? getGroupTitle(group) : getResourceTitle(res), message: `<div style="max-height:50vh;overflow-y:auto">${info}</div>`, buttonLabel: 'Cerrar' }) }]
               : [],
           });
       if (missing) return m(SafeAreaPageView, [toolbar, m(PageContentView, m(FullScreenErrorView, { message: say('No se ha encontrado este recurso', "No s'ha trobat aquest recurs"), retry: () => void load(attrs) }))]);

@@ -26,6 +26,8 @@ export interface PhotoPickerButtonAttrs {
   /** The small button. */
   profile?: boolean;
   ariaLabel?: unknown;
+  /** The accessible name of an icon-only button. */
+  buttonLabel?: string;
 }
 
 const galleryText = { es: 'Desde la galería', va: 'Desde la galería' };
@@ -91,6 +93,7 @@ export function PhotoPickerButton(): m.Component<PhotoPickerButtonAttrs> {
           {
             type: 'button',
             class: classes || undefined,
+            'aria-label': iconOnly ? attrs.buttonLabel || pickLocalized(attrs.ariaLabel) || undefined : undefined,
             disabled: Boolean(attrs.disabled),
             style: attrs.style ?? undefined,
             onclick: () => {

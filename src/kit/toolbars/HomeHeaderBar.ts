@@ -117,7 +117,7 @@ export function HomeHeaderBar(): m.Component<HomeHeaderBarAttrs> {
               ? m(ToolbarButton, { class: 'home-header-bar__arrow', 'aria-label': buttonLabel('toggleNotices'), onclick: attrs.onClickArrow }, m(MaterialIcon, { icon: attrs.alertsCenterIcon ?? 'inbox', color: 'black' }))
               : null,
             attrs.onClickAlert
-              ? m(ToolbarButton, { class: 'home-header-bar__bell', 'aria-label': buttonLabel('notices'), style: { position: 'relative' }, onclick: attrs.onClickAlert }, [
+              ? m(ToolbarButton, { class: 'home-header-bar__bell', 'aria-label': unseen > 0 ? `${buttonLabel('notices')}: ${unseen}` : buttonLabel('notices'), style: { position: 'relative' }, onclick: attrs.onClickAlert }, [
                   m(MaterialIcon, { icon: 'notifications', color: 'black' }),
                   unseen > 0
                     ? m(
