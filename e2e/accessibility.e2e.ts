@@ -56,7 +56,7 @@ const describeFindings = (where: string, findings: AxeFinding[]) => findings.map
 describe('every screen a citizen reaches, checked with axe-core', () => {
   const browser = useBrowser();
 
-  it.each(['brisvel', 'ilvarra'])('town %s: no critical or serious finding on any screen', async (realm) => {
+  it.each(['brisvel', 'corvenna'])('town %s: no critical or serious finding on any screen', async (realm) => {
     const { page, errors } = await openPhonePage(browser(), { serviceWorkers: 'block' });
     await deviceAccount(page, { firstName: 'Lucía', lastName: 'Ferrer', email: 'lucia@example.org', telephone: '600222333', privacy: true });
     const report: string[] = [];
@@ -73,4 +73,118 @@ describe('every screen a citizen reaches, checked with axe-core', () => {
     expect(errors).toEqual([]);
     await page.context().close();
   }, 300_000);
+});
+
+/** What has the focus: its name (label, else text), its role and whether it lies in the top page or a dialog. */
+async function focusNow(page: Page): Promise<{ name: string; className: string; pressed: string | null; onTop: boolean }> {
+  return page.evaluate(() => {
+    const el = document.activeElement as HTMLElement | null;
+    const pages = [...document.querySelectorAll('.router-page')];
+    const onTop = !!el && el !== document.body && (pages[pages.length - 1]?.contains(el) || !!el.closest('.dialog-layer, .modal-dialog-layer, .confirm-action-layer'));
+    return {
+      name: (el?.getAttribute('aria-label') || el?.innerText || '').replace(/\s+/g, ' ').trim(),
+      className: el?.className ?? '',
+      pressed: el?.getAttribute('aria-pressed') ?? null,
+      onTop,
+    };
+  });
+}
+
+/** Presses Tab until the focus is on a control matching `wanted`; the focus never leaves the top page or dialog. */
+async function tabTo(page: Page, wanted: RegExp, max = 60): Promise<void> {
+  const seen: string[] = [];
+  for (let i = 0; i < max; i += 1) {
+    await page.keyboard.press('Tab');
+    const now = await focusNow(page);
+    if (now.name || now.className) {
+      expect(now.onTop, `the focus went under the top page: ${now.className} ${now.name}`).toBe(true);
+      seen.push(now.name);
+    }
+    if (wanted.test(`${now.className} ${now.name}`)) return;
+  }
+  throw new Error(`${wanted} not reached by Tab; met: ${seen.join(' | ')}`);
+}
+
+describe('booking and choosing a theatre seat with the keyboard alone', () => {
+  const browser = useBrowser('build/accessibility/shots');
+  const realm = 'corvenna';
+
+  it('books an appointment from the home and a seat from the show cards, by Tab, Enter, Space and the arrows', async () => {
+    const report: string[] = [];
+    const { page, errors } = await openPhonePage(browser(), { serviceWorkers: 'block' });
+    await deviceAccount(page, { firstName: 'Pau', lastName: 'Gil', email: 'pau@corvenna.example', telephone: '600444555', privacy: true });
+    await open(page, realm, '/menu');
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe('es');
+
+    await tabTo(page, /Cita previa/);
+    await page.keyboard.press('Enter');
+    await page.waitForSelector('.router-page:last-child .swipeable-tab-bar');
+    await tabTo(page, /Atención ciudadana/);
+    await page.keyboard.press(' ');
+    await page.waitForSelector('.router-page:last-child .resource-card');
+    await tabTo(page, /resource-card__book/);
+    await page.keyboard.press('Enter');
+    await page.waitForSelector('.router-page:last-child .calendar-day[tabindex="0"]', { timeout: 20_000 });
+
+    // The calendar is one Tab stop; the arrows walk the days, each named by its date and places.
+    await tabTo(page, /calendar-day/);
+    const first = (await focusNow(page)).name;
+    expect(first).toMatch(/^(Lunes|Martes|Miércoles|Jueves|Viernes|Sábado|Domingo) \d+ de [a-z]+, con plazas$/);
+    await page.keyboard.press('ArrowRight');
+    const next = await focusNow(page);
+    expect(next.name).not.toBe(first);
+    await page.keyboard.press('ArrowLeft');
+    expect((await focusNow(page)).name).toBe(first);
+    await page.keyboard.press('Enter');
+    await page.waitForFunction(() => document.activeElement?.getAttribute('aria-pressed') === 'true');
+    report.push(...describeFindings('booking calendar, a day chosen', await axeFindings(page)));
+
+    await tabTo(page, /hour-button/);
+    await page.keyboard.press('Enter');
+    await tabTo(page, /Reservar/);
+    await page.keyboard.press('Enter');
+    await page.waitForSelector('.router-page:last-child .booking-confirm', { timeout: 20_000 });
+    await settled(page);
+    report.push(...describeFindings('booking form', await axeFindings(page)));
+    await tabTo(page, /Confirmar/);
+    await page.keyboard.press('Enter');
+    await page.waitForSelector('.dialog-layer .dialog-title', { timeout: 20_000 });
+    expect(await page.locator('.dialog-layer').last().innerText()).toContain('Has reservado correctamente');
+    // The dialog has the focus; Enter on its button closes it.
+    await page.waitForFunction(() => document.activeElement?.closest('.dialog-layer'));
+    report.push(...describeFindings('booking done', await axeFindings(page)));
+    await page.keyboard.press('Enter');
+    await page.waitForFunction(() => !document.querySelector('.dialog-layer'));
+
+    // A seat: the show's card, then the seats as toggles.
+    await open(page, realm, `/citas/${realm}-teatro/reserva?&groupId=${realm}-cultura`);
+    await tabTo(page, /slot-card-button/);
+    await page.keyboard.press('Enter');
+    await page.waitForSelector('.router-page:last-child .seat-glyph[role="button"]', { timeout: 20_000 });
+    await settled(page);
+    await tabTo(page, /seat-glyph/);
+    const seat = await focusNow(page);
+    expect(seat.name).toMatch(/^Fila \w+, asiento \d+, libre$/);
+    await page.keyboard.press('ArrowRight');
+    const chosen = await focusNow(page);
+    expect(chosen.name).not.toBe(seat.name);
+    await page.keyboard.press(' ');
+    // The toggle redraws on the next frame.
+    await page.waitForFunction(() => document.activeElement?.getAttribute('aria-pressed') === 'true');
+    const now = await focusNow(page);
+    expect([now.pressed, now.name]).toEqual(['true', chosen.name.replace(/libre$/, 'elegido')]);
+    await page.screenshot({ path: 'build/accessibility/shots/seat-by-keyboard.png' });
+    report.push(...describeFindings('seat picker, a seat chosen', await axeFindings(page)));
+    await tabTo(page, /Continuar/);
+    await page.keyboard.press('Enter');
+    await page.waitForSelector('.router-page:last-child .booking-confirm', { timeout: 20_000 });
+    await tabTo(page, /Confirmar/);
+    await page.keyboard.press('Enter');
+    await page.waitForSelector('.dialog-layer .dialog-title', { timeout: 20_000 });
+    expect(await page.locator('.dialog-layer').last().innerText()).toContain('Has reservado correctamente');
+
+    expect(report).toEqual([]);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  }, 180_000);
 });

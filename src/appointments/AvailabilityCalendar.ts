@@ -113,7 +113,13 @@ export function AvailabilityCalendar(): m.Component<AvailabilityCalendarAttrs> {
     const target = addDays(cell, steps[event.key]);
     focusKey = dayKey(target);
     const inPanel = cells.some((c) => dayKey(c) === focusKey && (!monthGrid || c.month === shown.month));
-    if (!inPanel) page(monthGrid ? (target.year * 12 + target.month > shown.year * 12 + shown.month ? 1 : -1) : steps[event.key] > 0 ? 1 : -1);
+    if (inPanel) {
+      // The day is drawn already: it takes the focus at once.
+      const panel = (event.currentTarget as HTMLElement).parentElement;
+      panel?.querySelector<HTMLElement>(`[data-day="${focusKey}"]`)?.focus();
+      return;
+    }
+    page(monthGrid ? (target.year * 12 + target.month > shown.year * 12 + shown.month ? 1 : -1) : steps[event.key] > 0 ? 1 : -1);
     pendingFocus = true;
   };
 

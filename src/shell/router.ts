@@ -255,6 +255,8 @@ function drawRouter(core: RouterCore): m.Children {
         'div.router-page',
         {
           key: layer.serial,
+          'data-serial': layer.serial,
+          tabindex: -1,
           class: layer.className || undefined,
           // Only the top page is there for the keyboard and for assistive technology.
           inert: i < frame.layers.length - 1 ? true : undefined,
@@ -362,6 +364,32 @@ export function goBack(): void {
 }
 
 /**
+ * The focus follows the top page: a page put on the stack takes it, and the page under it gets back
+ * the element that had it when the page went on.
+ */
+function pageFocus(root: Element): () => void {
+  let top: string | undefined;
+  const kept = new Map<string, HTMLElement>();
+  root.addEventListener('focusin', (event) => {
+    const target = event.target as HTMLElement;
+    const serial = target.closest<HTMLElement>('.router-page')?.dataset.serial;
+    if (serial && target.dataset.serial !== serial) kept.set(serial, target);
+  });
+  return () => {
+    const pages = root.querySelectorAll<HTMLElement>(':scope > .router > .router-page');
+    const page = pages[pages.length - 1];
+    const serial = page?.dataset.serial;
+    if (!page || !serial || serial === top) return;
+    const first = top === undefined;
+    top = serial;
+    for (const key of [...kept.keys()]) if (!root.querySelector(`.router-page[data-serial="${key}"]`)) kept.delete(key);
+    if (first) return;
+    const back = kept.get(serial);
+    (back?.isConnected ? back : page).focus({ preventScroll: true });
+  };
+}
+
+/**
  * Mounts the router on `root`: it follows the address's hash, keeps the page stack and draws every
  * page of it. In-app links and the kit's toolbar buttons navigate through it from then on.
  */
@@ -381,6 +409,7 @@ export function mountRouter(root: Element, defaultRoute: string, routes: RouteTa
   setRouteWriter((path, params) => routeTo(path, params));
   setKitNavigation({ forward: (route) => routeTo(route), back: goBack });
   installKeyboardActivation();
+  const focus = pageFocus(root);
   m.mount(root, {
     view: () => drawRouter(core),
     oncreate: () => {
@@ -388,6 +417,7 @@ export function mountRouter(root: Element, defaultRoute: string, routes: RouteTa
     },
     onupdate: () => {
       document.documentElement.lang = pageLanguageTag(AppState.lang);
+      focus();
       if (!stepPending) return;
       stepPending = false;
       performance.measure(ROUTE_STEP, ROUTE_STEP_START);
