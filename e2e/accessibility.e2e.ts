@@ -20,6 +20,7 @@ const screensOf = (r: string): string[] => [
   `/citas/${r}-padron/reserva?&groupId=${r}-atencion`,
   `/citas/${r}-pista/reserva?&groupId=${r}-deportes`,
   `/citas/${r}-teatro/reserva?&groupId=${r}-cultura`,
+  `/${r}-teatro/${r}-funcion-1/fields?groupId=${r}-cultura`,
   '/misreservas',
   '/avisos',
   '/encuestas',

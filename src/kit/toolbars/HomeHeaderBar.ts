@@ -56,9 +56,17 @@ export function HomeHeaderBar(): m.Component<HomeHeaderBarAttrs> {
   let dragOffset = 0;
   const viewportWidth = typeof window !== 'undefined' ? window.innerWidth : 0;
 
+  let panel: HTMLElement | undefined;
+  let menuButton: HTMLElement | undefined;
   const closeMenu = () => {
     showMenu = false;
     m.redraw();
+  };
+  // The open panel takes the focus (once it has slid in); closed, it hands it back to the menu button.
+  const toggleMenu = () => {
+    showMenu = !showMenu;
+    if (showMenu) setTimeout(() => panel?.querySelector<HTMLElement>('[role="button"], button, a[href]')?.focus({ preventScroll: true }), 250);
+    else menuButton?.focus();
   };
 
   return {
@@ -71,6 +79,12 @@ export function HomeHeaderBar(): m.Component<HomeHeaderBarAttrs> {
             // A closed panel lies off screen: out of reach of the keyboard and of screen readers.
             inert: showMenu ? undefined : true,
             'aria-hidden': showMenu ? undefined : 'true',
+            oncreate: ({ dom }: m.VnodeDOM) => {
+              panel = dom as HTMLElement;
+            },
+            onkeydown: (event: KeyboardEvent) => {
+              if (event.key === 'Escape' && showMenu) toggleMenu();
+            },
             style: {
               position: 'fixed',
               top: '0',
@@ -149,9 +163,10 @@ export function HomeHeaderBar(): m.Component<HomeHeaderBarAttrs> {
                 class: 'home-header-bar__menu',
                 'aria-label': buttonLabel('menu'),
                 'aria-expanded': String(showMenu),
-                onclick: () => {
-                  showMenu = !showMenu;
+                oncreate: (vnode: { dom: Element }) => {
+                  menuButton = vnode.dom as HTMLElement;
                 },
+                onclick: toggleMenu,
               },
               m(MaterialIcon, { icon: 'menu', color: 'black' }),
             ),
