@@ -44,6 +44,16 @@ const screensOf = (r: string): string[] => [
   '/usuarios/preferencias',
 ];
 
+/** A list and the row whose tap opens one of its entries. */
+const detailRoads: [string, string][] = [
+  ['/noticias', '[role="button"]'],
+  ['/agenda', '.agenda-card [role="button"]'],
+  ['/anuncios', '.bulletin-card'],
+  ['/avisos', '.notice-row__card [role="button"]'],
+  ['/organigrama/organigrama', '[role="button"]'],
+  ['/misreservas', '[role="button"]'],
+];
+
 async function open(page: Page, realm: string, route: string): Promise<void> {
   await page.goto(baseUrl(`/?realm=${realm}#!${route}`));
   await page.waitForSelector('.router-page:last-child .page__content, .router-page:last-child .page', { timeout: 20_000 });
@@ -64,6 +74,15 @@ describe('every screen a citizen reaches, checked with axe-core', () => {
     for (const route of screensOf(realm)) {
       await open(page, realm, route);
       report.push(...describeFindings(route, await axeFindings(page)));
+    }
+    // The detail screens, reached as a citizen reaches them: by tapping a row of their list.
+    for (const [route, row] of detailRoads) {
+      await open(page, realm, route);
+      await page.locator(`.router-page:last-child ${row}`).first().click();
+      await page.waitForFunction((before) => location.hash !== before, `#!${route}`, { timeout: 15_000 });
+      await page.waitForTimeout(1200);
+      await settled(page);
+      report.push(...describeFindings(`${route} -> ${await page.evaluate(() => location.hash)}`, await axeFindings(page)));
     }
     // The side menu over the home.
     await open(page, realm, '/menu');
