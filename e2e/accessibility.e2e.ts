@@ -208,3 +208,35 @@ describe('booking and choosing a theatre seat with the keyboard alone', () => {
     await page.context().close();
   }, 180_000);
 });
+
+describe('the page stack for the keyboard and screen readers', () => {
+  const browser = useBrowser();
+
+  it('leaves only the top page to the keyboard and to assistive technology, and gives the focus back on a back step', async () => {
+    const { page, errors } = await openPhonePage(browser());
+    await page.goto(baseUrl('/e2e-pages/pagestack.html'));
+    await page.waitForSelector('div.router-page');
+    const run = (fn: string) => page.evaluate(`window.stackProbe.${fn}`);
+    const layers = (n: number) => page.waitForFunction((count) => document.querySelectorAll('.router-page').length === count, n);
+    await run(`routeTo('/page/:n', { n: 1 })`);
+    await layers(2);
+    await page.locator('.router-page:last-child .tap').focus();
+    await run(`routeTo('/page/:n', { n: 2 })`);
+    await layers(3);
+    const state = () =>
+      page.$$eval('.router-page', (els) => els.map((el) => [(el as HTMLElement).inert, el.getAttribute('aria-hidden'), el.contains(document.activeElement)]));
+    await page.waitForFunction(() => document.querySelector('.router-page:last-child')?.contains(document.activeElement));
+    expect(await state()).toEqual([[true, 'true', false], [true, 'true', false], [false, null, true]]);
+    // Tab walks the top page only.
+    for (let i = 0; i < 4; i += 1) {
+      await page.keyboard.press('Tab');
+      expect(await page.evaluate(() => !document.activeElement?.closest('[inert]'))).toBe(true);
+    }
+    await run('navigateBack()');
+    await layers(2);
+    await page.waitForFunction(() => document.activeElement?.matches('.router-page:last-child .tap'));
+    expect(await state()).toEqual([[true, 'true', false], [false, null, true]]);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+});
