@@ -240,3 +240,23 @@ describe('the page stack for the keyboard and screen readers', () => {
     await page.context().close();
   });
 });
+
+describe('the page language', () => {
+  const browser = useBrowser();
+
+  it('follows the app language as a valid tag, and changes with it', async () => {
+    const { page, errors } = await openPhonePage(browser(), { serviceWorkers: 'block' });
+    await page.addInitScript(() => {
+      if (!sessionStorage.getItem('started')) localStorage.setItem('lang', 'va');
+      sessionStorage.setItem('started', '1');
+    });
+    await open(page, 'brisvel', '/menu');
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe('ca-ES-valencia');
+    expect(await page.locator('.avatar-button').getAttribute('aria-label')).toBe("Perfil d'usuari");
+    await open(page, 'brisvel', '/usuarios/preferencias');
+    await page.locator('.preferences__locale[data-code="es"]').click();
+    await page.waitForFunction(() => document.documentElement.lang === 'es');
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+});

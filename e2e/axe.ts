@@ -10,18 +10,18 @@ const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/
  * Each entry is a foreground and background pair as axe reports them, on an element matching `target`.
  */
 export const designedContrast: { foreground: string; background: string; target: RegExp; where: string }[] = [
-  { foreground: '#c4c4c4', background: '#ffffff', target: /\.calendar\-day/, where: 'app calendar: number of a day without places, "light grey"' },
-  { foreground: '#808080', background: '#ffffff', target: /\.agenda\-card__period/, where: 'agenda card: the period "in grey"' },
-  { foreground: '#999999', background: '#f1eeee', target: /\.bulletin\-card__date/, where: 'notice board card: date "#999999" on "#f1eeee"' },
-  { foreground: '#ffffff', background: '#f2711c', target: /\.results\-toggle/, where: 'survey: orange "Ver resultados"' },
+  { foreground: '#c4c4c4', background: '#ffffff', target: /calendar-day/, where: 'app calendar: number of a day without places, "light grey"' },
+  { foreground: '#808080', background: '#ffffff', target: /agenda-card__period/, where: 'agenda card: the period "in grey"' },
+  { foreground: '#999999', background: '#f1eeee', target: /bulletin-card__date/, where: 'notice board card: date "#999999" on "#f1eeee"' },
+  { foreground: '#ffffff', background: '#f2711c', target: /results-toggle/, where: 'survey: orange "Ver resultados"' },
   { foreground: '#ffffff', background: '#21ba45', target: /survey-voting-view > \./, where: 'survey: green "Enviar Encuesta"' },
-  { foreground: '#21ba45', background: '#ffffff', target: /\.budget\-summary/, where: 'budget survey: "Gastado" in green' },
-  { foreground: '#808080', background: '#ffffff', target: /\.budget\-summary/, where: 'budget survey: the title in grey' },
-  { foreground: '#b58105', background: '#fff8db', target: /\.sortable\-notice/, where: 'ordering survey: the yellow notice' },
-  { foreground: '#999999', background: '#ffffff', target: /\.points/, where: 'ordering survey: points label grey before the first move' },
+  { foreground: '#21ba45', background: '#ffffff', target: /budget-summary/, where: 'budget survey: "Gastado" in green' },
+  { foreground: '#808080', background: '#ffffff', target: /budget-summary/, where: 'budget survey: the title in grey' },
+  { foreground: '#b58105', background: '#fff8db', target: /sortable-notice/, where: 'ordering survey: the yellow notice' },
+  { foreground: '#999999', background: '#ffffff', target: /points/, where: 'ordering survey: points label grey before the first move' },
   { foreground: '#0076ff', background: '#efeff4', target: /button--outline/, where: 'profile: the "#0076ff" outline "Verificar email"' },
   { foreground: '#ffffff', background: '#21ba45', target: /booking-confirm|seat-continue/, where: 'booking: the green "Confirmar" and "Continuar"' },
-  { foreground: '#ffffff', background: '#21ba45', target: /\.resource\-card__book/, where: 'resource list: the green "Reservar" pill' },
+  { foreground: '#ffffff', background: '#21ba45', target: /resource-card__book/, where: 'resource list: the green "Reservar" pill' },
 ];
 
 export interface AxeFinding {
