@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { axeFindings, type AxeFinding } from './axe';
+import { axeFindings, unreachableControls, type AxeFinding } from './axe';
 import { baseUrl, deviceAccount, openPhonePage, settled, useBrowser } from './harness';
 
 // Every screen a citizen reaches from a demo town's home, menus and lists, checked with axe-core on
@@ -59,8 +59,12 @@ async function open(page: Page, realm: string, route: string): Promise<void> {
   await page.waitForSelector('.router-page:last-child .page__content, .router-page:last-child .page', { timeout: 20_000 });
   // Lists and calendars fill in from the services after the page is drawn.
   await page.waitForTimeout(1200);
+  await page.waitForFunction(() => !document.querySelector('.router-page:last-child .loading-spinner-view'), undefined, { timeout: 15_000 });
   await settled(page);
 }
+
+/** axe-core's critical and serious findings, and the tappable elements the keyboard cannot reach. */
+const checks = async (page: Page): Promise<AxeFinding[]> => [...(await axeFindings(page)), ...(await unreachableControls(page))];
 
 const describeFindings = (where: string, findings: AxeFinding[]) => findings.map((f) => `${where}: ${f.impact} ${f.rule} at ${f.target}: ${f.summary}`);
 
@@ -73,7 +77,7 @@ describe('every screen a citizen reaches, checked with axe-core', () => {
     const report: string[] = [];
     for (const route of screensOf(realm)) {
       await open(page, realm, route);
-      report.push(...describeFindings(route, await axeFindings(page)));
+      report.push(...describeFindings(route, await checks(page)));
     }
     // The detail screens, reached as a citizen reaches them: by tapping a row of their list.
     for (const [route, row] of detailRoads) {
@@ -82,13 +86,13 @@ describe('every screen a citizen reaches, checked with axe-core', () => {
       await page.waitForFunction((before) => location.hash !== before, `#!${route}`, { timeout: 15_000 });
       await page.waitForTimeout(1200);
       await settled(page);
-      report.push(...describeFindings(`${route} -> ${await page.evaluate(() => location.hash)}`, await axeFindings(page)));
+      report.push(...describeFindings(`${route} -> ${await page.evaluate(() => location.hash)}`, await checks(page)));
     }
     // The side menu over the home.
     await open(page, realm, '/menu');
     await page.locator('.home-header-bar__menu').click();
     await page.waitForTimeout(400);
-    report.push(...describeFindings('/menu (side menu)', await axeFindings(page)));
+    report.push(...describeFindings('/menu (side menu)', await checks(page)));
     expect(report).toEqual([]);
     expect(errors).toEqual([]);
     await page.context().close();
@@ -157,7 +161,7 @@ describe('booking and choosing a theatre seat with the keyboard alone', () => {
     expect((await focusNow(page)).name).toBe(first);
     await page.keyboard.press('Enter');
     await page.waitForFunction(() => document.activeElement?.getAttribute('aria-pressed') === 'true');
-    report.push(...describeFindings('booking calendar, a day chosen', await axeFindings(page)));
+    report.push(...describeFindings('booking calendar, a day chosen', await checks(page)));
 
     await tabTo(page, /hour-button/);
     await page.keyboard.press('Enter');
@@ -165,14 +169,14 @@ describe('booking and choosing a theatre seat with the keyboard alone', () => {
     await page.keyboard.press('Enter');
     await page.waitForSelector('.router-page:last-child .booking-confirm', { timeout: 20_000 });
     await settled(page);
-    report.push(...describeFindings('booking form', await axeFindings(page)));
+    report.push(...describeFindings('booking form', await checks(page)));
     await tabTo(page, /Confirmar/);
     await page.keyboard.press('Enter');
     await page.waitForSelector('.dialog-layer .dialog-title', { timeout: 20_000 });
     expect(await page.locator('.dialog-layer').last().innerText()).toContain('Has reservado correctamente');
     // The dialog has the focus; Enter on its button closes it.
     await page.waitForFunction(() => document.activeElement?.closest('.dialog-layer'));
-    report.push(...describeFindings('booking done', await axeFindings(page)));
+    report.push(...describeFindings('booking done', await checks(page)));
     await page.keyboard.press('Enter');
     await page.waitForFunction(() => !document.querySelector('.dialog-layer'));
 
@@ -194,7 +198,7 @@ describe('booking and choosing a theatre seat with the keyboard alone', () => {
     const now = await focusNow(page);
     expect([now.pressed, now.name]).toEqual(['true', chosen.name.replace(/libre$/, 'elegido')]);
     await page.screenshot({ path: 'build/accessibility/shots/seat-by-keyboard.png' });
-    report.push(...describeFindings('seat picker, a seat chosen', await axeFindings(page)));
+    report.push(...describeFindings('seat picker, a seat chosen', await checks(page)));
     await tabTo(page, /Continuar/);
     await page.keyboard.press('Enter');
     await page.waitForSelector('.router-page:last-child .booking-confirm', { timeout: 20_000 });

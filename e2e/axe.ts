@@ -62,3 +62,30 @@ export async function axeFindings(page: Page): Promise<AxeFinding[]> {
       !(f.rule === 'color-contrast' && designedContrast.some((d) => d.foreground === f.data.fgColor && d.background === f.data.bgColor && d.target.test(`${f.target} ${f.summary}`))))
     .map(({ rule, impact, target, summary }: AxeFinding) => ({ rule, impact, target, summary }));
 }
+
+/**
+ * Elements of the top page (and of the layers above the stack) drawn as tappable (a pointer cursor)
+ * that the keyboard cannot reach: neither they, an ancestor nor a descendant takes the focus.
+ */
+export async function unreachableControls(page: Page): Promise<AxeFinding[]> {
+  const found = await page.evaluate(() => {
+    // A tabindex of -1 counts: a roving Tab stop (calendar days, tabs) reaches it by the arrows.
+    const focusable = 'a[href], button, input, select, textarea, summary, label, [tabindex], .leaflet-container';
+    const pages = [...document.querySelectorAll('.router-page')];
+    const roots = [pages[pages.length - 1], ...[...document.body.children].filter((el) => !el.querySelector('.router-page') && !el.classList.contains('router-page'))].filter(Boolean) as Element[];
+    const out: { target: string; html: string }[] = [];
+    for (const root of roots) {
+      for (const el of root.querySelectorAll<HTMLElement>('*')) {
+        if (el.closest('[inert]') || getComputedStyle(el).cursor !== 'pointer') continue;
+        if (el.closest(focusable) || el.querySelector(focusable)) continue;
+        const parent = el.parentElement;
+        if (parent && getComputedStyle(parent).cursor === 'pointer') continue;
+        const box = el.getBoundingClientRect();
+        if (box.width === 0 || box.height === 0 || getComputedStyle(el).visibility === 'hidden') continue;
+        out.push({ target: `${el.tagName.toLowerCase()}.${[...el.classList].join('.')}`, html: el.outerHTML.slice(0, 160) });
+      }
+    }
+    return out;
+  });
+  return found.map((f) => ({ rule: 'pointer-without-keyboard', impact: 'serious', target: f.target, summary: f.html }));
+}

@@ -18,6 +18,7 @@ const labels = {
   mapView: { es: 'Ver en el mapa', va: 'Veure en el mapa', ca: 'Veure al mapa', eu: 'Mapan ikusi', en: 'Show on the map' },
   centreMap: { es: 'Centrar el mapa', va: 'Centrar el mapa', ca: 'Centrar el mapa', eu: 'Mapa erdiratu', en: 'Centre the map' },
   changePhoto: { es: 'Cambiar la foto', va: 'Canviar la foto', ca: 'Canviar la foto', eu: 'Argazkia aldatu', en: 'Change the photo' },
+  like: { es: 'Me gusta', va: "M'agrada", ca: "M'agrada", eu: 'Gustatzen zait', en: 'Like' },
   share: { es: 'Compartir', va: 'Compartir', ca: 'Compartir', eu: 'Partekatu', en: 'Share' },
   openImage: { es: 'Ver la imagen', va: 'Veure la imatge', ca: 'Veure la imatge', eu: 'Irudia ikusi', en: 'Show the picture' },
   remove: { es: 'Quitar el archivo', va: "Llevar l'arxiu", ca: "Treure el fitxer", eu: 'Fitxategia kendu', en: 'Remove the file' },
