@@ -21,10 +21,12 @@ describe('seat plan views', () => {
     expect(await page.locator('#plan .plan-box[data-section="0"] .seat-glyph').count()).toBe(30);
     expect(await page.locator('#plan .section-free').textContent()).toBe('28');
 
-    await grid.locator('.seat-glyph[data-row="0"][data-column="0"]').click();
+    // A seat that cannot be taken says so; it is tapped anyway (force) to show the tap does nothing.
+    expect(await grid.locator('.seat-glyph[data-row="0"][data-column="0"]').getAttribute('aria-disabled')).toBe('true');
+    await grid.locator('.seat-glyph[data-row="0"][data-column="0"]').click({ force: true });
     await grid.locator('.seat-glyph[data-row="2"][data-column="2"]').click();
     await grid.locator('.seat-glyph[data-row="3"][data-column="1"]').click();
-    await grid.locator('.seat-glyph[data-row="0"][data-column="5"]').click();
+    await grid.locator('.seat-glyph[data-row="0"][data-column="5"]').click({ force: true });
     const probe = () => page.evaluate(() => (window as unknown as { seatProbe: { taps: number; extra: { positions: unknown[]; labels: string[] } } }).seatProbe);
     // The locked seat does nothing; the third free seat waits for one to be given up.
     expect((await probe()).extra).toEqual({ positions: [[2, 2, 0], [3, 1, 0]], labels: ['3', '1'] });

@@ -42,7 +42,8 @@ export const editions: Record<Edition['realm'], Edition> = {
     realm: 'solvara',
     appId: 'es.quarvex.solvara',
     title: { es: 'Ajuntaments de Solvara', ca: 'Ajuntaments de Solvara' },
-    colors: { principal: '#1b76be', secundario: '#01e0a2', oscuro: '#0d3b5f', button: '#01dfa2' },
+    // White button labels need 4.5:1 on the button colour.
+    colors: { principal: '#1b76be', secundario: '#01e0a2', oscuro: '#0d3b5f', button: '#007a5e' },
     coordinates: { lat: 39.0, lng: -0.55 },
     contactError: ['incidencias@dip-solvara.example'],
   },

@@ -65,4 +65,47 @@ describe('AvailabilityCalendar', () => {
     await flush();
     expect(root.querySelector('.calendar-empty')?.textContent).toBe('No hay reservas disponibles');
   });
+
+  it('draws the shown days as named buttons with one Tab stop, and the arrows walk between them', async () => {
+    vi.useFakeTimers({ now: Date.parse('2026-06-08T08:00:00+02:00'), toFake: ['Date', 'setTimeout'] });
+    const query = vi.fn(async () => [slot('2026-08-20T07:00:00Z'), slot('2026-08-21T07:00:00Z', { seats: { total: 1, remaining: 0 } })]);
+    m.mount(root, { view: () => m(AvailabilityCalendar, { resource: { _id: 'r1', type: 'meeting' }, query }) });
+    await flush();
+    const label = (key: string) => cell(key).getAttribute('aria-label');
+    expect([label('2026/8/20'), label('2026/8/21'), label('2026/8/22')]).toEqual([
+      'Jueves 20 de agosto, con plazas', 'Viernes 21 de agosto, sin plazas', 'Sábado 22 de agosto, cerrado',
+    ]);
+    expect(cell('2026/8/22').getAttribute('aria-disabled')).toBe('true');
+    expect([...root.querySelectorAll('[data-panel="1"] [tabindex="0"]')].map((el) => (el as HTMLElement).dataset.day)).toEqual(['2026/8/20']);
+    // The neighbour months are neither reachable nor read.
+    expect(root.querySelector('[data-panel="0"] [role="button"]')).toBeNull();
+    expect(root.querySelector('[data-panel="2"]')?.getAttribute('aria-hidden')).toBe('true');
+
+    const press = (key: string) => {
+      (document.activeElement as HTMLElement).dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true }));
+      m.redraw.sync();
+    };
+    cell('2026/8/20').focus();
+    press('ArrowRight');
+    expect(document.activeElement).toBe(cell('2026/8/21'));
+    press('ArrowDown');
+    expect(document.activeElement).toBe(cell('2026/8/28'));
+    cell('2026/8/20').click();
+    m.redraw.sync();
+    expect(cell('2026/8/20').getAttribute('aria-pressed')).toBe('true');
+    expect(label('2026/8/20')).toBe('Jueves 20 de agosto, con plazas');
+    // A step past the month's end pages to the next month and lands on the day there.
+    cell('2026/8/28').focus();
+    press('ArrowDown');
+    vi.advanceTimersByTime(400);
+    m.redraw.sync();
+    expect(root.querySelector('.calendar-label')?.textContent).toBe('Septiembre  2026');
+    expect(document.activeElement).toBe(cell('2026/9/4'));
+
+    AppState.lang = 'va';
+    m.redraw.sync();
+    expect(label('2026/9/4')).toBe('Divendres 4 de setembre, tancat');
+    expect(root.querySelector('.calendar-next')?.getAttribute('aria-label')).toBe('Mes següent');
+  });
 });
+

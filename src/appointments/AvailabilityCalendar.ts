@@ -1,17 +1,17 @@
 import m from 'mithril';
 import { monthNames } from '../core/dates';
-import { pickLocalized } from '../core/localized';
+import { pickLocalized, type Multilingual } from '../core/localized';
 import { AppState } from '../core/state';
 import { MaterialIcon } from '../kit/MaterialIcon';
 import { ProgressCircle } from '../kit/layout/ProgressCircle';
 import { buildAvailableDays, type AvailableDaysTable, type DayRecord, type SlotQuery } from './availableDays';
 import { BookingAnimationStyles } from './BookingAnimationStyles';
 import {
-  addDays, collectRangeSlots, dayKey, dayState, firstDayWithSeats, monthCells, pickerPrimaryColor, stepMonth, swipeOutcome, usesMonthGrid, weekCells,
+  addDays, collectRangeSlots, dayKey, dayLabel, dayState, firstDayWithSeats, monthCells, pickerPrimaryColor, stepMonth, swipeOutcome, usesMonthGrid, weekCells,
   type DayState,
 } from './calendarGrid';
 import type { AppointmentGroup, AppointmentResource, SlotRecord } from './records';
-import { serviceDateOf, serviceInstant, type CivilDate } from './serviceZone';
+import { civilWeekday as civilWeekdayOf, serviceDateOf, serviceInstant, type CivilDate } from './serviceZone';
 import { appointmentTypePluralLabel } from './slotHelpers';
 import { bookingText } from './bookingTexts';
 
@@ -33,6 +33,13 @@ export interface AvailabilityCalendarAttrs {
 const WEEKDAY_LETTERS = ['L', 'M', 'X', 'J', 'V', 'S', 'D'];
 const PAGE_MS = 300;
 
+const pagingLabels: Record<string, Multilingual> = {
+  monthPrevious: { es: 'Mes anterior', ca: 'Mes anterior', va: 'Mes anterior' },
+  monthNext: { es: 'Mes siguiente', ca: 'Mes següent', va: 'Mes següent' },
+  weekPrevious: { es: 'Semana anterior', ca: 'Setmana anterior', va: 'Setmana anterior' },
+  weekNext: { es: 'Semana siguiente', ca: 'Setmana següent', va: 'Setmana següent' },
+};
+
 const noSlotsText = (noun: string) => pickLocalized({ es: `No hay ${noun} disponibles`, va: `No hi ha ${noun} disponibles` });
 
 /** A month grid or a week strip of the days of a resource, coloured by availability. */
@@ -49,6 +56,9 @@ export function AvailabilityCalendar(): m.Component<AvailabilityCalendarAttrs> {
   let strip: HTMLElement | undefined;
   let pageTimer: ReturnType<typeof setTimeout> | undefined;
   let alive = true;
+  /** The day the keyboard is on, and whether it is to get the focus once drawn. */
+  let focusKey: string | undefined;
+  let pendingFocus = false;
 
   const page = (by: 1 | -1) => {
     if (pageTimer) return;
@@ -86,20 +96,67 @@ export function AvailabilityCalendar(): m.Component<AvailabilityCalendarAttrs> {
     else attrs.onchange(date, table[dayKey(cell)]);
   };
 
-  const cellView = (cell: CivilDate, attrs: AvailabilityCalendarAttrs, accent: string) => {
-    const state = dayState(cell, { selected, selectedDays: attrs.selectedDays, availableDays: attrs.availableDays, table });
-    const onclick = () => tap(cell, state, attrs);
+  /** The day that holds the keyboard's stop in the shown panel: the focused one, else the chosen, else the first open one. */
+  const stopKey = (cells: CivilDate[], attrs: AvailabilityCalendarAttrs): string => {
+    const keys = cells.filter((cell) => !monthGrid || cell.month === shown.month).map(dayKey);
+    if (focusKey && keys.includes(focusKey)) return focusKey;
+    if (selected && keys.includes(dayKey(selected))) return dayKey(selected);
+    const open = cells.find((cell) => keys.includes(dayKey(cell)) && dayState(cell, { selected, selectedDays: attrs.selectedDays, availableDays: attrs.availableDays, table }) === 'open');
+    return open ? dayKey(open) : keys[0];
+  };
+
+  /** Arrows move between days (a step out of the shown month or week pages to it), Home and End to the week's ends. */
+  const keyStep = (event: KeyboardEvent, cell: CivilDate, cells: CivilDate[]) => {
+    const weekday = (civilWeekdayOf(cell) + 6) % 7;
+    const steps: Record<string, number> = { ArrowLeft: -1, ArrowRight: 1, ArrowUp: -7, ArrowDown: 7, Home: -weekday, End: 6 - weekday };
+    if (!(event.key in steps)) return;
+    event.preventDefault();
+    const target = addDays(cell, steps[event.key]);
+    focusKey = dayKey(target);
+    const inPanel = cells.some((c) => dayKey(c) === focusKey && (!monthGrid || c.month === shown.month));
+    if (inPanel) {
+      // The day is drawn already: it takes the focus at once.
+      const panel = (event.currentTarget as HTMLElement).parentElement;
+      panel?.querySelector<HTMLElement>(`[data-day="${focusKey}"]`)?.focus();
+      return;
+    }
+    page(monthGrid ? (target.year * 12 + target.month > shown.year * 12 + shown.month ? 1 : -1) : steps[event.key] > 0 ? 1 : -1);
+    pendingFocus = true;
+  };
+
+  const cellView = (cell: CivilDate, attrs: AvailabilityCalendarAttrs, accent: string, panel: { shown: boolean; stop: string; cells: CivilDate[] }) => {
+    const input = { selected, selectedDays: attrs.selectedDays, availableDays: attrs.availableDays, table };
+    const state = dayState(cell, input);
+    const key = dayKey(cell);
+    const onclick = () => {
+      focusKey = key;
+      tap(cell, state, attrs);
+    };
+    // Each day of the shown panel is a button named by its date and availability; one of them is the Tab stop.
+    const control = panel.shown
+      ? {
+          role: 'button',
+          tabindex: key === panel.stop ? 0 : -1,
+          'aria-label': dayLabel(cell, state, input, AppState.lang),
+          'aria-pressed': state === 'selected' ? 'true' : 'false',
+          'aria-disabled': state === 'disabled' ? 'true' : undefined,
+          onkeydown: (event: KeyboardEvent) => keyStep(event, cell, panel.cells),
+          onfocus: () => {
+            focusKey = key;
+          },
+        }
+      : {};
     if (attrs.app) {
       const mark = state === 'selected' ? { background: '#393939', color: 'white' } : state === 'open' ? { color: 'black' } : { color: '#c4c4c4' };
       const dot = state === 'selected' ? 'black' : state === 'open' ? '#21ba45' : state === 'full' ? '#d6d6d6' : 'transparent';
-      return m('div.calendar-day', { 'data-day': dayKey(cell), 'data-state': state, onclick, style: { textAlign: 'center', padding: '4px 0', cursor: state === 'disabled' ? 'default' : 'pointer' } }, [
+      return m('div.calendar-day', { 'data-day': key, 'data-state': state, onclick, ...control, style: { textAlign: 'center', padding: '4px 0', cursor: state === 'disabled' ? 'default' : 'pointer' } }, [
         m('div', { style: { width: '34px', height: '34px', lineHeight: '34px', margin: '0 auto', borderRadius: '50%', ...mark } }, cell.day),
         m('div', { style: { width: '6px', height: '6px', borderRadius: '50%', margin: '2px auto 0', background: dot } }),
       ]);
     }
     const size = attrs.kiosk ? 70 : 40;
     const fill = state === 'selected' ? accent : state === 'open' ? '#21ba45' : state === 'full' ? '#7676764a' : 'transparent';
-    return m('div.calendar-day', { 'data-day': dayKey(cell), 'data-state': state, onclick, style: { display: 'flex', justifyContent: 'center', padding: '3px 0' } },
+    return m('div.calendar-day', { 'data-day': key, 'data-state': state, onclick, ...control, style: { display: 'flex', justifyContent: 'center', padding: '3px 0' } },
       m('div.calendar-day-mark', {
         style: {
           width: `${size}px`, height: `${size}px`, lineHeight: `${size}px`, borderRadius: '50%', textAlign: 'center', background: fill,
@@ -139,6 +196,14 @@ export function AvailabilityCalendar(): m.Component<AvailabilityCalendarAttrs> {
           m.redraw();
         });
     },
+    onupdate({ dom }) {
+      if (!pendingFocus || pageTimer || !focusKey) return;
+      const target = dom.querySelector<HTMLElement>(`[data-panel="1"] [data-day="${focusKey}"]`);
+      if (target) {
+        pendingFocus = false;
+        target.focus();
+      }
+    },
     onremove() {
       alive = false;
       if (pageTimer) clearTimeout(pageTimer);
@@ -147,9 +212,10 @@ export function AvailabilityCalendar(): m.Component<AvailabilityCalendarAttrs> {
       const accent = pickerPrimaryColor(AppState.settings, attrs.realm ?? AppState.realm);
       const names = monthNames[AppState.lang] ?? monthNames.es;
       const label = `${names[shown.month - 1]}  ${shown.year}`;
+      const arrowLabel = (by: 1 | -1) => pickLocalized(pagingLabels[`${monthGrid ? 'month' : 'week'}${by === 1 ? 'Next' : 'Previous'}`]);
       const arrow = (icon: string, by: 1 | -1) => attrs.app
-        ? m(MaterialIcon, { icon, class: by === 1 ? 'calendar-next' : 'calendar-previous', style: { cursor: 'pointer' }, onclick: () => page(by) })
-        : m(`button.ui.circular.icon.button${attrs.kiosk ? '.big' : ''}`, { class: by === 1 ? 'calendar-next' : 'calendar-previous', onclick: () => page(by) }, m(MaterialIcon, { icon }));
+        ? m(MaterialIcon, { icon, class: by === 1 ? 'calendar-next' : 'calendar-previous', style: { cursor: 'pointer' }, onclick: () => page(by), label: arrowLabel(by) })
+        : m(`button.ui.circular.icon.button${attrs.kiosk ? '.big' : ''}`, { type: 'button', class: by === 1 ? 'calendar-next' : 'calendar-previous', onclick: () => page(by), 'aria-label': arrowLabel(by) }, m(MaterialIcon, { icon }));
       const header = m('div.calendar-header', {
         style: attrs.app
           ? { display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: '8px 4px' }
@@ -194,8 +260,15 @@ export function AvailabilityCalendar(): m.Component<AvailabilityCalendarAttrs> {
             strip = dom as HTMLElement;
           },
           style: { display: 'flex', width: '300%', marginLeft: '-100%', transform: `translateX(${offset}px)`, transition },
-        }, panels().map((cells, index) => m('div.calendar-panel', { key: index, 'data-panel': index, style: { width: '33.3333%', display: 'grid', gridTemplateColumns: 'repeat(7, 1fr)' } },
-          cells.map((cell) => cellView(cell, attrs, accent))))),
+        }, panels().map((cells, index) => {
+          // The neighbour panels are only there to slide in: out of reach of the keyboard and of screen readers.
+          const panel = { shown: index === 1, stop: index === 1 ? stopKey(cells, attrs) : '', cells };
+          return m('div.calendar-panel', {
+            key: index, 'data-panel': index, inert: index === 1 ? undefined : true, 'aria-hidden': index === 1 ? undefined : 'true',
+            role: index === 1 ? 'group' : undefined, 'aria-label': index === 1 ? label.replace(/\s+/g, ' ') : undefined,
+            style: { width: '33.3333%', display: 'grid', gridTemplateColumns: 'repeat(7, 1fr)' },
+          }, cells.map((cell) => cellView(cell, attrs, accent, panel)));
+        })),
         loading
           ? m('div.calendar-overlay', { style: overlayStyle }, m(ProgressCircle))
           : Object.keys(table).length === 0

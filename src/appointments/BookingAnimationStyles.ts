@@ -21,6 +21,7 @@ const css = `
 .transitionleftout { transition: transform .3s ease-out; transform: translateX(-100%) }
 .slideOutUp { animation: cv-slide-out-up .3s ease-in forwards }
 .slideDownActionsheet, .slideDownOut { animation: cv-slide-down-out .3s ease-in forwards }
+.calendar-day:focus-visible { outline-offset: -3px }
 `;
 
 /** The module's animation classes, drawn once above the calendar. */

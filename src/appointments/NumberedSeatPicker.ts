@@ -41,8 +41,8 @@ export function NumberedSeatPicker(): m.Component<NumberedSeatPickerAttrs> {
       return m('div.numbered-seat-picker', [
         attrs.mobile
           ? m('div.ui.two.buttons.seat-mode', [
-              m(`button.ui.button${mode === 'map' ? '.active' : ''}`, { type: 'button', onclick: () => setMode(attrs, 'map') }, [m(MaterialIcon, { icon: 'map' }), ' ', bookingText('Mapa')]),
-              m(`button.ui.button${mode === 'write' ? '.active' : ''}`, { type: 'button', onclick: () => setMode(attrs, 'write') }, [m(MaterialIcon, { icon: 'edit' }), ' ', bookingText('Escribir')]),
+              m(`button.ui.button${mode === 'map' ? '.active' : ''}`, { type: 'button', 'aria-pressed': String(mode === 'map'), onclick: () => setMode(attrs, 'map') }, [m(MaterialIcon, { icon: 'map' }), ' ', bookingText('Mapa')]),
+              m(`button.ui.button${mode === 'write' ? '.active' : ''}`, { type: 'button', 'aria-pressed': String(mode === 'write'), onclick: () => setMode(attrs, 'write') }, [m(MaterialIcon, { icon: 'edit' }), ' ', bookingText('Escribir')]),
             ])
           : null,
         mode === 'map' || !attrs.mobile

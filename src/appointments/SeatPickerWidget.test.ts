@@ -104,4 +104,34 @@ describe('SeatPickerWidget', () => {
     await click(root.querySelector('.seat-row-change')!);
     expect([data.extra?.positions, data.seats]).toEqual([[], 0]);
   });
+
+  it('draws the seats as toggles named by row, number and state, and the legend as the seats are drawn', async () => {
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(400);
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(90);
+    await mount({}, 1200);
+    await chooseFromList('Platea');
+    await narrow();
+    const seats = () => all('.seat-map .seat-glyph');
+    const described = (seat: HTMLElement) => [seat.getAttribute('role'), seat.getAttribute('tabindex'), seat.getAttribute('aria-label'), seat.getAttribute('aria-pressed'), seat.getAttribute('aria-disabled')];
+    expect(seats().slice(0, 3).map(described)).toEqual([
+      ['button', '0', 'Fila A, asiento 1, ocupado', 'false', 'true'],
+      ['button', '0', 'Fila A, asiento 2, movilidad reducida, libre', 'false', null],
+      ['button', '0', 'Fila A, asiento 3, libre', 'false', null],
+    ]);
+    await click(seats()[2]);
+    expect(described(seats()[2])).toEqual(['button', '0', 'Fila A, asiento 3, elegido', 'true', null]);
+    // The arrows walk the seats of the grid.
+    seats()[2].focus();
+    seats()[2].dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowDown', bubbles: true }));
+    expect(document.activeElement?.getAttribute('aria-label')).toBe('Fila B, asiento 3, libre');
+
+    // A taken seat is a red ring in the legend as on the plan; a free one a green disc.
+    const swatch = (state: SeatState) => root.querySelector(`.seat-legend-entry[data-state="${state}"] circle`)!;
+    expect([swatch(SeatState.RESERVED).getAttribute('fill'), swatch(SeatState.RESERVED).getAttribute('stroke')]).toEqual(['none', 'red']);
+    expect([swatch(SeatState.FREE).getAttribute('fill'), swatch(SeatState.FREE).getAttribute('stroke')]).toEqual(['green', 'green']);
+    AppState.lang = 'va';
+    m.redraw.sync();
+    expect(seats()[3].getAttribute('aria-label')).toBe('Fila A, seient 4, lliure');
+  });
 });
+

@@ -1,6 +1,7 @@
 import m from 'mithril';
 import { pickLocalized } from '../core/localized';
 import { MaterialIcon } from '../kit/MaterialIcon';
+import { seatName } from './SeatGlyph';
 import { recordSeatToggle, rowFreeCount, rowLayout, rowStrip, type PickerState, type SeatChoiceData } from './seatPicker';
 import { seatLabels, SeatState, seatTapActs, type Position, type SeatGrid, type SeatSection } from './seatPlan';
 import { bookingText } from './bookingTexts';
@@ -17,6 +18,8 @@ export interface SeatRowPickerAttrs {
 
 const discColour: Record<number, string> = { [SeatState.FREE]: 'green', [SeatState.RESERVED]: 'red', [SeatState.BLOCKED]: 'grey', [SeatState.HANDICAPPED]: 'purple', [SeatState.SELECTED]: 'blue' };
 
+const chooseRowText = { es: 'Pulsa para elegir la fila', ca: 'Prem per triar la fila', va: 'Prem per triar la fila' };
+
 /** Write mode: a row from a list, then its seats eight to a line. */
 export function SeatRowPicker(): m.Component<SeatRowPickerAttrs> {
   let menuOpen = false;
@@ -25,12 +28,12 @@ export function SeatRowPicker(): m.Component<SeatRowPickerAttrs> {
       const { section, grid, state, data } = attrs;
       const labels = seatLabels(section, grid);
       if (state.row === undefined) {
-        return m(`div.ui.fluid.selection.dropdown.seat-row-dropdown${menuOpen ? '.active.visible' : ''}`, { onclick: () => { menuOpen = !menuOpen; } }, [
-          m('div.text', pickLocalized({ es: 'Pulsa para elegir la fila', va: 'Prem per triar la fila' })),
+        return m(`div.ui.fluid.selection.dropdown.seat-row-dropdown${menuOpen ? '.active.visible' : ''}`, { role: 'combobox', tabindex: 0, 'aria-haspopup': 'listbox', 'aria-expanded': String(menuOpen), 'aria-label': pickLocalized(chooseRowText), onclick: () => { menuOpen = !menuOpen; } }, [
+          m('div.text', pickLocalized(chooseRowText)),
           m(MaterialIcon, { icon: 'arrow_drop_down' }),
           menuOpen
-            ? m('div.menu.transition.visible', { style: { maxHeight: '250px', overflowY: 'scroll', display: 'block' } }, grid.map((row, r) =>
-                m('div.item.seat-row-item', { key: r, onclick: (event: Event) => { event.stopPropagation(); state.row = r; menuOpen = false; } }, [
+            ? m('div.menu.transition.visible', { role: 'listbox', style: { maxHeight: '250px', overflowY: 'scroll', display: 'block' } }, grid.map((row, r) =>
+                m('div.item.seat-row-item', { key: r, role: 'option', 'aria-selected': 'false', tabindex: 0, onclick: (event: Event) => { event.stopPropagation(); state.row = r; menuOpen = false; } }, [
                   m('span.ui.label', `${bookingText('Fila')} ${section.rows?.[r] ?? ''}`),
                   `${rowFreeCount(row)} ${bookingText('asientos disponibles')} `,
                 ])))
@@ -57,6 +60,11 @@ export function SeatRowPicker(): m.Component<SeatRowPickerAttrs> {
           return m('div.seat-disc', {
             key: column,
             'data-state': selected ? SeatState.SELECTED : state0,
+            role: 'button',
+            tabindex: 0,
+            'aria-pressed': String(selected),
+            'aria-disabled': seatTapActs(state0, selected, chosen.length, attrs.limit) ? undefined : 'true',
+            'aria-label': seatName(section.rows?.[r], label, selected ? SeatState.SELECTED : state0),
             style: { gridArea: `${line + 1} / ${place + 1}`, margin: '5px', borderRadius: '50%', background: discColour[selected ? SeatState.SELECTED : state0], color: 'white', display: 'flex', alignItems: 'center', justifyContent: 'center' },
             onclick: () => {
               if (!seatTapActs(state0, selected, chosen.length, attrs.limit)) return;

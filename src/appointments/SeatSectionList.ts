@@ -13,7 +13,7 @@ export interface SeatSectionListAttrs {
 export const SeatSectionList: m.Component<SeatSectionListAttrs> = {
   view: ({ attrs }) =>
     m('div.ui.segment', m('div.ui.selection.list.seat-section-list', attrs.sections.map((section, index) =>
-      m(`a.item${attrs.selected === index ? '.active' : ''}`, { key: index, onclick: () => attrs.onchoose(section, index) }, [
+      m(`a.item${attrs.selected === index ? '.active' : ''}`, { key: index, role: 'button', tabindex: 0, 'aria-pressed': String(attrs.selected === index), onclick: () => attrs.onchoose(section, index) }, [
         m('div.ui.right.floated.label', attrs.free[index] ?? 0),
         m('div.content', { style: { color: 'grey' } }, pickLocalized(section.name)),
       ])))),

@@ -19,6 +19,9 @@ export interface SlotCardAttrs {
   style?: Record<string, string>;
 }
 
+/** The primary blue one step darker, so white text on it reaches 4.5:1. */
+const accessiblePrimaryBlue = '#1678c2';
+
 /** The app card of one slot. */
 export const SlotCard: m.Component<SlotCardAttrs> = {
   view({ attrs: { slot, resource, onclick, hideDate, disabled, isGroup, style } }) {
@@ -48,7 +51,7 @@ export const SlotCard: m.Component<SlotCardAttrs> = {
           ])
           : null,
       ]),
-      m('button.ui.fluid.primary.button.slot-card-button', { disabled: off, onclick: () => !off && onclick?.(slot, resource) }, slotCardButtonLabel(resource)),
+      m('button.ui.fluid.primary.button.slot-card-button', { disabled: off, style: { background: accessiblePrimaryBlue }, onclick: () => !off && onclick?.(slot, resource) }, slotCardButtonLabel(resource)),
     ]);
   },
 };

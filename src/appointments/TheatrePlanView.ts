@@ -44,6 +44,11 @@ export function TheatrePlanView(): m.Component<TheatrePlanViewAttrs> {
           element, 'data-section': index,
           style: { width: '100%', height: '100%', background: element.color || 'lightblue', opacity: dimmed ? 0.3 : 1, border, boxSizing: 'border-box', position: 'relative', display: 'flex', alignItems: 'center', justifyContent: 'center' },
           onclick: isSection ? () => attrs.onsectionselected?.(element, index) : undefined,
+          // A section that can be chosen is a button named by the section.
+          role: isSection && attrs.onsectionselected ? 'button' : undefined,
+          tabindex: isSection && attrs.onsectionselected ? 0 : undefined,
+          'aria-label': isSection && attrs.onsectionselected ? pickLocalized(element.name) : undefined,
+          'aria-pressed': isSection && attrs.onsectionselected ? String(attrs.selectedsection === index) : undefined,
           onmouseenter: isSection ? () => { hovered = index; } : undefined,
           onmouseleave: isSection ? () => { if (hovered === index) hovered = undefined; } : undefined,
         }, [

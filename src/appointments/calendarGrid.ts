@@ -1,3 +1,5 @@
+import { monthNames, weekdayNames } from '../core/dates';
+import { pickLocalized, type Multilingual } from '../core/localized';
 import { brandingRow } from '../core/realmBranding';
 import type { AvailableDaysTable, HourEntry } from './availableDays';
 import { hourKeysOf } from './availableDays';
@@ -93,4 +95,24 @@ export function usesMonthGrid(resource: { webSlotsView?: unknown; multiSelect?: 
 export function swipeOutcome(offset: number, width: number): 'next' | 'previous' | 'stay' {
   if (Math.abs(offset) <= width / 3) return 'stay';
   return offset < 0 ? 'next' : 'previous';
+}
+
+const availabilityWords: Record<Exclude<DayState, 'selected'>, Multilingual> = {
+  open: { es: 'con plazas', ca: 'amb places', va: 'amb places' },
+  full: { es: 'sin plazas', ca: 'sense places', va: 'sense places' },
+  disabled: { es: 'cerrado', ca: 'tancat', va: 'tancat' },
+};
+
+/**
+ * A day's accessible name, as a screen reader says it: "Lunes 28 de diciembre, con plazas". The
+ * availability is the table's, so a chosen day still says whether it has places (its chosen state
+ * is told apart by the button's pressed state).
+ */
+export function dayLabel(cell: CivilDate, state: DayState, input: DayStateInput, lang: string): string {
+  const weekday = pickLocalized(weekdayNames[civilWeekday(cell)], lang);
+  const month = (monthNames[lang] ?? monthNames.es)[cell.month - 1].toLowerCase();
+  const catalan = lang === 'ca' || lang === 'va';
+  const of = catalan && /^[aeiou]/.test(month) ? `d'${month}` : `de ${month}`;
+  const availability = state === 'selected' ? dayState(cell, { ...input, selected: undefined, selectedDays: undefined }) : state;
+  return `${weekday} ${cell.day} ${of}, ${pickLocalized(availabilityWords[availability === 'selected' ? 'open' : availability], lang)}`;
 }

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { deviceService } from './device';
-import { applyLanguage, getCurrentLanguage, initLanguage } from './language';
+import { applyLanguage, getCurrentLanguage, initLanguage, pageLanguageTag } from './language';
 import { AppState } from './state';
 
 afterEach(() => {
@@ -47,5 +47,20 @@ describe('language state', () => {
     });
     expect(getCurrentLanguage()).toBeUndefined();
     expect(log).toHaveBeenCalledWith(expect.stringContaining('storage unavailable'));
+  });
+});
+
+describe('pageLanguageTag', () => {
+  it.each([
+    ['es', 'es'],
+    ['ca', 'ca'],
+    ['va', 'ca-ES-valencia'],
+    ['eu', 'eu'],
+    ['EN', 'en'],
+    [undefined, 'es'],
+    ['', 'es'],
+    ['es"><x', 'es'],
+  ])('%j gives %j', (lang, tag) => {
+    expect(pageLanguageTag(lang)).toBe(tag);
   });
 });

@@ -38,6 +38,14 @@ export function applyLanguage(code?: string): void {
   }
 }
 
+const languageTags: Record<string, string> = { va: 'ca-ES-valencia' };
+
+/** The page's `lang` for an app language: a valid language tag (Valencian is Catalan's Valencian variant). */
+export function pageLanguageTag(lang: string | undefined): string {
+  if (!lang || !/^[a-z]{2,3}$/i.test(lang)) return 'es';
+  return languageTags[lang] ?? lang.toLowerCase();
+}
+
 // Also reachable from here, as several callers import them with the language state.
 export { pickLocalized } from './localized';
 export { AppState } from './state';

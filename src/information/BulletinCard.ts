@@ -12,6 +12,8 @@ export const BulletinCard: m.Component<{ item: Record<string, any>; collection: 
       'div.bulletin-card',
       {
         style: { background: '#f1eeee', borderRadius: '1em', boxShadow: '0 2px 6px rgba(0,0,0,0.15)', padding: '0.8em 1em', marginBottom: '1em', cursor: 'pointer' },
+        role: 'button',
+        tabindex: 0,
         onclick: () => navigateForward(`/nodos/${encodePathSegment(String(item._id ?? ''))}?collection=${encodeURIComponent(collection)}`),
       },
       [

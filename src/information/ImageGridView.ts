@@ -1,4 +1,5 @@
 import m from 'mithril';
+import { buttonLabel } from '../kit/buttons/buttonLabels';
 import { buildAssetUrl } from '../core/assets';
 import { PageSettings } from '../core/pageSettings';
 import type { SliderImage } from '../kit/carousels/ImageSlider';
@@ -15,6 +16,8 @@ export const ImageGridView: m.Component<{ data?: unknown[] }> = {
         m('div.image-grid__tile', {
           key: index,
           role: 'button',
+          tabindex: 0,
+          'aria-label': buttonLabel('openImage'),
           style: {
             height: '120px',
             backgroundImage: `url("${(buildAssetUrl(image, PageSettings.realm) ?? '').replace(/["\\\n]/g, '')}")`,

@@ -1,4 +1,5 @@
 import m from 'mithril';
+import { buttonLabel } from '../kit/buttons/buttonLabels';
 import { translateText } from '../core/i18n/translateText';
 import { fetchContentLikes, likeContent, unlikeContent } from '../core/serviceLayer';
 import { AppStorage } from '../core/storage';
@@ -90,7 +91,7 @@ export const LikeButton: m.Component<LikeButtonAttrs, LikeState> = {
     };
     return m(
       'div.like-button',
-      { role: 'button', 'aria-pressed': String(state.liked), style: { display: 'inline-flex', alignItems: 'center', marginRight: '1em', cursor: 'pointer', opacity: state.pending ? '0.6' : undefined }, onclick: tap },
+      { role: 'button', tabindex: 0, 'aria-label': `${buttonLabel('like')}: ${state.count}`, 'aria-pressed': String(state.liked), style: { display: 'inline-flex', alignItems: 'center', marginRight: '1em', cursor: 'pointer', opacity: state.pending ? '0.6' : undefined }, onclick: tap },
       [m(MaterialIcon, { icon: state.liked ? 'favorite' : 'favorite_border', color: 'coral', size: 26 }), m('span.like-button__count', { style: { marginLeft: '5px' } }, String(state.count))],
     );
   },

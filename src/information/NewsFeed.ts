@@ -115,6 +115,7 @@ export const NewsFeed: m.Component<NewsFeedAttrs, FeedState> = {
               'div.load-more-indicator',
               {
                 role: 'button',
+                tabindex: 0,
                 style: { height: '200px', display: 'flex', alignItems: 'center', justifyContent: 'center', opacity: attrs.loading ? '1' : String(Math.max(state.pull, 0.3)), cursor: 'pointer' },
                 onclick: () => {
                   if (!attrs.loading) attrs.loadMore();

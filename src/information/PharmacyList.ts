@@ -44,6 +44,9 @@ export const PharmacyList: m.Component<PharmacyListAttrs> = {
                   'div.pharmacy-list__centre',
                   {
                     style: { flex: '1', padding: '8px', cursor: 'pointer', ...(selected ? { color: 'white', background: '#355834', paddingLeft: '1rem' } : {}) },
+                    role: 'button',
+                    tabindex: 0,
+                    'aria-pressed': String(selected),
                     onclick: (event: MouseEvent) => attrs.onclick(event, item, index),
                   },
                   [

@@ -1,4 +1,5 @@
 import m from 'mithril';
+import { buttonLabel } from '../kit/buttons/buttonLabels';
 import { isAlertSaved, isAlertUnseen } from '../core/alerts';
 import { pickLocalized } from '../core/localized';
 import type { NoticeRecord } from '../core/notices';
@@ -109,7 +110,7 @@ export function SwipeableNoticeRow(): m.Component<SwipeableNoticeRowAttrs> {
               RoundedCard,
               { style: { marginTop: '10px', marginLeft: '10px', display: 'flex', alignItems: 'center', gap: '10px', cursor: 'pointer' }, onclick: () => navigateForward(`/avisos/${encodePathSegment(item._id)}`) },
               [
-                m('img', { src: header || `${imagesFolder}/MenuInfoIcon.png`, alt: 'alerticon', style: { width: '50px', height: '50px', objectFit: 'cover', borderRadius: '10px', flex: '0 0 50px' } }),
+                m('img', { src: header || `${imagesFolder}/MenuInfoIcon.png`, alt: '', style: { width: '50px', height: '50px', objectFit: 'cover', borderRadius: '10px', flex: '0 0 50px' } }),
                 m(
                   'div.notice-row__text',
                   { style: { flex: '1', fontWeight: isAlertUnseen(item) ? 'bold' : 'normal', display: '-webkit-box', WebkitLineClamp: '3', WebkitBoxOrient: 'vertical', overflow: 'hidden' } },
@@ -122,6 +123,7 @@ export function SwipeableNoticeRow(): m.Component<SwipeableNoticeRowAttrs> {
           m('div.notice-row__actions', { style: { display: 'flex', gap: '1rem', marginLeft: '1rem', opacity: String(Math.min(1, Math.max(0, opacity))) } }, [
             m(NoticeActionButton, {
               icon: 'favorite',
+              label: buttonLabel('favourite'),
               active: saved,
               activeColor: 'red',
               onclick: () => {
@@ -135,6 +137,7 @@ export function SwipeableNoticeRow(): m.Component<SwipeableNoticeRowAttrs> {
             }),
             m(NoticeActionButton, {
               icon: 'delete',
+              label: buttonLabel('delete'),
               active: release === 'delete',
               activeColor: 'white',
               style: release === 'delete' ? { background: 'red' } : {},

@@ -10,7 +10,7 @@ export const FreeTextWidget: m.Component<AnswerWidgetAttrs, { text: string }> = 
     attrs.onvote?.({ answer: state.text });
     return m('div.ui.form.free-text', [
       m('label', translateSurveyText('Respuesta: ')),
-      m('textarea', { rows: attrs.data.rows ?? 2, value: state.text, oninput: (e: Event) => (state.text = (e.target as HTMLTextAreaElement).value) }),
+      m('textarea', { 'aria-label': translateSurveyText('Respuesta: ').replace(/[\s:]+$/, ''), rows: attrs.data.rows ?? 2, value: state.text, oninput: (e: Event) => (state.text = (e.target as HTMLTextAreaElement).value) }),
     ]);
   },
 };

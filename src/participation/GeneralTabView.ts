@@ -51,7 +51,7 @@ export const GeneralTabView: m.Component<{ state: IncidenceFormState }> = {
               ? m('div.incidence-preset-category', String(form.category ?? ''))
               : m(
                   'select.incidence-category',
-                  { name: 'category', style: boxStyle, onchange: (e: Event) => (form.category = (e.target as HTMLSelectElement).value) },
+                  { name: 'category', 'aria-label': translateText('Categoría'), style: boxStyle, onchange: (e: Event) => (form.category = (e.target as HTMLSelectElement).value) },
                   [
                     m('option', { value: '', disabled: true, selected: !form.category }, translateText('Elija una categoría')),
                     categories.map((c) =>
@@ -95,7 +95,7 @@ export const GeneralTabView: m.Component<{ state: IncidenceFormState }> = {
               { style: { display: 'flex', gap: '8px', flexWrap: 'wrap', minHeight: '40px' } },
               pictures.length
                 ? pictures.map((file, i) => m(PicturePreview, { key: i, file, ondelete: () => state.removePicture(i) }))
-                : m('p', { style: { color: 'grey' } }, pickLocalized({ es: 'No has añadido ninguna imagen', va: 'No has afegit cap imatge' })),
+                : m('p', { style: { color: '#6b6b6b' } }, pickLocalized({ es: 'No has añadido ninguna imagen', va: 'No has afegit cap imatge' })),
             ),
             m(PhotoPickerButton, {
               id: 'input-file-Edit',

@@ -266,7 +266,8 @@ export const SurveyVotingView: m.Component<SurveyVotingViewAttrs, VotingState> =
                   {
                     type: 'button',
                     tabindex: 0,
-                    'aria-label': translateSurveyText('Este botón abrirá una página de confirmación de voto donde se te dará la opcion de volver a revisar la encuesta o realizar el envío de encuesta definitivo.'),
+                    // The name starts with the visible text, so the button is found by what it shows.
+                    'aria-label': `${translateSurveyText('Enviar Encuesta')}. ${translateSurveyText('Este botón abrirá una página de confirmación de voto donde se te dará la opcion de volver a revisar la encuesta o realizar el envío de encuesta definitivo.')}`,
                     ...keyActivation(send),
                   },
                   translateSurveyText('Enviar Encuesta'),

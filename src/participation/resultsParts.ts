@@ -13,7 +13,9 @@ export const CHART_HEIGHT = 350;
 
 export function resultsTable(heads: m.Children[], rows: m.Children[][], onHead?: (index: number) => void) {
   return m('table.ui.celled.unstackable.table.survey-results-table', [
-    m('thead', m('tr', heads.map((head, i) => m('th', { onclick: onHead ? () => onHead(i) : undefined, style: onHead && i === heads.length - 1 ? 'cursor:pointer' : undefined }, head)))),
+    m('thead', m('tr', heads.map((head, i) => m('th', { onclick: onHead ? () => onHead(i) : undefined, style: onHead && i === heads.length - 1 ? 'cursor:pointer' : undefined },
+      // The sorting head is a button inside its cell, so the table keeps its own roles.
+      onHead && i === heads.length - 1 ? m('span.survey-results-sort', { role: 'button', tabindex: 0 }, head) : head)))),
     m('tbody', rows.map((cells) => m('tr', cells.map((cell) => m('td', cell))))),
   ]);
 }

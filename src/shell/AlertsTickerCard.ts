@@ -114,6 +114,8 @@ export function AlertsTickerCard(): m.Component<AlertsTickerCardAttrs> {
             display: 'flex',
             alignItems: 'center',
           },
+          role: hasAlerts ? 'button' : undefined,
+          tabindex: hasAlerts ? 0 : undefined,
           onclick: () => {
             const id = hasAlerts ? ticker.shown()?._id : undefined;
             if (id) routeTo('/avisos/:alertId', { alertId: id });

@@ -30,6 +30,8 @@ export const HomeWeatherTile: m.Component<HomeWeatherTileAttrs> = {
     });
     return m('div#el-tiempo', {
       style: { display: 'flex', justifyContent: 'space-between', alignItems: 'center', fontWeight: 'bold', margin: '15px 15px 0 15px', cursor: path ? 'pointer' : undefined },
+      role: path ? 'button' : undefined,
+      tabindex: path ? 0 : undefined,
       onclick: () => {
         if (!path) return;
         void showConfirm({

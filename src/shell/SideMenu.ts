@@ -167,6 +167,8 @@ export function SideMenu(): m.Component<SideMenuAttrs> {
                             'div.side-menu__round-icon',
                             {
                               role: 'button',
+                              tabindex: 0,
+                              'aria-label': icon.alt || undefined,
                               onclick: () => runRow(icon),
                               style: { width: '40px', height: '40px', borderRadius: '50%', backgroundColor: 'rgb(72, 72, 72)', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' },
                             },

@@ -28,7 +28,7 @@ export const SideMenuItem: m.Component<SideMenuItemAttrs> = {
   view({ attrs }) {
     return m(
       'div.list-item.list-item--tappable.side-menu-item',
-      { role: 'button', onclick: () => attrs.onPressed?.(), style: { backgroundColor: '#575757', color: 'white', border: 'none', backgroundImage: 'none', cursor: 'pointer' } },
+      { role: 'button', tabindex: 0, onclick: () => attrs.onPressed?.(), style: { backgroundColor: '#575757', color: 'white', border: 'none', backgroundImage: 'none', cursor: 'pointer' } },
       [
         attrs.iconName ? m('div.list-item__left', { style: { backgroundImage: 'none' } }, rowIcon(attrs)) : null,
         m('div.list-item__center', { style: { color: 'white', backgroundImage: 'none', border: 'none' } }, attrs.title),

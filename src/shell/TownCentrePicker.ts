@@ -50,6 +50,7 @@ export const TownCentrePicker: m.Component<TownCentrePickerAttrs> = {
                   id: `locale-${centre.name}`,
                   name: 'town-centre',
                   checked: PageSettings.nucleo === centre.name,
+                  'aria-label': pickLocalized(centre.title),
                 }),
           },
           m('span', pickLocalized(centre.title)),

@@ -1,8 +1,11 @@
 import m from 'mithril';
 import { apiBases } from '../core/apiBases';
 import { setRouteWriter, type RouteParams } from '../core/links';
+import { pageLanguageTag } from '../core/language';
 import { PageSettings } from '../core/pageSettings';
+import { AppState } from '../core/state';
 import { encodePathSegment } from '../core/realm';
+import { installKeyboardActivation } from '../kit/keyboardActivation';
 import { setKitNavigation } from '../kit/navigation';
 import { PageStack } from './PageStack';
 import { matchPattern } from './routePatterns';
@@ -266,12 +269,17 @@ function drawRouter(core: RouterCore): m.Children {
   return m(
     'div.router',
     { style: { position: 'relative', width: '100vw', height: '100vh' } },
-    frame.layers.map((layer) =>
+    frame.layers.map((layer, i) =>
       m(
         'div.router-page',
         {
           key: layer.serial,
+          'data-serial': layer.serial,
+          tabindex: -1,
           class: layer.className || undefined,
+          // Only the top page is there for the keyboard and for assistive technology.
+          inert: i < frame.layers.length - 1 ? true : undefined,
+          'aria-hidden': i < frame.layers.length - 1 ? 'true' : undefined,
           style: {
             position: 'absolute',
             top: '0',
@@ -375,6 +383,32 @@ export function goBack(): void {
 }
 
 /**
+ * The focus follows the top page: a page put on the stack takes it, and the page under it gets back
+ * the element that had it when the page went on.
+ */
+function pageFocus(root: Element): () => void {
+  let top: string | undefined;
+  const kept = new Map<string, HTMLElement>();
+  root.addEventListener('focusin', (event) => {
+    const target = event.target as HTMLElement;
+    const serial = target.closest<HTMLElement>('.router-page')?.dataset.serial;
+    if (serial && target.dataset.serial !== serial) kept.set(serial, target);
+  });
+  return () => {
+    const pages = root.querySelectorAll<HTMLElement>(':scope > .router > .router-page');
+    const page = pages[pages.length - 1];
+    const serial = page?.dataset.serial;
+    if (!page || !serial || serial === top) return;
+    const first = top === undefined;
+    top = serial;
+    for (const key of [...kept.keys()]) if (!root.querySelector(`.router-page[data-serial="${key}"]`)) kept.delete(key);
+    if (first) return;
+    const back = kept.get(serial);
+    (back?.isConnected ? back : page).focus({ preventScroll: true });
+  };
+}
+
+/**
  * Mounts the router on `root`: it follows the address's hash, keeps the page stack and draws every
  * page of it. In-app links and the kit's toolbar buttons navigate through it from then on.
  */
@@ -393,9 +427,16 @@ export function mountRouter(root: Element, defaultRoute: string, routes: RouteTa
   window.addEventListener('hashchange', hashListener);
   setRouteWriter((path, params) => routeTo(path, params));
   setKitNavigation({ forward: (route) => routeTo(route), back: goBack });
+  installKeyboardActivation();
+  const focus = pageFocus(root);
   m.mount(root, {
     view: () => drawRouter(core),
+    oncreate: () => {
+      document.documentElement.lang = pageLanguageTag(AppState.lang);
+    },
     onupdate: () => {
+      document.documentElement.lang = pageLanguageTag(AppState.lang);
+      focus();
       if (!stepPending) return;
       stepPending = false;
       performance.measure(ROUTE_STEP, ROUTE_STEP_START);

@@ -15,6 +15,7 @@ import { openImageViewer } from '../../kit/media/openImageViewer';
 import { navigateForward } from '../../kit/navigation';
 import { PageContentView } from '../../kit/layout/PageContentView';
 import { PageToolbar } from '../../kit/toolbars/PageToolbar';
+import { buttonLabel } from '../../kit/buttons/buttonLabels';
 import { PrimaryButton } from '../../kit/buttons/PrimaryButton';
 import { RoundedCard } from '../../kit/lists/RoundedCard';
 import { SafeAreaPageView } from '../../kit/layout/SafeAreaPageView';
@@ -185,7 +186,7 @@ export function BookingScreen(): m.Component<BookingScreenAttrs> {
         : m(PageToolbar, {
             title: pickLocalized(BookingUiCache.title) || translateText('Cita Previa'),
             buttons: info
-              ? [{ icon: m(MaterialIcon, { icon: 'info', size: 25 }), onclick: () => showAlert({ title: combined ? getGroupTitle(group) : getResourceTitle(res), message: `<div style="max-height:50vh;overflow-y:auto">${info}</div>`, buttonLabel: translateText('Cerrar') }) }]
+              ? [{ icon: m(MaterialIcon, { icon: 'info', size: 25 }), label: buttonLabel('information'), onclick: () => showAlert({ title: combined ? getGroupTitle(group) : getResourceTitle(res), message: `<div style="max-height:50vh;overflow-y:auto">${info}</div>`, buttonLabel: translateText('Cerrar') }) }]
               : [],
           });
       if (missing) return m(SafeAreaPageView, [toolbar, m(PageContentView, m(FullScreenErrorView, { message: say('No se ha encontrado este recurso', "No s'ha trobat aquest recurs"), retry: () => void load(attrs) }))]);

@@ -1,4 +1,5 @@
 import m from 'mithril';
+import { buttonLabel } from '../../kit/buttons/buttonLabels';
 import { AppStorage } from '../../core/storage';
 import { translateText } from '../../core/i18n/translateText';
 import { pickLocalized } from '../../core/localized';
@@ -104,7 +105,7 @@ export function ResourceListScreen(): m.Component<ResourceListScreenAttrs> {
       const title = pickLocalized(BookingUiCache.title) || getGroupTitle(group);
       const shown = shownResources(resources);
       const info = pickLocalized(group.description)
-        ? [{ icon: m(MaterialIcon, { icon: 'info', size: 25 }), onclick: () => showAlert({ title: getGroupTitle(group), message: pickLocalized(group.description), buttonLabel: translateText('Cerrar') }) }]
+        ? [{ icon: m(MaterialIcon, { icon: 'info', size: 25 }), label: buttonLabel('information'), onclick: () => showAlert({ title: getGroupTitle(group), message: pickLocalized(group.description), buttonLabel: translateText('Cerrar') }) }]
         : [];
       return m(SafeAreaPageView, [
         m(PageToolbar, { title, buttons: info }),

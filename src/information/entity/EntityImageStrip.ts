@@ -1,4 +1,5 @@
 import m from 'mithril';
+import { buttonLabel } from '../../kit/buttons/buttonLabels';
 import { buildAssetUrl } from '../../core/assets';
 import { pickLocalized } from '../../core/localized';
 import { withQuery } from '../../kit/lists/NodeListView';
@@ -25,6 +26,9 @@ export const EntityImageStrip: m.Component<EntityImageStripAttrs> = {
                 src: withQuery(address, 'h=80px'),
                 alt: pickLocalized(image?.description) || pickLocalized(image?.filename) || pickLocalized(image?.title),
                 style: { height: '80px', cursor: 'pointer' },
+                role: 'button',
+                tabindex: 0,
+                'aria-label': buttonLabel('openImage'),
                 onclick: () => typeof onClickImage === 'function' && onClickImage(image, images, index),
               })
             : null;

@@ -1,4 +1,5 @@
 import m from 'mithril';
+import { buttonLabel, type ButtonLabel } from '../../kit/buttons/buttonLabels';
 import { translateText } from '../../core/i18n/translateText';
 import { pickLocalized } from '../../core/localized';
 import { PageSettings } from '../../core/pageSettings';
@@ -15,7 +16,6 @@ import { AgendaMapView } from '../AgendaMapView';
 import type { AgendaScreenState } from '../agendaScreenState';
 import { agendaDarkColour, agendaMainColour, routeFlag as flag, selectCalendarEvents, startView } from '../agendaViews';
 import { loadAgendaEvents } from '../api';
-import { infoText } from '../infoTexts';
 
 export interface AgendaScreenAttrs {
   realm?: string;
@@ -28,10 +28,10 @@ export interface AgendaScreenAttrs {
   menuName?: string;
 }
 
-const viewButtons: { view: 0 | 1 | 2; icon: string; label: string }[] = [
-  { view: 0, icon: 'apps', label: 'Lista' },
-  { view: 1, icon: 'calendar_today', label: 'Calendario' },
-  { view: 2, icon: 'map', label: 'Mapa' },
+const viewButtons: { view: 0 | 1 | 2; icon: string; label: ButtonLabel }[] = [
+  { view: 0, icon: 'apps', label: 'listView' },
+  { view: 1, icon: 'calendar_today', label: 'calendarView' },
+  { view: 2, icon: 'map', label: 'mapView' },
 ];
 
 /** The realm's current and coming events as a card list, a month calendar or a map of their places. */
@@ -64,7 +64,9 @@ export const AgendaScreen: m.Component<AgendaScreenAttrs, { agenda: AgendaScreen
   view({ attrs, state: { agenda } }) {
     const title = pickLocalized(agenda.startTitle) || pickLocalized(attrs.title) || translateText('Agenda');
     const buttons = viewButtons.map(({ view, icon, label }) => ({
-      icon: m(MaterialIcon, { icon, label: infoText(label), class: `agenda-view-${view}`, style: { opacity: agenda.view === view ? 1 : 0.5 } }),
+      icon: m(MaterialIcon, { icon, class: `agenda-view-${view}`, style: { opacity: agenda.view === view ? 1 : 0.5 } }),
+      label: buttonLabel(label),
+      pressed: agenda.view === view,
       onclick: () => {
         agenda.view = view;
         AppStorage.set('agendaView', String(view));

@@ -1,4 +1,5 @@
 import m from 'mithril';
+import { buttonLabel } from '../../kit/buttons/buttonLabels';
 import { apiBases } from '../../core/apiBases';
 import { pickLocalized } from '../../core/localized';
 import { nativeBridge } from '../../core/nativeBridge';
@@ -98,7 +99,7 @@ export const ContentDetailScreen: m.Component<ContentDetailScreenAttrs, ScreenSt
       m(SafeAreaPageView, [
         m(PageToolbar, {
           title: item ? pickLocalized(item.title) : '',
-          buttons: attrs.share ? [{ icon: m(MaterialIcon, { icon: 'share', color: 'black', size: 26, class: 'content-share' }), onclick: share }] : undefined,
+          buttons: attrs.share ? [{ icon: m(MaterialIcon, { icon: 'share', color: 'black', size: 26, class: 'content-share' }), onclick: share, label: buttonLabel('share') }] : undefined,
         }),
         m(PageContentView, content),
       ]),

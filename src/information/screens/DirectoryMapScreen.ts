@@ -1,4 +1,5 @@
 import m from 'mithril';
+import { buttonLabel } from '../../kit/buttons/buttonLabels';
 import type * as Leaflet from 'leaflet';
 import { translateText } from '../../core/i18n/translateText';
 import { pickLocalized } from '../../core/localized';
@@ -197,7 +198,7 @@ export function DirectoryMapScreen(): m.Component<DirectoryMapScreenAttrs> {
         body = chip.value ? mapView() : chip.children ? linkList(chip) : null;
       }
       return m(SafeAreaPageView, { class: 'directory-map-screen' }, [
-        m(PageToolbar, { title: toolbarTitle, buttons: [{ icon: m(MaterialIcon, { icon: listMode ? 'map' : 'list' }), onclick: toggleMode }] }),
+        m(PageToolbar, { title: toolbarTitle, buttons: [{ icon: m(MaterialIcon, { icon: listMode ? 'map' : 'list' }), onclick: toggleMode, label: buttonLabel(listMode ? 'mapView' : 'listView') }] }),
         m(PageContentView, [body, listMode ? null : sheet(), viewer ? m(ImageViewerOverlay, { realm, image: viewer.image, images: viewer.images, close: () => (viewer = undefined) }) : null]),
       ]);
     },

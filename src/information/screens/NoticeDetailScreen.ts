@@ -1,4 +1,5 @@
 import m from 'mithril';
+import { buttonLabel } from '../../kit/buttons/buttonLabels';
 import { isAlertSaved, markAlertDeleted, markAlertSeen, saveAlert, unsaveAlert } from '../../core/alerts';
 import { nativeBridge } from '../../core/nativeBridge';
 import { pushesToNotices, type NoticeRecord } from '../../core/notices';
@@ -118,8 +119,8 @@ export const NoticeDetailScreen: m.Component<NoticeDetailScreenAttrs, DetailStat
           title: noticeText.notice(),
           backRoute,
           buttons: [
-            { icon: m(MaterialIcon, { icon: 'favorite', size: 26, color: state.saved ? 'red' : 'black', class: 'notice-detail__favourite' }), onclick: favourite },
-            { icon: m(MaterialIcon, { icon: 'delete', size: 26, color: 'black', class: 'notice-detail__delete' }), onclick: remove },
+            { icon: m(MaterialIcon, { icon: 'favorite', size: 26, color: state.saved ? 'red' : 'black', class: 'notice-detail__favourite' }), onclick: favourite, label: buttonLabel('favourite'), pressed: Boolean(state.saved) },
+            { icon: m(MaterialIcon, { icon: 'delete', size: 26, color: 'black', class: 'notice-detail__delete' }), onclick: remove, label: buttonLabel('delete') },
           ],
         }),
         m(

@@ -100,7 +100,7 @@ export function BannerCarousel(): m.Component<BannerCarouselAttrs> {
             },
           },
           items.map((item, i) =>
-            m(CarouselItem, { key: item._id ?? i, onclick: () => open(item), style: { cursor: 'pointer' } }, [
+            m(CarouselItem, { key: item._id ?? i, role: 'button', tabindex: i === active ? 0 : -1, onclick: () => open(item), style: { cursor: 'pointer' } }, [
               m('img.banner-carousel__image', {
                 src: buildAssetUrl(item.headerImage, PageSettings.realm) ?? '',
                 // The first banner is the home's largest picture: asked for before the others.

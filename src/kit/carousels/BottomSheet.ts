@@ -131,7 +131,7 @@ export function BottomSheet(): m.Component<BottomSheetAttrs> {
               ...(attrs.style ?? {}),
             },
           },
-          [handle, m('div.bottom-sheet__content', { style: { height: `calc(100% - ${HANDLE_PX}px)`, overflowY: 'auto' } }, children)],
+          [handle, m('div.bottom-sheet__content', { tabindex: 0, style: { height: `calc(100% - ${HANDLE_PX}px)`, overflowY: 'auto' } }, children)],
         ),
       ];
     },

@@ -63,6 +63,7 @@ export function SwipeableTabBar(): m.Component<SwipeableTabBarAttrs> {
         m(
           'div#swipable-tabbar',
           {
+            role: 'tablist',
             ...passed,
             oncreate: (v: m.VnodeDOM<any, any>) => {
               bar = v.dom as HTMLElement;
@@ -79,6 +80,17 @@ export function SwipeableTabBar(): m.Component<SwipeableTabBarAttrs> {
                 {
                   role: 'tab',
                   'aria-selected': String(i === active),
+                  // One Tab stop for the bar; the arrows go from tab to tab.
+                  tabindex: i === active ? 0 : -1,
+                  onkeydown: (event: KeyboardEvent) => {
+                    const step = event.key === 'ArrowRight' ? 1 : event.key === 'ArrowLeft' ? -1 : 0;
+                    if (!step || tabs.length < 2) return;
+                    event.preventDefault();
+                    const next = (i + step + tabs.length) % tabs.length;
+                    tapTab(tabs[next], next);
+                    const bar = (event.currentTarget as HTMLElement).parentElement;
+                    (bar?.children[next] as HTMLElement | undefined)?.focus();
+                  },
                   onclick: () => tapTab(tab, i),
                   style: {
                     flex: '1 1 0',

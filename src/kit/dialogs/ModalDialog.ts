@@ -1,4 +1,5 @@
 import m from 'mithril';
+import { holdFocus } from './focusHold';
 import 'fomantic-ui-css/components/modal.css';
 import 'fomantic-ui-css/components/transition.css';
 import { buttonLabel } from '../buttons/buttonLabels';
@@ -67,6 +68,7 @@ function modalTree(attrs: ModalDialogAttrs, children: m.Children): m.Vnode {
  */
 export function ModalDialog(): m.Component<ModalDialogAttrs> {
   let layer: HTMLElement | undefined;
+  let release = () => {};
   // Taps inside the layer redraw the whole app, which draws the layer again from the screen's view.
   const render = m.render as (element: Element, vnodes: m.Children, redraw?: () => void) => void;
   const draw = (attrs: ModalDialogAttrs, children: m.Children) => {
@@ -78,6 +80,7 @@ export function ModalDialog(): m.Component<ModalDialogAttrs> {
       layer.className = 'modal-dialog-layer';
       document.body.appendChild(layer);
       draw(attrs, children);
+      release = holdFocus(layer);
     },
     onupdate({ attrs, children }) {
       draw(attrs, children);
@@ -87,6 +90,7 @@ export function ModalDialog(): m.Component<ModalDialogAttrs> {
       m.render(layer, null);
       layer.remove();
       layer = undefined;
+      release();
     },
     view() {
       // The placeholder stays where the screen draws the dialog; the dialog itself is in its layer.

@@ -6,6 +6,7 @@ import { pickLocalized } from '../../core/localized';
 import { AppState } from '../../core/state';
 import { safeHtml } from '../safeHtml';
 import { kitText } from '../kitTexts';
+import { holdFocus } from './focusHold';
 
 export interface ConfirmActionOptions {
   title?: unknown;
@@ -38,10 +39,12 @@ export function confirmAction(options: ConfirmActionOptions | string = {}): Prom
     Object.assign(layer.style, { position: 'fixed', top: '0', right: '0', bottom: '0', left: '0', zIndex: String(CONFIRM_ACTION_Z) });
     document.body.appendChild(layer);
     let closing = false;
+    let release = () => {};
 
     const answer = (value: boolean) => () => {
       if (closing) return;
       closing = true;
+      release();
       resolve(value);
       setTimeout(() => {
         m.mount(layer, null);
@@ -80,5 +83,6 @@ export function confirmAction(options: ConfirmActionOptions | string = {}): Prom
           ),
         ),
     });
+    release = holdFocus(layer);
   });
 }

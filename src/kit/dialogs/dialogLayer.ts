@@ -1,4 +1,5 @@
 import m from 'mithril';
+import { holdFocus } from './focusHold';
 
 /** Stacking order of every launcher's layer; a later layer lies above an earlier one by document order. */
 export const DIALOG_LAYER_Z = 100000;
@@ -17,6 +18,7 @@ export function openDialogLayer(component: m.ComponentTypes<any, any>): DialogLa
   Object.assign(element.style, { position: 'fixed', top: '0', right: '0', bottom: '0', left: '0', zIndex: String(DIALOG_LAYER_Z) });
   document.body.appendChild(element);
   m.mount(element, component);
+  const release = holdFocus(element);
   let removed = false;
   return {
     element,
@@ -25,6 +27,7 @@ export function openDialogLayer(component: m.ComponentTypes<any, any>): DialogLa
       removed = true;
       m.mount(element, null);
       element.remove();
+      release();
     },
   };
 }

@@ -222,3 +222,28 @@ describe('ModalDialog', () => {
     m.mount(root, null);
   });
 });
+
+describe('focus of a dialog', () => {
+  it('goes into the dialog while the page turns inert, and comes back to the opener when it closes', async () => {
+    vi.useFakeTimers();
+    const page = document.createElement('div');
+    page.id = 'app-root';
+    const opener = document.createElement('button');
+    page.appendChild(opener);
+    document.body.appendChild(page);
+    opener.focus();
+
+    showAlert({ title: 'Primero' });
+    showConfirm({ title: 'Segundo' });
+    vi.runAllTimers();
+    const [first, second] = layers();
+    expect(second.contains(document.activeElement)).toBe(true);
+    expect([page.inert, first.inert, second.inert]).toEqual([true, true, false]);
+
+    buttons(second)[1].click();
+    expect([page.inert, first.inert]).toEqual([true, false]);
+    buttons(first)[0].click();
+    expect(page.inert).toBe(false);
+    expect(document.activeElement).toBe(opener);
+  });
+});

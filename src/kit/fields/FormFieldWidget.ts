@@ -147,7 +147,7 @@ export function FormFieldWidget(): m.Component<FormFieldWidgetAttrs> {
         };
         return m('div.form-field__choice', { style: { display: 'flex', alignItems: 'center', gap: '10px', padding: '8px 0', cursor: 'pointer' }, onclick: pick }, [
           m('label.radio-button.radio-button--material', { onclick: (event: Event) => event.preventDefault() }, [
-            m('input.radio-button__input.radio-button--material__input', { type: 'radio', name: radioGroup, checked: !isEmpty(stored) && String(stored) === String(value) }),
+            m('input.radio-button__input.radio-button--material__input', { type: 'radio', name: radioGroup, checked: !isEmpty(stored) && String(stored) === String(value), 'aria-label': pickLocalized(option.title) }),
             m('div.radio-button__checkmark.radio-button--material__checkmark'),
           ]),
           m('span', pickLocalized(option.title)),

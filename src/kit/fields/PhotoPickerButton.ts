@@ -27,6 +27,8 @@ export interface PhotoPickerButtonAttrs {
   /** The small button. */
   profile?: boolean;
   ariaLabel?: unknown;
+  /** The accessible name of an icon-only button. */
+  buttonLabel?: string;
 }
 
 const galleryText = { es: 'Desde la galería', va: 'Desde la galería' };
@@ -92,6 +94,7 @@ export function PhotoPickerButton(): m.Component<PhotoPickerButtonAttrs> {
           {
             type: 'button',
             class: classes || undefined,
+            'aria-label': iconOnly ? attrs.buttonLabel || pickLocalized(attrs.ariaLabel) || undefined : undefined,
             disabled: Boolean(attrs.disabled),
             style: attrs.style ?? undefined,
             onclick: () => {

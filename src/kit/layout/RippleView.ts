@@ -4,6 +4,8 @@ export interface RippleViewAttrs {
   id?: string;
   style?: Record<string, string | number | undefined>;
   clickItem?: () => void;
+  /** The accessible name, for a box whose content has no text of its own. */
+  label?: string;
 }
 
 /** How long after a tap the action runs, so the ripple shows first. */
@@ -33,6 +35,10 @@ export function RippleView(): m.Component<RippleViewAttrs> {
         'div.ripple-view',
         {
           id: attrs.id,
+          // A box with an action is a button for the keyboard and for screen readers.
+          role: attrs.clickItem ? 'button' : undefined,
+          tabindex: attrs.clickItem ? 0 : undefined,
+          'aria-label': attrs.label,
           style: { position: 'relative', overflow: 'hidden', ...attrs.style },
           onclick(event: MouseEvent) {
             const box = (event.currentTarget as HTMLElement).getBoundingClientRect();

@@ -57,7 +57,9 @@ export const ListItemView: m.Component<ListItemViewAttrs> = {
     if (onclick) classes.push('list-item--tappable');
     if (className) classes.push(className);
     const left = leftSlot(attrs);
-    return m('div.list-item', { ...rest, class: classes.join(' '), onclick }, [
+    // A tappable row is a button, unless it holds a control of its own (a radio, a switch).
+    const button = onclick && (label === undefined || label === null) && (tailing === undefined || tailing === null) ? { role: 'button', tabindex: 0 } : {};
+    return m('div.list-item', { ...button, ...rest, class: classes.join(' '), onclick }, [
       left !== null ? m('div.list-item__left', left) : null,
       m(
         'div.list-item__center',

@@ -56,7 +56,10 @@ function tile(item: MenuItem, inverted: boolean, open: () => void): m.Children {
       ontouchcancel: press('scale(1)'),
       onclick: open,
       onkeydown: (event: KeyboardEvent) => {
-        if (event.key === 'Enter' || event.key === ' ') open();
+        if (event.key !== 'Enter' && event.key !== ' ') return;
+        // Handled here: no second activation, and Space does not scroll the page.
+        event.preventDefault();
+        open();
       },
     },
     [

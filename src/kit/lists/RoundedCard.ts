@@ -22,6 +22,8 @@ export const RoundedCard: m.Component<RoundedCardAttrs> = {
           boxShadow: attrs.shadow === false ? 'none' : 'rgba(0, 0, 0, 0.2) 0px 0px 2px 1px',
           ...attrs.style,
         },
+        role: onclick ? 'button' : undefined,
+        tabindex: onclick ? 0 : undefined,
         onclick: onclick ? () => onclick() : undefined,
       },
       children,

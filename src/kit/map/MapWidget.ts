@@ -4,6 +4,7 @@ import { generateShortId } from '../../core/utils';
 import { pickLocalized } from '../../core/localized';
 import { loadSanitizer, sanitizeHtml } from '../safeHtml';
 import { defaultMapCenter } from '../../core/settings';
+import { buttonLabel } from '../buttons/buttonLabels';
 import { MaterialIcon } from '../MaterialIcon';
 import { loadLeaflet, type LeafletModule } from './leafletLoader';
 import type { CustomPopup, MapIconOptions, MapMarker, MapPoint, MapText } from './MapMarker';
@@ -263,6 +264,7 @@ export const MapWidget: m.ClosureComponent<MapWidgetAttrs> = (initial) => {
           : m(
               'button.map-round-button.map-centre-button[type=button]',
               {
+                'aria-label': buttonLabel('centreMap'),
                 style: { ...roundButtonStyle('#2185d0', 'white', '0 1px 5px rgba(0, 0, 0, 0.4)'), position: 'absolute', bottom: '50px', right: '20px', zIndex: '1001' },
                 onclick: () => map?.setView(centre, map.getZoom()),
               },

@@ -36,7 +36,7 @@ export function addUserLocationButton(L: LeafletModule, map: Leaflet.Map, where:
       m(
         'button.map-round-button[type=button]',
         {
-          'aria-label': pickLocalized({ es: 'Mi ubicación', va: 'La meua ubicació' }),
+          'aria-label': pickLocalized({ es: 'Mi ubicación', ca: 'La meva ubicació', va: 'La meua ubicació' }),
           style: roundButtonStyle('white', '#3779ba', '0 1px 5px rgba(0, 0, 0, 0.4)'),
           onclick: () => {
             const point = where();

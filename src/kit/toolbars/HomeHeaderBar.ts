@@ -56,9 +56,17 @@ export function HomeHeaderBar(): m.Component<HomeHeaderBarAttrs> {
   let dragOffset = 0;
   const viewportWidth = typeof window !== 'undefined' ? window.innerWidth : 0;
 
+  let panel: HTMLElement | undefined;
+  let menuButton: HTMLElement | undefined;
   const closeMenu = () => {
     showMenu = false;
     m.redraw();
+  };
+  // The open panel takes the focus (once it has slid in); closed, it hands it back to the menu button.
+  const toggleMenu = () => {
+    showMenu = !showMenu;
+    if (showMenu) setTimeout(() => panel?.querySelector<HTMLElement>('[role="button"], button, a[href]')?.focus({ preventScroll: true }), 250);
+    else menuButton?.focus();
   };
 
   return {
@@ -68,6 +76,15 @@ export function HomeHeaderBar(): m.Component<HomeHeaderBarAttrs> {
         m(
           'div.side-menu-panel',
           {
+            // A closed panel lies off screen: out of reach of the keyboard and of screen readers.
+            inert: showMenu ? undefined : true,
+            'aria-hidden': showMenu ? undefined : 'true',
+            oncreate: ({ dom }: m.VnodeDOM) => {
+              panel = dom as HTMLElement;
+            },
+            onkeydown: (event: KeyboardEvent) => {
+              if (event.key === 'Escape' && showMenu) toggleMenu();
+            },
             style: {
               position: 'fixed',
               top: '0',
@@ -114,7 +131,7 @@ export function HomeHeaderBar(): m.Component<HomeHeaderBarAttrs> {
               ? m(ToolbarButton, { class: 'home-header-bar__arrow', 'aria-label': buttonLabel('toggleNotices'), onclick: attrs.onClickArrow }, m(MaterialIcon, { icon: attrs.alertsCenterIcon ?? 'inbox', color: 'black' }))
               : null,
             attrs.onClickAlert
-              ? m(ToolbarButton, { class: 'home-header-bar__bell', 'aria-label': buttonLabel('notices'), style: { position: 'relative' }, onclick: attrs.onClickAlert }, [
+              ? m(ToolbarButton, { class: 'home-header-bar__bell', 'aria-label': unseen > 0 ? `${buttonLabel('notices')}: ${unseen}` : buttonLabel('notices'), style: { position: 'relative' }, onclick: attrs.onClickAlert }, [
                   m(MaterialIcon, { icon: 'notifications', color: 'black' }),
                   unseen > 0
                     ? m(
@@ -145,9 +162,11 @@ export function HomeHeaderBar(): m.Component<HomeHeaderBarAttrs> {
               {
                 class: 'home-header-bar__menu',
                 'aria-label': buttonLabel('menu'),
-                onclick: () => {
-                  showMenu = !showMenu;
+                'aria-expanded': String(showMenu),
+                oncreate: (vnode: { dom: Element }) => {
+                  menuButton = vnode.dom as HTMLElement;
                 },
+                onclick: toggleMenu,
               },
               m(MaterialIcon, { icon: 'menu', color: 'black' }),
             ),

@@ -14,6 +14,10 @@ export interface ToolbarButtonRecord {
   /** Drawn inside the button. */
   icon: m.Children;
   onclick?: (event: MouseEvent) => void;
+  /** The accessible name of an icon-only button. */
+  label?: string;
+  /** For a button that shows a state (the view now shown), whether it is on. */
+  pressed?: boolean;
 }
 
 export interface PageToolbarAttrs {
@@ -35,7 +39,7 @@ export const PageToolbar: m.Component<PageToolbarAttrs> = {
     return m(ToolbarView, [
       m(ToolbarLeft, leading !== undefined && leading !== null ? leading : m(ToolbarBackButton, { route: backRoute }, translatePhrase('Atrás'))),
       m(ToolbarCenter, { style: clippedTitleStyle }, pickLocalized(title)),
-      buttons ? m(ToolbarRight, { style: buttonsStyle }, buttons.map((button) => m(ToolbarButton, { onclick: button.onclick }, button.icon))) : null,
+      buttons ? m(ToolbarRight, { style: buttonsStyle }, buttons.map((button) => m(ToolbarButton, { onclick: button.onclick, 'aria-label': button.label, 'aria-pressed': button.pressed === undefined ? undefined : String(button.pressed) }, button.icon))) : null,
     ]);
   },
 };

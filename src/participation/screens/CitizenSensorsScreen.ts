@@ -1,4 +1,5 @@
 import m from 'mithril';
+import { buttonLabel } from '../../kit/buttons/buttonLabels';
 import { translateText } from '../../core/i18n/translateText';
 import { pickLocalized } from '../../core/localized';
 import { PageSettings } from '../../core/pageSettings';
@@ -62,7 +63,7 @@ export function CitizenSensorsScreen(): m.Component<{ realm?: string; mailbox?: 
       return m(SafeAreaPageView, { class: 'citizen-sensors-screen' }, [
         m(PageToolbar, {
           title: { es: 'Sensores', va: 'Sensors' },
-          buttons: [{ icon: m(MaterialIcon, { icon: 'info', size: 26, color: '#2196f3' }), onclick: () => (state.helpOpen = true) }],
+          buttons: [{ icon: m(MaterialIcon, { icon: 'info', size: 26, color: '#2196f3' }), onclick: () => (state.helpOpen = true), label: buttonLabel('information') }],
         }),
         m(PageContentView, [
           !state.menu

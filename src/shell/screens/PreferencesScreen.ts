@@ -136,7 +136,7 @@ export function PreferencesScreen(): m.Component<PreferencesScreenAttrs> {
           'data-code': code,
           onclick: () => chooseLanguage(code),
           label: m('label.radio-button', { onclick: (event: Event) => event.preventDefault() }, [
-            m('input.radio-button__input', { type: 'radio', id: `locale-${code}`, name: 'preferences-locale', checked: code === currentLanguage }),
+            m('input.radio-button__input', { type: 'radio', id: `locale-${code}`, name: 'preferences-locale', checked: code === currentLanguage, 'aria-label': translateText(localeLabelKey(entry)) }),
             m('div.radio-button__checkmark'),
           ]),
         },

@@ -21,6 +21,7 @@ import { navigateForward } from '../../kit/navigation';
 import { OutlineButton } from '../../kit/buttons/OutlineButton';
 import { PageContentView } from '../../kit/layout/PageContentView';
 import { PageToolbar } from '../../kit/toolbars/PageToolbar';
+import { buttonLabel } from '../../kit/buttons/buttonLabels';
 import { PhotoPickerButton } from '../../kit/fields/PhotoPickerButton';
 import { PrimaryButton } from '../../kit/buttons/PrimaryButton';
 import { PrivacyNotice } from '../../kit/PrivacyNotice';
@@ -280,6 +281,7 @@ export function UserProfileScreen(): m.Component<UserProfileScreenAttrs> {
           disabled: !isEnabled,
           callback: uploadProfilePhoto,
           ariaLabel: texts.title,
+          buttonLabel: buttonLabel('changePhoto'),
           accept: 'image/*',
           style: {
             width: '34px',
@@ -357,8 +359,9 @@ export function UserProfileScreen(): m.Component<UserProfileScreenAttrs> {
           title: texts.title,
           buttons: [
             {
-              icon: m('span.user-profile__settings', { 'aria-label': translatePhrase('Preferencias') }, m(MaterialIcon, { icon: 'ion-ios-settings', size: 26 })),
+              icon: m('span.user-profile__settings', m(MaterialIcon, { icon: 'ion-ios-settings', size: 26 })),
               onclick: () => navigateForward('/usuarios/preferencias'),
+              label: translatePhrase('Preferencias'),
             },
           ],
         }),
