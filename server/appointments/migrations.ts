@@ -79,4 +79,20 @@ export const migrations: Migration[] = [
     );
     CREATE INDEX appt_seats_by_appointment ON appt_seats (appointment_id);`,
   },
+  {
+    // The longest slot of each resource: the slot query reads the start index between the window's
+    // start less that span and the window's end. The realm-wide read has an index of its own, and a
+    // booking counts its slot's appointments on one.
+    id: '003-slot-bounds',
+    sql: `CREATE TABLE appt_slot_spans (
+      realm TEXT NOT NULL,
+      resource_id TEXT NOT NULL,
+      max_span BIGINT NOT NULL,
+      PRIMARY KEY (realm, resource_id)
+    );
+    INSERT INTO appt_slot_spans (realm, resource_id, max_span)
+      SELECT realm, resource_id, MAX(end_ms - start_ms) FROM appt_slots GROUP BY realm, resource_id;
+    CREATE INDEX appt_slots_by_realm ON appt_slots (realm, start_ms);
+    CREATE INDEX appt_appointments_by_slot ON appt_appointments (slot_id);`,
+  },
 ];
