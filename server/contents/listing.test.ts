@@ -31,7 +31,7 @@ beforeAll(async () => {
   for (const doc of docs) await store.put('r', 'articulos', doc as Doc & { _id: string });
   for (const doc of oddDocs) await store.put('r', 'odd', doc as Doc & { _id: string });
   // A document changed later keeps its place and loses its old words.
-  await store.put('r', 'articulos', { ...docs[7], nodeTypes: ['Tablon'], title: 'cambiado' } as Doc & { _id: string });
+  await store.put('r', 'articulos', { ...docs[7], nodeTypes: ['Tablon'], title: 'cambiado' } as unknown as Doc & { _id: string });
 });
 afterAll(() => t.close());
 

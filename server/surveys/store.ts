@@ -20,6 +20,30 @@ interface SurveysTables {
 
 type Q = Kysely<SurveysTables> | Transaction<SurveysTables>;
 
+/** How long a process keeps a survey's results before counting them again. */
+export const RESULTS_TTL_MS = 5000;
+
+/**
+ * Counted results of a survey, kept a few seconds per process (a vote or take-back through this
+ * process drops them at once; other processes count again within the time).
+ */
+class ResultsCache {
+  private readonly entries = new Map<string, { at: number; value: Promise<unknown> }>();
+  get<T>(key: string, make: () => Promise<T>, now = Date.now()): Promise<T> {
+    const hit = this.entries.get(key);
+    if (hit && now - hit.at < RESULTS_TTL_MS) return hit.value as Promise<T>;
+    if (this.entries.size > 2000) this.entries.clear();
+    const value = make();
+    this.entries.set(key, { at: now, value });
+    value.catch(() => this.entries.get(key)?.value === value && this.entries.delete(key));
+    return value;
+  }
+  drop(surveyId: string) {
+    for (const key of this.entries.keys()) if (key.startsWith(`${surveyId}\u0000`)) this.entries.delete(key);
+  }
+}
+const resultsCaches = new WeakMap<object, ResultsCache>();
+
 export type VoteOutcome = 'recorded' | 'replaced' | 'already-voted';
 
 const newId = () => randomBytes(12).toString('hex');
@@ -33,6 +57,16 @@ export class SurveysStore {
     private readonly now: () => number = Date.now,
   ) {
     this.db = tables<SurveysTables>(db);
+    let cache = resultsCaches.get(db);
+    if (!cache) resultsCaches.set(db, (cache = new ResultsCache()));
+    this.results = cache;
+  }
+
+  private readonly results: ResultsCache;
+
+  /** The results of a survey as stored now, or as counted a few seconds ago. */
+  cachedResults<T>(row: SurveyRow, count: () => Promise<T>): Promise<T> {
+    return this.results.get(`${row.id}\u0000${row.updated_at}`, count);
   }
 
   async putSurvey(realm: string, doc: Doc, updatedAt = this.now()): Promise<void> {
@@ -57,10 +91,24 @@ export class SurveysStore {
     return this.db.selectFrom('surveys_surveys').selectAll().where('id', '=', id).executeTakeFirst();
   }
 
-  async surveys(realm: string, app?: string): Promise<SurveyRow[]> {
+  async surveys(realm: string, app?: string, page: { offset: number; limit: number } = { offset: 0, limit: 1_000_000 }): Promise<SurveyRow[]> {
     let query = this.db.selectFrom('surveys_surveys').selectAll().where('realm', '=', realm).where('kind', '=', 'survey');
     if (app) query = query.where('app', '=', app);
-    return query.orderBy('updated_at', 'desc').orderBy('id').execute();
+    return query.orderBy('updated_at', 'desc').orderBy('id').limit(page.limit).offset(page.offset).execute();
+  }
+
+  /** The vote counts of several surveys in one grouped query; a survey without votes has 0. */
+  async voteCounts(surveyIds: string[]): Promise<Map<string, number>> {
+    const counts = new Map(surveyIds.map((id) => [id, 0]));
+    if (!surveyIds.length) return counts;
+    const rows = await this.db
+      .selectFrom('surveys_votes')
+      .select(['survey_id', (eb) => eb.fn.countAll().as('n')])
+      .where('survey_id', 'in', surveyIds)
+      .groupBy('survey_id')
+      .execute();
+    for (const row of rows) counts.set(row.survey_id, Number(row.n));
+    return counts;
   }
 
   /** The like survey of a content item, made on first use; concurrent first uses share one. */
@@ -109,7 +157,9 @@ export class SurveysStore {
       if (!inserted) return 'already-voted';
       return removed ? 'replaced' : 'recorded';
     };
-    return q.isTransaction ? run(q) : this.db.transaction().execute(run);
+    const outcome = await (q.isTransaction ? run(q) : this.db.transaction().execute(run));
+    if (outcome !== 'already-voted') this.results.drop(vote.surveyId);
+    return outcome;
   }
 
   /** Votes of accounts that have none yet, in one statement (the demo data's closed surveys). */
@@ -120,11 +170,13 @@ export class SurveysStore {
       .insertInto('surveys_votes')
       .values(votes.map((v) => ({ id: newId(), survey_id: v.surveyId, user_id: v.userId, census_id: null, answer: JSON.stringify(v.answer), created_at: now })))
       .execute();
+    for (const id of new Set(votes.map((v) => v.surveyId))) this.results.drop(id);
   }
 
   /** Takes the account's vote back; false when it had none. */
   async removeVote(surveyId: string, userId: string): Promise<boolean> {
     const result = await this.db.deleteFrom('surveys_votes').where('survey_id', '=', surveyId).where('user_id', '=', userId).executeTakeFirst();
+    this.results.drop(surveyId);
     return Number(result.numDeletedRows ?? 0) > 0;
   }
 
