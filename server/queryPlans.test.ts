@@ -29,10 +29,10 @@ const note = (sql: unknown, values: unknown) => {
 };
 
 // The engines' own entry points: every query passes through them, compiled once or not.
-const pgQuery = pg.Client.prototype.query;
+const pgQuery = pg.Client.prototype.query as unknown as (this: pg.Client, text: string, values?: unknown[]) => Promise<pg.QueryResult>;
 (pg.Client.prototype as { query: unknown }).query = function (this: pg.Client, text: unknown, values?: unknown, ...rest: unknown[]) {
   note(typeof text === 'string' ? text : (text as { text?: string })?.text, Array.isArray(values) ? values : (text as { values?: unknown[] })?.values);
-  return (pgQuery as (...a: unknown[]) => unknown).call(this, text, values, ...rest);
+  return (pgQuery as unknown as (...a: unknown[]) => unknown).call(this, text, values, ...rest);
 };
 const statementProto = Object.getPrototypeOf(new Database(':memory:').prepare('SELECT 1')) as Record<string, (...a: unknown[]) => unknown> & { source: string };
 for (const method of ['all', 'get', 'run', 'iterate']) {
