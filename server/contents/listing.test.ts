@@ -30,7 +30,8 @@ beforeAll(async () => {
   store = new ContentsStore(t.db);
   for (const doc of docs) await store.put('r', 'articulos', doc as Doc & { _id: string });
   for (const doc of oddDocs) await store.put('r', 'odd', doc as Doc & { _id: string });
-  // A document changed later keeps its place and loses its old words.
+  // A document changed later keeps its place and loses its old words (and their counts).
+  await store.put('r', 'articulos', { ...docs[7], nodeTypes: ['Noticia', 'Evento'] } as unknown as Doc & { _id: string });
   await store.put('r', 'articulos', { ...docs[7], nodeTypes: ['Tablon'], title: 'cambiado' } as unknown as Doc & { _id: string });
 });
 afterAll(() => t.close());
@@ -70,8 +71,11 @@ describe('content lists read in the database', () => {
   it('fills the list columns of documents stored before they existed', async () => {
     await t.db.updateTable('contents_items').set({ derived: 0, date_kind: 0, date_key: null }).execute();
     await t.db.deleteFrom('contents_words').execute();
+    await t.db.deleteFrom('contents_word_counts').execute();
     expect(await store.fillDerived(3)).toBe(docs.length + oddDocs.length);
-    const query = parseContentQuery({ sort: '-date', nodeTypes: 'Noticia', limit: '2' });
-    expect(await store.page('r', 'articulos', query)).toEqual(applyContentQuery(current('articulos'), query));
+    for (const values of [{ sort: '-date', nodeTypes: 'Noticia', limit: '2' }, { nodeTypes: 'Noticia', limit: '2' }, { nodeTypes: 'Tablon' }]) {
+      const query = parseContentQuery(values);
+      expect(await store.page('r', 'articulos', query)).toEqual(applyContentQuery(current('articulos'), query));
+    }
   });
 });

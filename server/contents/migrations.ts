@@ -43,6 +43,15 @@ export const migrations: Migration[] = [
         PRIMARY KEY (realm, collection, field, word, seq)
       );
       CREATE INDEX contents_words_of_item ON contents_words (seq);
+      -- How many documents hold each word: the count of a one-word list without counting.
+      CREATE TABLE contents_word_counts (
+        realm TEXT NOT NULL,
+        collection TEXT NOT NULL,
+        field TEXT NOT NULL,
+        word TEXT NOT NULL,
+        n BIGINT NOT NULL,
+        PRIMARY KEY (realm, collection, field, word)
+      );
     `,
   },
 ];

@@ -24,7 +24,10 @@ export interface ContentsTables {
     span_hi: number | null;
   };
   contents_words: { realm: string; collection: string; field: string; word: string; seq: number };
+  contents_word_counts: { realm: string; collection: string; field: string; word: string; n: number };
 }
+
+type WordRow = { realm: string; collection: string; field: string; word: string; seq: number };
 
 const columnsOf = (d: Derived) => ({
   derived: 1,
@@ -87,27 +90,58 @@ export class ContentsStore {
   }
 
   private async putWords(db: Kysely<ContentsTables>, realm: string, collection: string, seq: number, derived: Derived) {
-    await db.deleteFrom('contents_words').where('seq', '=', seq).execute();
-    if (!derived.words.length) return;
-    await db
-      .insertInto('contents_words')
-      .values(derived.words.map(({ field, word }) => ({ realm, collection, field, word, seq })))
-      .onConflict((oc) => oc.doNothing())
-      .execute();
+    await this.replaceWords(db, [seq], derived.words.map(({ field, word }) => ({ realm, collection, field, word, seq })));
   }
 
-  /** Fills the list columns of documents stored before they existed, a batch at a time. */
-  async fillDerived(batch = 500): Promise<number> {
+  /** The words of these documents become `words`, the kept counts following. */
+  private async replaceWords(db: Kysely<ContentsTables>, seqs: number[], words: WordRow[]) {
+    const old = await db.selectFrom('contents_words').select(['realm', 'collection', 'field', 'word']).where('seq', 'in', seqs).execute();
+    const change = new Map<string, { row: Omit<WordRow, 'seq'>; by: number }>();
+    const count = (row: Omit<WordRow, 'seq'>, by: number) => {
+      const key = JSON.stringify([row.realm, row.collection, row.field, row.word]);
+      const entry = change.get(key) ?? { row: { realm: row.realm, collection: row.collection, field: row.field, word: row.word }, by: 0 };
+      entry.by += by;
+      change.set(key, entry);
+    };
+    old.forEach((row) => count(row, -1));
+    words.forEach((row) => count(row, 1));
+    await db.deleteFrom('contents_words').where('seq', 'in', seqs).execute();
+    for (let i = 0; i < words.length; i += 1000) await db.insertInto('contents_words').values(words.slice(i, i + 1000)).onConflict((oc) => oc.doNothing()).execute();
+    const changed = [...change.values()].filter((c) => c.by !== 0);
+    for (let i = 0; i < changed.length; i += 500) {
+      await db
+        .insertInto('contents_word_counts')
+        .values(changed.slice(i, i + 500).map(({ row, by }) => ({ ...row, n: by })))
+        .onConflict((oc) => oc.columns(['realm', 'collection', 'field', 'word']).doUpdateSet({ n: sql`contents_word_counts.n + excluded.n` }))
+        .execute();
+    }
+  }
+
+  /** Fills the list columns of documents stored before they existed, a batch at a time (three statements a batch). */
+  async fillDerived(batch = 200): Promise<number> {
     let filled = 0;
     for (;;) {
       const rows = await this.db.selectFrom('contents_items').select(['seq', 'realm', 'collection', 'doc']).where('derived', '=', 0).orderBy('seq').limit(batch).execute();
       if (!rows.length) return filled;
+      const derived = rows.map((row) => ({ row, d: derivedOf(JSON.parse(row.doc) as Doc) }));
+      const seqs = rows.map((r) => Number(r.seq));
+      const column = (name: Exclude<keyof ReturnType<typeof columnsOf>, 'derived'>) =>
+        sql`CASE seq ${sql.join(derived.map(({ row, d }) => sql`WHEN ${Number(row.seq)} THEN CAST(${columnsOf(d)[name]} AS BIGINT)`), sql` `)} END`;
       await this.db.transaction().execute(async (trx) => {
-        for (const row of rows) {
-          const derived = derivedOf(JSON.parse(row.doc) as Doc);
-          await trx.updateTable('contents_items').set(columnsOf(derived)).where('seq', '=', row.seq).execute();
-          await this.putWords(trx, row.realm, row.collection, Number(row.seq), derived);
-        }
+        await trx
+          .updateTable('contents_items')
+          .set({
+            derived: 1,
+            date_key: column('date_key'),
+            date_kind: column('date_kind'),
+            pub_key: column('pub_key'),
+            pub_kind: column('pub_kind'),
+            span_lo: column('span_lo'),
+            span_hi: column('span_hi'),
+          } as never)
+          .where('seq', 'in', seqs)
+          .execute();
+        await this.replaceWords(trx, seqs, derived.flatMap(({ row, d }) => d.words.map(({ field, word }) => ({ realm: row.realm, collection: row.collection, field, word, seq: Number(row.seq) }))));
       });
       filled += rows.length;
     }
@@ -136,6 +170,25 @@ export class ContentsStore {
       } else {
         rows = rows.where('span_lo', '<=', f.end).where('span_hi', '>=', f.start);
       }
+    }
+    const [only] = plan.filters;
+    if (plan.exact && plan.order === 'stored' && plan.filters.length === 1 && only.kind === 'words' && only.words.length === 1) {
+      // One word in stored order: a page of its index entries and the kept count, whatever the collection's size.
+      const word = { realm, collection, field: only.field, word: only.words[0] };
+      const counted = await this.db.selectFrom('contents_word_counts').select('n').where('realm', '=', realm).where('collection', '=', collection).where('field', '=', word.field).where('word', '=', word.word).executeTakeFirst();
+      const page = await this.db
+        .selectFrom('contents_words as w')
+        .innerJoin('contents_items as c', 'c.seq', 'w.seq')
+        .select('c.doc')
+        .where('w.realm', '=', realm)
+        .where('w.collection', '=', collection)
+        .where('w.field', '=', word.field)
+        .where('w.word', '=', word.word)
+        .orderBy('w.seq')
+        .limit(query.limit)
+        .offset(query.offset)
+        .execute();
+      return { items: page.map((r) => project(JSON.parse(r.doc) as Doc, query.fields)), itemsCount: Number(counted?.n ?? 0) };
     }
     let order = plan.exact ? plan.order : null;
     if (order && order !== 'stored') {
