@@ -87,8 +87,8 @@ async function seeder(engine) {
         const statement = db.prepare(`INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')}) ${conflict}`);
         db.transaction(() => rows.forEach((r) => statement.run(r)))();
       },
-      async one(sql, values = []) {
-        return db.prepare(sql).get(values);
+      async exec(sql, values = []) {
+        db.prepare(sql).run(values);
       },
       async close() {
         db.close();
@@ -111,8 +111,9 @@ async function seeder(engine) {
       }
       await client.query('COMMIT');
     },
-    async one(sql, values = []) {
-      return (await client.query(sql.replace(/\?/g, (() => { let n = 0; return () => `$${++n}`; })()), values)).rows[0];
+    async exec(sql, values = []) {
+      let n = 0;
+      await client.query(sql.replace(/\?/g, () => `$${++n}`), values);
     },
     async close() {
       await client.end();
@@ -151,6 +152,8 @@ async function seed(engine, from, to, context) {
     }));
     await s.insert('surveys_votes', ['id', 'survey_id', 'user_id', 'census_id', 'answer', 'created_at'],
       range.map((k) => [newId(), context.survey.id, `bench-voter-${k}`, null, JSON.stringify(context.survey.answer), today]));
+    // A checkout that keeps each survey's count has it follow.
+    await s.exec('UPDATE surveys_surveys SET vote_count = vote_count + ? WHERE id = ?', [n, context.survey.id]).catch(() => {});
     await s.insert('incidences_reports', ['id', 'realm', 'mailbox', 'iid', 'owner_id', 'title', 'body', 'category', 'status', 'lat', 'lng', 'is_published', 'doc', 'created_at'],
       range.map((k) => [`bench-r-${k}`, 'brisvel', 'incidences', 1_000_000 + k, 'bench-others', `Aviso ${k}`, 'x'.repeat(100), 'alumbrado', 'Unattended', 39.5, -0.4, 1, '{"images":[]}', today - DAY - k * 60_000]));
     await s.insert('users_sessions', ['secret_hash', 'kind', 'user_id', 'realm', 'created_at', 'expires_at'],

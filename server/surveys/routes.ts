@@ -84,8 +84,7 @@ export async function surveysRoutes(app: FastifyInstance, ctx: ServiceContext) {
     async (request) => {
       const { offset = 0, limit = 100, app: appId } = request.query;
       const rows = await store.surveys(request.params.realm, appId || undefined, { offset, limit });
-      const counts = await store.voteCounts(rows.map((r) => r.id));
-      return Promise.all(rows.map((row) => publicRecord(row, counts.get(row.id) ?? 0)));
+      return Promise.all(rows.map((row) => publicRecord(row, Number(row.vote_count))));
     },
   );
 

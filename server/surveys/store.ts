@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import type { Kysely, Transaction } from 'kysely';
+import type { Generated, Kysely, Transaction } from 'kysely';
 import { insertOnce, tables, type Db } from '../db';
 import type { Doc, StoredAnswer } from './answers';
 
@@ -11,10 +11,12 @@ export interface SurveyRow {
   content_id: string | null;
   doc: string;
   updated_at: number;
+  /** Votes it holds, kept by every write of a vote. */
+  vote_count: number;
 }
 
 interface SurveysTables {
-  surveys_surveys: SurveyRow;
+  surveys_surveys: Omit<SurveyRow, 'vote_count'> & { vote_count: Generated<number> };
   surveys_votes: { id: string; survey_id: string; user_id: string; census_id: string | null; answer: string; created_at: number };
 }
 
@@ -97,18 +99,8 @@ export class SurveysStore {
     return query.orderBy('updated_at', 'desc').orderBy('id').limit(page.limit).offset(page.offset).execute();
   }
 
-  /** The vote counts of several surveys in one grouped query; a survey without votes has 0. */
-  async voteCounts(surveyIds: string[]): Promise<Map<string, number>> {
-    const counts = new Map(surveyIds.map((id) => [id, 0]));
-    if (!surveyIds.length) return counts;
-    const rows = await this.db
-      .selectFrom('surveys_votes')
-      .select(['survey_id', (eb) => eb.fn.countAll().as('n')])
-      .where('survey_id', 'in', surveyIds)
-      .groupBy('survey_id')
-      .execute();
-    for (const row of rows) counts.set(row.survey_id, Number(row.n));
-    return counts;
+  private async countVotes(q: Q, surveyId: string, by: number): Promise<void> {
+    if (by !== 0) await q.updateTable('surveys_surveys').set((eb) => ({ vote_count: eb('vote_count', '+', by) })).where('id', '=', surveyId).execute();
   }
 
   /** The like survey of a content item, made on first use; concurrent first uses share one. */
@@ -154,6 +146,7 @@ export class SurveysStore {
           created_at: this.now(),
         }),
       );
+      await this.countVotes(trx, vote.surveyId, (inserted ? 1 : 0) - removed);
       if (!inserted) return 'already-voted';
       return removed ? 'replaced' : 'recorded';
     };
@@ -166,18 +159,29 @@ export class SurveysStore {
   async addVotes(votes: { surveyId: string; userId: string; answer: StoredAnswer }[]): Promise<void> {
     if (!votes.length) return;
     const now = this.now();
-    await this.db
-      .insertInto('surveys_votes')
-      .values(votes.map((v) => ({ id: newId(), survey_id: v.surveyId, user_id: v.userId, census_id: null, answer: JSON.stringify(v.answer), created_at: now })))
-      .execute();
+    const add = async (q: Q) => {
+      await q
+        .insertInto('surveys_votes')
+        .values(votes.map((v) => ({ id: newId(), survey_id: v.surveyId, user_id: v.userId, census_id: null, answer: JSON.stringify(v.answer), created_at: now })))
+        .execute();
+      const added = new Map<string, number>();
+      for (const v of votes) added.set(v.surveyId, (added.get(v.surveyId) ?? 0) + 1);
+      for (const [id, n] of added) await this.countVotes(q, id, n);
+    };
+    await (this.db.isTransaction ? add(this.db) : this.db.transaction().execute(add));
     for (const id of new Set(votes.map((v) => v.surveyId))) this.results.drop(id);
   }
 
   /** Takes the account's vote back; false when it had none. */
   async removeVote(surveyId: string, userId: string): Promise<boolean> {
-    const result = await this.db.deleteFrom('surveys_votes').where('survey_id', '=', surveyId).where('user_id', '=', userId).executeTakeFirst();
+    const removed = await this.db.transaction().execute(async (trx) => {
+      const result = await trx.deleteFrom('surveys_votes').where('survey_id', '=', surveyId).where('user_id', '=', userId).executeTakeFirst();
+      const n = Number(result.numDeletedRows ?? 0);
+      await this.countVotes(trx, surveyId, -n);
+      return n;
+    });
     this.results.drop(surveyId);
-    return Number(result.numDeletedRows ?? 0) > 0;
+    return removed > 0;
   }
 
   async voteOf(surveyId: string, owner: { userId: string } | { censusId: string }): Promise<StoredAnswer | null> {
