@@ -120,6 +120,8 @@ class ImmediateSqliteDialect extends SqliteDialect {
 pg.types.setTypeParser(pg.types.builtins.INT8, (v) => Number(v));
 
 const sqliteHandles = new WeakMap<Db, Database.Database>();
+const pgPools = new WeakMap<Db, pg.Pool>();
+let statementNames = 0;
 
 /** Thrown at once, without a try, while the database is known to be out of reach. */
 export class DbUnavailableError extends Error {
@@ -213,13 +215,17 @@ function guardPool(pool: pg.Pool): void {
   };
   pool.on('error', lost);
   pool.on('connect', (client) => client.on('error', lost));
-  // Kysely asks for connections as promises.
-  (pool as unknown as { connect: () => Promise<pg.PoolClient> }).connect = () => {
-    if (down) return Promise.reject(new DbUnavailableError());
-    return connect().catch((e: unknown) => {
-      lost(e);
-      throw e;
-    });
+  // Kysely asks for connections as promises, the pool's own `query` with a callback.
+  type Callback = (err: unknown, client?: pg.PoolClient, done?: () => void) => void;
+  (pool as unknown as { connect: (cb?: Callback) => Promise<pg.PoolClient> | void }).connect = (cb?: Callback) => {
+    const client = down
+      ? Promise.reject(new DbUnavailableError())
+      : connect().catch((e: unknown) => {
+          lost(e);
+          throw e;
+        });
+    if (!cb) return client;
+    client.then((c) => cb(undefined, c, () => c.release()), (e: unknown) => cb(e));
   };
   const end = pool.end.bind(pool);
   pool.end = (() => {
@@ -246,6 +252,7 @@ export async function openDb(options: DbOptions): Promise<Db> {
     });
     guardPool(pool);
     db = new Kysely({ dialect: new PostgresDialect({ pool }) });
+    pgPools.set(db, pool);
   } else {
     if (options.file !== ':memory:') mkdirSync(dirname(options.file), { recursive: true });
     const database = cachingSqlite(options.file);
@@ -351,6 +358,9 @@ function compiledOnce<A extends unknown[], R, T>(
   let slots: number[] = [];
   let statement: Database.Statement | null = null;
   const raw = sqliteHandle(db);
+  // On PostgreSQL a named statement: each connection parses and plans it once, then only binds.
+  const pool = pgPools.get(db) ?? null;
+  const name = `prepared_${++statementNames}`;
   // Not an async function: the embedded file answers at once, and this runs on nearly every request.
   return (...values: A) => {
     try {
@@ -366,6 +376,7 @@ function compiledOnce<A extends unknown[], R, T>(
         statement ??= raw.prepare(compiled.sql);
         return Promise.resolve(onStatement(statement, parameters));
       }
+      if (pool) return pool.query({ name, text: compiled.sql, values: parameters }).then((result) => onRows(result.rows as R[]));
       return db.executeQuery<R>({ ...compiled, parameters }).then((result) => onRows(result.rows as R[]));
     } catch (e) {
       return Promise.reject(e);

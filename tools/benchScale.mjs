@@ -4,7 +4,8 @@
 // median over interleaved rounds) and its ratio to the 1x figure, and its replies a second beside a
 // bare Fastify server answering the settings body from memory. With TEST_DATABASE_URL, the same on
 // PostgreSQL in a schema of its own. The load runs in this process (worker threads), never in the
-// services' process. BENCH_SECONDS (1.5 a run), BENCH_ROUNDS (3), BENCH_SIZES (1,10,100).
+// services' process. BENCH_SECONDS (1.5 a run), BENCH_ROUNDS (3), BENCH_SIZES (1,10,100),
+// BENCH_ENGINES (sqlite,postgres), BENCH_CLIENTS (50).
 import { spawn } from 'node:child_process';
 import { createHash, randomBytes } from 'node:crypto';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -266,8 +267,9 @@ async function runEngine(engine) {
 
 const data = mkdtempSync(join(tmpdir(), 'bench-scale-'));
 try {
-  await runEngine({ kind: 'sqlite', data, file: join(data, 'app.db') });
-  if (process.env.TEST_DATABASE_URL) {
+  const engines = (process.env.BENCH_ENGINES || 'sqlite,postgres').split(',');
+  if (engines.includes('sqlite')) await runEngine({ kind: 'sqlite', data, file: join(data, 'app.db') });
+  if (process.env.TEST_DATABASE_URL && engines.includes('postgres')) {
     const schema = `bench_${newId().slice(0, 12)}`;
     try {
       await runEngine({ kind: 'postgres', data, url: process.env.TEST_DATABASE_URL, schema });
