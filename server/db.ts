@@ -246,8 +246,8 @@ export async function openDb(options: DbOptions): Promise<Db> {
     const pool = new pg.Pool({
       connectionString: options.url,
       max: options.poolMax ?? 10,
-      // A request waits at most this long for a connection, then hears that the service is busy.
-      connectionTimeoutMillis: 2000,
+      // A request waits at most this long for a connection of a busy pool (a lost server fails at once).
+      connectionTimeoutMillis: 10_000,
       ...(schema ? { options: `-c search_path=${schema}` } : {}),
     });
     guardPool(pool);

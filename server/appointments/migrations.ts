@@ -81,8 +81,8 @@ export const migrations: Migration[] = [
   },
   {
     // The longest slot of each resource: the slot query reads the start index between the window's
-    // start less that span and the window's end. The realm-wide read has an index of its own, and a
-    // booking counts its slot's appointments on one.
+    // start less that span and the window's end. The realm-wide read has an index of its own; a
+    // slot's appointments have one, and the slot keeps how many it has had.
     id: '003-slot-bounds',
     sql: `CREATE TABLE appt_slot_spans (
       realm TEXT NOT NULL,
@@ -93,6 +93,10 @@ export const migrations: Migration[] = [
     INSERT INTO appt_slot_spans (realm, resource_id, max_span)
       SELECT realm, resource_id, MAX(end_ms - start_ms) FROM appt_slots GROUP BY realm, resource_id;
     CREATE INDEX appt_slots_by_realm ON appt_slots (realm, start_ms);
-    CREATE INDEX appt_appointments_by_slot ON appt_appointments (slot_id);`,
+    CREATE INDEX appt_appointments_by_slot ON appt_appointments (slot_id);
+    -- The bookings a slot has had: the next booking's turn without counting them.
+    ALTER TABLE appt_slots ADD COLUMN turns BIGINT NOT NULL DEFAULT 0;
+    UPDATE appt_slots SET turns = (SELECT COUNT(*) FROM appt_appointments a WHERE a.slot_id = appt_slots.id)
+      WHERE id IN (SELECT slot_id FROM appt_appointments);`,
   },
 ];

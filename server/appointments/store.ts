@@ -45,7 +45,7 @@ export interface AppointmentsTables {
   appt_groups: { realm: string; id: string; position: number; doc: string };
   appt_resources: { realm: string; id: string; group_id: string | null; position: number; doc: string };
   appt_exceptions: { realm: string; doc: string };
-  appt_slots: SlotRow;
+  appt_slots: SlotRow & { turns?: number };
   appt_appointments: AppointmentRow;
   appt_bonds: { realm: string; bond_id: string; secret_hash: string; counter: number };
   appt_payments: PaymentRow;
@@ -187,9 +187,10 @@ export class AppointmentsStore {
     return this.db.selectFrom('appt_appointments').selectAll().where('realm', '=', realm).where('user_id', '=', userId).orderBy('created_at').execute();
   }
 
-  async turnOf(q: Q, slotId: string): Promise<number> {
-    const row = await q.selectFrom('appt_appointments').select((eb) => eb.fn.countAll().as('n')).where('slot_id', '=', slotId).executeTakeFirstOrThrow();
-    return Number(row.n);
+  /** The turn of a new booking of the slot: one more than the bookings it has had (the slot's row keeps them). */
+  async nextTurn(q: Q, slotId: string): Promise<number> {
+    const row = await q.updateTable('appt_slots').set((eb) => ({ turns: eb('turns', '+', 1) })).where('id', '=', slotId).returning('turns').executeTakeFirstOrThrow();
+    return Number(row.turns);
   }
 
   /** Moves an appointment out of one of the given states; false when it was not in them any more. */
