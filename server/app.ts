@@ -92,6 +92,7 @@ export async function buildApp({
     url: settings.databaseUrl,
     schema: settings.databaseSchema,
     poolMax: settings.databasePoolMax,
+    connectWaitMs: settings.databaseConnectWaitMs,
   });
   const app: FastifyInstance = Fastify<Server>({
     logger: loggerOptions(logger, settings.logLevel),

@@ -45,6 +45,8 @@ export interface DbOptions {
   schema?: string | null;
   /** Largest PostgreSQL pool of this process. */
   poolMax?: number;
+  /** How long the start-up keeps trying to reach PostgreSQL before it gives up. */
+  connectWaitMs?: number;
 }
 
 /** Type slots of a migration for what the two engines spell differently. */
@@ -118,6 +120,119 @@ class ImmediateSqliteDialect extends SqliteDialect {
 pg.types.setTypeParser(pg.types.builtins.INT8, (v) => Number(v));
 
 const sqliteHandles = new WeakMap<Db, Database.Database>();
+const pgPools = new WeakMap<Db, pg.Pool>();
+let statementNames = 0;
+
+/** Thrown at once, without a try, while the database is known to be out of reach. */
+export class DbUnavailableError extends Error {
+  readonly code = 'DB_UNAVAILABLE';
+  constructor() {
+    super('The database cannot be reached');
+  }
+}
+
+const LOST_CODES = new Set(['DB_UNAVAILABLE', 'ECONNREFUSED', 'ECONNRESET', 'ENOTFOUND', 'EHOSTUNREACH', 'ENETUNREACH', 'ETIMEDOUT', 'EPIPE', 'EAI_AGAIN', '57P01', '57P02', '57P03', '53300']);
+const LOST_MESSAGES = /Connection terminated|connection error and is not queryable|timeout exceeded when trying to connect|Connection ended|Query read timeout/i;
+
+/**
+ * Whether an error says the database is out of reach for now (lost or refused connection, server
+ * shutting down, file busy past its wait) rather than that the query was wrong: the caller may retry.
+ */
+export function isDbUnavailable(e: unknown): boolean {
+  const error = e as { code?: unknown; message?: unknown } | null;
+  const code = String(error?.code ?? '');
+  if (LOST_CODES.has(code) || code.startsWith('08') || code.startsWith('SQLITE_BUSY') || code.startsWith('SQLITE_IOERR')) return true;
+  return LOST_MESSAGES.test(String(error?.message ?? ''));
+}
+
+/** A connection string as it may be shown: no password, no options. */
+export function shownAddress(url: string): string {
+  try {
+    const u = new URL(url);
+    return `${u.protocol}//${u.username ? `${decodeURIComponent(u.username)}@` : ''}${u.host}${u.pathname}`;
+  } catch {
+    return 'the configured PostgreSQL server';
+  }
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** The first connection of a start-up, tried again while the server is still coming up. */
+async function firstConnection(url: string, waitMs: number, schema: string | null): Promise<void> {
+  const deadline = Date.now() + waitMs;
+  for (;;) {
+    const setup = new pg.Client({ connectionString: url, connectionTimeoutMillis: 2000 });
+    setup.on('error', () => {});
+    try {
+      await setup.connect();
+    } catch (e) {
+      await setup.end().catch(() => {});
+      if (isDbUnavailable(e) && Date.now() < deadline) {
+        await sleep(500);
+        continue;
+      }
+      const reason = (e as Error)?.message || String(e);
+      throw new Error(`The database at ${shownAddress(url)} could not be reached within ${Math.round(waitMs / 1000)} s: ${reason}`);
+    }
+    try {
+      if (schema) await setup.query(`CREATE SCHEMA IF NOT EXISTS "${schema}"`);
+    } catch (e) {
+      // Two processes making it at once: the loser finds it there.
+      if ((e as { code?: string }).code !== '23505') throw e;
+    } finally {
+      await setup.end().catch(() => {});
+    }
+    return;
+  }
+}
+
+/**
+ * The pool's faults never end the process: an idle or busy connection that breaks is dropped
+ * (the pool makes a new one), and once one breaks, requests fail at once, without waiting for a
+ * connection, until a probe reaches the server again.
+ */
+function guardPool(pool: pg.Pool): void {
+  let down = false;
+  let closed = false;
+  const connect = pool.connect.bind(pool) as () => Promise<pg.PoolClient>;
+  const probe = async () => {
+    while (down && !closed) {
+      await sleep(250);
+      try {
+        (await connect()).release();
+        down = false;
+      } catch {
+        // still out of reach
+      }
+    }
+  };
+  const lost = (e: unknown) => {
+    if (!isDbUnavailable(e) || down || closed) return;
+    // A wait for a free connection of a busy pool is no sign of a lost server.
+    if (/timeout exceeded when trying to connect/i.test(String((e as Error)?.message))) return;
+    down = true;
+    void probe();
+  };
+  pool.on('error', lost);
+  pool.on('connect', (client) => client.on('error', lost));
+  // Kysely asks for connections as promises, the pool's own `query` with a callback.
+  type Callback = (err: unknown, client?: pg.PoolClient, done?: () => void) => void;
+  (pool as unknown as { connect: (cb?: Callback) => Promise<pg.PoolClient> | void }).connect = (cb?: Callback) => {
+    const client = down
+      ? Promise.reject(new DbUnavailableError())
+      : connect().catch((e: unknown) => {
+          lost(e);
+          throw e;
+        });
+    if (!cb) return client;
+    client.then((c) => cb(undefined, c, () => c.release()), (e: unknown) => cb(e));
+  };
+  const end = pool.end.bind(pool);
+  pool.end = (() => {
+    closed = true;
+    return end();
+  }) as typeof pool.end;
+}
 
 /** The raw SQLite handle under a connection (for `prepared`); null on PostgreSQL. */
 export const sqliteHandle = (db: Db): Database.Database | null => sqliteHandles.get(db) ?? null;
@@ -127,25 +242,17 @@ export async function openDb(options: DbOptions): Promise<Db> {
   if (options.url) {
     const schema = options.schema ?? null;
     if (schema !== null && !SCHEMA_NAME.test(schema)) throw new Error(`Bad schema name: ${schema}`);
-    if (schema) {
-      const setup = new pg.Client({ connectionString: options.url });
-      await setup.connect();
-      try {
-        await setup.query(`CREATE SCHEMA IF NOT EXISTS "${schema}"`);
-      } catch (e) {
-        // Two processes making it at once: the loser finds it there.
-        if ((e as { code?: string }).code !== '23505') throw e;
-      } finally {
-        await setup.end();
-      }
-    }
+    await firstConnection(options.url, options.connectWaitMs ?? 30_000, schema);
     const pool = new pg.Pool({
       connectionString: options.url,
       max: options.poolMax ?? 10,
+      // A request waits at most this long for a connection of a busy pool (a lost server fails at once).
       connectionTimeoutMillis: 10_000,
       ...(schema ? { options: `-c search_path=${schema}` } : {}),
     });
+    guardPool(pool);
     db = new Kysely({ dialect: new PostgresDialect({ pool }) });
+    pgPools.set(db, pool);
   } else {
     if (options.file !== ':memory:') mkdirSync(dirname(options.file), { recursive: true });
     const database = cachingSqlite(options.file);
@@ -251,6 +358,9 @@ function compiledOnce<A extends unknown[], R, T>(
   let slots: number[] = [];
   let statement: Database.Statement | null = null;
   const raw = sqliteHandle(db);
+  // On PostgreSQL a named statement: each connection parses and plans it once, then only binds.
+  const pool = pgPools.get(db) ?? null;
+  const name = `prepared_${++statementNames}`;
   // Not an async function: the embedded file answers at once, and this runs on nearly every request.
   return (...values: A) => {
     try {
@@ -266,6 +376,7 @@ function compiledOnce<A extends unknown[], R, T>(
         statement ??= raw.prepare(compiled.sql);
         return Promise.resolve(onStatement(statement, parameters));
       }
+      if (pool) return pool.query({ name, text: compiled.sql, values: parameters }).then((result) => onRows(result.rows as R[]));
       return db.executeQuery<R>({ ...compiled, parameters }).then((result) => onRows(result.rows as R[]));
     } catch (e) {
       return Promise.reject(e);

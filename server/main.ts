@@ -2,7 +2,11 @@ import { buildApp } from './app';
 import { loadServerSettings, standInsOn } from './settings';
 
 const settings = loadServerSettings();
-const { app } = await buildApp({ settings, logger: settings.logLevel !== 'silent' });
+// A start that cannot go on says why in one line (the database address never with its password).
+const { app } = await buildApp({ settings, logger: settings.logLevel !== 'silent' }).catch((e: unknown) => {
+  console.error(`The services did not start: ${e instanceof Error ? e.message : String(e)}`);
+  process.exit(1);
+});
 await app.listen({ host: settings.host, port: settings.port });
 const address = app.server.address();
 const port = typeof address === 'object' && address ? address.port : settings.port;

@@ -177,3 +177,24 @@ describe.runIf(testEngine === 'postgres')('two services processes on one Postgre
     expect(stored.size).toBeGreaterThanOrEqual(acknowledged.length);
   }, 60_000);
 });
+
+describe.runIf(testEngine === 'postgres')('two services processes started at once on one empty PostgreSQL', () => {
+  it('both come up, and the demo is seeded once', async () => {
+    const db = await openTestDb();
+    const procs: Proc[] = [];
+    try {
+      const started = await Promise.allSettled([startProcess(db.schema!, { SEED_DEMO: 'true' }), startProcess(db.schema!, { SEED_DEMO: 'true' })]);
+      for (const s of started) if (s.status === 'fulfilled') procs.push(s.value);
+      expect(started.map((s) => (s.status === 'rejected' ? String(s.reason) : 'up'))).toEqual(['up', 'up']);
+      const seeds = await db.db.selectFrom('demo_seed').select('id').orderBy('id').execute();
+      expect(seeds.map((r) => r.id)).toEqual(['demo', 'incidences', 'places']);
+      // Each demo report once, each served by both.
+      const reports = await db.db.selectFrom('incidences_reports').select('id').execute();
+      expect(new Set(reports.map((r) => r.id)).size).toBe(reports.length);
+      for (const p of procs) expect((await fetch(`${p.base}/api/contents/brisvel/collections/settings`)).status).toBe(200);
+    } finally {
+      await Promise.all(procs.map(stop));
+      await db.close();
+    }
+  }, 90_000);
+});

@@ -13,6 +13,8 @@ export interface ServerSettings {
   databaseSchema: string | null;
   /** Connections this process keeps open to PostgreSQL at most. */
   databasePoolMax: number;
+  /** How long the start-up keeps trying to reach PostgreSQL, in milliseconds. */
+  databaseConnectWaitMs: number;
   /** Built web root served at "/". */
   webRoot: string;
   /** Whether the demo towns are seeded into an empty database. */
@@ -169,6 +171,7 @@ export function loadServerSettings(env: NodeJS.ProcessEnv = process.env): Server
     databaseUrl: env.DATABASE_URL || null,
     databaseSchema: env.DATABASE_SCHEMA || null,
     databasePoolMax: Math.max(1, intFrom(env.DATABASE_POOL_MAX, 10)),
+    databaseConnectWaitMs: Math.max(0, intFrom(env.DATABASE_CONNECT_WAIT_MS, 30_000)),
     webRoot: resolve(env.WEB_ROOT || 'dist'),
     seedDemo: env.SEED_DEMO !== 'false',
     standIns: env.SEED_DEMO !== 'false' || env.STAND_INS === 'true',

@@ -1,4 +1,5 @@
-// A closed-loop HTTP/1.1 load: each connection sends its next GET as soon as the last reply is in,
+// A closed-loop HTTP/1.1 load: each connection sends its next request (a GET, or a given method
+// with a JSON body) as soon as the last reply is in,
 // on worker threads, and keeps every latency to the microsecond (a histogram in whole milliseconds
 // cannot tell 4.1 from 4.9 ms). Only for bodies with a content-length, as the services send.
 import { Worker, isMainThread, parentPort, workerData } from 'node:worker_threads';
@@ -6,12 +7,17 @@ import net from 'node:net';
 import { fileURLToPath } from 'node:url';
 
 if (!isMainThread) {
-  const { host, port, path, headers, connections, seconds, timeoutMs } = workerData;
-  const request = Buffer.from(
-    `GET ${path} HTTP/1.1\r\nhost: ${host}:${port}\r\n${Object.entries(headers)
-      .map(([k, v]) => `${k}: ${v}\r\n`)
-      .join('')}\r\n`,
-  );
+  const { host, port, path, headers, connections, seconds, timeoutMs, method, body } = workerData;
+  const payload = body === undefined ? null : Buffer.from(body);
+  const all = payload ? { ...headers, 'content-type': 'application/json', 'content-length': String(payload.length) } : headers;
+  const request = Buffer.concat([
+    Buffer.from(
+      `${method} ${path} HTTP/1.1\r\nhost: ${host}:${port}\r\n${Object.entries(all)
+        .map(([k, v]) => `${k}: ${v}\r\n`)
+        .join('')}\r\n`,
+    ),
+    ...(payload ? [payload] : []),
+  ]);
   let latencies = new Float64Array(1 << 16);
   let count = 0;
   let failed = 0;
@@ -67,15 +73,16 @@ if (!isMainThread) {
 }
 
 /** `connections` clients on `threads` threads for `seconds`: p50 and p99 in ms, replies a second, failures. */
-export async function runLoad({ url, headers = {}, connections = 50, seconds = 3, threads = 3, timeoutMs = 10_000 }) {
+export async function runLoad({ url, headers = {}, connections = 50, seconds = 3, threads = 3, timeoutMs = 10_000, method = 'GET', body }) {
   const target = new URL(url);
+  threads = Math.max(1, Math.min(threads, connections));
   const shares = Array.from({ length: threads }, (_, i) => Math.floor(connections / threads) + (i < connections % threads ? 1 : 0));
   const parts = await Promise.all(
     shares.map(
       (share) =>
         new Promise((ok, fail) => {
           const worker = new Worker(fileURLToPath(import.meta.url), {
-            workerData: { host: target.hostname, port: Number(target.port), path: target.pathname + target.search, headers, connections: share, seconds, timeoutMs },
+            workerData: { host: target.hostname, port: Number(target.port), path: target.pathname + target.search, headers, connections: share, seconds, timeoutMs, method, body },
           });
           worker.once('message', ok);
           worker.once('error', fail);

@@ -145,7 +145,7 @@ export async function book(db: Db, request: BookingRequest, now = Date.now(), ch
     if (!(await store.takeSeats(trx, slot.id, seats))) throw httpError(409, texts.full, { code: 'SlotFull' });
 
     const paid = Boolean(resource.payments?.gateway);
-    const turn = (await store.turnOf(trx, slot.id)) + 1;
+    const turn = await store.nextTurn(trx, slot.id);
     const id = newId();
     const doc = {
       user: pick(request.body.user, ['firstName', 'lastName', 'email', 'telephone']),

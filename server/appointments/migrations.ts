@@ -97,4 +97,24 @@ export const migrations: Migration[] = [
     sql: `CREATE INDEX appt_payments_open ON appt_payments (status, created_at);
     CREATE INDEX appt_payments_by_appointment ON appt_payments (appointment_id);`,
   },
+  {
+    // The longest slot of each resource: the slot query reads the start index between the window's
+    // start less that span and the window's end. The realm-wide read has an index of its own; a
+    // slot's appointments have one, and the slot keeps how many it has had.
+    id: '005-slot-bounds',
+    sql: `CREATE TABLE appt_slot_spans (
+      realm TEXT NOT NULL,
+      resource_id TEXT NOT NULL,
+      max_span BIGINT NOT NULL,
+      PRIMARY KEY (realm, resource_id)
+    );
+    INSERT INTO appt_slot_spans (realm, resource_id, max_span)
+      SELECT realm, resource_id, MAX(end_ms - start_ms) FROM appt_slots GROUP BY realm, resource_id;
+    CREATE INDEX appt_slots_by_realm ON appt_slots (realm, start_ms);
+    CREATE INDEX appt_appointments_by_slot ON appt_appointments (slot_id);
+    -- The bookings a slot has had: the next booking's turn without counting them.
+    ALTER TABLE appt_slots ADD COLUMN turns BIGINT NOT NULL DEFAULT 0;
+    UPDATE appt_slots SET turns = (SELECT COUNT(*) FROM appt_appointments a WHERE a.slot_id = appt_slots.id)
+      WHERE id IN (SELECT slot_id FROM appt_appointments);`,
+  },
 ];

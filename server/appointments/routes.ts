@@ -6,10 +6,10 @@ import { clientKey, rateLimitHook } from '../common/rateLimit';
 import type { ServiceContext } from '../services';
 import { book, cancel, expireStalePayments, isExpired, settlePayment, texts, type BookingRequest } from './booking';
 import { appointmentBody, appointmentParams, byId, cancelBody, realmOnly, resourceParams, slotParams, tokenParams, windowQuery } from './schemas';
-import { AppointmentsStore, type PaymentRow } from './store';
+import { AppointmentsStore, cursorOf, type PaymentRow } from './store';
 import { DoorError, type Doors } from '../door';
 import type { DoorEnds } from './doorEnds';
-import { appointmentView, slotView } from './views';
+import { appointmentView, listedSlotView, slotView } from './views';
 
 const BODY_LIMIT = 64 * 1024;
 const YEAR_MS = 400 * 86_400_000;
@@ -19,6 +19,8 @@ interface Window {
   end: number;
   groupIds?: string;
   resourceIds?: string;
+  /** Where the page goes on: the `next` of the page before. */
+  after?: string;
 }
 
 const ids = (list?: string) => (list ? list.split(',').filter(Boolean).slice(0, 100) : undefined);
@@ -63,11 +65,16 @@ export async function appointmentsRoutes(app: FastifyInstance, ctx: ServiceConte
       const inGroups = (await store.resources(req.params.realm)).filter((r) => groups.includes(r.groupId)).map((r) => r._id as string);
       wanted = wanted ? wanted.filter((id) => inGroups.includes(id)) : inGroups;
     }
-    return { slots: (await store.slotsOf(req.params.realm, wanted, start, end)).map((row) => slotView(row)) };
+    const page = await store.slotsOf(req.params.realm, wanted, start, end, cursorOf(req.query.after));
+    // Never cut without saying so: `next` asks for the rest.
+    return { slots: page.rows.map(listedSlotView), ...(page.next ? { next: page.next } : {}) };
   });
   app.get<{ Params: { realm: string; resourceId: string }; Querystring: Window }>('/:realm/:resourceId/slots', { schema: { params: resourceParams, querystring: windowQuery } }, async (req) => {
     const { start, end } = checkedWindow(req.query);
-    return (await store.slotsOf(req.params.realm, [req.params.resourceId], start, end)).map((row) => slotView(row));
+    const page = await store.slotsOf(req.params.realm, [req.params.resourceId], start, end, cursorOf(req.query.after));
+    const slots = page.rows.map(listedSlotView);
+    // A whole window is the list it always was; a cut one says where the rest starts.
+    return page.next ? { slots, next: page.next } : slots;
   });
   app.get<{ Params: { realm: string; resourceId: string; slotId: string } }>('/:realm/:resourceId/slots/:slotId', { schema: { params: slotParams } }, async (req) => {
     const slot = await store.slot(req.params.realm, req.params.slotId);

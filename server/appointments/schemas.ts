@@ -19,6 +19,7 @@ export const windowQuery = {
     end: { type: 'integer', minimum: 0 },
     groupIds: { type: 'string', maxLength: 2000, pattern: '^[A-Za-z0-9_,-]*$' },
     resourceIds: { type: 'string', maxLength: 2000, pattern: '^[A-Za-z0-9_,-]*$' },
+    after: { type: 'string', maxLength: 200, pattern: '^[0-9]{1,16}:[A-Za-z0-9_.-]{1,150}$' },
   },
 } as const;
 

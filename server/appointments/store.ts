@@ -45,12 +45,13 @@ export interface AppointmentsTables {
   appt_groups: { realm: string; id: string; position: number; doc: string };
   appt_resources: { realm: string; id: string; group_id: string | null; position: number; doc: string };
   appt_exceptions: { realm: string; doc: string };
-  appt_slots: SlotRow;
+  appt_slots: SlotRow & { turns?: number };
   appt_appointments: AppointmentRow;
   appt_bonds: { realm: string; bond_id: string; secret_hash: string; counter: number };
   appt_payments: PaymentRow;
   appt_seats: { slot_id: string; section: number; seat_row: number; seat_column: number; appointment_id: string };
   appt_door_ends: DoorEndRow;
+  appt_slot_spans: { realm: string; resource_id: string; max_span: number };
 }
 
 export interface DoorEndRow {
@@ -59,6 +60,24 @@ export interface DoorEndRow {
   tries: number;
   next_at: number;
   last_error: string | null;
+}
+
+/** A slot of a list, without what a list never shows. */
+export type ListedSlotRow = Omit<SlotRow, 'realm' | 'virtual_key'>;
+
+/** Where a page of slots goes on: after this start and id. */
+export interface SlotCursor {
+  start: number;
+  id: string;
+}
+
+/** Rows of one stored-slots reply at most; past them the reply names where the next page starts. */
+export const SLOT_PAGE = 5000;
+
+export const cursorText = (c: SlotCursor) => `${c.start}:${c.id}`;
+export function cursorOf(text: string | undefined): SlotCursor | undefined {
+  const match = text ? /^(\d{1,16}):(.+)$/.exec(text) : null;
+  return match ? { start: Number(match[1]), id: match[2] } : undefined;
 }
 
 type Q = Kysely<AppointmentsTables> | Transaction<AppointmentsTables>;
@@ -98,13 +117,39 @@ export class AppointmentsStore {
     return row ? JSON.parse(row.doc) : [];
   }
 
-  async slotsOf(realm: string, resourceIds: string[] | null, start: number, end: number): Promise<SlotRow[]> {
-    let query = this.db.selectFrom('appt_slots').selectAll().where('realm', '=', realm).where('end_ms', '>=', start).where('start_ms', '<=', end);
-    if (resourceIds) {
-      if (resourceIds.length === 0) return [];
-      query = query.where('resource_id', 'in', resourceIds);
-    }
-    return query.orderBy('start_ms').limit(5000).execute();
+  /**
+   * The slots that overlap [start, end], by start, a page at a time. A slot that overlaps starts no
+   * earlier than the window's start less the longest slot of those resources, so the index on the
+   * start is read between two bounds, never from the first slot of the resource.
+   */
+  async slotsOf(realm: string, resourceIds: string[] | null, start: number, end: number, after?: SlotCursor, limit = SLOT_PAGE): Promise<{ rows: ListedSlotRow[]; next: string | null }> {
+    if (resourceIds && resourceIds.length === 0) return { rows: [], next: null };
+    const spans = this.db.selectFrom('appt_slot_spans').select((eb) => eb.fn.coalesce(eb.fn.max('max_span'), eb.lit(0)).as('span')).where('realm', '=', realm);
+    let query = this.db
+      .selectFrom('appt_slots')
+      .select(['id', 'resource_id', 'start_ms', 'end_ms', 'class_name', 'seats_total', 'seats_remaining', 'doc'])
+      .where('realm', '=', realm)
+      .where('start_ms', '<=', end)
+      .where('start_ms', '>=', (eb) => eb(eb.val(start), '-', (resourceIds ? spans.where('resource_id', 'in', resourceIds) : spans) as never))
+      .where('end_ms', '>=', start);
+    if (resourceIds) query = query.where('resource_id', 'in', resourceIds);
+    if (after) query = query.where('start_ms', '>=', after.start).where((eb) => eb.or([eb('start_ms', '>', after.start), eb('id', '>', after.id)]));
+    const rows = await query.orderBy('start_ms').orderBy('id').limit(limit + 1).execute();
+    if (rows.length <= limit) return { rows, next: null };
+    rows.length = limit;
+    const last = rows[limit - 1];
+    return { rows, next: cursorText({ start: last.start_ms, id: last.id }) };
+  }
+
+  /** Keeps the longest slot of each resource, which bounds the slot query from below. */
+  private async noteSpan(q: Q, realm: string, resourceId: string, span: number): Promise<void> {
+    await q
+      .insertInto('appt_slot_spans')
+      .values({ realm, resource_id: resourceId, max_span: span })
+      .onConflict((oc) =>
+        oc.columns(['realm', 'resource_id']).doUpdateSet({ max_span: span }).where('appt_slot_spans.max_span', '<', span),
+      )
+      .execute();
   }
 
   async slot(realm: string, id: string, q: Q = this.db): Promise<SlotRow | undefined> {
@@ -113,7 +158,7 @@ export class AppointmentsStore {
 
   /** The stored slot of a generated one, made by the first booking of it; every later booking finds the same row. */
   async materialise(q: Q, row: Omit<SlotRow, 'id'>): Promise<SlotRow> {
-    await insertOnce(q.insertInto('appt_slots').values({ ...row, id: newId() }));
+    if (await insertOnce(q.insertInto('appt_slots').values({ ...row, id: newId() }))) await this.noteSpan(q, row.realm, row.resource_id, row.end_ms - row.start_ms);
     return (await q.selectFrom('appt_slots').selectAll().where('virtual_key', '=', row.virtual_key).executeTakeFirstOrThrow());
   }
 
@@ -151,9 +196,10 @@ export class AppointmentsStore {
     return this.db.selectFrom('appt_appointments').selectAll().where('realm', '=', realm).where('user_id', '=', userId).orderBy('created_at').execute();
   }
 
-  async turnOf(q: Q, slotId: string): Promise<number> {
-    const row = await q.selectFrom('appt_appointments').select((eb) => eb.fn.countAll().as('n')).where('slot_id', '=', slotId).executeTakeFirstOrThrow();
-    return Number(row.n);
+  /** The turn of a new booking of the slot: one more than the bookings it has had (the slot's row keeps them). */
+  async nextTurn(q: Q, slotId: string): Promise<number> {
+    const row = await q.updateTable('appt_slots').set((eb) => ({ turns: eb('turns', '+', 1) })).where('id', '=', slotId).returning('turns').executeTakeFirstOrThrow();
+    return Number(row.turns);
   }
 
   /** Moves an appointment out of one of the given states; false when it was not in them any more. */
@@ -235,6 +281,18 @@ export class AppointmentsStore {
   }
   async putSlot(row: SlotRow, q: Q = this.db) {
     await q.insertInto('appt_slots').values(row).execute();
+    await this.noteSpan(q, row.realm, row.resource_id, row.end_ms - row.start_ms);
+  }
+  /** Many slots in few statements (demo data, tests, benches). */
+  async putSlots(rows: SlotRow[], q: Q = this.db) {
+    const spans = new Map<string, { realm: string; resource: string; span: number }>();
+    for (let i = 0; i < rows.length; i += 500) await q.insertInto('appt_slots').values(rows.slice(i, i + 500)).execute();
+    for (const r of rows) {
+      const key = `${r.realm}\u0000${r.resource_id}`;
+      const span = r.end_ms - r.start_ms;
+      if ((spans.get(key)?.span ?? -1) < span) spans.set(key, { realm: r.realm, resource: r.resource_id, span });
+    }
+    for (const { realm, resource, span } of spans.values()) await this.noteSpan(q, realm, resource, span);
   }
   async putVoucher(realm: string, bondId: string, secret: string, counter: number, q: Q = this.db) {
     await q.insertInto('appt_bonds').values({ realm, bond_id: bondId, secret_hash: voucherHash(secret), counter }).execute();

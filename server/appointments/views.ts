@@ -1,4 +1,4 @@
-import type { AppointmentRow, SlotRow } from './store';
+import type { AppointmentRow, ListedSlotRow, SlotRow } from './store';
 
 /** Rows as the app reads them. A public slot never lists other people's bookings. */
 
@@ -15,6 +15,24 @@ export function slotView(row: SlotRow, positions?: Array<[number, number, number
     appointments: [],
     pendingAppointments: [],
     canceledAppointments: [],
+  };
+}
+
+/**
+ * A slot of the stored-slots lists: what the calendar reads, without the always-empty booking
+ * lists of a public slot; a row whose document holds nothing is not parsed.
+ */
+export function listedSlotView(row: ListedSlotRow): Record<string, unknown> {
+  const doc = row.doc === '{}' ? null : JSON.parse(row.doc);
+  const counts = { total: row.seats_total, remaining: row.seats_remaining };
+  return {
+    ...doc,
+    _id: row.id,
+    resourceId: row.resource_id,
+    start: new Date(row.start_ms).toISOString(),
+    end: new Date(row.end_ms).toISOString(),
+    className: row.class_name,
+    seats: doc?.seats ? { ...doc.seats, ...counts } : counts,
   };
 }
 

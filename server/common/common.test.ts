@@ -7,6 +7,7 @@ import { MemoryRateLimitStore } from './rateLimit';
 import { installCommon } from './setup';
 import { cookieHeader, startTestApp } from './testing';
 import { validatorFactory } from './validation';
+import { installErrorHandler } from './errors';
 
 describe('shared request handling', () => {
   const settings = loadServerSettings({ ALLOWED_ORIGINS: 'https://app.example.org/' });
@@ -96,5 +97,27 @@ describe('findCaller', () => {
     const bare = await openTestDb();
     expect(await findCaller({ db: bare.db, settings: t.settings }, fake({ cookie: 'sid=x' }))).toBeNull();
     await bare.close();
+  });
+});
+
+describe('database faults in replies', () => {
+  it.each([
+    ['a refused connection', Object.assign(new Error('connect ECONNREFUSED 127.0.0.1:5432'), { code: 'ECONNREFUSED' }), 503],
+    ['a server shutting down', Object.assign(new Error('terminating connection due to administrator command'), { code: '57P01' }), 503],
+    ['a connection lost mid-query', new Error('Connection terminated unexpectedly'), 503],
+    ['the file busy past its wait', Object.assign(new Error('database is locked'), { code: 'SQLITE_BUSY' }), 503],
+    ['a wrong query', Object.assign(new Error('syntax error'), { code: '42601' }), 500],
+    ['a broken constraint', Object.assign(new Error('UNIQUE constraint failed'), { code: 'SQLITE_CONSTRAINT_UNIQUE' }), 500],
+  ])('%s is answered %i', async (_case, error, status) => {
+    const app = Fastify();
+    installErrorHandler(app);
+    app.get('/', async () => {
+      throw error;
+    });
+    const reply = await app.inject('/');
+    expect(reply.statusCode).toBe(status);
+    expect(reply.headers['retry-after']).toBe(status === 503 ? '1' : undefined);
+    expect(reply.json().message).toBeTruthy();
+    await app.close();
   });
 });

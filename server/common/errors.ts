@@ -1,4 +1,5 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { isDbUnavailable } from '../db';
 
 /** A text, or one text per language code. */
 export type Message = string | Record<string, string>;
@@ -31,9 +32,24 @@ const frameworkCodes: Record<string, string> = {
   FST_ERR_CTP_INVALID_JSON_BODY: 'InvalidJson',
 };
 
+/** Seconds a caller waits before trying again while the database is out of reach. */
+export const RETRY_AFTER_SECONDS = 1;
+
+const unavailable: ErrorBody = {
+  message: {
+    es: 'El servicio no está disponible en este momento. Inténtalo de nuevo en unos segundos.',
+    ca: 'El servei no està disponible en aquest moment. Torna-ho a provar d’aquí a uns segons.',
+    va: 'El servici no està disponible en este moment. Torna-ho a provar d’ací a uns segons.',
+    en: 'The service is not available right now. Try again in a few seconds.',
+  },
+  code: 'Unavailable',
+};
+
 /** Maps anything a handler or the framework throws to a status and the shared error body. */
 export function toErrorReply(error: unknown): { status: number; body: ErrorBody } {
   if (error instanceof HttpError) return { status: error.statusCode, body: error.body };
+  // The database is out of reach: a moment's absence, never an internal error.
+  if (isDbUnavailable(error)) return { status: 503, body: unavailable };
   const e = (error ?? {}) as Partial<FastifyError>;
   // PostgreSQL refuses text it cannot keep (a NUL byte): the value was the client's, not our fault.
   if (e.code === '22021' || e.code === '22P05') {
@@ -53,6 +69,7 @@ export function toErrorReply(error: unknown): { status: number; body: ErrorBody 
 
 export function sendError(reply: FastifyReply, error: unknown, extra?: (status: number) => Record<string, unknown>) {
   const { status, body } = toErrorReply(error);
+  if (body === unavailable) reply.header('retry-after', String(RETRY_AFTER_SECONDS));
   return reply.code(status).type('application/json; charset=utf-8').send({ ...body, ...(extra?.(status) ?? {}) });
 }
 
@@ -61,9 +78,12 @@ const explained = new WeakSet<FastifyRequest>();
 
 export function installErrorHandler(app: FastifyInstance) {
   app.setErrorHandler((error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
-    if (toErrorReply(error).status >= 500) {
+    const { status, body } = toErrorReply(error);
+    if (status >= 500) {
       explained.add(request);
-      request.log.error({ err: error }, 'request failed');
+      // One short line per refused request while the database is away, not a stack each.
+      if (body === unavailable) request.log.warn({ code: (error as { code?: string }).code }, 'database out of reach');
+      else request.log.error({ err: error }, 'request failed');
     }
     return sendError(reply, error);
   });

@@ -80,10 +80,16 @@ export async function contentsRoutes(app: FastifyInstance, ctx: ServiceContext) 
     return expandMenu(doc, (kind, id) => found.get(`${kind}:${id}`) ?? null, query.expand);
   };
 
+  /** Files and menus are lists of their own; every other collection pages in the database. */
+  const pageOf = async (request: FastifyRequest, realm: string, collection: string, query: ContentQuery) =>
+    fileCollection(collection) || collection === 'menus' || collection === 'settings'
+      ? applyContentQuery(await docsOf(request, realm, collection), query)
+      : store.page(realm, collection, query);
+
   const readList = async (request: FastifyRequest<{ Params: CollectionParams }>) => {
     const { realm, collection } = request.params;
     const query = readQuery(request);
-    const page = applyContentQuery(await docsOf(request, realm, collection), query);
+    const page = await pageOf(request, realm, collection, query);
     const items: Doc[] = [];
     for (const doc of page.items) items.push(await expand(realm, collection, doc, query));
     return { items, itemsCount: page.itemsCount };
@@ -101,7 +107,7 @@ export async function contentsRoutes(app: FastifyInstance, ctx: ServiceContext) 
   const between = async (request: FastifyRequest<{ Params: CollectionParams }>) => {
     const { realm, collection } = request.params;
     const query = readQuery(request, true);
-    return applyContentQuery(await docsOf(request, realm, collection), query);
+    return pageOf(request, realm, collection, query);
   };
 
   const item = async (request: FastifyRequest<{ Params: ItemParams }>) => {

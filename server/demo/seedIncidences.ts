@@ -1,13 +1,29 @@
-import type { Db } from '../db';
+import { insertOnce, tables, type Db } from '../db';
 import { IncidencesStore } from '../incidences/store';
 import { demoMailboxes, demoReporterId, demoReports, townCentre } from './incidences';
 
 const DAY_MS = 24 * 3600 * 1000;
 
-/** Puts the demo mailboxes and published reports into an incidences service that holds nothing yet. */
+/**
+ * Puts the demo mailboxes and published reports into an incidences service that holds nothing yet.
+ * The marker row is claimed in the same transaction, so of processes started at once only one seeds.
+ */
 export async function seedIncidencesDemo(db: Db, now = Date.now()): Promise<boolean> {
-  const store = new IncidencesStore(db, () => now);
-  if (!(await store.isEmpty())) return false;
+  return db.transaction().execute(async (trx) => {
+    if (!(await claimSeed(trx, 'incidences', now))) return false;
+    const store = new IncidencesStore(trx, () => now);
+    if (!(await store.isEmpty())) return false;
+    await fill(store, now);
+    return true;
+  });
+}
+
+/** Only one process seeds: a second claimant waits for the first one's transaction, then finds the row taken. */
+export async function claimSeed(trx: Db, id: string, now: number): Promise<boolean> {
+  return insertOnce(tables<{ demo_seed: { id: string; seeded_at: number } }>(trx).insertInto('demo_seed').values({ id, seeded_at: now }));
+}
+
+async function fill(store: IncidencesStore, now: number): Promise<void> {
   for (const [realm, mailboxes] of Object.entries(demoMailboxes())) {
     for (const [position, mailbox] of mailboxes.entries()) await store.putMailbox(realm, position, { ...mailbox });
   }
@@ -29,5 +45,4 @@ export async function seedIncidencesDemo(db: Db, now = Date.now()): Promise<bool
     });
     if (r.status !== 'Unattended') await store.changeStatus(r.realm, r.mailbox, r.id, r.status, true, createdAt + DAY_MS);
   }
-  return true;
 }

@@ -97,6 +97,11 @@ export class IncidencesStore {
       .execute();
   }
 
+  /** Runs in the store's own transaction, or in the one it was made on (the demo seed). */
+  private inTransaction<T>(work: (trx: Kysely<IncidencesTables>) => Promise<T>): Promise<T> {
+    return this.db.isTransaction ? work(this.db) : this.db.transaction().execute(work);
+  }
+
   async isEmpty(db: Kysely<IncidencesTables> = this.db): Promise<boolean> {
     const mailbox = await db.selectFrom('incidences_mailboxes').select('id').limit(1).executeTakeFirst();
     const report = await db.selectFrom('incidences_reports').select('id').limit(1).executeTakeFirst();
@@ -107,7 +112,7 @@ export class IncidencesStore {
   async add(report: NewReport): Promise<ListedReport> {
     const createdAt = report.createdAt ?? this.now();
     const id = report.id ?? newReportId();
-    await this.db.transaction().execute(async (trx) => {
+    await this.inTransaction(async (trx) => {
       await insertOnce(trx.insertInto('incidences_counters').values({ realm: report.realm, last_iid: 0 }));
       await trx
         .updateTable('incidences_counters')
@@ -146,7 +151,7 @@ export class IncidencesStore {
 
   /** Changes the status (and whether the town shows the report), adding the change to the history. */
   async changeStatus(realm: string, mailbox: string, id: string, status: IncidenceStatus, publish?: boolean, at = this.now()): Promise<ListedReport | null> {
-    const changed = await this.db.transaction().execute(async (trx) => {
+    const changed = await this.inTransaction(async (trx) => {
       const row = await trx.selectFrom('incidences_reports').select(['id']).where('realm', '=', realm).where('mailbox', '=', mailbox).where('id', '=', id).executeTakeFirst();
       if (!row) return false;
       await trx

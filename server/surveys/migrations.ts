@@ -46,4 +46,13 @@ export const migrations: Migration[] = [
     id: '002-census-in-census-service',
     sql: 'DROP TABLE surveys_census',
   },
+  {
+    // Each survey's vote count, kept in the vote's own transaction: the list reads it with the row.
+    id: '003-kept-vote-counts',
+    sql: `
+      ALTER TABLE surveys_surveys ADD COLUMN vote_count BIGINT NOT NULL DEFAULT 0;
+      UPDATE surveys_surveys SET vote_count = (SELECT COUNT(*) FROM surveys_votes v WHERE v.survey_id = surveys_surveys.id);
+      CREATE INDEX surveys_surveys_list ON surveys_surveys (realm, kind, updated_at);
+    `,
+  },
 ];

@@ -57,11 +57,12 @@ export async function surveysRoutes(app: FastifyInstance, ctx: ServiceContext) {
   const now = () => Date.now();
 
   /** The record as the app reads it, with the participant count and, where the town shows them, the results. */
-  async function publicRecord(row: SurveyRow): Promise<Doc> {
+  async function publicRecord(row: SurveyRow, voteCount: number): Promise<Doc> {
     const doc = JSON.parse(row.doc) as Doc;
-    const record: Doc = { ...doc, _id: row.id, voteCount: await store.voteCount(row.id), updatedAt: new Date(Number(row.updated_at)).toISOString() };
+    const record: Doc = { ...doc, _id: row.id, voteCount, updatedAt: new Date(Number(row.updated_at)).toISOString() };
     const shows = doc.showResultsBefore === true || (doc.showResultsAfterPollIsClosed === true && isClosed(doc, now()));
-    if (shows) Object.assign(record, tally(doc, await store.answers(row.id)));
+    // Counted again at most every few seconds, not on each read.
+    if (shows) Object.assign(record, await store.cachedResults(row, async () => tally(doc, await store.answers(row.id))));
     return record;
   }
 
@@ -104,8 +105,8 @@ export async function surveysRoutes(app: FastifyInstance, ctx: ServiceContext) {
     { schema: { params: realmParams, querystring: listQuery } },
     async (request) => {
       const { offset = 0, limit = 100, app: appId } = request.query;
-      const rows = await store.surveys(request.params.realm, appId || undefined);
-      return Promise.all(rows.slice(offset, offset + limit).map(publicRecord));
+      const rows = await store.surveys(request.params.realm, appId || undefined, { offset, limit });
+      return Promise.all(rows.map((row) => publicRecord(row, Number(row.vote_count))));
     },
   );
 

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import type { Kysely, Transaction } from 'kysely';
+import type { Generated, Kysely, Transaction } from 'kysely';
 import { insertOnce, tables, type Db } from '../db';
 import type { Doc, StoredAnswer } from './answers';
 
@@ -11,14 +11,40 @@ export interface SurveyRow {
   content_id: string | null;
   doc: string;
   updated_at: number;
+  /** Votes it holds, kept by every write of a vote. */
+  vote_count: number;
 }
 
 interface SurveysTables {
-  surveys_surveys: SurveyRow;
+  surveys_surveys: Omit<SurveyRow, 'vote_count'> & { vote_count: Generated<number> };
   surveys_votes: { id: string; survey_id: string; user_id: string; census_id: string | null; answer: string; created_at: number };
 }
 
 type Q = Kysely<SurveysTables> | Transaction<SurveysTables>;
+
+/** How long a process keeps a survey's results before counting them again. */
+export const RESULTS_TTL_MS = 5000;
+
+/**
+ * Counted results of a survey, kept a few seconds per process (a vote or take-back through this
+ * process drops them at once; other processes count again within the time).
+ */
+class ResultsCache {
+  private readonly entries = new Map<string, { at: number; value: Promise<unknown> }>();
+  get<T>(key: string, make: () => Promise<T>, now = Date.now()): Promise<T> {
+    const hit = this.entries.get(key);
+    if (hit && now - hit.at < RESULTS_TTL_MS) return hit.value as Promise<T>;
+    if (this.entries.size > 2000) this.entries.clear();
+    const value = make();
+    this.entries.set(key, { at: now, value });
+    value.catch(() => this.entries.get(key)?.value === value && this.entries.delete(key));
+    return value;
+  }
+  drop(surveyId: string) {
+    for (const key of this.entries.keys()) if (key.startsWith(`${surveyId}\u0000`)) this.entries.delete(key);
+  }
+}
+const resultsCaches = new WeakMap<object, ResultsCache>();
 
 export type VoteOutcome = 'recorded' | 'replaced' | 'already-voted';
 
@@ -33,6 +59,16 @@ export class SurveysStore {
     private readonly now: () => number = Date.now,
   ) {
     this.db = tables<SurveysTables>(db);
+    let cache = resultsCaches.get(db);
+    if (!cache) resultsCaches.set(db, (cache = new ResultsCache()));
+    this.results = cache;
+  }
+
+  private readonly results: ResultsCache;
+
+  /** The results of a survey as stored now, or as counted a few seconds ago. */
+  cachedResults<T>(row: SurveyRow, count: () => Promise<T>): Promise<T> {
+    return this.results.get(`${row.id}\u0000${row.updated_at}`, count);
   }
 
   async putSurvey(realm: string, doc: Doc, updatedAt = this.now()): Promise<void> {
@@ -57,10 +93,14 @@ export class SurveysStore {
     return this.db.selectFrom('surveys_surveys').selectAll().where('id', '=', id).executeTakeFirst();
   }
 
-  async surveys(realm: string, app?: string): Promise<SurveyRow[]> {
+  async surveys(realm: string, app?: string, page: { offset: number; limit: number } = { offset: 0, limit: 1_000_000 }): Promise<SurveyRow[]> {
     let query = this.db.selectFrom('surveys_surveys').selectAll().where('realm', '=', realm).where('kind', '=', 'survey');
     if (app) query = query.where('app', '=', app);
-    return query.orderBy('updated_at', 'desc').orderBy('id').execute();
+    return query.orderBy('updated_at', 'desc').orderBy('id').limit(page.limit).offset(page.offset).execute();
+  }
+
+  private async countVotes(q: Q, surveyId: string, by: number): Promise<void> {
+    if (by !== 0) await q.updateTable('surveys_surveys').set((eb) => ({ vote_count: eb('vote_count', '+', by) })).where('id', '=', surveyId).execute();
   }
 
   /** The like survey of a content item, made on first use; concurrent first uses share one. */
@@ -106,26 +146,42 @@ export class SurveysStore {
           created_at: this.now(),
         }),
       );
+      await this.countVotes(trx, vote.surveyId, (inserted ? 1 : 0) - removed);
       if (!inserted) return 'already-voted';
       return removed ? 'replaced' : 'recorded';
     };
-    return q.isTransaction ? run(q) : this.db.transaction().execute(run);
+    const outcome = await (q.isTransaction ? run(q) : this.db.transaction().execute(run));
+    if (outcome !== 'already-voted') this.results.drop(vote.surveyId);
+    return outcome;
   }
 
   /** Votes of accounts that have none yet, in one statement (the demo data's closed surveys). */
   async addVotes(votes: { surveyId: string; userId: string; answer: StoredAnswer }[]): Promise<void> {
     if (!votes.length) return;
     const now = this.now();
-    await this.db
-      .insertInto('surveys_votes')
-      .values(votes.map((v) => ({ id: newId(), survey_id: v.surveyId, user_id: v.userId, census_id: null, answer: JSON.stringify(v.answer), created_at: now })))
-      .execute();
+    const add = async (q: Q) => {
+      await q
+        .insertInto('surveys_votes')
+        .values(votes.map((v) => ({ id: newId(), survey_id: v.surveyId, user_id: v.userId, census_id: null, answer: JSON.stringify(v.answer), created_at: now })))
+        .execute();
+      const added = new Map<string, number>();
+      for (const v of votes) added.set(v.surveyId, (added.get(v.surveyId) ?? 0) + 1);
+      for (const [id, n] of added) await this.countVotes(q, id, n);
+    };
+    await (this.db.isTransaction ? add(this.db) : this.db.transaction().execute(add));
+    for (const id of new Set(votes.map((v) => v.surveyId))) this.results.drop(id);
   }
 
   /** Takes the account's vote back; false when it had none. */
   async removeVote(surveyId: string, userId: string): Promise<boolean> {
-    const result = await this.db.deleteFrom('surveys_votes').where('survey_id', '=', surveyId).where('user_id', '=', userId).executeTakeFirst();
-    return Number(result.numDeletedRows ?? 0) > 0;
+    const removed = await this.db.transaction().execute(async (trx) => {
+      const result = await trx.deleteFrom('surveys_votes').where('survey_id', '=', surveyId).where('user_id', '=', userId).executeTakeFirst();
+      const n = Number(result.numDeletedRows ?? 0);
+      await this.countVotes(trx, surveyId, -n);
+      return n;
+    });
+    this.results.drop(surveyId);
+    return removed > 0;
   }
 
   async voteOf(surveyId: string, owner: { userId: string } | { censusId: string }): Promise<StoredAnswer | null> {

@@ -256,3 +256,33 @@ describe('census check stand-in', () => {
     expect((await send(t, 'GET', '/svc/census-check?id=1&type=x&date=1980')).statusCode).toBe(400);
   });
 });
+
+describe('kept results', () => {
+  it('follow each vote, changed vote and take-back at once, with every survey of a page counted', async () => {
+    const id = 'brisvel-kept-results';
+    await new SurveysStore(t.db).putSurvey('brisvel', {
+      _id: id, isActive: true, canChangeVote: true, showResultsBefore: true, displayType: 'yesNo',
+      endTime: new Date(Date.now() + 7 * 86_400_000).toISOString(), answers: [{ _id: 'si' }, { _id: 'no' }],
+    });
+    const [ana, ben] = [await deviceToken(), await deviceToken()];
+    const seen = async () => {
+      const s = await byId(id);
+      return [s.voteCount, s.results];
+    };
+    const steps: [string, () => Promise<unknown>, unknown[]][] = [
+      ['before any vote', async () => {}, [0, { si: 0, no: 0 }]],
+      ['a first vote', () => vote(id, { answer: 'si' }, ana), [1, { si: 1, no: 0 }]],
+      ['a second one', () => vote(id, { answer: 'si' }, ben), [2, { si: 2, no: 0 }]],
+      ['a changed vote', () => vote(id, { answer: 'no' }, ana), [2, { si: 1, no: 1 }]],
+      ['a take-back', () => send(t, 'POST', `/api/${id}/unvote?lang=es`, undefined, ben), [1, { si: 0, no: 1 }]],
+    ];
+    for (const [step, act, expected] of steps) {
+      await act();
+      expect([step, ...(await seen())]).toEqual([step, ...expected]);
+    }
+    // The counts of a page of surveys are those of each survey.
+    const page = (await send(t, 'GET', '/api/brisvel/surveys?offset=0&limit=5')).json() as { _id: string; voteCount: number }[];
+    expect(page).toHaveLength(5);
+    for (const s of page) expect(s.voteCount).toBe(await votesOf(t, s._id));
+  });
+});

@@ -282,11 +282,12 @@ export async function getDayExceptions(options: Options = {}): Promise<ScheduleE
 }
 
 function storedSlotsUrl(realm: string, request: StoredSlotsRequest): string {
-  if (request.kind === 'resource') return `${cp(realm, request.resourceId, 'slots')}?start=${request.start}&end=${request.end}`;
+  const page = request.after ? `&after=${encodeURIComponent(request.after)}` : '';
+  if (request.kind === 'resource') return `${cp(realm, request.resourceId, 'slots')}?start=${request.start}&end=${request.end}${page}`;
   let url = `${cp(realm, 'all')}?start=${request.start}&end=${request.end}`;
   if (request.groupIds) url += `&groupIds=${encodeURIComponent(request.groupIds)}`;
   if (request.resourceIds) url += `&resourceIds=${encodeURIComponent(request.resourceIds)}`;
-  return url;
+  return url + page;
 }
 
 /** `querySlots` against the appointments service. */

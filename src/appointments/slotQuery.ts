@@ -26,9 +26,16 @@ export interface SlotQueryOptions {
 }
 
 /** Where the stored slots of one query come from. */
-export type StoredSlotsRequest =
+export type StoredSlotsRequest = (
   | { kind: 'all'; start: number; end: number; groupIds?: string; resourceIds?: string }
-  | { kind: 'resource'; resourceId: string; start: number; end: number };
+  | { kind: 'resource'; resourceId: string; start: number; end: number }
+) & {
+  /** The page after this one of the service's (its `next`): a long window comes in pages. */
+  after?: string;
+};
+
+/** Pages of stored slots one query follows at most. */
+const MAX_PAGES = 50;
 
 export interface SlotQuerySources {
   getDayExceptions(): Promise<ScheduleException[]>;
@@ -56,7 +63,25 @@ export function storedSlotsRequest(resourceId: string | undefined, start: number
 export function storedSlotsOf(request: StoredSlotsRequest, reply: unknown): SlotRecord[] | undefined {
   if (request.kind === 'all') return isRecord(reply) && Array.isArray(reply.slots) ? reply.slots : [];
   if (reply === undefined || reply === null) return [];
+  if (isRecord(reply) && Array.isArray(reply.slots)) return reply.slots;
   return Array.isArray(reply) ? reply : undefined;
+}
+
+/** Where the rest of a cut reply starts, if it was cut. */
+const nextPageOf = (reply: unknown): string | undefined => (isRecord(reply) && typeof reply.next === 'string' && reply.next ? reply.next : undefined);
+
+/** Every stored slot of the window: the pages of a long one, one after another; undefined on a failure. */
+export async function allStoredSlots(request: StoredSlotsRequest, sources: SlotQuerySources): Promise<SlotRecord[] | undefined> {
+  let reply = await sources.fetchStoredSlots(request);
+  let slots = storedSlotsOf(request, reply);
+  for (let page = 1; slots && nextPageOf(reply); page += 1) {
+    // A window that never ends fails whole rather than showing part of it as free.
+    if (page >= MAX_PAGES) return undefined;
+    reply = await sources.fetchStoredSlots({ ...request, after: nextPageOf(reply) });
+    const more = storedSlotsOf(request, reply);
+    slots = more ? slots.concat(more) : undefined;
+  }
+  return slots;
 }
 
 function schedulesOf(virtualSettings: SlotQueryOptions['virtualSettings']): VirtualSlotSchedule[] {
@@ -173,7 +198,7 @@ export async function querySlots(
   try {
     const dayExceptions = await sources.getDayExceptions();
     const request = storedSlotsRequest(resourceId, windowStart, windowEnd, options);
-    const stored = storedSlotsOf(request, await sources.fetchStoredSlots(request));
+    const stored = await allStoredSlots(request, sources);
     if (stored === undefined) return [];
     const combined: SlotRecord[] = stored.filter(isRecord) as SlotRecord[];
     const times: number[] = [];
