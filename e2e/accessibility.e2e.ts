@@ -187,10 +187,20 @@ describe('booking and choosing a theatre seat with the keyboard alone', () => {
     await page.waitForSelector('.router-page:last-child .seat-glyph[role="button"]', { timeout: 20_000 });
     await settled(page);
     await tabTo(page, /seat-glyph/);
-    const seat = await focusNow(page);
+    // Other roads book seats of the same show: the arrows walk on to a free one.
+    const freeSeat = async () => {
+      for (let step = 0; step < 120; step += 1) {
+        const here = await focusNow(page);
+        if (/^Fila \w+, asiento \d+, libre$/.test(here.name)) return here;
+        await page.keyboard.press('ArrowRight');
+        if ((await focusNow(page)).name === here.name) await page.keyboard.press('ArrowDown');
+      }
+      throw new Error('the arrows reached no free seat');
+    };
+    const seat = await freeSeat();
     expect(seat.name).toMatch(/^Fila \w+, asiento \d+, libre$/);
     await page.keyboard.press('ArrowRight');
-    const chosen = await focusNow(page);
+    const chosen = await freeSeat();
     expect(chosen.name).not.toBe(seat.name);
     await page.keyboard.press(' ');
     // The toggle redraws on the next frame.

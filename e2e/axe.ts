@@ -14,7 +14,7 @@ export const designedContrast: { foreground: string; background: string; target:
   { foreground: '#808080', background: '#ffffff', target: /agenda-card__period/, where: 'agenda card: the period "in grey"' },
   { foreground: '#999999', background: '#f1eeee', target: /bulletin-card__date/, where: 'notice board card: date "#999999" on "#f1eeee"' },
   { foreground: '#ffffff', background: '#f2711c', target: /results-toggle/, where: 'survey: orange "Ver resultados"' },
-  { foreground: '#ffffff', background: '#21ba45', target: /survey-voting-view > \./, where: 'survey: green "Enviar Encuesta"' },
+  { foreground: '#ffffff', background: '#21ba45', target: /survey-voting-view > \.|#btn-enviar/, where: 'survey: green "Enviar Encuesta"' },
   { foreground: '#21ba45', background: '#ffffff', target: /budget-summary/, where: 'budget survey: "Gastado" in green' },
   { foreground: '#808080', background: '#ffffff', target: /budget-summary/, where: 'budget survey: the title in grey' },
   { foreground: '#b58105', background: '#fff8db', target: /sortable-notice/, where: 'ordering survey: the yellow notice' },

@@ -35,6 +35,9 @@ function row(child: MenuItem, clickAction: (item: MenuItem) => void): m.Children
     ListItemView,
     {
       class: 'grouped-menu__row',
+      // The icon on the left is only a picture, so the row itself is the button.
+      role: 'button',
+      tabindex: 0,
       chevron: true,
       style: { marginLeft: '15px', width: 'calc(100% - 15px)', boxSizing: 'border-box' },
       onclick: () => clickAction(child),
