@@ -1,12 +1,12 @@
 import m from 'mithril';
 import { buttonLabel } from '../buttons/buttonLabels';
-import './fieldStyles';
 import { pickLocalized } from '../../core/localized';
 import type { DataRecord } from './fieldBinding';
 import { MaterialIcon } from '../MaterialIcon';
 import { ModalDialog } from '../dialogs/ModalDialog';
 import { loadQrScanner } from './qrScannerLoader';
 import { QrScannerArea } from './QrScannerArea';
+import { fieldRoot } from './fieldStyles';
 
 export interface QrCodeInputAttrs {
   /** Default a record of the widget's own. */
@@ -41,7 +41,7 @@ export function QrCodeInput(): m.Component<QrCodeInputAttrs> {
       const close = () => {
         open = false;
       };
-      return m('div.qr-code-input', [
+      return fieldRoot(m('div.qr-code-input', [
         m('div.ui.fluid.action.input', { style: { position: 'relative' } }, [
           m('input[type=text]', {
             placeholder: attrs.placeholder,
@@ -85,7 +85,7 @@ export function QrCodeInput(): m.Component<QrCodeInputAttrs> {
               }),
             ])
           : null,
-      ]);
+      ]));
     },
   };
 }
