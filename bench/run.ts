@@ -95,29 +95,51 @@ async function phonePage(browser: Browser): Promise<Page> {
   return context.newPage();
 }
 
-/** The JS and CSS the home asks for until its quick links are drawn: raw and gzip, from the bodies as served. */
+/**
+ * The JS and CSS the home asks for before its quick links are on the page: raw and gzip, from the
+ * bodies as served. What counts is when a request started against the moment the page itself saw the
+ * quick links (not when this process heard of either, which races).
+ */
 async function startupBytes(browser: Browser, origin: string) {
   const page = await phonePage(browser);
   const files = new Map<string, Promise<Buffer>>();
-  let drawn = false;
   page.on('response', (response) => {
     const type = response.request().resourceType();
-    if (!drawn && (type === 'script' || type === 'stylesheet')) files.set(response.url(), response.body());
+    if (type === 'script' || type === 'stylesheet') files.set(response.url(), response.body());
   });
+  await page.addInitScript((selector) => {
+    const seen = () => {
+      if (document.querySelector(selector)) {
+        (window as unknown as { quickLinksAt: number }).quickLinksAt = performance.now();
+        return true;
+      }
+      return false;
+    };
+    const watch = new MutationObserver(() => seen() && watch.disconnect());
+    watch.observe(document, { childList: true, subtree: true });
+  }, QUICK_LINKS);
   await page.goto(origin + HOME);
   await page.waitForSelector(QUICK_LINKS, { timeout: 30_000 });
-  drawn = true;
+  const before = new Set(
+    await page.evaluate(() => {
+      const at = (window as unknown as { quickLinksAt: number }).quickLinksAt;
+      const started = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter((entry) => entry.startTime < at);
+      return [location.href, ...started.map((entry) => entry.name)];
+    }),
+  );
+  await page.waitForLoadState('networkidle');
   let raw = 0;
   let gzip = 0;
   const loaded = new Set<string>();
   for (const [url, body] of files) {
+    if (!before.has(url)) continue;
     const data = await body;
     raw += data.length;
     gzip += gzipSync(data, { level: 9 }).length;
     loaded.add(new URL(url).pathname.split('/').pop()!);
   }
   await page.context().close();
-  return { raw, gzip, count: files.size, loaded };
+  return { raw, gzip, count: loaded.size, loaded };
 }
 
 /** Every chunk of the build that the home did not load: what a screen brings when it is first met. */

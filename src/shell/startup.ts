@@ -151,6 +151,9 @@ export async function startApp(env: StartupEnvironment = browserStartup()): Prom
   } catch (error) {
     console.error('ERROR', error);
   }
+  // The page gets a turn between the code's own start and the first screen's drawing, so neither
+  // waits on the other as one long task (settings the page carries arrive without any wait).
+  await new Promise((resolve) => setTimeout(resolve, 0));
   try {
     if (env.startHash !== HOME_HASH) env.preloadSplashImages();
   } catch (error) {
