@@ -130,28 +130,24 @@ export function startPageRoutes(web: FastifyInstance, options: StartPageOptions)
     const replies: Record<string, unknown> = { [settingsPath]: settingsReply };
     const items = isDoc(settingsReply) && Array.isArray(settingsReply.items) ? settingsReply.items.filter(isDoc) : [];
     const settings = appSettingsItem(items) ?? {};
-    // The app reads the menus under the settings' own realm.
-    const menuRealm = isRealmId(settings.realm) ? settings.realm : realm;
+    // The app reads the menus and draws the banners under the realm it started in.
     const ids = homeMenuIds(settings);
     const menus = await Promise.all(
       ids.map((id) => {
-        const path = `${prefixes.api}/${encodePathSegment(menuRealm)}/collections/menus/${encodePathSegment(id)}`;
+        const path = `${prefixes.api}/${encodePathSegment(realm)}/collections/menus/${encodePathSegment(id)}`;
         // A menu that cannot be read is left to the app, which asks and reports as always.
         return read(path).then((menu) => ({ id, path, menu }), () => undefined);
       }),
     );
-    let banner: string | undefined;
+    const lang = [settings.defaultLanguage, settings.preferredLanguage].find((l): l is string => typeof l === 'string' && /^[a-z]{2,3}$/.test(l)) ?? 'es';
+    let first: Doc | undefined;
+    if (Array.isArray(settings.carouselItems)) first = settings.carouselItems.find(isDoc);
     for (const each of menus) {
       if (!each) continue;
       replies[each.path] = each.menu;
-      if (String(settings.carousel) === each.id && !Array.isArray(settings.carouselItems)) {
-        const lang = [settings.defaultLanguage, settings.preferredLanguage].find((l) => typeof l === 'string' && /^[a-z]{2,3}$/.test(l));
-        banner = bannerImageUrl(firstBanner(each.menu)?.headerImage, menuRealm, (lang as string | undefined) ?? 'es', options.assetCdn);
-      }
+      if (!Array.isArray(settings.carouselItems) && String(settings.carousel) === each.id) first = firstBanner(each.menu);
     }
-    if (Array.isArray(settings.carouselItems) && isDoc(settings.carouselItems[0])) {
-      banner = bannerImageUrl(settings.carouselItems[0].headerImage, menuRealm, 'es', options.assetCdn);
-    }
+    const banner = bannerImageUrl(first?.headerImage, realm, lang, options.assetCdn);
     return pageWithStartData(template, { realm, madeAt, replies }, banner);
   };
 
