@@ -107,17 +107,15 @@ async function startupBytes(browser: Browser, origin: string) {
     const type = response.request().resourceType();
     if (type === 'script' || type === 'stylesheet') files.set(response.url(), response.body());
   });
-  await page.addInitScript((selector) => {
-    const seen = () => {
-      if (document.querySelector(selector)) {
-        (window as unknown as { quickLinksAt: number }).quickLinksAt = performance.now();
-        return true;
-      }
-      return false;
+  // Looked for at every frame: the first frame that draws them. Sent as text: the bundler's helpers
+  // around a compiled function do not exist in the page.
+  await page.addInitScript(`(() => {
+    const look = () => {
+      if (document.querySelector(${JSON.stringify(QUICK_LINKS)})) window.quickLinksAt = performance.now();
+      else requestAnimationFrame(look);
     };
-    const watch = new MutationObserver(() => seen() && watch.disconnect());
-    watch.observe(document, { childList: true, subtree: true });
-  }, QUICK_LINKS);
+    requestAnimationFrame(look);
+  })()`);
   await page.goto(origin + HOME);
   await page.waitForSelector(QUICK_LINKS, { timeout: 30_000 });
   const before = new Set(
