@@ -151,9 +151,13 @@ export async function startApp(env: StartupEnvironment = browserStartup()): Prom
   } catch (error) {
     console.error('ERROR', error);
   }
-  // The page gets a turn between the code's own start and the first screen's drawing, so neither
-  // waits on the other as one long task (settings the page carries arrive without any wait).
-  await new Promise((resolve) => setTimeout(resolve, 0));
+  // The page paints (its loading text) between the code's own start and the first screen's drawing,
+  // so neither waits on the other as one long task (settings the page carries arrive at once). A page
+  // that is not shown paints no frame: it goes on after a short while.
+  await new Promise((resolve) => {
+    requestAnimationFrame(() => setTimeout(resolve, 0));
+    setTimeout(resolve, 100);
+  });
   try {
     if (env.startHash !== HOME_HASH) env.preloadSplashImages();
   } catch (error) {
