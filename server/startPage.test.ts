@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync } from 'node:zlib';
@@ -38,6 +38,8 @@ describe("the app's page on the services", () => {
   beforeAll(async () => {
     root = mkdtempSync(join(tmpdir(), 'start-page-'));
     writeFileSync(join(root, 'index.html'), template);
+    mkdirSync(join(root, 'assets'));
+    for (const font of ['material-icons-subset-AbC1.woff2', 'poppins-latin-700-normal-Xy_2.woff2', 'lato-latin-400-normal-Zz3.woff2']) writeFileSync(join(root, 'assets', font), '');
     const plain = await startTestApp();
     await plain.app.close();
     const app = await buildApp({ settings: { ...plain.settings, webRoot: root } });
@@ -71,7 +73,12 @@ describe("the app's page on the services", () => {
     expect(page.banner).toEqual({ href: `/cdn/brisvel/assets1/${demoFileId('banner-brisvel.jpg')}`, priority: 'high' });
     // The app's own script is still the only one that runs.
     expect(page.scripts).toEqual(['application/json', 'module']);
-    expect(reply.body.replace(/<link rel="preload"[^>]*>\n<script type="application\/json"[^<]*<\/script>\n/, '')).toBe(template);
+    // The faces the first screen draws come with the page too; the others wait to be needed.
+    expect([...reply.body.matchAll(/<link rel="preload" as="font" type="font\/woff2" href="([^"]+)" crossorigin \/>/g)].map((m) => m[1])).toEqual([
+      './assets/material-icons-subset-AbC1.woff2',
+      './assets/poppins-latin-700-normal-Xy_2.woff2',
+    ]);
+    expect(reply.body.replace(/(<link rel="preload"[^>]*>\n)+<script type="application\/json"[^<]*<\/script>\n/, '')).toBe(template);
   });
 
   it('escapes the data so nothing in it can end its block or open markup; the banner address stays in its attribute', async () => {

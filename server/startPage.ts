@@ -1,4 +1,4 @@
-import { readFile } from 'node:fs/promises';
+import { readdir, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { encodePathSegment, isRealmId } from '../src/core/realm';
@@ -87,11 +87,18 @@ export interface StartData {
   replies: Record<string, unknown>;
 }
 
-/** The page with the banner's preload and the data block put before the end of its head. */
-export function pageWithStartData(template: string, data: StartData, banner: string | undefined): string {
+/**
+ * The faces the home's first screen draws above its banner (the header's icons and title, the
+ * text): asked for with the page, so they are in when the home draws at once and nothing moves.
+ */
+const FIRST_SCREEN_FONTS = [/^material-icons-subset-[\w-]+\.woff2$/, /^poppins-latin-400-normal-[\w-]+\.woff2$/, /^poppins-latin-700-normal-[\w-]+\.woff2$/];
+
+/** The page with the banner's and the fonts' preloads and the data block put before the end of its head. */
+export function pageWithStartData(template: string, data: StartData, banner: string | undefined, fonts: string[] = []): string {
   const at = template.indexOf('</head>');
   if (at < 0) return template;
-  const preload = banner ? `<link rel="preload" as="image" href="${attribute(banner)}" fetchpriority="high" />\n` : '';
+  const fontLinks = fonts.map((file) => `<link rel="preload" as="font" type="font/woff2" href="./assets/${attribute(file)}" crossorigin />\n`).join('');
+  const preload = fontLinks + (banner ? `<link rel="preload" as="image" href="${attribute(banner)}" fetchpriority="high" />\n` : '');
   const block = `<script type="application/json" id="${START_DATA_ID}">${jsonForHtml(data)}</script>\n`;
   return template.slice(0, at) + preload + block + template.slice(at);
 }
@@ -148,7 +155,9 @@ export function startPageRoutes(web: FastifyInstance, options: StartPageOptions)
       if (!Array.isArray(settings.carouselItems) && String(settings.carousel) === each.id) first = firstBanner(each.menu);
     }
     const banner = bannerImageUrl(first?.headerImage, realm, lang, options.assetCdn);
-    return pageWithStartData(template, { realm, madeAt, replies }, banner);
+    const assets = await readdir(join(options.webRoot, 'assets')).catch(() => [] as string[]);
+    const fonts = FIRST_SCREEN_FONTS.map((name) => assets.find((file) => name.test(file))).filter((file): file is string => !!file);
+    return pageWithStartData(template, { realm, madeAt, replies }, banner, fonts);
   };
 
   const handler = async (request: FastifyRequest<{ Querystring: Record<string, unknown> }>, reply: FastifyReply) => {

@@ -232,8 +232,7 @@ function weatherTile(settings: PageSettingsRecord): m.Children {
   const record = settings.widgetTiempo;
   if (record === undefined) return null;
   if (!weatherTileComponent) {
-    // Asked for once this drawing (the one with the quick links) has been painted, not before it.
-    weatherTileLoad ??= new Promise((painted) => requestAnimationFrame(() => setTimeout(painted, 0))).then(() => import('../HomeWeatherTile')).then(
+    weatherTileLoad ??= import('../HomeWeatherTile').then(
       (mod) => {
         weatherTileComponent = mod.HomeWeatherTile;
         m.redraw();
