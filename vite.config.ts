@@ -1,4 +1,5 @@
 import { defineConfig } from 'vitest/config';
+import { fieldRulesPlugin } from './tools/fieldRules.js';
 import { onsenParts } from './tools/onsenParts.js';
 import { precompress } from './tools/precompress.js';
 import { scopeOnsen } from './tools/scopeOnsen.js';
@@ -9,9 +10,10 @@ process.env.TZ ??= 'Europe/Madrid';
 export default defineConfig(({ mode }) => ({
   base: './',
   publicDir: 'public',
-  // Onsen's component sheet in parts, each imported by the widgets that draw it; then every text
-  // file of the build also as .br and .gz, served as they are.
-  plugins: [onsenParts(), precompress()],
+  // Onsen's component sheet in parts, each imported by the widgets that draw it; the kits' sheets
+  // cut to the rules the form fields draw; then every text file of the build also as .br and .gz,
+  // served as they are.
+  plugins: [onsenParts(), fieldRulesPlugin(), precompress()],
   define: {
     PRODUCTION: JSON.stringify(mode === 'production'),
   },

@@ -1,6 +1,7 @@
 import { defineConfig } from 'vite';
 import { readdirSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { fieldRulesPlugin } from './tools/fieldRules.js';
 import { onsenParts } from './tools/onsenParts.js';
 import { scopeOnsen } from './tools/scopeOnsen.js';
 
@@ -17,7 +18,7 @@ export default defineConfig({
   base: '/e2e-pages/',
   publicDir: false,
   define: { PRODUCTION: 'true' },
-  plugins: [onsenParts()],
+  plugins: [onsenParts(), fieldRulesPlugin()],
   // The same scoping of Onsen's rules as the app's build.
   css: { postcss: { plugins: [scopeOnsen()] } },
   resolve: { alias: [{ find: /^onsenui$/, replacement: 'onsenui/esm/index.js' }] },

@@ -9,8 +9,18 @@ export const HOME = '/?realm=brisvel#!/menu';
 /** Drawn once the home's quick links are there. */
 export const QUICK_LINKS = '.quick-links-grid__link';
 
-/** A services process of the bench's own: a fresh database, the built app, limits and the socket cap out of the way. */
-export async function startServices() {
+/** A port from the environment: a free one when unset. */
+export function portFrom(name: string): number {
+  const value = Number(process.env[name] ?? 0);
+  if (!Number.isInteger(value) || value < 0 || value > 65535) throw new Error(`bench: ${name} is not a port`);
+  return value;
+}
+
+/**
+ * A services process of the bench's own: a fresh database, the built app, limits and the socket cap
+ * out of the way, on BENCH_PORT (a free port when unset). `benchRoot` is served at "/bench/" (the floor page).
+ */
+export async function startServices(benchRoot = resolve('bench')) {
   const dir = mkdtempSync(join(tmpdir(), 'bench-'));
   const many = '100000000';
   const settings = {
@@ -31,9 +41,9 @@ export async function startServices() {
     databaseUrl: null,
     webRoot: resolve('dist'),
   };
-  // The floor page is served from bench/, by this process only.
-  const { app } = await buildApp({ settings, extraStatic: [{ prefix: '/bench/', root: resolve('bench') }] });
-  await app.listen({ host: '127.0.0.1', port: 0 });
+  // The floor page is served by this process only.
+  const { app } = await buildApp({ settings, extraStatic: [{ prefix: '/bench/', root: benchRoot }] });
+  await app.listen({ host: '127.0.0.1', port: portFrom('BENCH_PORT') });
   const address = app.server.address();
   const origin = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
   return {

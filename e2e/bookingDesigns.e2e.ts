@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { baseUrl, deviceAccount, openPhonePage, shooter, tap, useBrowser } from './harness';
+import { baseUrl, deviceAccount, openPhonePage, shooter, tap, useBrowser, withoutStartData } from './harness';
 
 // Each booking screen at a phone's size in both designs: the town's settings reply is given the
 // design switch on its way to the app, everything else is the demo town as served.
@@ -15,6 +15,7 @@ const signedIn = (page: Page) => deviceAccount(page, { ...user, privacy: true })
 
 /** The settings reply with the design switch set, as the town's settings record would carry it. */
 async function withDesign(page: Page, design: 0 | 1): Promise<void> {
+  await withoutStartData(page);
   await page.route('**/collections/settings*', async (route) => {
     const reply = await route.fetch();
     const body = await reply.json();

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page, Response } from 'playwright-core';
 import { editions, towns } from '../server/demo/towns';
-import { baseUrl, openPhonePage, useBrowser } from './harness';
+import { baseUrl, openPhonePage, startReplies, useBrowser } from './harness';
 
 const ok = (page: Page, test: (path: string) => boolean): Promise<Response> =>
   page.waitForResponse((r) => test(new URL(r.url()).pathname) && r.request().method() === 'GET', { timeout: 20_000 });
@@ -20,15 +20,14 @@ describe('start-up requests of every demo realm', () => {
     const replies = Promise.all([
       ok(page, (p) => p === `/${realm}/css/custom.css`),
       ok(page, (p) => p === `/${realm}/css/onsen-css-components.css`),
-      ok(page, (p) => p === `/api/contents/${realm}/collections/settings`),
-      ok(page, (p) => p === `/api/${realm}/collections/menus/accesos`),
     ]);
     await page.goto(baseUrl(`/?realm=${realm}#!/menu`));
-    const [css, kitCss, settings, quickLinks] = await Promise.all((await replies).map(answer));
+    const [css, kitCss] = await Promise.all((await replies).map(answer));
     expect([css.status, kitCss.status]).toEqual([200, 200]);
-    expect(settings.status).toBe(200);
-    expect((settings.body as { items: { name: string }[] }).items.some((item) => item.name === 'app')).toBe(true);
-    expect(quickLinks.status).toBe(200);
+    // The settings and the quick links came with the page.
+    const carried = await startReplies(page);
+    expect((carried[`/api/contents/${realm}/collections/settings`] as { items: { name: string }[] }).items.some((item) => item.name === 'app')).toBe(true);
+    expect(carried[`/api/${realm}/collections/menus/accesos`]).toMatchObject({ _id: 'accesos' });
 
     const region = await page.evaluate(async (r) => {
       const reply = await fetch(`/api/regions/collections/all?region.realm=${r}`);
@@ -44,13 +43,12 @@ describe('start-up requests of every demo realm', () => {
     const { page, errors } = await openPhonePage(browser(), { serviceWorkers: 'block' });
     const replies = Promise.all([
       ok(page, (p) => p === `/${realm}/css/custom.css`),
-      ok(page, (p) => p === `/api/contents/${realm}/collections/settings`),
       ok(page, (p) => p === '/api/regions/collections/all' || p === '/api/regions/collections/all/'),
     ]);
     await page.goto(baseUrl(`/?realm=${realm}#!/regions/list`));
-    const [css, settings, regions] = await Promise.all((await replies).map(answer));
+    const [css, regions] = await Promise.all((await replies).map(answer));
     expect(css.status).toBe(200);
-    expect(settings.status).toBe(200);
+    expect((await startReplies(page))[`/api/contents/${realm}/collections/settings`]).toMatchObject({ items: expect.any(Array) });
     expect(regions.status).toBe(200);
     const listed = (regions.body as { items: { region: { realm: string } }[] }).items.map((item) => item.region.realm).sort();
     expect(listed).toEqual(towns.filter((t) => t.edition === realm).map((t) => t.realm).sort());

@@ -196,3 +196,23 @@ export function shooter(folder: string): (page: Page, name: string) => Promise<v
     await page.screenshot({ path: `${folder}/${name}.png` });
   };
 }
+
+/** The replies the app's page carries for its town, by path (none for the plain page). */
+export async function startReplies(page: Page): Promise<Record<string, unknown>> {
+  return page.evaluate(() => {
+    const block = document.getElementById('start-data');
+    return block ? (JSON.parse(block.textContent ?? '{}') as { replies: Record<string, unknown> }).replies : {};
+  });
+}
+
+/** The app's page without its town's start data, so the app asks for its settings (for a test that changes the reply). */
+export async function withoutStartData(page: Page): Promise<void> {
+  await page.route((url) => url.pathname === '/' || url.pathname === '/index.html', async (route) => {
+    const reply = await route.fetch();
+    const html = (await reply.text()).replace(/<script type="application\/json" id="start-data">[^<]*<\/script>\n?/, '');
+    // The body is sent as text: the encoding and length of the original no longer hold.
+    const headers = Object.fromEntries(Object.entries(reply.headers()).filter(([name]) => name !== 'content-encoding' && name !== 'content-length'));
+    await route.fulfill({ status: reply.status(), body: html, headers });
+  });
+}
+

@@ -38,7 +38,10 @@ describe('start-up', () => {
     expect(paths).toContain(`/${realm}/css/custom.css`);
     // Only the regional edition has a theme script; no other realm is asked for one.
     expect(paths.includes(`/${realm}/index.js`)).toBe(realm === 'solvara');
-    expect(paths).toContain(`/api/contents/${realm}/collections/settings`);
+    // A town named in the address gets its settings with the page; any other start asks for them.
+    const carried = address === `/?realm=${realm}`;
+    expect(await page.$$eval('script#start-data', (blocks) => blocks.map((b) => JSON.parse(b.textContent ?? '').realm))).toEqual(carried ? [realm] : []);
+    expect(paths.includes(`/api/contents/${realm}/collections/settings`)).toBe(!carried);
     expect(paths.filter((p) => p.includes('quenvalda') && realm !== 'quenvalda')).toEqual([]);
     // The empty start address went to the default route.
     expect(await page.evaluate(() => location.hash)).toBe('#!/');

@@ -13,6 +13,7 @@ import { validatorFactory } from './common/validation';
 import { migrate, openDb, type Db } from './db';
 import { DbRateLimitStore } from './limits/store';
 import { services } from './services';
+import { startPageRoutes } from './startPage';
 import type { ServerSettings } from './settings';
 
 export interface AppOptions {
@@ -134,6 +135,8 @@ export async function buildApp({
         cacheControl: false,
         setHeaders: webRootHeaders(settings.webRoot),
       });
+      // The app's page itself, with a town's start data when the address names the town.
+      startPageRoutes(web, { webRoot: settings.webRoot, assetCdn: settings.assetCdn });
     }
     for (const { prefix, root } of extraStatic) {
       await web.register(fastifyStatic, { root, prefix, decorateReply: false });

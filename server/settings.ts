@@ -1,4 +1,5 @@
 import { resolve } from 'node:path';
+import { prefixes } from './common/prefixes';
 import { doorSettingsFrom, type DoorSettings } from './door/settings';
 
 /** Back-end settings. Values only the services need (credentials, keys) live here, never in the app bundle. */
@@ -66,6 +67,8 @@ export interface ServerSettings {
   maxSocketsPerPeer: number;
   /** Origins the app may send requests to besides its own: the configured service and outside hosts. */
   connectSources: string[];
+  /** Where the app finds stored pictures (its build's asset CDN; these services' own "/cdn" in the local profile). */
+  assetCdn: string;
   /** Level of the request and error log of `npm start` ("silent" turns it off). */
   logLevel: string;
   /** Whom a push service may write to about our web pushes (VAPID subject): a mailto: or https address. */
@@ -213,6 +216,8 @@ export function loadServerSettings(env: NodeJS.ProcessEnv = process.env): Server
     requestTimeoutMs: Math.max(1, intFrom(env.REQUEST_TIMEOUT_MS, uploadRoomMs(uploadMaxBytes, idleTimeoutMs))),
     maxSocketsPerPeer: trustProxy === false ? intFrom(env.MAX_SOCKETS_PER_PEER, 256) : 0,
     connectSources: connectSourcesFrom(env),
+    // The app's own rule: outside the local profile its build names the CDN.
+    assetCdn: (env.VITE_PROFILE && env.VITE_PROFILE !== 'local' && env.VITE_ASSET_CDN?.replace(/\/+$/, '')) || prefixes.cdn,
     logLevel: env.LOG_LEVEL || 'info',
     vapidSubject: env.VAPID_SUBJECT || 'mailto:avisos@localhost.invalid',
     sensorPlatformRoot: (env.SENSOR_PLATFORM_ROOT ?? '').trim().replace(/\/+$/, ''),

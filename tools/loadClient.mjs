@@ -4,6 +4,7 @@
 // cannot tell 4.1 from 4.9 ms). Only for bodies with a content-length, as the services send.
 import { Worker, isMainThread, parentPort, workerData } from 'node:worker_threads';
 import net from 'node:net';
+import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 if (!isMainThread) {
@@ -98,4 +99,16 @@ export async function runLoad({ url, headers = {}, connections = 50, seconds = 3
   all.sort();
   const quantile = (q) => (all.length ? all[Math.min(all.length - 1, Math.floor(q * all.length))] : NaN);
   return { p50: quantile(0.5), p99: quantile(0.99), rps: all.length / seconds, failed: parts.reduce((n, p) => n + p.failed, 0) };
+}
+
+// Run on its own, so the load never shares a process (and its event loop) with the services it
+// measures:  node tools/loadClient.mjs '{"url":"http://..."}'  prints the figures as JSON.
+if (isMainThread && process.argv[1] && fileURLToPath(import.meta.url) === resolve(process.argv[1])) {
+  runLoad(JSON.parse(process.argv[2] ?? '{}')).then(
+    (figures) => process.stdout.write(JSON.stringify(figures)),
+    (error) => {
+      console.error(error);
+      process.exit(1);
+    },
+  );
 }

@@ -3,14 +3,14 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { acceptedEncoding, addVary } from '../common/compression';
 
 interface Encoded {
-  json: Buffer;
+  body: Buffer;
   br: Buffer;
   gzip: Buffer;
   madeAt: number;
 }
 
 /**
- * Replies that every start asks for (a realm's settings), kept encoded for a short while, so that
+ * Replies that every start asks for (a realm's settings, its start page), kept encoded for a short while, so that
  * a burst of starts costs one read and one compression per realm and query, not one per request.
  * A change shows within `ttlMs`.
  */
@@ -23,13 +23,20 @@ export class EncodedReplyCache {
     private readonly maxEntries = 500,
   ) {}
 
-  async send(request: FastifyRequest, reply: FastifyReply, key: string, make: () => Promise<unknown>): Promise<FastifyReply> {
+  /** Sends the reply `make` gives (a text as it is, anything else as JSON), made once per key within the time. */
+  async send(
+    request: FastifyRequest,
+    reply: FastifyReply,
+    key: string,
+    make: () => Promise<unknown>,
+    type = 'application/json; charset=utf-8',
+  ): Promise<FastifyReply> {
     const encoded = await this.encoded(key, make);
     const encoding = acceptedEncoding(request.headers['accept-encoding']);
-    void reply.type('application/json; charset=utf-8');
+    void reply.type(type);
     // Added to what the reply varies by already (an allowed origin's CORS reply varies by Origin).
     addVary(reply, 'accept-encoding');
-    if (!encoding) return reply.send(encoded.json);
+    if (!encoding) return reply.send(encoded.body);
     return reply.header('content-encoding', encoding).send(encoding === 'br' ? encoded.br : encoded.gzip);
   }
 
@@ -44,11 +51,11 @@ export class EncodedReplyCache {
     if (this.entries.size >= this.maxEntries) this.entries.clear();
     const madeAt = this.now();
     const entry = make().then((value) => {
-      const json = Buffer.from(JSON.stringify(value));
+      const body = Buffer.from(typeof value === 'string' ? value : JSON.stringify(value));
       return {
-        json,
-        br: brotliCompressSync(json, { params: { [constants.BROTLI_PARAM_QUALITY]: 6 } }),
-        gzip: gzipSync(json, { level: 6 }),
+        body,
+        br: brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 6 } }),
+        gzip: gzipSync(body, { level: 6 }),
         madeAt,
       };
     });

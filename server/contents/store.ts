@@ -217,19 +217,23 @@ export class ContentsStore {
     return Number(row.n);
   }
 
-  /**
-   * The realm's settings record as the app builds it: the last item named "app" (else the first),
-   * with the current version's overlay laid over it. Null when the realm has no settings.
-   */
+  /** The realm's settings record as the app builds it (`appSettingsItem`); null when the realm has no settings. */
   async appSettings(realm: string): Promise<Doc | null> {
-    const items = await this.list(realm, 'settings');
-    if (!items.length) return null;
-    const item = items.filter((i) => i.name === APP_SETTINGS_NAME).pop() ?? items[0];
-    const versions = item.versions;
-    const overlay =
-      versions && typeof versions === 'object' && !Array.isArray(versions)
-        ? (versions as Doc)[APP_VERSION_CODE]
-        : undefined;
-    return overlay && typeof overlay === 'object' && !Array.isArray(overlay) ? { ...item, ...(overlay as Doc) } : item;
+    return appSettingsItem(await this.list(realm, 'settings'));
   }
+}
+
+/**
+ * The settings record as the app builds it from the realm's items: the last item named "app" (else
+ * the first), with the current version's overlay laid over it. Null when there is no item.
+ */
+export function appSettingsItem(items: Doc[]): Doc | null {
+  if (!items.length) return null;
+  const item = items.filter((i) => i.name === APP_SETTINGS_NAME).pop() ?? items[0];
+  const versions = item.versions;
+  const overlay =
+    versions && typeof versions === 'object' && !Array.isArray(versions)
+      ? (versions as Doc)[APP_VERSION_CODE]
+      : undefined;
+  return overlay && typeof overlay === 'object' && !Array.isArray(overlay) ? { ...item, ...(overlay as Doc) } : item;
 }

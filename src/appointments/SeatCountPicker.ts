@@ -4,6 +4,7 @@ import type { AppointmentResource } from './records';
 import { countLimits, type PickerState, type SeatChoiceData } from './seatPicker';
 import type { ReservedSeats, SeatGrids } from './seatPlan';
 import { TheatrePlanView } from './TheatrePlanView';
+import { fieldRoot } from '../kit/fields/fieldStyles';
 
 export interface SeatCountPickerAttrs {
   recurso: AppointmentResource;
@@ -23,7 +24,7 @@ export const SeatCountPicker: m.Component<SeatCountPickerAttrs> = {
     const { raise, lower } = countLimits(state.count, attrs.limit);
     return m('div.ui.stackable.two.column.grid.seat-count-picker', [
       m('div.column', m('div.ui.segment', m(TheatrePlanView, { recurso: attrs.recurso, seats: attrs.grids, reservations: attrs.reservations, selectedsection: state.open }))),
-      m('div.column', m('div.ui.form', [
+      m('div.column', fieldRoot(m('div.ui.form', [
         m('label', pickLocalized({ es: 'Seleccione el número de asientos que quiere reservar', va: 'Seleccione el nombre de seients que vol reservar' })),
         m('div.field', [
           m('label', pickLocalized({ es: 'Numero de asientos solicitados', va: 'Nombre de seients sol·licitats' })),
@@ -35,7 +36,7 @@ export const SeatCountPicker: m.Component<SeatCountPickerAttrs> = {
           m('label', pickLocalized({ es: 'Asientos disponibles', va: 'Seients disponibles' })),
           m('span.seats-left', attrs.free - state.count),
         ]),
-      ])),
+      ]))),
     ]);
   },
 };

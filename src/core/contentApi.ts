@@ -2,6 +2,7 @@ import { apiBases } from './apiBases';
 import { PageSettings } from './pageSettings';
 import { encodePathSegment, safeRealmId } from './realm';
 import { sendRawRequest, unwrapResponse, type RawExchange } from './request';
+import { takeStartReply } from './startData';
 import { AppStorage } from './storage';
 
 /**
@@ -73,7 +74,10 @@ export async function getRegionsForApp<T = any>(appId: string, realm?: string): 
 
 /** One menu tree; the id may carry its own query ("<id>?expanded=entities,nodes&depth=100"). */
 export function getMenu<T = any>(realm: string, menuId: string): Promise<T> {
-  return get<T>(`${apiBases.globalApiRoot}/${realmSegment(realm)}/collections/menus/${idWithQuery(String(menuId))}`, false);
+  const url = `${apiBases.globalApiRoot}/${realmSegment(realm)}/collections/menus/${idWithQuery(String(menuId))}`;
+  // The home's menus may have come with the page.
+  const embedded = takeStartReply(url);
+  return embedded !== undefined ? Promise.resolve(embedded as T) : get<T>(url, false);
 }
 
 // Articles and items: credentials on.

@@ -5,6 +5,7 @@ import { PageSettings, replacePageSettings } from './pageSettings';
 import { applyRegionLanguage, applyRegionSettings, fetchRealmSettings, listAppRegions, loadPageSettings, loadRegionRecord } from './realmSettings';
 import { apiRequest, sendRawRequest } from './request';
 import { openDeviceSession } from './session';
+import { adoptStartData } from './startData';
 import { AppState } from './state';
 import { NO_REPLY, scriptedService, type Route } from './testing/scriptedService';
 
@@ -44,6 +45,53 @@ beforeEach(() => {
   vi.spyOn(console, 'error').mockImplementation(() => {});
 });
 afterEach(() => vi.restoreAllMocks());
+
+describe('loadPageSettings with the start data of the page', () => {
+  const items = { items: [{ name: 'app', title: 'Brisvel', colorprincipal: '#a93226', quicklinksId: 'accesos', secondarymenu: 'servicios' }] };
+  const accesos = { _id: 'accesos', children: [{ title: 'Citas', iconName: 'cita' }] };
+  /** The page as the services make it for brisvel, with the settings reply and one of the two menus. */
+  function pageOf(realm: string, madeAt = Date.now()) {
+    const at = (base: string, path: string) => new URL(`${base}${path}`).pathname;
+    const block = document.createElement('script');
+    block.type = 'application/json';
+    block.id = 'start-data';
+    block.textContent = JSON.stringify({
+      realm,
+      madeAt,
+      replies: {
+        [at(apiBases.contentsApiBase, '/brisvel/collections/settings')]: items,
+        [at(apiBases.globalApiRoot, '/brisvel/collections/menus/accesos')]: accesos,
+      },
+    });
+    document.body.replaceChildren(block);
+  }
+  afterEach(() => {
+    document.body.replaceChildren();
+    adoptStartData('', document);
+  });
+
+  it('reads the settings and the menus the page carries without asking, and asks for the one it lacks', async () => {
+    serve({ 'GET /brisvel/collections/menus/servicios': { status: 200, body: { _id: 'servicios', children: [] } } });
+    pageOf('brisvel');
+    adoptStartData('brisvel', document);
+    await expect(loadPageSettings('brisvel')).resolves.toMatchObject({ realm: 'brisvel', title: 'Brisvel', colorprincipal: '#a93226' });
+    await vi.waitFor(() => expect(sessionStorage.getItem('brisvel-menu')).not.toBeNull());
+    expect(service.keys()).toEqual(['GET /brisvel/collections/menus/servicios']);
+    expect(JSON.parse(sessionStorage.getItem('brisvel-menu')!).quicklinks).toMatchObject({ _id: 'accesos' });
+  });
+
+  it.each([
+    ['of another realm', () => pageOf('hestova')],
+    ['stale', () => pageOf('brisvel', Date.now() - 10 * 60_000)],
+    ['absent', () => document.body.replaceChildren()],
+  ])('asks as always when the page\'s data is %s', async (_case, makePage) => {
+    serve({ [settingsOf('brisvel')]: { status: 200, body: { items: [{ name: 'app', title: 'Asked' }] } } });
+    makePage();
+    adoptStartData('brisvel', document);
+    await expect(loadPageSettings('brisvel')).resolves.toMatchObject({ title: 'Asked' });
+    expect(service.keys()[0]).toBe(settingsOf('brisvel'));
+  });
+});
 
 describe('loadPageSettings', () => {
   it('installs the later "app" item with its 8120 overlay, branding fall-backs and the realm', async () => {

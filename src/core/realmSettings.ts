@@ -11,6 +11,7 @@ import { loadHomeMenus } from './homeMenus';
 import { isRealmId, safeRealmId } from './realm';
 import { apiRequest, sendRawRequest } from './request';
 import { openDeviceSession } from './session';
+import { takeStartReply } from './startData';
 import { assetCdn, publicHostPort } from './settings';
 import { deepMerge, deriveSettingsAssets, fillBrandingFallbacks, isRecord, mergeRegionInto, pickSettingsItem } from './settingsMerge';
 import { AppState, type SettingsRecord } from './state';
@@ -66,7 +67,9 @@ async function requestRealmSettings(realm: string, mode?: string, version?: numb
     console.log('CHANGING REALM', id);
   }
   id = safeRealmId(id);
-  const reply = await apiRequest(`${apiBases.contentsApiBase}/${realmSegment(id)}/collections/settings`);
+  const url = `${apiBases.contentsApiBase}/${realmSegment(id)}/collections/settings`;
+  // The page may carry this very reply; then there is nothing to ask.
+  const reply = takeStartReply(url) ?? (await apiRequest(url));
   const lookup = settingsLookupOf(reply);
   // The whole record stays out of the console: the realm and the outcome are enough.
   console.log('settings', id, lookup);

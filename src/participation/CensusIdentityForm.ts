@@ -4,6 +4,7 @@ import { checkCensusCredentials } from './api';
 import type { SurveyRecord } from './surveyRecords';
 import { localizeSurveyText, translateSurveyText } from './surveyTexts';
 import { TOWNS_WITHOUT_CENSUS_QUESTIONS, type CensusForm } from './votingRules';
+import { fieldRoot } from '../kit/fields/fieldStyles';
 
 export interface CensusCheck {
   message: string;
@@ -58,7 +59,7 @@ export const CensusIdentityForm: m.Component<CensusIdentityFormAttrs> = {
     };
     return m('div.census-identity-form', { style: 'background:#fff;padding:12px;border-radius:6px;margin-bottom:10px' }, [
       m('h4', localizeSurveyText(survey.censusMessage)),
-      m('div.ui.form', { class: refused ? 'error' : '' }, [
+      fieldRoot(m('div.ui.form', { class: refused ? 'error' : '' }, [
         m('div.field', { class: refused ? 'error' : '' }, [
           m('label', { for: `input-dni-${survey._id}` }, 'NIF / NIE:'),
           m('input#input-dni', {
@@ -108,7 +109,7 @@ export const CensusIdentityForm: m.Component<CensusIdentityFormAttrs> = {
               m('div.check-result', check.loading ? m('div.ui.active.inline.loader') : check.message ? m('p', { style: { color: check.status === 'valid' ? 'green' : 'red' } }, check.message) : null),
             ])
           : null,
-      ]),
+      ])),
       m(AccordionWidget, { title: translateSurveyText('Más Info') }, [
         m('h5', translateSurveyText('Información censal.')),
         survey.censusInfo

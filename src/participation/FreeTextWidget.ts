@@ -1,4 +1,5 @@
 import m from 'mithril';
+import { fieldRoot } from '../kit/fields/fieldStyles';
 import { translateSurveyText } from './surveyTexts';
 import type { AnswerWidgetAttrs } from './widgetTypes';
 
@@ -8,9 +9,9 @@ export const FreeTextWidget: m.Component<AnswerWidgetAttrs, { text: string }> = 
   },
   view({ attrs, state }) {
     attrs.onvote?.({ answer: state.text });
-    return m('div.ui.form.free-text', [
+    return fieldRoot(m('div.ui.form.free-text', [
       m('label', translateSurveyText('Respuesta: ')),
       m('textarea', { 'aria-label': translateSurveyText('Respuesta: ').replace(/[\s:]+$/, ''), rows: attrs.data.rows ?? 2, value: state.text, oninput: (e: Event) => (state.text = (e.target as HTMLTextAreaElement).value) }),
-    ]);
+    ]));
   },
 };

@@ -1,4 +1,6 @@
 import m from 'mithril';
+// Its notices are the second kit's messages; the form fields' sheet no longer brings them.
+import 'fomantic-ui-css/components/message.css';
 import { surveyDataProtectionPage } from '../core/settings';
 import { translateText } from '../core/i18n/translateText';
 import { AppState } from '../core/state';

@@ -63,6 +63,7 @@ function scriptedStartup(address = { search: '?realm=quenvalda', pathname: '/', 
       steps.push(`script ${url}`);
       return Promise.reject(new Error('404'));
     },
+    adoptStartData: (realm) => steps.push(`start data ${realm}`),
     loadPageSettings: (realm, mode, version) => {
       steps.push(`settings ${realm} ${mode} ${version}`);
       return new Promise<void>((resolve, reject) => {
@@ -82,6 +83,8 @@ describe('startApp', () => {
     'sheet ./quenvalda/css/custom.css',
     'sheet ./quenvalda/css/onsen-css-components.css',
     'sheet ./css/styles.css',
+    // The page's own copy of the replies is taken before the settings load reads it.
+    'start data quenvalda',
     'settings quenvalda app 8120',
     'back button',
   ];

@@ -4,6 +4,7 @@ import { nativeBridge, type NativeBridge } from '../core/nativeBridge';
 import { PageSettings } from '../core/pageSettings';
 import { encodePathSegment } from '../core/realm';
 import { loadPageSettings } from '../core/realmSettings';
+import { adoptStartData } from '../core/startData';
 import { multiAppHost } from '../core/settings';
 import { appVersionCode } from '../core/version';
 import { showConfirm } from '../kit/dialogs/dialogs';
@@ -93,6 +94,8 @@ export interface StartupEnvironment {
   applyFontFactor(): void;
   loadStylesheet(url: string): void;
   loadScript(url: string): Promise<void>;
+  /** Takes the replies the page carries for `realm`, when it carries fresh ones of that realm. */
+  adoptStartData?(realm: string): void;
   loadPageSettings(realm: string, mode: string, version: number): Promise<unknown>;
   registerBackButton(): void;
   preloadSplashImages(): void;
@@ -107,6 +110,7 @@ export function browserStartup(): StartupEnvironment {
     applyFontFactor: () => applyFontFactor(),
     loadStylesheet,
     loadScript,
+    adoptStartData: (realm) => void adoptStartData(realm),
     loadPageSettings,
     registerBackButton: () => registerBackButton(),
     preloadSplashImages,
@@ -129,6 +133,12 @@ export async function startApp(env: StartupEnvironment = browserStartup()): Prom
   // The theme is optional: readers fall back on the base theme while it is absent.
   const theme = themeScript(realm);
   if (theme) env.loadScript(theme).catch(() => undefined);
+  // Before the settings load, which then reads the page's copy of its reply instead of asking.
+  try {
+    env.adoptStartData?.(realm);
+  } catch (error) {
+    console.error('ERROR', error);
+  }
   let settings: Promise<unknown>;
   try {
     settings = env.loadPageSettings(realm, 'app', appVersionCode);
@@ -141,6 +151,13 @@ export async function startApp(env: StartupEnvironment = browserStartup()): Prom
   } catch (error) {
     console.error('ERROR', error);
   }
+  // The page paints (its loading text) between the code's own start and the first screen's drawing,
+  // so neither waits on the other as one long task (settings the page carries arrive at once). A page
+  // that is not shown paints no frame: it goes on after a short while.
+  await new Promise((resolve) => {
+    requestAnimationFrame(() => setTimeout(resolve, 0));
+    setTimeout(resolve, 100);
+  });
   try {
     if (env.startHash !== HOME_HASH) env.preloadSplashImages();
   } catch (error) {

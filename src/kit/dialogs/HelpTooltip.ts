@@ -1,6 +1,6 @@
 import m from 'mithril';
-import '../fields/fieldStyles';
 import { pickLocalized } from '../../core/localized';
+import { fieldRoot } from '../fields/fieldStyles';
 import { MaterialIcon } from '../MaterialIcon';
 import { safeHtml } from '../safeHtml';
 
@@ -16,7 +16,7 @@ export function HelpTooltip(): m.Component<HelpTooltipAttrs> {
   return {
     view({ attrs, children }) {
       const text = attrs.text !== undefined && attrs.text !== null ? pickLocalized(attrs.text) : null;
-      return m(
+      return fieldRoot(m(
         'span.help-tooltip',
         {
           onmouseenter: () => (shown = true),
@@ -28,7 +28,7 @@ export function HelpTooltip(): m.Component<HelpTooltipAttrs> {
             ? m('span.help-tooltip__bubble', { class: attrs.inverted ? 'help-tooltip__bubble--inverted' : undefined, role: 'tooltip' }, text !== null ? safeHtml(text) : children)
             : null,
         ],
-      );
+      ));
     },
   };
 }

@@ -1,9 +1,9 @@
 import m from 'mithril';
-import './fieldStyles';
 import { pickLocalized } from '../../core/localized';
 import type { DataRecord } from './fieldBinding';
 import { HelpTooltip } from '../dialogs/HelpTooltip';
 import type { StyleValue } from '../style';
+import { fieldRoot } from './fieldStyles';
 
 type Handler = (event: Event) => void;
 
@@ -40,7 +40,7 @@ export const CheckboxField: m.Component<CheckboxFieldAttrs> = {
     const labelText = attrs.label !== undefined && attrs.label !== null && attrs.label !== '' ? pickLocalized(attrs.label) : hasChildren ? children : null;
     const info = attrs.info !== undefined && attrs.info !== null && attrs.info !== '' ? m(HelpTooltip, { text: attrs.info, inverted: true }) : null;
     const classes = [attrs.disabled ? 'disabled' : '', attrs.extraclass ?? ''].filter(Boolean).join(' ');
-    return m('div.ui.checkbox.checkbox-field', { class: classes || undefined, style: attrs.style ?? undefined }, [
+    return fieldRoot(m('div.ui.checkbox.checkbox-field', { class: classes || undefined, style: attrs.style ?? undefined }, [
       m('input', {
         type: 'checkbox',
         id: attrs.id,
@@ -57,6 +57,6 @@ export const CheckboxField: m.Component<CheckboxFieldAttrs> = {
       }),
       // The second kit draws the box on the label, so an unlabelled field keeps an empty one.
       m('label', { for: attrs.id }, labelText !== null ? [labelText, info] : null),
-    ]);
+    ]));
   },
 };

@@ -1,6 +1,5 @@
 import m from 'mithril';
 import { buttonLabel } from '../buttons/buttonLabels';
-import './fieldStyles';
 import { getLocalizedField, pickLocalized } from '../../core/localized';
 import { CaptchaImage } from './CaptchaImage';
 import { bindField, type DataRecord, type FieldBinding } from './fieldBinding';
@@ -10,6 +9,7 @@ import { MaterialIcon } from '../MaterialIcon';
 import { PhotoPickerButton } from './PhotoPickerButton';
 import { PrimaryButton } from '../buttons/PrimaryButton';
 import type { StyleValue } from '../style';
+import { fieldRoot } from './fieldStyles';
 
 /** One choice of a radio or select field. */
 export interface FieldOption {
@@ -346,11 +346,11 @@ export function FormFieldWidget(): m.Component<FormFieldWidgetAttrs> {
         default:
           body = plainInput(attrs, definition, binding);
       }
-      return m(
+      return fieldRoot(m(
         'div.list-item.list-item--nodivider.form-field',
         { class: `form-field--${kind}`, style: attrs.style ?? undefined },
         m('div.list-item__center.list-item--nodivider__center.form-field__center', { style: { display: 'block', width: '100%' } }, body),
-      );
+      ));
     },
   };
 }

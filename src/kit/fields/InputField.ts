@@ -1,11 +1,11 @@
 import m from 'mithril';
-import './fieldStyles';
 import { pickLocalized } from '../../core/localized';
 import { generateShortId } from '../../core/utils';
 import { offsetSuffix, wallClockOffsetMinutes } from '../appTimeZone';
 import { bindField, type DataRecord, type FieldBinding } from './fieldBinding';
 import { HelpTooltip } from '../dialogs/HelpTooltip';
 import type { StyleValue } from '../style';
+import { fieldRoot } from './fieldStyles';
 
 type Handler = (event: Event) => void;
 
@@ -124,7 +124,7 @@ export function InputField(): m.Component<InputFieldAttrs> {
         : null;
 
       if (type === 'textarea') {
-        return m('div.field.input-field', { class: attrs.className }, [
+        return fieldRoot(m('div.field.input-field', { class: attrs.className }, [
           label,
           m('textarea', {
             id,
@@ -138,7 +138,7 @@ export function InputField(): m.Component<InputFieldAttrs> {
             oninput: (event: Event) => binding.set((event.target as HTMLTextAreaElement).value),
             onchange: (event: Event) => attrs.onchange?.(event),
           }),
-        ]);
+        ]));
       }
 
       const value = binding.get();
@@ -149,7 +149,7 @@ export function InputField(): m.Component<InputFieldAttrs> {
         attrs.icon || attrs.iconcomponent ? 'icon' : '',
         attrs.actionButton ? 'action' : '',
       ];
-      return m('div.field.input-field', [
+      return fieldRoot(m('div.field.input-field', [
         label,
         m('div.ui.input', { class: groupClasses.filter(Boolean).join(' ') || undefined }, [
           m('input', {
@@ -184,7 +184,7 @@ export function InputField(): m.Component<InputFieldAttrs> {
           }),
           after,
         ]),
-      ]);
+      ]));
     },
   };
 }

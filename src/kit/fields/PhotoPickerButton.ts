@@ -1,12 +1,11 @@
 import m from 'mithril';
-import 'fomantic-ui-css/components/button.css';
-import 'fomantic-ui-css/components/icon.css';
 // The enums alone: the package's entry would register the camera a second time.
 import { CameraResultType, CameraSource } from '@capacitor/camera/dist/esm/definitions';
 import { translateText } from '../../core/i18n/translateText';
 import { pickLocalized } from '../../core/localized';
 import { nativeBridge } from '../../core/nativeBridge';
 import { photoFile } from '../media/dataUrlToBlob';
+import { fieldRoot } from './fieldStyles';
 import { showActionSheet, showAlert } from '../dialogs/dialogs';
 import type { StyleValue } from '../style';
 import { kitText } from '../kitTexts';
@@ -88,7 +87,7 @@ export function PhotoPickerButton(): m.Component<PhotoPickerButtonAttrs> {
     view({ attrs }) {
       const iconOnly = Boolean(attrs.icon) && (attrs.label === undefined || attrs.label === null || attrs.label === '');
       const classes = [attrs.profile ? 'small' : '', iconOnly ? 'icon' : '', attrs.disabled ? 'disabled' : ''].filter(Boolean).join(' ');
-      return m('span.photo-picker', [
+      return fieldRoot(m('span.photo-picker', [
         m(
           'button.ui.button.photo-picker__button',
           {
@@ -120,7 +119,7 @@ export function PhotoPickerButton(): m.Component<PhotoPickerButtonAttrs> {
             deliver(attrs, files);
           },
         }),
-      ]);
+      ]));
     },
   };
 }

@@ -1,6 +1,5 @@
 import m from 'mithril';
 import { buttonLabel } from '../buttons/buttonLabels';
-import './fieldStyles';
 import { pickLocalized } from '../../core/localized';
 import type { DataRecord } from './fieldBinding';
 import { MaterialIcon } from '../MaterialIcon';
@@ -8,6 +7,7 @@ import { ModalDialog } from '../dialogs/ModalDialog';
 import { loadQrScanner } from './qrScannerLoader';
 import { QrScannerArea } from './QrScannerArea';
 import { kitText } from '../kitTexts';
+import { fieldRoot } from './fieldStyles';
 
 export interface QrCodeInputAttrs {
   /** Default a record of the widget's own. */
@@ -42,7 +42,7 @@ export function QrCodeInput(): m.Component<QrCodeInputAttrs> {
       const close = () => {
         open = false;
       };
-      return m('div.qr-code-input', [
+      return fieldRoot(m('div.qr-code-input', [
         m('div.ui.fluid.action.input', { style: { position: 'relative' } }, [
           m('input[type=text]', {
             placeholder: attrs.placeholder,
@@ -86,7 +86,7 @@ export function QrCodeInput(): m.Component<QrCodeInputAttrs> {
               }),
             ])
           : null,
-      ]);
+      ]));
     },
   };
 }

@@ -1,9 +1,9 @@
 import m from 'mithril';
-import './fieldStyles';
 import { pickLocalized } from '../../core/localized';
 import { generateShortId } from '../../core/utils';
 import { bindField, type DataRecord } from './fieldBinding';
 import type { StyleValue } from '../style';
+import { fieldRoot } from './fieldStyles';
 
 /** An option record; plain values are options too. */
 export interface SelectOption {
@@ -78,7 +78,7 @@ export function SelectField(): m.Component<SelectFieldAttrs> {
       const chosen = options.find((option) => (option.attrs as { selected?: boolean } | undefined)?.selected);
       // The select's own value is set after its options, which every browser honours.
       const selectValue = chosen ? (chosen.attrs as { value: string }).value : attrs.placeholder ? '' : undefined;
-      return m('div.field.select-field', { class: className }, [
+      return fieldRoot(m('div.field.select-field', { class: className }, [
         attrs.label ? m('label', { for: id }, attrs.label) : null,
         m(
           'select',
@@ -102,7 +102,7 @@ export function SelectField(): m.Component<SelectFieldAttrs> {
             ...options,
           ],
         ),
-      ]);
+      ]));
     },
   };
 }

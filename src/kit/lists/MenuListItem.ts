@@ -50,7 +50,7 @@ export const MenuListItem: m.Component<MenuListItemAttrs> = {
                 },
                 [
                   m('div', { style: { position: 'absolute', inset: '3px', borderRadius: '50%', border: '1px solid white' } }),
-                  m('img', { src: `${imagesFolder}/${item?.iconName ?? ''}.png`, alt: '', style: { width: '60%', height: '60%', objectFit: 'contain' } }),
+                  m('img', { src: `${imagesFolder}/${item?.iconName ?? ''}.png`, alt: '', fetchpriority: 'low', style: { width: '60%', height: '60%', objectFit: 'contain' } }),
                 ],
               ),
             ),

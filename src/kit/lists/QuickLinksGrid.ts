@@ -65,7 +65,8 @@ function roundLink(item: MenuItem, open: () => void): m.Children {
         type: 'button',
         style: { width: '100px', height: '100px', borderRadius: '50%', border: 'none', padding: '0', backgroundColor: item.color, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' },
       },
-      m('img', { src: item.iconUrl, alt: item.iconName ?? '', style: { width: '55%', height: 'auto' } }),
+      // Icons wait for the home's first banner, its largest picture.
+      m('img', { src: item.iconUrl, alt: item.iconName ?? '', fetchpriority: 'low', style: { width: '55%', height: 'auto' } }),
     ),
     m('div.quick-links-grid__title', { style: { color: 'black', textAlign: 'center', marginTop: '5px' } }, pickLocalized(item.title)),
   ]);
@@ -95,7 +96,7 @@ function squareLink(item: MenuItem, transparent: boolean, open: () => void): m.C
       onclick: open,
     },
     [
-      m('img', { src: item.iconUrl, alt: item.iconName ?? '', style: { width: '35%', height: 'auto' } }),
+      m('img', { src: item.iconUrl, alt: item.iconName ?? '', fetchpriority: 'low', style: { width: '35%', height: 'auto' } }),
       m('div.quick-links-grid__title', { style: { color: 'white', textAlign: 'center', fontSize: '0.9em', lineHeight: '1.2' } }, pickLocalized(item.title)),
     ],
   );

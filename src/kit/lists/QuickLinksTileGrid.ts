@@ -68,7 +68,7 @@ function tile(item: MenuItem, inverted: boolean, open: () => void): m.Children {
         { style: { flex: '0 0 65%', display: 'flex', alignItems: 'center', justifyContent: 'center', minHeight: '0' } },
         isInlineSvgIcon(item.iconUrl)
           ? m(InlineSvgIcon, { icon: item.iconUrl!, color: colour })
-          : m('img', { src: item.iconUrl, alt: item.iconName ?? '', style: { width: '45%', height: 'auto' } }),
+          : m('img', { src: item.iconUrl, alt: item.iconName ?? '', fetchpriority: 'low', style: { width: '45%', height: 'auto' } }),
       ),
       m(
         'div.quick-links-tile__title',

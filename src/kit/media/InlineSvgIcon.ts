@@ -24,7 +24,8 @@ export function InlineSvgIcon(): m.Component<InlineSvgIconAttrs> {
   let alive = true;
   return {
     oninit({ attrs }) {
-      fetch(attrs.icon)
+      // An icon never goes before the home's pictures.
+      fetch(attrs.icon, { priority: 'low' })
         .then((reply) => (reply.ok ? reply.text() : Promise.reject(new Error(String(reply.status)))))
         // Drawings may come from menu data on other hosts, so they are cleaned before drawing.
         .then((text) => sanitizeSvg(recolourSvg(text, attrs.color, attrs.width, attrs.height)))

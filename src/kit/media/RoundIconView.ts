@@ -48,7 +48,7 @@ export const RoundIconView: m.Component<RoundIconViewAttrs> = {
       m('div.round-icon__ring', { style: { position: 'absolute', inset: '3px', borderRadius: '50%', border: '1px solid white', pointerEvents: 'none' } }),
       attrs.svg && attrs.src
         ? m(InlineSvgIcon, { icon: attrs.src, color: 'white' })
-        : m('img', { src: attrs.src, alt: attrs.alt ?? '', onerror: attrs.onerror, style: { width: '50%', height: 'auto' } }),
+        : m('img', { src: attrs.src, alt: attrs.alt ?? '', onerror: attrs.onerror, fetchpriority: 'low', style: { width: '50%', height: 'auto' } }),
     ]);
   },
 };

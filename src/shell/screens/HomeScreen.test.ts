@@ -146,6 +146,17 @@ describe('the home screen', () => {
     expect(root.querySelector('.alerts-ticker-card')).toBeNull();
   });
 
+  it.each([
+    ['classic', 'brisvel', '.quick-links-grid img, .grouped-menu img'],
+    ['new', 'corvenna', '.quick-links-tile-grid img, .dynamic-menu img'],
+  ])('%s design: the quick-link and menu icons are asked for at low priority, the first banner at high', async (_case, realm, icons) => {
+    await mountHome(realm);
+    await drawn(() => expect(root.querySelectorAll('.banner-carousel__image').length).toBeGreaterThan(1));
+    await drawn(() => expect(root.querySelectorAll(icons).length).toBeGreaterThan(2));
+    expect([...root.querySelectorAll(icons)].map((img) => img.getAttribute('fetchpriority'))).toEqual([...root.querySelectorAll(icons)].map(() => 'low'));
+    expect(root.querySelector('.banner-carousel__image')!.getAttribute('fetchpriority')).toBe('high');
+  });
+
   it('new design with noPush: tiles and pill buttons, no bell', async () => {
     await mountHome('corvenna', { noPush: true });
     await drawn(() => expect(root.querySelector('.quick-links-tile-grid--inverted')).not.toBeNull());

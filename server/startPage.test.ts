@@ -1,0 +1,168 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { brotliDecompressSync } from 'node:zlib';
+import Fastify, { type FastifyInstance } from 'fastify';
+import fastifyStatic from '@fastify/static';
+import { Window } from 'happy-dom';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildApp } from './app';
+import { startTestApp } from './common/testing';
+import { ContentsStore } from './contents/store';
+import { demoFileId } from './demo/images';
+import { jsonForHtml, startPageRoutes } from './startPage';
+
+const template = '<!doctype html>\n<html lang="es">\n  <head>\n    <title>Ayuntamiento</title>\n  </head>\n  <body>\n    <script type="module" src="./assets/index-AbC123.js"></script>\n  </body>\n</html>\n';
+
+/** The page's data block, its banner preload and whether any script other than the app's would run. */
+function readPage(html: string) {
+  const window = new Window();
+  window.document.write(html);
+  const document = window.document;
+  const block = document.querySelector('script#start-data');
+  const preload = document.querySelector('link[rel="preload"][as="image"]');
+  const scripts = [...document.querySelectorAll('script')].map((s) => s.getAttribute('type') ?? '');
+  return {
+    data: block ? (JSON.parse(block.textContent ?? '') as { realm: string; madeAt: number; replies: Record<string, unknown> }) : undefined,
+    blockType: block?.getAttribute('type'),
+    banner: preload ? { href: preload.getAttribute('href'), priority: preload.getAttribute('fetchpriority') } : undefined,
+    scripts,
+  };
+}
+
+describe("the app's page on the services", () => {
+  type TestApp = Awaited<ReturnType<typeof startTestApp>>;
+  let t: TestApp;
+  let root: string;
+
+  beforeAll(async () => {
+    root = mkdtempSync(join(tmpdir(), 'start-page-'));
+    writeFileSync(join(root, 'index.html'), template);
+    mkdirSync(join(root, 'assets'));
+    for (const font of ['material-icons-subset-AbC1.woff2', 'poppins-latin-700-normal-Xy_2.woff2', 'lato-latin-400-normal-Zz3.woff2']) writeFileSync(join(root, 'assets', font), '');
+    const plain = await startTestApp();
+    await plain.app.close();
+    const app = await buildApp({ settings: { ...plain.settings, webRoot: root } });
+    t = { ...plain, ...app, close: async () => void (await app.app.close()) } as TestApp;
+    // A town whose menu texts try to end the data block and run markup of their own.
+    const store = new ContentsStore(t.db);
+    await store.put('zarvento', 'settings', { _id: 'z-app', name: 'app', realm: 'zarvento', mainmenu: 'accesos', carousel: 'portada' });
+    await store.put('zarvento', 'menus', { _id: 'accesos', title: '</script><script>alert(1)</script><!-- & \u2028', children: [] });
+    await store.put('zarvento', 'menus', { _id: 'portada', children: [{ _id: 'b', headerImage: 'x" onload="alert(1)' }] });
+  });
+  afterAll(async () => {
+    await t.close();
+    rmSync(root, { recursive: true, force: true });
+  });
+
+  const get = (url: string) => t.app.inject({ method: 'GET', url });
+  const asTheAppAsks = async (url: string) => (await get(url)).json() as unknown;
+
+  it("carries a town's settings and home menus as the app would receive them, and its first banner's preload at high priority", async () => {
+    const reply = await get('/?realm=brisvel');
+    expect(reply.statusCode).toBe(200);
+    expect(reply.headers['content-type']).toBe('text/html; charset=utf-8');
+    expect(reply.headers['cache-control']).toBe('no-cache');
+    expect(reply.headers['content-security-policy']).toContain("script-src 'self'");
+    const page = readPage(reply.body);
+    expect(page.data?.realm).toBe('brisvel');
+    expect(Math.abs(Date.now() - page.data!.madeAt)).toBeLessThan(10_000);
+    const paths = ['/api/contents/brisvel/collections/settings', ...['accesos', 'servicios', 'portada'].map((id) => `/api/brisvel/collections/menus/${id}`)];
+    expect(Object.keys(page.data!.replies).sort()).toEqual([...paths].sort());
+    for (const path of paths) expect(page.data!.replies[path], path).toEqual(await asTheAppAsks(path));
+    expect(page.banner).toEqual({ href: `/cdn/brisvel/assets1/${demoFileId('banner-brisvel.jpg')}`, priority: 'high' });
+    // The app's own script is still the only one that runs.
+    expect(page.scripts).toEqual(['application/json', 'module']);
+    // The faces the first screen draws come with the page too; the others wait to be needed.
+    expect([...reply.body.matchAll(/<link rel="preload" as="font" type="font\/woff2" href="([^"]+)" crossorigin \/>/g)].map((m) => m[1])).toEqual([
+      './assets/material-icons-subset-AbC1.woff2',
+      './assets/poppins-latin-700-normal-Xy_2.woff2',
+    ]);
+    expect(reply.body.replace(/(<link rel="preload"[^>]*>\n)+<script type="application\/json"[^<]*<\/script>\n/, '')).toBe(template);
+  });
+
+  it('escapes the data so nothing in it can end its block or open markup; the banner address stays in its attribute', async () => {
+    const body = (await get('/?realm=zarvento')).body;
+    const block = body.slice(body.indexOf('<script type="application/json"'), body.indexOf('</head>'));
+    expect(block.match(/<\/script>/g)).toHaveLength(1);
+    expect(block.slice(block.indexOf('>') + 1, block.lastIndexOf('</script>'))).not.toMatch(/[<>&\u2028]/);
+    const page = readPage(body);
+    expect(page.scripts).toEqual(['application/json', 'module']);
+    expect((page.data!.replies['/api/zarvento/collections/menus/accesos'] as { title: string }).title).toBe('</script><script>alert(1)</script><!-- & \u2028');
+    expect(page.banner?.href).toBe('/cdn/zarvento/assets1/x%22%20onload%3D%22alert(1)');
+    expect(jsonForHtml({ a: '<b>&</b>' })).toBe('{"a":"\\u003cb\\u003e\\u0026\\u003c/b\\u003e"}');
+  });
+
+  it.each([
+    ['no realm', '/'],
+    ['no realm, by name', '/index.html'],
+    ['a realm that is not a realm id', '/?realm=..%2Fusers'],
+    ['two realms', '/?realm=brisvel&realm=hestova'],
+  ])('with %s serves the built page as it is', async (_case, url) => {
+    const reply = await get(url);
+    expect(reply.statusCode).toBe(200);
+    expect(reply.headers['cache-control']).toBe('no-cache');
+    expect(reply.body).toBe(template);
+  });
+
+  it('gives a town whose settings are missing its (empty) settings reply, so the app tells it is unknown without asking', async () => {
+    const page = readPage((await get('/?realm=nadie')).body);
+    expect(page.data?.replies).toEqual({ '/api/contents/nadie/collections/settings': await asTheAppAsks('/api/contents/nadie/collections/settings') });
+    expect(page.banner).toBeUndefined();
+  });
+});
+
+describe('the start page, kept per realm', () => {
+  let web: FastifyInstance;
+  let root: string;
+  let clock = 1_000_000;
+  const titles: Record<string, string> = { brisvel: 'Brisvel', hestova: 'Hestova' };
+  let reads = 0;
+
+  beforeAll(async () => {
+    root = mkdtempSync(join(tmpdir(), 'start-page-'));
+    writeFileSync(join(root, 'index.html'), template);
+    web = Fastify();
+    web.get('/api/contents/:realm/collections/settings', async (request) => {
+      reads += 1;
+      const realm = (request.params as { realm: string }).realm;
+      if (realm === 'caida') throw new Error('database down');
+      return { items: [{ name: 'app', title: titles[realm] }], itemsCount: 1 };
+    });
+    await web.register(async (scope) => {
+      await scope.register(fastifyStatic, { root, prefix: '/' });
+      startPageRoutes(scope, { webRoot: root, assetCdn: '/cdn', ttlMs: 2000, now: () => clock });
+    });
+  });
+  afterAll(async () => {
+    await web.close();
+    rmSync(root, { recursive: true, force: true });
+  });
+
+  const titleOf = async (realm: string) => {
+    const reply = await web.inject({ method: 'GET', url: `/?realm=${realm}`, headers: { 'accept-encoding': 'br' } });
+    expect(reply.headers['content-encoding']).toBe('br');
+    const page = readPage(brotliDecompressSync(reply.rawPayload).toString());
+    return (page.data!.replies[`/api/contents/${realm}/collections/settings`] as { items: { title: string }[] }).items[0].title;
+  };
+
+  it('makes each realm its own page once within the time, and shows a change after it', async () => {
+    expect([await titleOf('brisvel'), await titleOf('hestova'), await titleOf('brisvel')]).toEqual(['Brisvel', 'Hestova', 'Brisvel']);
+    expect(reads).toBe(2);
+    titles.brisvel = 'Brisvel nuevo';
+    clock += 1000;
+    expect(await titleOf('brisvel')).toBe('Brisvel');
+    clock += 1500;
+    expect(await titleOf('brisvel')).toBe('Brisvel nuevo');
+  });
+
+  it('serves the plain page when the settings cannot be read, and asks again at the next start', async () => {
+    const before = reads;
+    for (let i = 0; i < 2; i += 1) {
+      const reply = await web.inject({ method: 'GET', url: '/?realm=caida' });
+      expect(reply.statusCode).toBe(200);
+      expect(reply.body).toBe(template);
+    }
+    expect(reads).toBe(before + 2);
+  });
+});
