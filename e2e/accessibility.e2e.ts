@@ -274,3 +274,27 @@ describe('the page language', () => {
     await page.context().close();
   });
 });
+
+describe('the focus ring', () => {
+  const browser = useBrowser();
+
+  it("shows on every Tab stop of the home, over the kits' own rules that hide it", async () => {
+    const { page, errors } = await openPhonePage(browser());
+    await open(page, 'brisvel', '/menu');
+    const seen: string[] = [];
+    for (let stop = 0; stop < 12; stop += 1) {
+      await page.keyboard.press('Tab');
+      const [where, style] = await page.evaluate(() => {
+        const el = document.activeElement as HTMLElement;
+        return [`${el.tagName.toLowerCase()}.${String(el.className).split(' ').join('.')}`, getComputedStyle(el).outlineStyle];
+      });
+      if (where.startsWith('body')) continue;
+      seen.push(where);
+      expect([where, style]).not.toEqual([where, 'none']);
+    }
+    // The header's buttons are among them: the toolbar kit draws no ring of its own.
+    expect(seen.some((where) => where.includes('toolbar-button'))).toBe(true);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+});
