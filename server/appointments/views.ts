@@ -2,8 +2,8 @@ import type { AppointmentRow, ListedSlotRow, SlotRow } from './store';
 
 /** Rows as the app reads them. A public slot never lists other people's bookings. */
 
-export function slotView(row: SlotRow, positions?: Array<[number, number, number]>): Record<string, unknown> {
-  const doc = JSON.parse(row.doc);
+/** What every slot reply carries: its document under the row's own columns. */
+function slotBase(row: ListedSlotRow, doc: Record<string, any> | null): Record<string, unknown> {
   return {
     ...doc,
     _id: row.id,
@@ -11,6 +11,13 @@ export function slotView(row: SlotRow, positions?: Array<[number, number, number
     start: new Date(row.start_ms).toISOString(),
     end: new Date(row.end_ms).toISOString(),
     className: row.class_name,
+  };
+}
+
+export function slotView(row: SlotRow, positions?: Array<[number, number, number]>): Record<string, unknown> {
+  const doc = JSON.parse(row.doc);
+  return {
+    ...slotBase(row, doc),
     seats: { ...(doc.seats ?? {}), total: row.seats_total, remaining: row.seats_remaining, ...(positions?.length ? { positions } : {}) },
     appointments: [],
     pendingAppointments: [],
@@ -26,12 +33,7 @@ export function listedSlotView(row: ListedSlotRow): Record<string, unknown> {
   const doc = row.doc === '{}' ? null : JSON.parse(row.doc);
   const counts = { total: row.seats_total, remaining: row.seats_remaining };
   return {
-    ...doc,
-    _id: row.id,
-    resourceId: row.resource_id,
-    start: new Date(row.start_ms).toISOString(),
-    end: new Date(row.end_ms).toISOString(),
-    className: row.class_name,
+    ...slotBase(row, doc),
     seats: doc?.seats ? { ...doc.seats, ...counts } : counts,
   };
 }
