@@ -20,6 +20,8 @@ import { HOME, portFrom, QUICK_LINKS, startServices } from './services';
 const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 const FLOOR = '/bench/floor.html';
 const RUNS = Number(process.env.BENCH_RUNS || 3);
+// A shorter run while working on one screen: BENCH_SCREENS="survey,results" (or "none").
+const PICKED = process.env.BENCH_SCREENS?.split(',').map((name) => name.trim());
 const CHROME_PORT = portFrom('BENCH_CHROME_PORT');
 /** The whole run's limit: a hung browser or server never keeps it going. */
 const LIMIT_S = 900;
@@ -245,7 +247,8 @@ async function main() {
     report('floor best practices', String(floor.bestPractices), 'reference');
 
     const screens: { name: string; figures: LighthouseFigures }[] = [];
-    for (const screen of SCREENS) screens.push({ name: screen.name, figures: await lighthouseMedian(origin + screen.path) });
+    const picked = SCREENS.filter((screen) => !PICKED || PICKED.includes(screen.name));
+    for (const screen of picked) screens.push({ name: screen.name, figures: await lighthouseMedian(origin + screen.path) });
 
     const browser = await chromium.launch({ executablePath: CHROMIUM });
     try {
@@ -255,7 +258,7 @@ async function main() {
       for (const chunk of lazyChunks(bytes.loaded)) report(`  lazy ${chunk.name}`, kb(chunk.gzip), `gzip; raw ${kb(chunk.raw)}`);
 
       for (const [i, screen] of screens.entries()) {
-        const gzip = await screenBytes(browser, origin + SCREENS[i].path);
+        const gzip = await screenBytes(browser, origin + picked[i].path);
         report(`${screen.name} performance`, String(screen.figures.performance), 'target >= 90');
         report(`${screen.name} largest contentful paint`, ms(screen.figures.lcp), `${(screen.figures.lcp / floor.lcp).toFixed(2)} x floor, target <= 2.00`);
         report(`${screen.name} JS+CSS, gzip`, kb(gzip), 'target <= 150.0 kB');
