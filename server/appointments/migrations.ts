@@ -117,4 +117,10 @@ export const migrations: Migration[] = [
     UPDATE appt_slots SET turns = (SELECT COUNT(*) FROM appt_appointments a WHERE a.slot_id = appt_slots.id)
       WHERE id IN (SELECT slot_id FROM appt_appointments);`,
   },
+  {
+    // The caller's bookings are read a page at a time, oldest first.
+    id: '006-bookings-by-user',
+    sql: `CREATE INDEX appt_appointments_of_user ON appt_appointments (realm, user_id, created_at, id);
+    DROP INDEX appt_appointments_by_user;`,
+  },
 ];

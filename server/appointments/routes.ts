@@ -172,22 +172,26 @@ export async function appointmentsRoutes(app: FastifyInstance, ctx: ServiceConte
     return [appointmentView(row)];
   });
 
-  app.get<{ Params: { realm: string }; Querystring: { expand?: string } }>('/:realm/appointments', { schema: { params: realmOnly } }, async (req) => {
+  app.get<{ Params: { realm: string }; Querystring: { expand?: string; after?: string } }>('/:realm/appointments', { schema: { params: realmOnly } }, async (req) => {
     const caller = await requireCaller(ctx, req);
-    const rows = await store.appointmentsOfUser(req.params.realm, caller.userId);
+    const page = await store.bookingsOfUser(req.params.realm, caller.userId, cursorOf(req.query.after));
     const bySlot = new Map<string, Record<string, any>>();
-    for (const row of rows) {
+    for (const row of page.rows) {
       let entry = bySlot.get(row.slot_id);
       if (!entry) {
-        const slot = await store.slot(req.params.realm, row.slot_id);
-        if (!slot) continue;
+        const slot = { id: row.slot_id, realm: row.realm, resource_id: row.slot_resource_id, start_ms: row.start_ms, end_ms: row.end_ms, class_name: row.class_name, seats_total: row.seats_total, seats_remaining: row.seats_remaining, virtual_key: null, doc: row.slot_doc };
         entry = { ...slotView(slot), appointments: [] };
-        if (req.query.expand === 'true') entry.resource = await store.resource(req.params.realm, slot.resource_id);
         bySlot.set(row.slot_id, entry);
       }
       if (row.status !== 'cancel') entry.appointments.push(appointmentView(row));
     }
-    return [...bySlot.values()];
+    const slots = [...bySlot.values()];
+    if (req.query.expand === 'true') {
+      const resources = await store.resourcesById(req.params.realm, [...new Set(slots.map((s) => s.resourceId as string))]);
+      for (const entry of slots) entry.resource = resources.get(entry.resourceId);
+    }
+    // A whole list is the list it always was; a cut one says where the rest starts (a slot may go on there).
+    return page.next ? { slots, next: page.next } : slots;
   });
 
   const ownPayment = async (params: { realm: string; token: string }, userId: string): Promise<PaymentRow> => {

@@ -74,6 +74,20 @@ export interface SlotCursor {
 /** Rows of one stored-slots reply at most; past them the reply names where the next page starts. */
 export const SLOT_PAGE = 5000;
 
+/** Bookings of one "my appointments" reply at most; past them the reply names where the next page starts. */
+export const BOOKING_PAGE = 500;
+
+/** A booking with the columns of its slot, as the caller's list reads them. */
+export interface BookingRow extends AppointmentRow {
+  slot_resource_id: string;
+  start_ms: number;
+  end_ms: number;
+  class_name: string;
+  seats_total: number;
+  seats_remaining: number;
+  slot_doc: string;
+}
+
 export const cursorText = (c: SlotCursor) => `${c.start}:${c.id}`;
 export function cursorOf(text: string | undefined): SlotCursor | undefined {
   const match = text ? /^(\d{1,16}):(.+)$/.exec(text) : null;
@@ -192,8 +206,33 @@ export class AppointmentsStore {
     return q.selectFrom('appt_appointments').selectAll().where('realm', '=', realm).where('id', '=', id).executeTakeFirst();
   }
 
-  async appointmentsOfUser(realm: string, userId: string): Promise<AppointmentRow[]> {
-    return this.db.selectFrom('appt_appointments').selectAll().where('realm', '=', realm).where('user_id', '=', userId).orderBy('created_at').execute();
+  /**
+   * A page of the user's bookings, oldest first, each with its slot in the same read (a booking
+   * whose slot is gone is left out, as before).
+   */
+  async bookingsOfUser(realm: string, userId: string, after?: SlotCursor, limit = BOOKING_PAGE): Promise<{ rows: BookingRow[]; next: string | null }> {
+    let query = this.db
+      .selectFrom('appt_appointments as a')
+      .innerJoin('appt_slots as s', (join) => join.onRef('s.id', '=', 'a.slot_id').on('s.realm', '=', realm))
+      .select([
+        'a.id', 'a.realm', 'a.slot_id', 'a.resource_id', 'a.user_id', 'a.seats', 'a.status', 'a.doc', 'a.created_at',
+        's.resource_id as slot_resource_id', 's.start_ms', 's.end_ms', 's.class_name', 's.seats_total', 's.seats_remaining', 's.doc as slot_doc',
+      ])
+      .where('a.realm', '=', realm)
+      .where('a.user_id', '=', userId);
+    if (after) query = query.where('a.created_at', '>=', after.start).where((eb) => eb.or([eb('a.created_at', '>', after.start), eb('a.id', '>', after.id)]));
+    const rows = await query.orderBy('a.created_at').orderBy('a.id').limit(limit + 1).execute();
+    if (rows.length <= limit) return { rows, next: null };
+    rows.length = limit;
+    const last = rows[limit - 1];
+    return { rows, next: cursorText({ start: last.created_at, id: last.id }) };
+  }
+
+  /** The documents of some of the realm's resources, by id. */
+  async resourcesById(realm: string, ids: string[]): Promise<Map<string, Record<string, any>>> {
+    if (!ids.length) return new Map();
+    const rows = await this.db.selectFrom('appt_resources').select(['id', 'doc']).where('realm', '=', realm).where('id', 'in', ids).execute();
+    return new Map(rows.map((r) => [r.id, JSON.parse(r.doc)]));
   }
 
   /** The turn of a new booking of the slot: one more than the bookings it has had (the slot's row keeps them). */

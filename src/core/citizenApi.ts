@@ -18,9 +18,35 @@ async function send<T>(url: string, method: string, authorization?: string | nul
 
 const lang = (language: string | null | undefined) => queryValue(language ?? '');
 
-/** The user's slots, each with its expanded `resource` and the user's `appointments`. */
-export function getMyAppointments<T = any>(realm: string, language: string | null | undefined, authorization?: string | null): Promise<T> {
-  return send<T>(`${apiBases.appointmentsApiBase}/${realmSegment(realm)}/appointments?expand=true&lang=${lang(language)}`, 'GET', authorization);
+/** Pages of one "my appointments" read at most (each of hundreds of bookings). */
+const MY_APPOINTMENT_PAGES = 20;
+
+/**
+ * The user's slots, each with its expanded `resource` and the user's `appointments`. A long list
+ * comes in pages ({slots, next}); they are read on and joined, a slot cut between two pages made whole.
+ */
+export async function getMyAppointments<T = any>(realm: string, language: string | null | undefined, authorization?: string | null): Promise<T> {
+  const address = `${apiBases.appointmentsApiBase}/${realmSegment(realm)}/appointments?expand=true&lang=${lang(language)}`;
+  let reply: any = await send<any>(address, 'GET', authorization);
+  if (!Array.isArray(reply?.slots)) return reply as T;
+  const slots: any[] = [];
+  const byId = new Map<unknown, any>();
+  for (let page = 1; ; page += 1) {
+    for (const slot of reply.slots) {
+      const seen = byId.get(slot?._id);
+      if (seen) seen.appointments = [...(seen.appointments ?? []), ...(slot.appointments ?? [])];
+      else {
+        byId.set(slot?._id, slot);
+        slots.push(slot);
+      }
+    }
+    const next = typeof reply.next === 'string' && reply.next ? reply.next : null;
+    if (!next) return slots as T;
+    if (page >= MY_APPOINTMENT_PAGES) throw new Error('The list of appointments is longer than can be shown');
+    reply = await send<any>(`${address}&after=${queryValue(next)}`, 'GET', authorization);
+    if (!Array.isArray(reply?.slots) && !Array.isArray(reply)) throw new Error('The list of appointments could not be read whole');
+    if (Array.isArray(reply)) reply = { slots: reply };
+  }
 }
 
 /** A vote (`SurveyVote`; an empty record for a like). */

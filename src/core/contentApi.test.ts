@@ -121,6 +121,43 @@ describe('addresses with choices', () => {
   });
 });
 
+describe('the user’s appointments in pages', () => {
+  const pages = (...bodies: unknown[]) => {
+    const asked: string[] = [];
+    vi.mocked(sendRawRequest).mockImplementation(async (request) => {
+      asked.push(request.url.slice(apiBases.appointmentsApiBase.length));
+      const body = bodies[Math.min(asked.length - 1, bodies.length - 1)];
+      return { status: 200, statusText: 'OK', response: JSON.stringify(body) };
+    });
+    return asked;
+  };
+
+  it('reads on while the reply names a next page, and makes whole a slot cut between two pages', async () => {
+    const asked = pages(
+      { slots: [{ _id: 's1', appointments: [{ _id: 'a1' }] }, { _id: 's2', appointments: [{ _id: 'a2' }] }], next: '20:a2' },
+      { slots: [{ _id: 's2', appointments: [{ _id: 'a3' }] }], next: '30:a3' },
+      [{ _id: 's3', appointments: [{ _id: 'a4' }] }],
+    );
+    expect(await citizen.getMyAppointments('morlesk', 'va', TOKEN)).toEqual([
+      { _id: 's1', appointments: [{ _id: 'a1' }] },
+      { _id: 's2', appointments: [{ _id: 'a2' }, { _id: 'a3' }] },
+      { _id: 's3', appointments: [{ _id: 'a4' }] },
+    ]);
+    expect(asked).toEqual([
+      '/morlesk/appointments?expand=true&lang=va',
+      '/morlesk/appointments?expand=true&lang=va&after=20%3Aa2',
+      '/morlesk/appointments?expand=true&lang=va&after=30%3Aa3',
+    ]);
+  });
+
+  it('a whole list is the reply as it came; a next page that fails fails the read instead of a cut list', async () => {
+    pages([{ _id: 's1', appointments: [] }]);
+    expect(await citizen.getMyAppointments('morlesk', 'es', TOKEN)).toEqual([{ _id: 's1', appointments: [] }]);
+    pages({ slots: [{ _id: 's1', appointments: [] }], next: '1:a' }, { message: 'x' });
+    await expect(citizen.getMyAppointments('morlesk', 'es', TOKEN)).rejects.toThrow();
+  });
+});
+
 describe('values from outside in addresses', () => {
   it('a realm that is not a realm id never reaches a path; the default realm is asked instead', async () => {
     await content.getCollectionItem('../users', 'articulos', 'a1');
