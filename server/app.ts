@@ -94,6 +94,7 @@ export async function buildApp({
     schema: settings.databaseSchema,
     poolMax: settings.databasePoolMax,
     connectWaitMs: settings.databaseConnectWaitMs,
+    queryTimeoutMs: settings.databaseQueryTimeoutMs,
   });
   const app: FastifyInstance = Fastify<Server>({
     logger: loggerOptions(logger, settings.logLevel),

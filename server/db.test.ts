@@ -1,7 +1,7 @@
 import { sql } from 'kysely';
 import { afterEach, describe, expect, it } from 'vitest';
-import { countRows, openTestDb, testEngine } from './common/testing';
-import { engineOf, insertOnce, migrate, prepared, preparedFirst, statementsOf, updateIf, type Migration } from './db';
+import { countRows, openTestDb, testDatabaseUrl, testEngine } from './common/testing';
+import { engineOf, insertOnce, isDbUnavailable, migrate, openDb, prepared, preparedFirst, statementsOf, updateIf, type Migration } from './db';
 
 type TestDb = Awaited<ReturnType<typeof openTestDb>>;
 const open: TestDb[] = [];
@@ -59,6 +59,23 @@ describe('migrations', () => {
     ['a semicolon inside a line kept', "INSERT INTO t VALUES ('a;b');", ["INSERT INTO t VALUES ('a;b')"]],
   ])('splits %s', (_case, text, expected) => {
     expect(statementsOf(text)).toEqual(expected);
+  });
+});
+
+describe('statement time', () => {
+  it.runIf(testEngine === 'postgres')('ends a statement past its time as a server too busy for now, the pool still serving; a migration is never cut', async () => {
+    const schema = `t_statement_time_${process.pid}_${Date.now()}`;
+    const db = await openDb({ file: ':memory:', url: testDatabaseUrl, schema, queryTimeoutMs: 300 });
+    try {
+      const slow = await sql`SELECT pg_sleep(0.8)`.execute(db).then(() => null, (e: unknown) => e);
+      expect((slow as { code?: string })?.code).toBe('57014');
+      expect(isDbUnavailable(slow)).toBe(true);
+      expect((await sql<{ n: number }>`SELECT 1 AS n`.execute(db)).rows).toEqual([{ n: 1 }]);
+      expect(await migrate(db, 'slow', [{ id: '001', sql: 'SELECT pg_sleep(0.8)' }])).toEqual(['001']);
+    } finally {
+      await sql.raw(`DROP SCHEMA ${schema} CASCADE`).execute(db);
+      await db.destroy();
+    }
   });
 });
 

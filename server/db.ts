@@ -26,6 +26,7 @@ import {
   type InsertQueryBuilder,
   type UpdateQueryBuilder,
 } from 'kysely';
+import { AsyncLocalStorage } from 'node:async_hooks';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import pg from 'pg';
@@ -47,6 +48,11 @@ export interface DbOptions {
   poolMax?: number;
   /** How long the start-up keeps trying to reach PostgreSQL before it gives up. */
   connectWaitMs?: number;
+  /**
+   * Longest run of one PostgreSQL statement (the server cancels it); a server that does not answer
+   * a second past it is taken as out of reach. 0: no limit. Migrations are never limited.
+   */
+  queryTimeoutMs?: number;
 }
 
 /** Type slots of a migration for what the two engines spell differently. */
@@ -131,7 +137,8 @@ export class DbUnavailableError extends Error {
   }
 }
 
-const LOST_CODES = new Set(['DB_UNAVAILABLE', 'ECONNREFUSED', 'ECONNRESET', 'ENOTFOUND', 'EHOSTUNREACH', 'ENETUNREACH', 'ETIMEDOUT', 'EPIPE', 'EAI_AGAIN', '57P01', '57P02', '57P03', '53300']);
+// 57014: a statement cancelled past its time, a server too busy for now.
+const LOST_CODES = new Set(['DB_UNAVAILABLE', '57014', 'ECONNREFUSED', 'ECONNRESET', 'ENOTFOUND', 'EHOSTUNREACH', 'ENETUNREACH', 'ETIMEDOUT', 'EPIPE', 'EAI_AGAIN', '57P01', '57P02', '57P03', '53300']);
 const LOST_MESSAGES = /Connection terminated|connection error and is not queryable|timeout exceeded when trying to connect|Connection ended|Query read timeout/i;
 
 /**
@@ -161,7 +168,7 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 async function firstConnection(url: string, waitMs: number, schema: string | null): Promise<void> {
   const deadline = Date.now() + waitMs;
   for (;;) {
-    const setup = new pg.Client({ connectionString: url, connectionTimeoutMillis: 2000 });
+    const setup = new pg.Client({ connectionString: url, connectionTimeoutMillis: 2000, query_timeout: 10_000 });
     setup.on('error', () => {});
     try {
       await setup.connect();
@@ -186,12 +193,63 @@ async function firstConnection(url: string, waitMs: number, schema: string | nul
   }
 }
 
+/** Set while the queries of a migration run: a long index build is no sign of a lost server. */
+const untimed = new AsyncLocalStorage<boolean>();
+
+/** A PostgreSQL server that let a query wait past its time: answered as a server out of reach. */
+export class QueryTimeoutError extends Error {
+  readonly code = 'DB_UNAVAILABLE';
+  constructor(ms: number) {
+    super(`Query read timeout: no answer from the database within ${ms} ms`);
+  }
+}
+
+type QueryFn = (...args: unknown[]) => unknown;
+
+/**
+ * Each query of a client gets `limitMs` to be answered. A server that stops answering without
+ * closing the connection (a stopped process, a network that drops everything) would otherwise hold
+ * the request for ever: past the limit the connection is closed, the query fails as a lost
+ * connection would, and the pool replaces the connection.
+ */
+function timeQueries(client: pg.PoolClient, limitMs: number, onTimeout: (e: Error) => void): void {
+  const query = client.query.bind(client) as QueryFn;
+  (client as unknown as { query: QueryFn }).query = (...args: unknown[]) => {
+    if (untimed.getStore()) return query(...args);
+    let expired = false;
+    const timer = setTimeout(() => {
+      expired = true;
+      (client as unknown as { connection?: { stream?: { destroy(): void } } }).connection?.stream?.destroy();
+    }, limitMs);
+    const settle = (e: unknown): unknown => {
+      clearTimeout(timer);
+      if (!expired) return e;
+      const timeout = new QueryTimeoutError(limitMs);
+      onTimeout(timeout);
+      return timeout;
+    };
+    const last = args[args.length - 1];
+    if (typeof last === 'function') {
+      args[args.length - 1] = (err: unknown, result: unknown) => (last as QueryFn)(err ? settle(err) : (clearTimeout(timer), err), result);
+      return query(...args);
+    }
+    const result = query(...args) as Promise<unknown> | undefined;
+    if (!result || typeof result.then !== 'function') return result;
+    return result.then(
+      (rows) => (clearTimeout(timer), rows),
+      (e: unknown) => {
+        throw settle(e);
+      },
+    );
+  };
+}
+
 /**
  * The pool's faults never end the process: an idle or busy connection that breaks is dropped
- * (the pool makes a new one), and once one breaks, requests fail at once, without waiting for a
- * connection, until a probe reaches the server again.
+ * (the pool makes a new one), and once one breaks or stops answering, requests fail at once,
+ * without waiting for a connection, until a probe gets an answer from the server again.
  */
-function guardPool(pool: pg.Pool): void {
+function guardPool(pool: pg.Pool, queryTimeoutMs: number): void {
   let down = false;
   let closed = false;
   const connect = pool.connect.bind(pool) as () => Promise<pg.PoolClient>;
@@ -199,7 +257,14 @@ function guardPool(pool: pg.Pool): void {
     while (down && !closed) {
       await sleep(250);
       try {
-        (await connect()).release();
+        const client = await connect();
+        try {
+          await client.query('SELECT 1');
+          client.release();
+        } catch (e) {
+          client.release(e as Error);
+          throw e;
+        }
         down = false;
       } catch {
         // still out of reach
@@ -214,7 +279,11 @@ function guardPool(pool: pg.Pool): void {
     void probe();
   };
   pool.on('error', lost);
-  pool.on('connect', (client) => client.on('error', lost));
+  pool.on('connect', (client) => {
+    client.on('error', lost);
+    // A grace second past the server's own limit: a server that answers cancels first.
+    if (queryTimeoutMs > 0) timeQueries(client, queryTimeoutMs + 1000, lost);
+  });
   // Kysely asks for connections as promises, the pool's own `query` with a callback.
   type Callback = (err: unknown, client?: pg.PoolClient, done?: () => void) => void;
   (pool as unknown as { connect: (cb?: Callback) => Promise<pg.PoolClient> | void }).connect = (cb?: Callback) => {
@@ -243,14 +312,16 @@ export async function openDb(options: DbOptions): Promise<Db> {
     const schema = options.schema ?? null;
     if (schema !== null && !SCHEMA_NAME.test(schema)) throw new Error(`Bad schema name: ${schema}`);
     await firstConnection(options.url, options.connectWaitMs ?? 30_000, schema);
+    const queryTimeoutMs = options.queryTimeoutMs ?? 5000;
     const pool = new pg.Pool({
       connectionString: options.url,
       max: options.poolMax ?? 10,
       // A request waits at most this long for a connection of a busy pool (a lost server fails at once).
       connectionTimeoutMillis: 10_000,
+      ...(queryTimeoutMs > 0 ? { statement_timeout: queryTimeoutMs } : {}),
       ...(schema ? { options: `-c search_path=${schema}` } : {}),
     });
-    guardPool(pool);
+    guardPool(pool, queryTimeoutMs);
     db = new Kysely({ dialect: new PostgresDialect({ pool }) });
     pgPools.set(db, pool);
   } else {
@@ -277,12 +348,19 @@ export function statementsOf(text: string): string[] {
 }
 
 // One key per schema: processes migrating the same schema take turns, other schemas go on.
+// The wait for another process's migration and a long index build are not limited in time.
 async function lockMigrations(db: Db) {
-  if (engineOf(db) === 'postgres') await sql`SELECT pg_advisory_xact_lock(7421113, hashtext(current_schema()))`.execute(db);
+  if (engineOf(db) !== 'postgres') return;
+  await sql`SET LOCAL statement_timeout = 0`.execute(db);
+  await sql`SELECT pg_advisory_xact_lock(7421113, hashtext(current_schema()))`.execute(db);
 }
 
 /** Applies the service's steps that this database has not seen, each in its own transaction. */
-export async function migrate(db: Db, service: string, migrations: Migration[]): Promise<string[]> {
+export function migrate(db: Db, service: string, migrations: Migration[]): Promise<string[]> {
+  return untimed.run(true, () => migrateUntimed(db, service, migrations));
+}
+
+async function migrateUntimed(db: Db, service: string, migrations: Migration[]): Promise<string[]> {
   const engine = engineOf(db);
   await db.transaction().execute(async (trx) => {
     await lockMigrations(trx);

@@ -1,5 +1,5 @@
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { chownSync, existsSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { chownSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -142,6 +142,64 @@ describe.runIf(pgBin && !testDatabaseUrl)('a database stopped and started under 
       expect([...new Set(seen.map((s) => s.status))].sort()).toEqual([200, 503]);
       expect(Math.max(...seen.map((s) => s.ms))).toBeLessThan(3000);
     } finally {
+      services.child.kill('SIGTERM');
+    }
+  }, 60_000);
+
+  it('a server that stops answering without closing its connections: 503 once the statement time is past, never a hang, and served again once it answers', async () => {
+    const services = up(await startServices(url, webRoot, { DATABASE_QUERY_TIMEOUT_MS: '1000' }));
+    const path = `${services.base}/api/contents/brisvel/collections/articulos?limit=1`;
+    const ask = async (address = path) => {
+      const t0 = performance.now();
+      const reply = await fetch(address, { signal: AbortSignal.timeout(8000) });
+      const body = await reply.text();
+      return { status: reply.status, retryAfter: reply.headers.get('retry-after'), body, ms: performance.now() - t0 };
+    };
+    // Every process of this test's own cluster, stopped as a frozen machine would be: sockets open, nothing answers.
+    const postmaster = Number(readFileSync(join(dir, 'data', 'postmaster.pid'), 'utf8').split('\n')[0]);
+    const cluster = () => [postmaster, ...spawnSync('ps', ['-o', 'pid=', '--ppid', String(postmaster)], { encoding: 'utf8' }).stdout.split('\n').map(Number).filter(Boolean)];
+    let frozen: number[] = [];
+    const thaw = () => frozen.forEach((pid) => process.kill(pid, 'SIGCONT'));
+    try {
+      expect((await ask()).status).toBe(200);
+      let running = true;
+      const seen: { status: number; ms: number }[] = [];
+      const lanes = Array.from({ length: 4 }, async () => {
+        while (running) {
+          const r = await ask().catch(() => ({ status: 0, ms: 8000 }));
+          seen.push({ status: r.status, ms: r.ms });
+        }
+      });
+      await new Promise((r) => setTimeout(r, 300));
+      frozen = cluster();
+      frozen.forEach((pid) => process.kill(pid, 'SIGSTOP'));
+      const first = await ask();
+      expect(first.status).toBe(503);
+      expect(first.retryAfter).toBe('1');
+      expect(JSON.parse(first.body).message.es).toMatch(/no está disponible/);
+      expect(first.ms).toBeLessThan(4000);
+      // Once one query was left unanswered, the others fail at once.
+      const next = await ask();
+      expect([next.status, next.ms < 1000]).toEqual([503, true]);
+      expect((await ask(`${services.base}/index.html`)).status).toBe(200);
+
+      thaw();
+      frozen = [];
+      const back = Date.now();
+      let again = await ask();
+      while (again.status !== 200 && Date.now() - back < 15_000) {
+        await new Promise((r) => setTimeout(r, 100));
+        again = await ask();
+      }
+      expect(again.status).toBe(200);
+      running = false;
+      await Promise.all(lanes);
+      expect(services.child.exitCode).toBeNull();
+      expect([...new Set(seen.map((s) => s.status))].sort()).toEqual([200, 503]);
+      // The longest wait: a statement's time, its grace second and the way back.
+      expect(Math.max(...seen.map((s) => s.ms))).toBeLessThan(4000);
+    } finally {
+      thaw();
       services.child.kill('SIGTERM');
     }
   }, 60_000);

@@ -16,6 +16,8 @@ export interface ServerSettings {
   databasePoolMax: number;
   /** How long the start-up keeps trying to reach PostgreSQL, in milliseconds. */
   databaseConnectWaitMs: number;
+  /** Longest run of one PostgreSQL statement; a server silent a second past it counts as out of reach (0: none). */
+  databaseQueryTimeoutMs: number;
   /** Built web root served at "/". */
   webRoot: string;
   /** Whether the demo towns are seeded into an empty database. */
@@ -175,6 +177,7 @@ export function loadServerSettings(env: NodeJS.ProcessEnv = process.env): Server
     databaseSchema: env.DATABASE_SCHEMA || null,
     databasePoolMax: Math.max(1, intFrom(env.DATABASE_POOL_MAX, 10)),
     databaseConnectWaitMs: Math.max(0, intFrom(env.DATABASE_CONNECT_WAIT_MS, 30_000)),
+    databaseQueryTimeoutMs: Math.max(0, intFrom(env.DATABASE_QUERY_TIMEOUT_MS, 5000)),
     webRoot: resolve(env.WEB_ROOT || 'dist'),
     seedDemo: env.SEED_DEMO !== 'false',
     standIns: env.SEED_DEMO !== 'false' || env.STAND_INS === 'true',

@@ -2,6 +2,7 @@ import Fastify from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openTestDb } from './testing';
 import { loadServerSettings } from '../settings';
+import { QueryTimeoutError } from '../db';
 import { findCaller } from './auth';
 import { MemoryRateLimitStore } from './rateLimit';
 import { installCommon } from './setup';
@@ -106,6 +107,8 @@ describe('database faults in replies', () => {
     ['a server shutting down', Object.assign(new Error('terminating connection due to administrator command'), { code: '57P01' }), 503],
     ['a connection lost mid-query', new Error('Connection terminated unexpectedly'), 503],
     ['the file busy past its wait', Object.assign(new Error('database is locked'), { code: 'SQLITE_BUSY' }), 503],
+    ['a statement cancelled past its time', Object.assign(new Error('canceling statement due to statement timeout'), { code: '57014' }), 503],
+    ['a server silent past a statement’s time', new QueryTimeoutError(6000), 503],
     ['a wrong query', Object.assign(new Error('syntax error'), { code: '42601' }), 500],
     ['a broken constraint', Object.assign(new Error('UNIQUE constraint failed'), { code: 'SQLITE_CONSTRAINT_UNIQUE' }), 500],
   ])('%s is answered %i', async (_case, error, status) => {
