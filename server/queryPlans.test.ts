@@ -12,7 +12,7 @@ import { UsersStore } from './users/store';
  * Every query of the hot routes, as they run on a seeded database, read through the engine's
  * query plan: none may read the whole of a table that grows with the town's years.
  */
-const GROWING = ['appt_appointments', 'appt_slots', 'contents_items', 'contents_words', 'surveys_votes', 'incidences_reports', 'users_sessions'];
+const GROWING = ['appt_appointments', 'appt_slots', 'contents_items', 'contents_words', 'surveys_votes', 'incidences_reports', 'users_sessions', 'files_stored'];
 
 type TestApp = Awaited<ReturnType<typeof startTestApp>>;
 let t: TestApp;
@@ -122,7 +122,10 @@ const routes: [string, string, string, unknown?][] = [
   ['the slots of some resources', 'GET', `/api/citaprevia/brisvel/all?${window}&resourceIds=plan-desk,brisvel-teatro`],
   ['the slots of a town', 'GET', `/api/citaprevia/brisvel/all?${window}`],
   ['a booking', 'PUT', '/api/citaprevia/brisvel/plan-desk/slots/plan-open', { user: { firstName: 'Ana' } }],
-  ['the caller’s appointments', 'GET', '/api/citaprevia/brisvel/appointments'],
+  ['the caller’s appointments', 'GET', '/api/citaprevia/brisvel/appointments?expand=true'],
+  ['the image wall of a collection', 'GET', '/api/contents/brisvel/collections/turismo.files?limit=30&or=contentType=/image/i|mimetype=/image/i'],
+  ['the files of a town', 'GET', '/api/contents/brisvel/collections/files?limit=30'],
+  ['an expanded menu', 'GET', '/api/contents/brisvel/collections/menus/organigrama?expand=true'],
   ['the survey list', 'GET', '/api/brisvel/surveys?offset=0&limit=10&lang=es'],
   ['the published reports', 'GET', '/api/incidences2/brisvel/requests/incidences/published?limit=50'],
 ];

@@ -44,11 +44,6 @@ export async function contentsRoutes(app: FastifyInstance, ctx: ServiceContext) 
 
   const viewerOf = async (request: FastifyRequest) => (await findCaller(ctx, request))?.userId ?? null;
 
-  const docsOf = async (request: FastifyRequest, realm: string, collection: string): Promise<Doc[]> => {
-    const fc = fileCollection(collection);
-    return fc ? (await files.list(realm, fc.collection, await viewerOf(request))).map(fileRecord) : store.list(realm, collection);
-  };
-
   const one = async (request: FastifyRequest, realm: string, collection: string, id: string): Promise<Doc | null> => {
     const fc = fileCollection(collection);
     if (!fc) return store.get(realm, collection, id);
@@ -61,38 +56,32 @@ export async function contentsRoutes(app: FastifyInstance, ctx: ServiceContext) 
     return shown ? fileRecord(meta) : null;
   };
 
-  /** The records a menu names: a first walk collects the references, then they are read at once. */
-  const expand = async (realm: string, collection: string, doc: Doc, query: ContentQuery): Promise<Doc> => {
-    if (collection !== 'menus') return doc;
-    const wanted: { kind: 'nodes' | 'entities'; id: string }[] = [];
-    expandMenu(doc, (kind, id) => (wanted.push({ kind, id }), null), query.expand);
-    const found = new Map<string, Doc | null>();
-    for (const { kind, id } of wanted) {
-      const key = `${kind}:${id}`;
-      if (found.has(key)) continue;
-      found.set(
-        key,
-        kind === 'entities'
-          ? await store.get(realm, 'entidades', id)
-          : ((await store.get(realm, 'articulos', id)) ?? (await store.get(realm, 'noticias', id))),
-      );
-    }
-    return expandMenu(doc, (kind, id) => found.get(`${kind}:${id}`) ?? null, query.expand);
+  /**
+   * Menu trees with the records they name: a first walk collects the references of every tree,
+   * then they are read in one query, an entity among "entidades", a node among "articulos" (then "noticias").
+   */
+  const expand = async (realm: string, collection: string, docs: Doc[], query: ContentQuery): Promise<Doc[]> => {
+    if (collection !== 'menus' || (!query.expand.nodes && !query.expand.entities) || !docs.length) return docs;
+    const wanted = new Set<string>();
+    for (const doc of docs) expandMenu(doc, (_kind, id) => (wanted.add(id), null), query.expand);
+    const found = await store.getMany(realm, ['entidades', 'articulos', 'noticias'], [...wanted]);
+    const at = (name: string, id: string) => found.get(`${name}\u0000${id}`);
+    const resolve = (kind: 'nodes' | 'entities', id: string) => (kind === 'entities' ? at('entidades', id) : (at('articulos', id) ?? at('noticias', id))) ?? null;
+    return docs.map((doc) => expandMenu(doc, resolve, query.expand));
   };
 
-  /** Files and menus are lists of their own; every other collection pages in the database. */
-  const pageOf = async (request: FastifyRequest, realm: string, collection: string, query: ContentQuery) =>
-    fileCollection(collection) || collection === 'menus' || collection === 'settings'
-      ? applyContentQuery(await docsOf(request, realm, collection), query)
-      : store.page(realm, collection, query);
+  /** Files are lists of their own and settings a read kept at hand; every other collection (menus too) pages in the database. */
+  const pageOf = async (request: FastifyRequest, realm: string, collection: string, query: ContentQuery) => {
+    const fc = fileCollection(collection);
+    if (fc) return files.page(realm, fc.collection, await viewerOf(request), query);
+    return collection === 'settings' ? applyContentQuery(await store.list(realm, collection), query) : store.page(realm, collection, query);
+  };
 
   const readList = async (request: FastifyRequest<{ Params: CollectionParams }>) => {
     const { realm, collection } = request.params;
     const query = readQuery(request);
     const page = await pageOf(request, realm, collection, query);
-    const items: Doc[] = [];
-    for (const doc of page.items) items.push(await expand(realm, collection, doc, query));
-    return { items, itemsCount: page.itemsCount };
+    return { items: await expand(realm, collection, page.items, query), itemsCount: page.itemsCount };
   };
 
   // Every start of the app reads its realm's settings: that reply is kept encoded for a moment.
@@ -118,17 +107,18 @@ export async function contentsRoutes(app: FastifyInstance, ctx: ServiceContext) 
     if (id.includes(',')) {
       const ids = [...new Set(id.split(',').filter(Boolean))];
       if (ids.length > 50) throw httpError(400, 'Too many ids', { code: 'BadQuery' });
-      const items: Doc[] = [];
+      const found: Doc[] = [];
       for (const each of ids) {
         const doc = await one(request, realm, collection, each);
-        if (doc) items.push(project(await expand(realm, collection, doc, query), query.fields));
+        if (doc) found.push(doc);
       }
-      if (!items.length) throw httpError(404, 'Not found', { code: 'NotFound' });
+      if (!found.length) throw httpError(404, 'Not found', { code: 'NotFound' });
+      const items = (await expand(realm, collection, found, query)).map((doc) => project(doc, query.fields));
       return { items, itemsCount: items.length };
     }
     const doc = await one(request, realm, collection, id);
     if (!doc) throw httpError(404, 'Not found', { code: 'NotFound' });
-    return project(await expand(realm, collection, doc, query), query.fields);
+    return project((await expand(realm, collection, [doc], query))[0], query.fields);
   };
 
   const listSchema = { params: collectionParams, querystring: contentQuery };

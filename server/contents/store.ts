@@ -71,6 +71,22 @@ export class ContentsStore {
     return row ? (JSON.parse(row.doc) as Doc) : null;
   }
 
+  /** Documents of some collections by id, in one read on the realm's unique key: `collection` and `id` of each found. */
+  async getMany(realm: string, collections: string[], ids: string[]): Promise<Map<string, Doc>> {
+    const found = new Map<string, Doc>();
+    for (let i = 0; i < ids.length; i += 500) {
+      const rows = await this.db
+        .selectFrom('contents_items')
+        .select(['collection', 'id', 'doc'])
+        .where('realm', '=', realm)
+        .where('collection', 'in', collections)
+        .where('id', 'in', ids.slice(i, i + 500))
+        .execute();
+      for (const row of rows) found.set(`${row.collection}\u0000${row.id}`, JSON.parse(row.doc) as Doc);
+    }
+    return found;
+  }
+
   /** Stores a document under its own `_id`, replacing one of the same id, with what its lists read. */
   async put(realm: string, collection: string, doc: Doc & { _id: string }) {
     const text = JSON.stringify(doc);

@@ -20,4 +20,13 @@ export const migrations: Migration[] = [
       CREATE INDEX files_stored_realm ON files_stored (realm, collection, created_at);
     `,
   },
+  {
+    // A list page reads the realm's files newest first, of one collection or of all.
+    id: '002-files-by-time',
+    sql: `
+      CREATE INDEX files_stored_realm_time ON files_stored (realm, created_at, id);
+      CREATE INDEX files_stored_collection_time ON files_stored (realm, collection, created_at, id);
+      DROP INDEX files_stored_realm;
+    `,
+  },
 ];

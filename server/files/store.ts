@@ -1,5 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
-import type { Kysely } from 'kysely';
+import { sql, type Expression, type ExpressionBuilder, type Kysely, type SqlBool } from 'kysely';
+import { applyContentQuery, project, type ContentQuery, type Doc } from '../contents/query';
 import { tables, type Db } from '../db';
 
 export interface StoredFileMeta {
@@ -66,6 +67,35 @@ export interface FilesTables {
   files_stored: StoredFile;
 }
 
+type Where = (eb: ExpressionBuilder<FilesTables, 'files_stored'>) => Expression<SqlBool>;
+
+/** The record fields a list may filter on in the database, with the column each one shows. */
+const COLUMN_OF: Record<string, 'id' | 'filename' | 'content_type'> = { _id: 'id', filename: 'filename', contentType: 'content_type', mimetype: 'content_type' };
+
+const likeText = (text: string) => `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+
+/**
+ * A list query as conditions on the columns, or null where the query asks for something only the
+ * records can answer. The order is always the stored one (newest first), which "-uploadDate" asks too.
+ */
+function whereOf(query: ContentQuery): Where[] | null {
+  const { sort } = query;
+  if (sort.length > 1 || (sort.length === 1 && !(sort[0].descending && sort[0].path.join('.') === 'uploadDate'))) return null;
+  const where: Where[] = [];
+  for (const filter of query.filters) {
+    if (filter.kind === 'equals' && filter.path.length === 1 && COLUMN_OF[filter.path[0]]) {
+      const column = COLUMN_OF[filter.path[0]];
+      where.push((eb) => eb(column, filter.negate ? '!=' : '=', filter.value));
+    } else if (filter.kind === 'anyContains' && filter.alternatives.every((a) => a.path.length === 1 && COLUMN_OF[a.path[0]] === 'content_type')) {
+      // Content types are plain ASCII: lower() on either engine is what the records' comparison does.
+      where.push((eb) => eb.or(filter.alternatives.map((a) => eb(sql<string>`lower(content_type)`, 'like', sql<string>`${likeText(a.text)} ESCAPE '\\'`))));
+    } else {
+      return null;
+    }
+  }
+  return where;
+}
+
 const META = ['id', 'realm', 'collection', 'filename', 'content_type', 'size', 'sha256', 'owner_id', 'created_at'] as const;
 
 export class FilesStore {
@@ -118,5 +148,26 @@ export class FilesStore {
       .where((eb) => (viewer ? eb.or([eb('owner_id', 'is', null), eb('owner_id', '=', viewer)]) : eb('owner_id', 'is', null)));
     if (collection !== null) q = q.where('collection', '=', collection);
     return q.orderBy('created_at', 'desc').orderBy('id', 'desc').execute();
+  }
+
+  /**
+   * A page {items, itemsCount} of `list`'s files as records, as the content query gives it over the
+   * whole list: filtered, counted and paged in the database on the realm's time index. A query that
+   * filters or sorts on what only the records hold is answered over the whole list.
+   */
+  async page(realm: string, collection: string | null, viewer: string | null, query: ContentQuery): Promise<{ items: Doc[]; itemsCount: number }> {
+    const where = whereOf(query);
+    if (!where) return applyContentQuery((await this.list(realm, collection, viewer)).map(fileRecord), query);
+    let q = this.db
+      .selectFrom('files_stored')
+      .where('realm', '=', realm)
+      .where((eb) => (viewer ? eb.or([eb('owner_id', 'is', null), eb('owner_id', '=', viewer)]) : eb('owner_id', 'is', null)));
+    if (collection !== null) q = q.where('collection', '=', collection);
+    for (const condition of where) q = q.where(condition);
+    const [counted, rows] = await Promise.all([
+      q.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
+      q.select(META).orderBy('created_at', 'desc').orderBy('id', 'desc').limit(query.limit).offset(query.offset).execute(),
+    ]);
+    return { items: rows.map((row) => project(fileRecord(row), query.fields)), itemsCount: Number(counted.n) };
   }
 }
