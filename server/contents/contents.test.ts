@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startTestApp } from '../common/testing';
 import { FilesStore } from '../files/store';
 import { ContentsStore } from './store';
@@ -89,6 +89,28 @@ describe('menus', () => {
       expect(servicios.nodes[0]).toMatchObject({ _id: 'brisvel-noticia-1', nodeTypes: ['Noticia'] });
     },
   );
+});
+
+describe('menus read whole', () => {
+  it('reads a tree in one query and the records it names in one more, for one menu, several, or the list', async () => {
+    const one = vi.spyOn(ContentsStore.prototype, 'get');
+    const many = vi.spyOn(ContentsStore.prototype, 'getMany');
+    try {
+      const tree = await get('/api/contents/brisvel/collections/menus/organigrama?expand=true');
+      expect(tree.body.children[2].entitiesGroup[0].entities[0]).toMatchObject({ _id: 'brisvel-ayuntamiento' });
+      expect([one.mock.calls.length, many.mock.calls.length]).toEqual([1, 1]);
+      const list = await get('/api/contents/brisvel/collections/menus?expand=true');
+      const listed = list.body.items.find((m: { _id: string }) => m._id === 'organigrama');
+      expect(listed).toEqual(tree.body);
+      expect(list.body.itemsCount).toBe(list.body.items.length);
+      expect([one.mock.calls.length, many.mock.calls.length]).toEqual([1, 2]);
+      const both = await get('/api/contents/brisvel/collections/menus/organigrama,accesos?expand=true');
+      expect(both.body.items.map((m: { _id: string }) => m._id)).toEqual(['organigrama', 'accesos']);
+      expect(many.mock.calls.length).toBe(3);
+    } finally {
+      vi.restoreAllMocks();
+    }
+  });
 });
 
 describe('articles and items', () => {
