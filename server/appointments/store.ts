@@ -1,7 +1,8 @@
 import { randomBytes } from 'node:crypto';
-import type { Kysely, Transaction } from 'kysely';
+import type Database from 'better-sqlite3';
+import type { Compilable, Kysely, Transaction } from 'kysely';
 import { hashSecret } from '../common/auth';
-import { insertOnce, tables, updateIf, type Db } from '../db';
+import { insertOnce, sqliteHandle, tables, updateIf, type Db } from '../db';
 
 /** Every query of the appointments service. Records the app reads whole are kept as JSON documents. */
 
@@ -101,8 +102,12 @@ export const voucherHash = (secret: string) => hashSecret(secret.trim().toUpperC
 
 export class AppointmentsStore {
   readonly db: Kysely<AppointmentsTables>;
+  private readonly raw: Database.Database | null;
+  private readonly listStatements = new Map<string, Database.Statement>();
+
   constructor(db: Db, private readonly now: () => number = Date.now) {
     this.db = tables<AppointmentsTables>(db);
+    this.raw = sqliteHandle(db);
   }
 
   clock(): number {
@@ -148,11 +153,29 @@ export class AppointmentsStore {
       .where('end_ms', '>=', start);
     if (resourceIds) query = query.where('resource_id', 'in', resourceIds);
     if (after) query = query.where('start_ms', '>=', after.start).where((eb) => eb.or([eb('start_ms', '>', after.start), eb('id', '>', after.id)]));
-    const rows = await query.orderBy('start_ms').orderBy('id').limit(limit + 1).execute();
+    const rows = await this.listedRows(query.orderBy('start_ms').orderBy('id').limit(limit + 1));
     if (rows.length <= limit) return { rows, next: null };
     rows.length = limit;
     const last = rows[limit - 1];
     return { rows, next: cursorText({ start: last.start_ms, id: last.id }) };
+  }
+
+  /**
+   * The rows of a slot list. On the embedded file they come as arrays and become objects here:
+   * thousands of rows a page, and the driver builds an object far slower than a literal does.
+   */
+  private async listedRows(query: Compilable<ListedSlotRow>): Promise<ListedSlotRow[]> {
+    const raw = this.raw;
+    if (!raw || raw.inTransaction) return (await this.db.executeQuery(query.compile())).rows;
+    const compiled = query.compile();
+    let statement = this.listStatements.get(compiled.sql);
+    if (!statement) {
+      if (this.listStatements.size >= 100) this.listStatements.clear();
+      statement = raw.prepare(compiled.sql).raw(true);
+      this.listStatements.set(compiled.sql, statement);
+    }
+    const values = statement.all(compiled.parameters as unknown[]) as [string, string, number, number, string, number, number, string][];
+    return values.map(([id, resource_id, start_ms, end_ms, class_name, seats_total, seats_remaining, doc]) => ({ id, resource_id, start_ms, end_ms, class_name, seats_total, seats_remaining, doc }));
   }
 
   /** Keeps the longest slot of each resource, which bounds the slot query from below. */
