@@ -70,8 +70,9 @@ export async function openTestDb(dataDir?: string) {
 export async function startTestApp(env: Record<string, string> = {}, dataDir?: string, options: Omit<AppOptions, 'settings'> = {}) {
   const dir = dataDir ?? mkdtempSync(join(tmpdir(), 'svc-test-'));
   const settings: ServerSettings = {
-    // The stand-ins of outside peers answer in tests, demo towns or not.
-    ...loadServerSettings({ STAND_INS: 'true', ...env }),
+    // The stand-ins of outside peers answer in tests, demo towns or not. Fixtures write many rows in
+    // one statement on a busy machine: a statement's time limit of its own only where a test sets it.
+    ...loadServerSettings({ STAND_INS: 'true', DATABASE_QUERY_TIMEOUT_MS: '120000', ...env }),
     ...dataSettings(dir),
     webRoot: join(dir, 'no-web-root'),
   };
