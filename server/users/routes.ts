@@ -61,6 +61,7 @@ const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex
 export async function usersRoutes(app: FastifyInstance, ctx: ServiceContext) {
   const { settings } = ctx;
   const store = new UsersStore(ctx.db);
+  app.addHook('onClose', async () => store.close());
   const limits = settings.rateLimits;
   const loginLimit = rateLimitHook(app, limits.logins);
   const registerLimit = rateLimitHook(app, limits.registrations);

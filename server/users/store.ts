@@ -2,6 +2,7 @@ import { randomBytes, randomInt } from 'node:crypto';
 import type { Generated, Kysely, Transaction } from 'kysely';
 import { insertOnce, isUniqueViolation, pgPoolOf, preparedFirst, tables, updateIf, type Db } from '../db';
 import { hashSecret, newSecret } from '../common/auth';
+import { PipelinedReads } from './pipelined';
 
 export interface AccountRow {
   id: string;
@@ -23,8 +24,8 @@ export interface AccountRow {
 export type SessionAccount = Pick<AccountRow, (typeof SESSION_COLUMNS)[number]>;
 const SESSION_COLUMNS = ['id', 'username', 'email_verified', 'first_name', 'last_name', 'email', 'telephone', 'photo_id', 'other', 'created_at'] as const;
 
-// The check behind nearly every request, straight to the pool on PostgreSQL: one named statement,
-// rows as arrays of only the columns shown (the driver's row objects cost more than the query).
+// The check behind nearly every request, on PostgreSQL on a pipelined connection of its own: one named
+// statement, rows as arrays of only the columns shown (the driver's row objects cost more than the query).
 const SESSION_QUERY = `SELECT ${SESSION_COLUMNS.map((c) => `a.${c}`).join(', ')}, s.realm
   FROM users_sessions s JOIN users_accounts a ON a.id = s.user_id
   WHERE s.secret_hash = $1 AND s.kind = $2 AND s.expires_at > $3`;
@@ -96,6 +97,8 @@ export class UsersStore {
     this.db = tables<UsersTables>(db);
     this.byId = preparedFirst(db, (id: string) => this.db.selectFrom('users_accounts').selectAll().where('id', '=', id));
     const pool = pgPoolOf(db);
+    this.reads = pool ? new PipelinedReads(pool.options) : null;
+    const reads = this.reads;
     const bySession = preparedFirst(db, (hash: string, kind: SessionKind, now: number) =>
       this.db
         .selectFrom('users_sessions as s')
@@ -106,9 +109,9 @@ export class UsersStore {
         .where('s.kind', '=', kind)
         .where('s.expires_at', '>', now),
     );
-    this.bySession = pool
+    this.bySession = reads
       ? (hash, kind, now) =>
-          pool.query<unknown[]>({ name: 'users_session_account', text: SESSION_QUERY, values: [hash, kind, now], rowMode: 'array' }).then(({ rows: [found] }) => {
+          reads.query<unknown[]>({ name: 'users_session_account', text: SESSION_QUERY, values: [hash, kind, now], rowMode: 'array' }).then(({ rows: [found] }) => {
             if (!found) return null;
             const row = {} as Record<string, unknown>;
             for (let i = 0; i < SESSION_COLUMNS.length; i++) row[SESSION_COLUMNS[i]] = found[i];
@@ -122,6 +125,8 @@ export class UsersStore {
           });
   }
 
+  /** The session reads on PostgreSQL; made on the first read, so a store that never reads one opens nothing. */
+  private readonly reads: PipelinedReads | null;
   private readonly byId: (id: string) => Promise<AccountRow | undefined>;
   private readonly bySession: (hash: string, kind: SessionKind, now: number) => Promise<{ realm: string | null; row: SessionAccount } | null>;
 
@@ -247,6 +252,11 @@ export class UsersStore {
   findSessionAccount(secret: string, kind: SessionKind): Promise<{ realm: string | null; row: SessionAccount } | null> {
     // No async wrapper of its own: one promise less on nearly every request.
     return this.bySession(hashSecret(secret), kind, this.now());
+  }
+
+  /** Ends the connection of the session reads, if one was opened. */
+  async close(): Promise<void> {
+    await this.reads?.close();
   }
 
   async deleteSession(secret: string, kind: SessionKind) {
