@@ -13,9 +13,9 @@ export const REPLY_COMPRESSION: CompressionOptions = { threshold: 1024, brotliQu
 
 /**
  * What every service relies on, installed once at the root before the services mount:
- * cookie parsing, rate limits, security headers, compression, the shared error body and the
- * cross-origin rules, and the short-lived replies of the public lists. (Body validation without coercion is set when the instance is built, see
- * `validatorFactory`.)
+ * cookie parsing, rate limits, security headers, compression, the shared error body, the
+ * cross-origin rules and the kept replies of the public lists. (Body validation without coercion
+ * is set when the instance is built, see `validatorFactory`.)
  */
 export async function installCommon(
   app: FastifyInstance,
