@@ -1,6 +1,7 @@
 import { randomBytes, randomInt } from 'node:crypto';
 import type { Generated, Kysely, Transaction } from 'kysely';
-import { insertOnce, isUniqueViolation, pgPoolOf, preparedFirst, tables, updateIf, type Db } from '../db';
+import type { Statement } from 'better-sqlite3';
+import { insertOnce, isUniqueViolation, pgPoolOf, preparedFirst, sqliteHandle, tables, updateIf, type Db } from '../db';
 import { hashSecret, newSecret } from '../common/auth';
 import { PipelinedReads } from './pipelined';
 
@@ -25,7 +26,7 @@ export type SessionAccount = Pick<AccountRow, (typeof SESSION_COLUMNS)[number]>;
 const SESSION_COLUMNS = ['id', 'username', 'email_verified', 'first_name', 'last_name', 'email', 'telephone', 'photo_id', 'other', 'created_at'] as const;
 
 // The check behind nearly every request, on PostgreSQL on a pipelined connection of its own: one named
-// statement, rows as arrays of only the columns shown (the driver's row objects cost more than the query).
+// statement, rows as arrays of only the columns shown (row objects cost more than the query itself).
 const SESSION_QUERY = `SELECT ${SESSION_COLUMNS.map((c) => `a.${c}`).join(', ')}, s.realm
   FROM users_sessions s JOIN users_accounts a ON a.id = s.user_id
   WHERE s.secret_hash = $1 AND s.kind = $2 AND s.expires_at > $3`;
@@ -109,20 +110,35 @@ export class UsersStore {
         .where('s.kind', '=', kind)
         .where('s.expires_at', '>', now),
     );
-    this.bySession = reads
-      ? (hash, kind, now) =>
-          reads.query<unknown[]>({ name: 'users_session_account', text: SESSION_QUERY, values: [hash, kind, now], rowMode: 'array' }).then(({ rows: [found] }) => {
-            if (!found) return null;
-            const row = {} as Record<string, unknown>;
-            for (let i = 0; i < SESSION_COLUMNS.length; i++) row[SESSION_COLUMNS[i]] = found[i];
-            return { realm: found[SESSION_COLUMNS.length] as string | null, row: row as SessionAccount };
-          })
-      : (hash, kind, now) =>
-          bySession(hash, kind, now).then((found) => {
-            if (!found) return null;
-            const { session_realm: realm, ...row } = found;
-            return { realm, row };
-          });
+    const fromArray = (found: unknown[] | undefined) => {
+      if (!found) return null;
+      const row = {} as Record<string, unknown>;
+      for (let i = 0; i < SESSION_COLUMNS.length; i++) row[SESSION_COLUMNS[i]] = found[i];
+      return { realm: found[SESSION_COLUMNS.length] as string | null, row: row as SessionAccount };
+    };
+    const file = sqliteHandle(db);
+    let statement: Statement | null = null;
+    this.bySession = (hash, kind, now) => {
+      if (reads) {
+        return reads
+          .query<unknown[]>({ name: 'users_session_account', text: SESSION_QUERY, values: [hash, kind, now], rowMode: 'array' })
+          .then(({ rows: [found] }) => fromArray(found));
+      }
+      // Outside a transaction nothing is half-way on the file's one connection: the statement runs at once.
+      if (file && !file.inTransaction) {
+        try {
+          statement ??= file.prepare(SESSION_QUERY.replace(/\$\d/g, '?')).raw(true);
+          return Promise.resolve(fromArray(statement.get(hash, kind, now) as unknown[] | undefined));
+        } catch (e) {
+          return Promise.reject(e);
+        }
+      }
+      return bySession(hash, kind, now).then((found) => {
+        if (!found) return null;
+        const { session_realm: realm, ...row } = found;
+        return { realm, row };
+      });
+    };
   }
 
   /** The session reads on PostgreSQL; made on the first read, so a store that never reads one opens nothing. */
