@@ -303,6 +303,9 @@ function guardPool(pool: pg.Pool, queryTimeoutMs: number): void {
   }) as typeof pool.end;
 }
 
+/** The PostgreSQL pool under a connection, for the few reads that go to it directly; null on SQLite. */
+export const pgPoolOf = (db: Db): pg.Pool | null => pgPools.get(db) ?? null;
+
 /** The raw SQLite handle under a connection (for `prepared`); null on PostgreSQL. */
 export const sqliteHandle = (db: Db): Database.Database | null => sqliteHandles.get(db) ?? null;
 

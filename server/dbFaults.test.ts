@@ -98,8 +98,9 @@ describe.runIf(pgBin && !testDatabaseUrl)('a database stopped and started under 
     url = `postgres://postgres@127.0.0.1:${port}/postgres`;
     pgCtl('start');
     const services = up(await startServices(url, webRoot));
-    const path = `${services.base}/api/contents/brisvel/collections/articulos?limit=1`;
-    const ask = async (address = path) => {
+    // A new page each time, so each read goes to the database (a list's reply is kept for a moment and may still answer).
+    let asked = 0;
+    const ask = async (address = `${services.base}/api/contents/brisvel/collections/articulos?limit=1&offset=${asked++}`) => {
       const t0 = performance.now();
       const reply = await fetch(address, { signal: AbortSignal.timeout(5000) });
       const body = await reply.text();

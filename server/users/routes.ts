@@ -18,7 +18,7 @@ import {
   registerBody,
   verifyLinkQuery,
 } from './schemas';
-import { normaliseEmail, type AccountRow, type ProfileChanges, UsersStore } from './store';
+import { normaliseEmail, type AccountRow, type ProfileChanges, type SessionAccount, UsersStore } from './store';
 
 /** JSON bodies of the users service are small; anything larger is refused before parsing. */
 const BODY_LIMIT = 16 * 1024;
@@ -39,7 +39,7 @@ interface RealmParams {
 }
 
 /** The user record the app keeps as `CurrentUser`: never a credential, never `remote`. */
-export function userRecord(row: AccountRow, realm: string | null = null): Record<string, unknown> {
+export function userRecord(row: SessionAccount, realm: string | null = null): Record<string, unknown> {
   const record: Record<string, unknown> = {
     _id: row.id,
     deviceId: row.username,
@@ -61,6 +61,7 @@ const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex
 export async function usersRoutes(app: FastifyInstance, ctx: ServiceContext) {
   const { settings } = ctx;
   const store = new UsersStore(ctx.db);
+  app.addHook('onClose', async () => store.close());
   const limits = settings.rateLimits;
   const loginLimit = rateLimitHook(app, limits.logins);
   const registerLimit = rateLimitHook(app, limits.registrations);
@@ -92,7 +93,7 @@ export async function usersRoutes(app: FastifyInstance, ctx: ServiceContext) {
   const refused = () => httpError(401, texts.loginRefused, { code: 'LoginRefused' });
 
   /** The caller (a bearer token first, else the session cookie) with the account read in the same query. */
-  async function requireCaller(request: FastifyRequest): Promise<{ caller: Caller; row: AccountRow }> {
+  async function requireCaller(request: FastifyRequest): Promise<{ caller: Caller; row: SessionAccount }> {
     const token = bearerToken(request);
     let found = token ? await store.findSessionAccount(token, 'token') : null;
     if (!found) {
@@ -104,7 +105,7 @@ export async function usersRoutes(app: FastifyInstance, ctx: ServiceContext) {
   }
 
   /** The caller of a realm: a token of that realm, or that realm's session cookie. */
-  async function realmCaller(request: FastifyRequest, realm: string): Promise<AccountRow | null> {
+  async function realmCaller(request: FastifyRequest, realm: string): Promise<SessionAccount | null> {
     const token = bearerToken(request);
     const fromToken = token ? await store.findSessionAccount(token, 'token') : null;
     if (fromToken && fromToken.realm === realm) return fromToken.row;

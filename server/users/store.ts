@@ -1,7 +1,9 @@
 import { randomBytes, randomInt } from 'node:crypto';
 import type { Generated, Kysely, Transaction } from 'kysely';
-import { insertOnce, isUniqueViolation, preparedFirst, tables, updateIf, type Db } from '../db';
+import type { Statement } from 'better-sqlite3';
+import { insertOnce, isUniqueViolation, pgPoolOf, preparedFirst, sqliteHandle, tables, updateIf, type Db } from '../db';
 import { hashSecret, newSecret } from '../common/auth';
+import { PipelinedReads } from './pipelined';
 
 export interface AccountRow {
   id: string;
@@ -18,6 +20,16 @@ export interface AccountRow {
   created_at: number;
   updated_at: number;
 }
+
+/** The account as a session read gives it: what the user record shows, never the password hash. */
+export type SessionAccount = Pick<AccountRow, (typeof SESSION_COLUMNS)[number]>;
+const SESSION_COLUMNS = ['id', 'username', 'email_verified', 'first_name', 'last_name', 'email', 'telephone', 'photo_id', 'other', 'created_at'] as const;
+
+// The check behind nearly every request, on PostgreSQL on a pipelined connection of its own: one named
+// statement, rows as arrays of only the columns shown (row objects cost more than the query itself).
+const SESSION_QUERY = `SELECT ${SESSION_COLUMNS.map((c) => `a.${c}`).join(', ')}, s.realm
+  FROM users_sessions s JOIN users_accounts a ON a.id = s.user_id
+  WHERE s.secret_hash = $1 AND s.kind = $2 AND s.expires_at > $3`;
 
 /** Profile fields a save may change; an absent key keeps its value, null clears it. */
 export interface ProfileChanges {
@@ -85,20 +97,54 @@ export class UsersStore {
   ) {
     this.db = tables<UsersTables>(db);
     this.byId = preparedFirst(db, (id: string) => this.db.selectFrom('users_accounts').selectAll().where('id', '=', id));
-    this.bySession = preparedFirst(db, (hash: string, kind: SessionKind, now: number) =>
+    const pool = pgPoolOf(db);
+    this.reads = pool ? new PipelinedReads(pool.options) : null;
+    const reads = this.reads;
+    const bySession = preparedFirst(db, (hash: string, kind: SessionKind, now: number) =>
       this.db
         .selectFrom('users_sessions as s')
         .innerJoin('users_accounts as a', 'a.id', 's.user_id')
-        .selectAll('a')
+        .select(SESSION_COLUMNS.map((c) => `a.${c}` as const))
         .select('s.realm as session_realm')
         .where('s.secret_hash', '=', hash)
         .where('s.kind', '=', kind)
         .where('s.expires_at', '>', now),
     );
+    const fromArray = (found: unknown[] | undefined) => {
+      if (!found) return null;
+      const row = {} as Record<string, unknown>;
+      for (let i = 0; i < SESSION_COLUMNS.length; i++) row[SESSION_COLUMNS[i]] = found[i];
+      return { realm: found[SESSION_COLUMNS.length] as string | null, row: row as SessionAccount };
+    };
+    const file = sqliteHandle(db);
+    let statement: Statement | null = null;
+    this.bySession = (hash, kind, now) => {
+      if (reads) {
+        return reads
+          .query<unknown[]>({ name: 'users_session_account', text: SESSION_QUERY, values: [hash, kind, now], rowMode: 'array' })
+          .then(({ rows: [found] }) => fromArray(found));
+      }
+      // Outside a transaction nothing is half-way on the file's one connection: the statement runs at once.
+      if (file && !file.inTransaction) {
+        try {
+          statement ??= file.prepare(SESSION_QUERY.replace(/\$\d/g, '?')).raw(true);
+          return Promise.resolve(fromArray(statement.get(hash, kind, now) as unknown[] | undefined));
+        } catch (e) {
+          return Promise.reject(e);
+        }
+      }
+      return bySession(hash, kind, now).then((found) => {
+        if (!found) return null;
+        const { session_realm: realm, ...row } = found;
+        return { realm, row };
+      });
+    };
   }
 
+  /** The session reads on PostgreSQL; made on the first read, so a store that never reads one opens nothing. */
+  private readonly reads: PipelinedReads | null;
   private readonly byId: (id: string) => Promise<AccountRow | undefined>;
-  private readonly bySession: (hash: string, kind: SessionKind, now: number) => Promise<(AccountRow & { session_realm: string | null }) | undefined>;
+  private readonly bySession: (hash: string, kind: SessionKind, now: number) => Promise<{ realm: string | null; row: SessionAccount } | null>;
 
   async findByUsername(username: string): Promise<AccountRow | null> {
     return (await this.db.selectFrom('users_accounts').selectAll().where('username', '=', username).executeTakeFirst()) ?? null;
@@ -219,13 +265,14 @@ export class UsersStore {
   }
 
   /** The account of a live session with this secret, and the session's realm, in one read (it runs on most requests). */
-  findSessionAccount(secret: string, kind: SessionKind): Promise<{ realm: string | null; row: AccountRow } | null> {
+  findSessionAccount(secret: string, kind: SessionKind): Promise<{ realm: string | null; row: SessionAccount } | null> {
     // No async wrapper of its own: one promise less on nearly every request.
-    return this.bySession(hashSecret(secret), kind, this.now()).then((found) => {
-      if (!found) return null;
-      const { session_realm: realm, ...row } = found;
-      return { realm, row };
-    });
+    return this.bySession(hashSecret(secret), kind, this.now());
+  }
+
+  /** Ends the connection of the session reads, if one was opened. */
+  async close(): Promise<void> {
+    await this.reads?.close();
   }
 
   async deleteSession(secret: string, kind: SessionKind) {
