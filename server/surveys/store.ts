@@ -119,8 +119,9 @@ export class SurveysStore {
   }
 
   /**
-   * Follows a survey's votes: its count, then its tallies (in that order, so the survey's row lock
-   * queues concurrent voters before any tally row is touched). Changes summed per key, in one statement.
+   * Follows a survey's votes: its count, then its tallies, in one statement in key order. Voters
+   * that change the count queue on the survey's row before touching a tally; changed votes touch
+   * the tallies in the same order as everyone else, so no two writers wait on each other.
    */
   private async countVotes(q: Q, surveyId: string, by: number, changes: Tally[]): Promise<void> {
     if (by !== 0) await q.updateTable('surveys_surveys').set((eb) => ({ vote_count: eb('vote_count', '+', by) })).where('id', '=', surveyId).execute();
