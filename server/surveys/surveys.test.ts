@@ -374,7 +374,7 @@ describe('kept tallies', () => {
   const fixtures = demoSurveys(Date.now())
     .filter((s) => s.realm === 'brisvel' && s.votes?.length)
     .map(({ doc, votes }) => ({
-      doc: { ...doc, _id: `${doc._id}-kept`, isActive: true, canChangeVote: true, showResultsBefore: true, startTime: new Date(Date.now() - day).toISOString(), endTime: new Date(Date.now() + 7 * day).toISOString() },
+      doc: { ...doc, _id: `${doc._id}-kept`, isActive: true, canChangeVote: true, showResultsBefore: true, startTime: new Date(Date.now() - day).toISOString(), endTime: new Date(Date.now() + 7 * day).toISOString() } as Doc,
       forms: votes!,
     }));
 
