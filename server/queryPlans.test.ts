@@ -73,6 +73,28 @@ async function fullScans(statement: { sql: string; values: unknown[] }): Promise
     await client.end();
   }
 }
+/** Sorts in one statement's plan: a page read in an index's order has none (however many rows the engine thinks there are). */
+async function sorts(statement: { sql: string; values: unknown[] }): Promise<string[]> {
+  if (testEngine === 'sqlite') {
+    const rows = sqliteHandle(t.db)!.prepare(`EXPLAIN QUERY PLAN ${statement.sql}`).all(statement.values as unknown[]) as { detail: string }[];
+    return rows.map((r) => r.detail).filter((detail) => /TEMP B-TREE FOR .*ORDER BY/.test(detail));
+  }
+  const client = new pg.Client({ connectionString: testDatabaseUrl!, options: `-c search_path=${t.settings.databaseSchema}` });
+  await client.connect();
+  try {
+    const result = (await pgQuery.call(client, `EXPLAIN (FORMAT JSON) ${statement.sql}`, statement.values)) as unknown as { rows: { 'QUERY PLAN': { Plan: PlanNode }[] }[] };
+    const found: string[] = [];
+    const walk = (node: PlanNode) => {
+      if (/Sort$/.test(node['Node Type'])) found.push(node['Node Type']);
+      for (const child of node.Plans ?? []) walk(child);
+    };
+    walk(result.rows[0]['QUERY PLAN'][0].Plan);
+    return found;
+  } finally {
+    await client.end();
+  }
+}
+
 interface PlanNode {
   'Node Type': string;
   'Relation Name'?: string;
@@ -147,5 +169,19 @@ describe('query plans of the hot routes', () => {
     const scans: string[] = [];
     for (const statement of reads) for (const scan of await fullScans(statement)) scans.push(`${scan} in: ${statement.sql}`);
     expect(scans).toEqual([]);
+  });
+
+  // A list sorted past what its index holds reads every matching row before its first page.
+  it.each([['the published reports', '/api/incidences2/brisvel/requests/incidences/published?limit=50']])('%s come in their index’s order', async (_name, url) => {
+    ran.length = 0;
+    recording = true;
+    const reply = await t.app.inject({ method: 'GET', url });
+    recording = false;
+    expect(reply.statusCode).toBe(200);
+    const reads = ran.filter((s) => /^\s*select\b/i.test(s.sql));
+    expect(reads.length).toBeGreaterThan(0);
+    const found: string[] = [];
+    for (const statement of reads) for (const sort of await sorts(statement)) found.push(`${sort} in: ${statement.sql}`);
+    expect(found).toEqual([]);
   });
 });

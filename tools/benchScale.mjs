@@ -155,6 +155,9 @@ async function seed(engine, from, to, context) {
       range.map((k) => [newId(), context.survey.id, `bench-voter-${k}`, null, JSON.stringify(context.survey.answer), today]));
     // A checkout that keeps each survey's count has it follow.
     await s.exec('UPDATE surveys_surveys SET vote_count = vote_count + ? WHERE id = ?', [n, context.survey.id]).catch(() => {});
+    const { kind, id: one, ids } = context.survey.answer;
+    await s.exec('INSERT INTO surveys_tallies (survey_id, kind, item, place, n, total) VALUES (?, ?, ?, 0, ?, 0) ON CONFLICT (survey_id, kind, item, place) DO UPDATE SET n = surveys_tallies.n + excluded.n',
+      [context.survey.id, kind, one ?? ids[0], n]).catch(() => {});
     await s.insert('incidences_reports', ['id', 'realm', 'mailbox', 'iid', 'owner_id', 'title', 'body', 'category', 'status', 'lat', 'lng', 'is_published', 'doc', 'created_at'],
       range.map((k) => [`bench-r-${k}`, 'brisvel', 'incidences', 1_000_000 + k, 'bench-others', `Aviso ${k}`, 'x'.repeat(100), 'alumbrado', 'Unattended', 39.5, -0.4, 1, '{"images":[]}', today - DAY - k * 60_000]));
     await s.insert('users_sessions', ['secret_hash', 'kind', 'user_id', 'realm', 'created_at', 'expires_at'],

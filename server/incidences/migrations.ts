@@ -54,4 +54,15 @@ export const migrations: Migration[] = [
       );
     `,
   },
+  {
+    // The lists' whole order (newest first, then the higher number) in the index, so a page is read
+    // from it in order, whatever the planner knows of the table, never all of a mailbox's reports sorted.
+    id: '003-incidences-list-order',
+    sql: `
+      DROP INDEX incidences_reports_published;
+      CREATE INDEX incidences_reports_published ON incidences_reports (realm, mailbox, is_published, created_at, iid);
+      DROP INDEX incidences_reports_owner;
+      CREATE INDEX incidences_reports_owner ON incidences_reports (realm, mailbox, owner_id, created_at, iid);
+    `,
+  },
 ];

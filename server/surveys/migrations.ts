@@ -1,4 +1,30 @@
-import type { Migration } from '../db';
+import type { Migration, SqlTypes } from '../db';
+
+/**
+ * The counts of the votes stored so far, one row per survey and key as `talliesOf` makes them;
+ * the engines read the answers' JSON in their own words (told apart by their binary type).
+ */
+function countStoredVotes(t: SqlTypes): string {
+  const pg = t.blob === 'BYTEA';
+  const a = pg ? 'v.answer::jsonb' : 'v.answer';
+  const text = (path: string) => (pg ? `(${a} ->> '${path}')` : `json_extract(v.answer, '$.${path}')`);
+  const int = (value: string) => `CAST(${value} AS INTEGER)`;
+  const kind = (k: string) => `${text('kind')} = '${k}'`;
+  const items = (path: string) => (pg ? `jsonb_each_text(${a} -> '${path}') e` : `json_each(v.answer, '$.${path}') e`);
+  const parts = [
+    `SELECT v.survey_id, 'one' AS kind, ${text('id')} AS item, 0 AS place, 0 AS total FROM surveys_votes v WHERE ${kind('one')}`,
+    pg
+      ? `SELECT v.survey_id, 'many', e.value, CAST(e.ord - 1 AS INTEGER), 0 FROM surveys_votes v CROSS JOIN LATERAL jsonb_array_elements_text(${a} -> 'ids') WITH ORDINALITY e(value, ord) WHERE ${kind('many')}`
+      : `SELECT v.survey_id, 'many', e.value, e.key, 0 FROM surveys_votes v, json_each(v.answer, '$.ids') e WHERE ${kind('many')}`,
+    `SELECT v.survey_id, 'rating', '', ${int(text('value'))}, 0 FROM surveys_votes v WHERE ${kind('rating')}`,
+    `SELECT v.survey_id, 'ratings', e.key, ${int('e.value')}, 0 FROM surveys_votes v${pg ? ' CROSS JOIN LATERAL' : ','} ${items('values')} WHERE ${kind('ratings')}`,
+    `SELECT v.survey_id, 'sliders', e.key, 0, ${int(`ROUND(CAST(e.value AS ${pg ? 'NUMERIC' : 'REAL'}) * 10)`)} FROM surveys_votes v${pg ? ' CROSS JOIN LATERAL' : ','} ${items('values')} WHERE ${kind('sliders')}`,
+  ];
+  return `
+    INSERT INTO surveys_tallies (survey_id, kind, item, place, n, total)
+    SELECT survey_id, kind, item, place, COUNT(*), SUM(total) FROM (${parts.join(' UNION ALL ')}) counted
+    GROUP BY survey_id, kind, item, place;`;
+}
 
 // Portable SQL only (no SQLite-only forms), so the same steps run on the second engine.
 export const migrations: Migration[] = [
@@ -53,6 +79,23 @@ export const migrations: Migration[] = [
       ALTER TABLE surveys_surveys ADD COLUMN vote_count BIGINT NOT NULL DEFAULT 0;
       UPDATE surveys_surveys SET vote_count = (SELECT COUNT(*) FROM surveys_votes v WHERE v.survey_id = surveys_surveys.id);
       CREATE INDEX surveys_surveys_list ON surveys_surveys (realm, kind, updated_at);
+    `,
+  },
+  {
+    // The counts of each survey's answers, kept in the vote's own transaction: shown results read
+    // them, never the votes (free texts aside, which are their own results).
+    id: '004-kept-tallies',
+    sql: (t) => `
+      CREATE TABLE surveys_tallies (
+        survey_id TEXT NOT NULL REFERENCES surveys_surveys (id) ON DELETE CASCADE,
+        kind TEXT NOT NULL,
+        item TEXT NOT NULL,
+        place INTEGER NOT NULL,
+        n BIGINT NOT NULL,
+        total BIGINT NOT NULL,
+        PRIMARY KEY (survey_id, kind, item, place)
+      );
+      ${countStoredVotes(t)}
     `,
   },
 ];

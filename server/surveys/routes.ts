@@ -6,7 +6,7 @@ import { rateLimitHook } from '../common/rateLimit';
 import type { ServiceContext } from '../services';
 import { answerMap, checkAnswer, type Doc } from './answers';
 import { isOnCensus, normalizeCensusId, SURVEY_CENSUS_ID } from './census';
-import { tally } from './results';
+import { listsVotes, resultsOf, type Tally } from './results';
 import { contentParams, langQuery, likeQuery, listQuery, realmParams, surveyParams, unvoteParams, voteBody } from './schemas';
 import { SurveysStore, type SurveyRow } from './store';
 
@@ -56,13 +56,12 @@ export async function surveysRoutes(app: FastifyInstance, ctx: ServiceContext) {
   const voteLimit = rateLimitHook(app, ctx.settings.rateLimits.votes);
   const now = () => Date.now();
 
-  /** The record as the app reads it, with the participant count and, where the town shows them, the results. */
-  async function publicRecord(row: SurveyRow, voteCount: number): Promise<Doc> {
-    const doc = JSON.parse(row.doc) as Doc;
-    const record: Doc = { ...doc, _id: row.id, voteCount, updatedAt: new Date(Number(row.updated_at)).toISOString() };
-    const shows = doc.showResultsBefore === true || (doc.showResultsAfterPollIsClosed === true && isClosed(doc, now()));
-    // Counted again at most every few seconds, not on each read.
-    if (shows) Object.assign(record, await store.cachedResults(row, async () => tally(doc, await store.answers(row.id))));
+  const showsResults = (doc: Doc) => doc.showResultsBefore === true || (doc.showResultsAfterPollIsClosed === true && isClosed(doc, now()));
+
+  /** The record as the app reads it, with the participant count and, where the town shows them, the results from its kept counts. */
+  async function publicRecord(row: SurveyRow, doc: Doc, tallies: Tally[] | undefined): Promise<Doc> {
+    const record: Doc = { ...doc, _id: row.id, voteCount: Number(row.vote_count), updatedAt: new Date(Number(row.updated_at)).toISOString() };
+    if (tallies) Object.assign(record, resultsOf(doc, tallies, listsVotes(doc) ? await store.cachedAnswers(row) : []));
     return record;
   }
 
@@ -105,8 +104,10 @@ export async function surveysRoutes(app: FastifyInstance, ctx: ServiceContext) {
     { schema: { params: realmParams, querystring: listQuery } },
     async (request) => {
       const { offset = 0, limit = 100, app: appId } = request.query;
-      const rows = await store.surveys(request.params.realm, appId || undefined, { offset, limit });
-      return Promise.all(rows.map((row) => publicRecord(row, Number(row.vote_count))));
+      const rows = (await store.surveys(request.params.realm, appId || undefined, { offset, limit })).map((row) => ({ row, doc: JSON.parse(row.doc) as Doc }));
+      // The counts of every survey of the page that shows its results, in one read.
+      const tallies = await store.tallies(rows.filter(({ doc }) => showsResults(doc)).map(({ row }) => row.id));
+      return Promise.all(rows.map(({ row, doc }) => publicRecord(row, doc, tallies.get(row.id))));
     },
   );
 

@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import type { Generated, Kysely, Transaction } from 'kysely';
 import { insertOnce, tables, type Db } from '../db';
 import type { Doc, StoredAnswer } from './answers';
+import { sumTallies, talliesOf, type Tally } from './results';
 
 export interface SurveyRow {
   id: string;
@@ -18,22 +19,23 @@ export interface SurveyRow {
 interface SurveysTables {
   surveys_surveys: Omit<SurveyRow, 'vote_count'> & { vote_count: Generated<number> };
   surveys_votes: { id: string; survey_id: string; user_id: string; census_id: string | null; answer: string; created_at: number };
+  surveys_tallies: { survey_id: string; kind: Tally['kind']; item: string; place: number; n: number; total: number };
 }
 
 type Q = Kysely<SurveysTables> | Transaction<SurveysTables>;
 
-/** How long a process keeps a survey's results before counting them again. */
-export const RESULTS_TTL_MS = 5000;
+/** How long a process keeps the answers a survey's results list one by one before reading them again. */
+export const ANSWERS_TTL_MS = 5000;
 
 /**
- * Counted results of a survey, kept a few seconds per process (a vote or take-back through this
- * process drops them at once; other processes count again within the time).
+ * The listed answers of a survey (free texts, rankings), kept a few seconds per process (a vote or
+ * take-back through this process drops them at once; other processes read again within the time).
  */
-class ResultsCache {
+class AnswersCache {
   private readonly entries = new Map<string, { at: number; value: Promise<unknown> }>();
   get<T>(key: string, make: () => Promise<T>, now = Date.now()): Promise<T> {
     const hit = this.entries.get(key);
-    if (hit && now - hit.at < RESULTS_TTL_MS) return hit.value as Promise<T>;
+    if (hit && now - hit.at < ANSWERS_TTL_MS) return hit.value as Promise<T>;
     if (this.entries.size > 2000) this.entries.clear();
     const value = make();
     this.entries.set(key, { at: now, value });
@@ -44,7 +46,7 @@ class ResultsCache {
     for (const key of this.entries.keys()) if (key.startsWith(`${surveyId}\u0000`)) this.entries.delete(key);
   }
 }
-const resultsCaches = new WeakMap<object, ResultsCache>();
+const answersCaches = new WeakMap<object, AnswersCache>();
 
 export type VoteOutcome = 'recorded' | 'replaced' | 'already-voted';
 
@@ -59,16 +61,33 @@ export class SurveysStore {
     private readonly now: () => number = Date.now,
   ) {
     this.db = tables<SurveysTables>(db);
-    let cache = resultsCaches.get(db);
-    if (!cache) resultsCaches.set(db, (cache = new ResultsCache()));
-    this.results = cache;
+    let cache = answersCaches.get(db);
+    if (!cache) answersCaches.set(db, (cache = new AnswersCache()));
+    this.listedAnswers = cache;
   }
 
-  private readonly results: ResultsCache;
+  private readonly listedAnswers: AnswersCache;
 
-  /** The results of a survey as stored now, or as counted a few seconds ago. */
-  cachedResults<T>(row: SurveyRow, count: () => Promise<T>): Promise<T> {
-    return this.results.get(`${row.id}\u0000${row.updated_at}`, count);
+  /** The answers of a survey as stored now, or as read a few seconds ago: for results that list them one by one. */
+  cachedAnswers(row: SurveyRow): Promise<StoredAnswer[]> {
+    return this.listedAnswers.get(`${row.id}\u0000${row.updated_at}`, () => this.answers(row.id));
+  }
+
+  /** The kept counts of the given surveys, in one read, by survey. */
+  async tallies(surveyIds: string[]): Promise<Map<string, Tally[]>> {
+    const bySurvey = new Map<string, Tally[]>(surveyIds.map((id) => [id, []]));
+    if (!surveyIds.length) return bySurvey;
+    const rows = await this.db
+      .selectFrom('surveys_tallies')
+      .select(['survey_id', 'kind', 'item', 'place', 'n', 'total'])
+      .where('survey_id', 'in', surveyIds)
+      .orderBy('survey_id')
+      .orderBy('kind')
+      .orderBy('item')
+      .orderBy('place')
+      .execute();
+    for (const r of rows) bySurvey.get(r.survey_id)?.push({ kind: r.kind, item: r.item, place: Number(r.place), n: Number(r.n), total: Number(r.total) });
+    return bySurvey;
   }
 
   async putSurvey(realm: string, doc: Doc, updatedAt = this.now()): Promise<void> {
@@ -99,8 +118,25 @@ export class SurveysStore {
     return query.orderBy('updated_at', 'desc').orderBy('id').limit(page.limit).offset(page.offset).execute();
   }
 
-  private async countVotes(q: Q, surveyId: string, by: number): Promise<void> {
+  /**
+   * Follows a survey's votes: its count, then its tallies, in one statement in key order. Voters
+   * that change the count queue on the survey's row before touching a tally; changed votes touch
+   * the tallies in the same order as everyone else, so no two writers wait on each other.
+   */
+  private async countVotes(q: Q, surveyId: string, by: number, changes: Tally[]): Promise<void> {
     if (by !== 0) await q.updateTable('surveys_surveys').set((eb) => ({ vote_count: eb('vote_count', '+', by) })).where('id', '=', surveyId).execute();
+    const rows = sumTallies(changes);
+    if (!rows.length) return;
+    await q
+      .insertInto('surveys_tallies')
+      .values(rows.map((t) => ({ survey_id: surveyId, kind: t.kind, item: t.item, place: t.place, n: t.n, total: t.total })))
+      .onConflict((oc) =>
+        oc.columns(['survey_id', 'kind', 'item', 'place']).doUpdateSet((eb) => ({
+          n: eb('surveys_tallies.n', '+', eb.ref('excluded.n')),
+          total: eb('surveys_tallies.total', '+', eb.ref('excluded.total')),
+        })),
+      )
+      .execute();
   }
 
   /** The like survey of a content item, made on first use; concurrent first uses share one. */
@@ -127,14 +163,14 @@ export class SurveysStore {
    */
   async castVote(vote: { surveyId: string; userId: string; censusId: string | null; answer: StoredAnswer; replace: boolean }, q: Q = this.db): Promise<VoteOutcome> {
     const run = async (trx: Q): Promise<VoteOutcome> => {
-      let removed = 0;
+      let removed: { answer: string }[] = [];
       if (vote.replace) {
-        const result = await trx
+        removed = await trx
           .deleteFrom('surveys_votes')
           .where('survey_id', '=', vote.surveyId)
           .where((eb) => (vote.censusId === null ? eb('user_id', '=', vote.userId) : eb.or([eb('user_id', '=', vote.userId), eb('census_id', '=', vote.censusId)])))
-          .executeTakeFirst();
-        removed = Number(result.numDeletedRows ?? 0);
+          .returning('answer')
+          .execute();
       }
       const inserted = await insertOnce(
         trx.insertInto('surveys_votes').values({
@@ -146,12 +182,13 @@ export class SurveysStore {
           created_at: this.now(),
         }),
       );
-      await this.countVotes(trx, vote.surveyId, (inserted ? 1 : 0) - removed);
+      const changes = [...(inserted ? talliesOf(vote.answer, 1) : []), ...removed.flatMap((r) => talliesOf(JSON.parse(r.answer) as StoredAnswer, -1))];
+      await this.countVotes(trx, vote.surveyId, (inserted ? 1 : 0) - removed.length, changes);
       if (!inserted) return 'already-voted';
-      return removed ? 'replaced' : 'recorded';
+      return removed.length ? 'replaced' : 'recorded';
     };
     const outcome = await (q.isTransaction ? run(q) : this.db.transaction().execute(run));
-    if (outcome !== 'already-voted') this.results.drop(vote.surveyId);
+    if (outcome !== 'already-voted') this.listedAnswers.drop(vote.surveyId);
     return outcome;
   }
 
@@ -164,23 +201,22 @@ export class SurveysStore {
         .insertInto('surveys_votes')
         .values(votes.map((v) => ({ id: newId(), survey_id: v.surveyId, user_id: v.userId, census_id: null, answer: JSON.stringify(v.answer), created_at: now })))
         .execute();
-      const added = new Map<string, number>();
-      for (const v of votes) added.set(v.surveyId, (added.get(v.surveyId) ?? 0) + 1);
-      for (const [id, n] of added) await this.countVotes(q, id, n);
+      const added = new Map<string, StoredAnswer[]>();
+      for (const v of votes) added.set(v.surveyId, [...(added.get(v.surveyId) ?? []), v.answer]);
+      for (const [id, answers] of added) await this.countVotes(q, id, answers.length, answers.flatMap((a) => talliesOf(a, 1)));
     };
     await (this.db.isTransaction ? add(this.db) : this.db.transaction().execute(add));
-    for (const id of new Set(votes.map((v) => v.surveyId))) this.results.drop(id);
+    for (const id of new Set(votes.map((v) => v.surveyId))) this.listedAnswers.drop(id);
   }
 
   /** Takes the account's vote back; false when it had none. */
   async removeVote(surveyId: string, userId: string): Promise<boolean> {
     const removed = await this.db.transaction().execute(async (trx) => {
-      const result = await trx.deleteFrom('surveys_votes').where('survey_id', '=', surveyId).where('user_id', '=', userId).executeTakeFirst();
-      const n = Number(result.numDeletedRows ?? 0);
-      await this.countVotes(trx, surveyId, -n);
-      return n;
+      const rows = await trx.deleteFrom('surveys_votes').where('survey_id', '=', surveyId).where('user_id', '=', userId).returning('answer').execute();
+      await this.countVotes(trx, surveyId, -rows.length, rows.flatMap((r) => talliesOf(JSON.parse(r.answer) as StoredAnswer, -1)));
+      return rows.length;
     });
-    this.results.drop(surveyId);
+    this.listedAnswers.drop(surveyId);
     return removed > 0;
   }
 

@@ -1,6 +1,11 @@
 import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestApp } from '../common/testing';
+import { sql } from 'kysely';
+import { startTestApp, testEngine } from '../common/testing';
+import { statementsOf } from '../db';
+import { demoSurveys } from '../demo/surveys';
+import type { Doc, StoredAnswer } from './answers';
+import { migrations } from './migrations';
 import { SurveysStore } from './store';
 
 const md5 = (text: string) => createHash('md5').update(text).digest('hex');
@@ -284,5 +289,169 @@ describe('kept results', () => {
     const page = (await send(t, 'GET', '/api/brisvel/surveys?offset=0&limit=5')).json() as { _id: string; voteCount: number }[];
     expect(page).toHaveLength(5);
     for (const s of page) expect(s.voteCount).toBe(await votesOf(t, s._id));
+  });
+});
+
+/** The results as they were counted from every stored vote on each read: what the kept counts must give. */
+function countedFromVotes(survey: Doc, answers: StoredAnswer[]): { results: unknown; details?: unknown } {
+  const type = String(survey.displayType ?? '');
+  const [low, high] = Array.isArray(survey.ratingRange) ? survey.ratingRange.map(Number) : [1, 5];
+  const emptyScale = () => {
+    const scale: Record<string, number> = {};
+    for (let v = low; v <= high; v += 1) scale[String(v)] = 0;
+    return scale;
+  };
+  const average = (scale: Record<string, number>) => {
+    const n = Object.values(scale).reduce((a, b) => a + b, 0);
+    const sum = Object.entries(scale).reduce((a, [v, c]) => a + Number(v) * c, 0);
+    return n ? Math.round((sum / n) * 100) / 100 : 0;
+  };
+  const zeroes = (list: unknown) => Object.fromEntries((Array.isArray(list) ? list : []).map((item: Doc) => [String(item._id), 0]));
+  switch (type) {
+    case 'rating': {
+      const rating = emptyScale();
+      for (const a of answers) if (a.kind === 'rating') rating[String(a.value)] = (rating[String(a.value)] ?? 0) + 1;
+      return { results: { rating, average: average(rating) } };
+    }
+    case 'ratingAnswers': {
+      const results: Record<string, { rating: Record<string, number>; average: number }> = {};
+      for (const option of survey.answers ?? []) results[String(option._id)] = { rating: emptyScale(), average: 0 };
+      for (const a of answers) {
+        if (a.kind !== 'ratings') continue;
+        for (const [id, value] of Object.entries(a.values)) {
+          const scale = results[id]?.rating;
+          if (scale) scale[String(value)] = (scale[String(value)] ?? 0) + 1;
+        }
+      }
+      for (const entry of Object.values(results)) entry.average = average(entry.rating);
+      return { results };
+    }
+    case 'options':
+    case 'optionsMultiple':
+    case 'likeDislike':
+    case 'yesNo':
+    case 'budgetAmount': {
+      const results: Record<string, number> = zeroes(type === 'budgetAmount' ? survey.proposals : survey.answers);
+      for (const a of answers) for (const id of a.kind === 'one' ? [a.id] : a.kind === 'many' ? a.ids : []) results[id] = (results[id] ?? 0) + 1;
+      return { results };
+    }
+    case 'sortable': {
+      const maxScore = Number(survey.maxScore) || 0;
+      const results: Record<string, number> = zeroes(survey.answers);
+      const details: { vote: Record<string, number> }[] = [];
+      for (const a of answers) {
+        if (a.kind !== 'many') continue;
+        const vote: Record<string, number> = {};
+        a.ids.forEach((id, place) => {
+          const points = maxScore - place;
+          if (points > 0) {
+            vote[id] = points;
+            results[id] = (results[id] ?? 0) + points;
+          }
+        });
+        details.push({ vote });
+      }
+      return { results, details };
+    }
+    case 'free':
+      return { results: answers.flatMap((a) => (a.kind === 'text' ? [a.text] : [])) };
+    case 'limitedSliders': {
+      const results: Record<string, number> = zeroes(survey.answers);
+      for (const a of answers) {
+        if (a.kind !== 'sliders') continue;
+        for (const [id, value] of Object.entries(a.values)) results[id] = Math.round(((results[id] ?? 0) + value) * 10) / 10;
+      }
+      return { results };
+    }
+    default:
+      return { results: {} };
+  }
+}
+
+describe('kept tallies', () => {
+  const day = 86_400_000;
+  /** Open copies of the demo's closed surveys (one of each question type), each showing its results. */
+  const fixtures = demoSurveys(Date.now())
+    .filter((s) => s.realm === 'brisvel' && s.votes?.length)
+    .map(({ doc, votes }) => ({
+      doc: { ...doc, _id: `${doc._id}-kept`, isActive: true, canChangeVote: true, showResultsBefore: true, startTime: new Date(Date.now() - day).toISOString(), endTime: new Date(Date.now() + 7 * day).toISOString() } as Doc,
+      forms: votes!,
+    }));
+
+  /** Every listed survey's results and details, to the key order, beside what counting its stored votes gives. */
+  async function compare(ids: string[]) {
+    const store = new SurveysStore(t.db);
+    const listed = new Map((await list()).map((s) => [s._id as string, s]));
+    for (const id of ids) {
+      const s = listed.get(id)!;
+      const doc = JSON.parse((await store.survey(id))!.doc);
+      const shown = JSON.stringify({ results: s.results, ...(s.details !== undefined ? { details: s.details } : {}) });
+      expect([id, shown]).toEqual([id, JSON.stringify(countedFromVotes(doc, await store.answers(id)))]);
+      expect([id, s.voteCount]).toEqual([id, await votesOf(t, id)]);
+    }
+  }
+
+  it('give the replies counting the stored votes gave, for every question type, through votes, changes and take-backs', async () => {
+    const types = new Set(fixtures.map((f) => f.doc.displayType));
+    for (const type of ['options', 'optionsMultiple', 'sortable', 'rating', 'ratingAnswers', 'limitedSliders', 'free', 'budgetAmount', 'likeDislike', 'yesNo']) expect(types).toContain(type);
+    const store = new SurveysStore(t.db);
+    for (const { doc } of fixtures) await store.putSurvey('brisvel', doc);
+    const voters = await Promise.all(Array.from({ length: 6 }, () => deviceToken()));
+    // Everyone at once in every survey.
+    const cast = await Promise.all(fixtures.flatMap(({ doc, forms }) => voters.map((token, i) => vote(doc._id, forms[i % forms.length], token))));
+    expect(cast.map((r) => r.statusCode)).toEqual(cast.map(() => 201));
+    await compare(fixtures.map((f) => f.doc._id));
+    // The first changes to another answer, the second takes the vote back.
+    for (const { doc, forms } of fixtures) {
+      expect((await vote(doc._id, forms[(voters.length + 1) % forms.length], voters[0])).statusCode).toBe(200);
+      expect((await send(t, 'POST', `/api/${doc._id}/unvote?lang=es`, undefined, voters[1])).statusCode).toBe(200);
+    }
+    // The demo's own closed surveys as well, whose votes the seed stored.
+    const closed = demoSurveys(Date.now()).filter((s) => s.realm === 'brisvel' && s.votes?.length).map((s) => s.doc._id as string);
+    await compare([...fixtures.map((f) => f.doc._id), ...closed]);
+  });
+
+  it('count both of two votes sent at once, also through two services apps on one database', async () => {
+    const a = await startTestApp(env);
+    const b = await startTestApp(env, a.dir);
+    // Two apps in this one process on the file would wait for its lock synchronously, holding up the
+    // other's commit: there the file's one connection queues the votes of one app.
+    const apps = testEngine === 'postgres' ? [a, b] : [a];
+    try {
+      const id = 'brisvel-kept-race';
+      await new SurveysStore(a.db).putSurvey('brisvel', {
+        _id: id, isActive: true, canChangeVote: true, showResultsBefore: true, displayType: 'optionsMultiple',
+        endTime: new Date(Date.now() + 7 * day).toISOString(), answers: [{ _id: 'x' }, { _id: 'y' }, { _id: 'z' }],
+      });
+      const tokens = await Promise.all(Array.from({ length: 20 }, () => deviceToken(a)));
+      const on = (i: number) => apps[i % apps.length];
+      const first = await Promise.all(tokens.map((token, i) => vote(id, { answer: i % 4 < 2 ? ['x', 'y'] : ['y', 'x'] }, token, 'brisvel', on(i))));
+      expect(first.map((r) => r.statusCode)).toEqual(tokens.map(() => 201));
+      // Half of them change at once, and a quarter take theirs back at once.
+      const changed = await Promise.all(tokens.slice(0, 10).map((token, i) => vote(id, { answer: ['z'] }, token, 'brisvel', on(i))));
+      expect(changed.map((r) => r.statusCode)).toEqual(changed.map(() => 200));
+      const taken = await Promise.all(tokens.slice(10, 15).map((token, i) => send(on(i), 'POST', `/api/${id}/unvote`, undefined, token)));
+      expect(taken.map((r) => r.statusCode)).toEqual(taken.map(() => 200));
+      const listed = ((await send(apps[apps.length - 1], 'GET', '/api/brisvel/surveys?limit=100')).json() as Record<string, any>[]).find((s) => s._id === id)!;
+      expect([listed.voteCount, listed.results]).toEqual([15, { x: 5, y: 5, z: 10 }]);
+    } finally {
+      await b.close(true);
+      await a.close();
+    }
+  });
+
+  it('are filled for the votes stored before them as the votes keep them', async () => {
+    type Row = { survey_id: string; kind: string; item: string; place: number; n: number; total: number };
+    const read = async () =>
+      ((await sql<Row>`SELECT survey_id, kind, item, place, n, total FROM surveys_tallies WHERE n <> 0 ORDER BY survey_id, kind, item, place`.execute(t.db)).rows).map((r) => ({
+        ...r, place: Number(r.place), n: Number(r.n), total: Number(r.total),
+      }));
+    const kept = await read();
+    expect(new Set(kept.map((r) => r.kind))).toEqual(new Set(['one', 'many', 'rating', 'ratings', 'sliders']));
+    const step = migrations.find((m) => m.id === '004-kept-tallies')!;
+    const text = typeof step.sql === 'string' ? step.sql : step.sql(testEngine === 'postgres' ? { autoId: 'BIGSERIAL PRIMARY KEY', blob: 'BYTEA' } : { autoId: 'INTEGER PRIMARY KEY', blob: 'BLOB' });
+    await sql`DELETE FROM surveys_tallies`.execute(t.db);
+    for (const statement of statementsOf(text).filter((s) => /^\s*INSERT/i.test(s))) await sql.raw(statement).execute(t.db);
+    expect(await read()).toEqual(kept);
   });
 });
