@@ -149,8 +149,9 @@ describe.runIf(pgBin && !testDatabaseUrl)('a database stopped and started under 
 
   it('a server that stops answering without closing its connections: 503 once the statement time is past, never a hang, and served again once it answers', async () => {
     const services = up(await startServices(url, webRoot, { DATABASE_QUERY_TIMEOUT_MS: '1000' }));
-    const path = `${services.base}/api/contents/brisvel/collections/articulos?limit=1`;
-    const ask = async (address = path) => {
+    // A new page each time: a list's reply is kept for a moment and would answer from memory.
+    let asked = 0;
+    const ask = async (address = `${services.base}/api/contents/brisvel/collections/articulos?limit=1&offset=${asked++}`) => {
       const t0 = performance.now();
       const reply = await fetch(address, { signal: AbortSignal.timeout(8000) });
       const body = await reply.text();

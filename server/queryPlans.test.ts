@@ -172,7 +172,7 @@ describe('query plans of the hot routes', () => {
   });
 
   // A list sorted past what its index holds reads every matching row before its first page.
-  it.each([['the published reports', '/api/incidences2/brisvel/requests/incidences/published?limit=50']])('%s come in their index’s order', async (_name, url) => {
+  it.each([['the published reports', '/api/incidences2/brisvel/requests/incidences/published?limit=49']])('%s come in their index’s order', async (_name, url) => {
     ran.length = 0;
     recording = true;
     const reply = await t.app.inject({ method: 'GET', url });
