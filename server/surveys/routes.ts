@@ -128,7 +128,7 @@ export async function surveysRoutes(app: FastifyInstance, ctx: ServiceContext) {
       if (!checked.ok) throw httpError(400, checked.message, { code: 'InvalidAnswer' });
       const outcome = await store.castVote({ surveyId: row.id, userId: caller.userId, censusId, answer: checked.answer, replace: doc.canChangeVote === true });
       if (outcome === 'already-voted') throw alreadyVoted();
-      return reply.code(outcome === 'recorded' ? 201 : 200).send({ _id: row.id, voteCount: await store.voteCount(row.id) });
+      return reply.code(outcome === 'recorded' ? 201 : 200).send({ _id: row.id, voteCount: await store.keptVoteCount(row.id) });
     },
   );
 
@@ -145,7 +145,7 @@ export async function surveysRoutes(app: FastifyInstance, ctx: ServiceContext) {
       if (!checked.ok) throw httpError(400, checked.message, { code: 'InvalidAnswer' });
       // A new rating replaces the account's earlier one.
       const outcome = await store.castVote({ surveyId: row.id, userId: caller.userId, censusId: null, answer: checked.answer, replace: true });
-      return reply.code(outcome === 'recorded' ? 201 : 200).send({ _id: row.id, voteCount: await store.voteCount(row.id) });
+      return reply.code(outcome === 'recorded' ? 201 : 200).send({ _id: row.id, voteCount: await store.keptVoteCount(row.id) });
     },
   );
 
@@ -180,7 +180,7 @@ export async function surveysRoutes(app: FastifyInstance, ctx: ServiceContext) {
         if (isClosed(doc, now())) throw finished();
       }
       if (!(await store.removeVote(row.id, caller.userId))) throw httpError(404, 'No vote to take back', { code: 'NoVote' });
-      return { _id: row.id, voteCount: await store.voteCount(row.id) };
+      return { _id: row.id, voteCount: await store.keptVoteCount(row.id) };
     },
   );
 
@@ -189,7 +189,7 @@ export async function surveysRoutes(app: FastifyInstance, ctx: ServiceContext) {
     { schema: { params: contentParams, querystring: likeQuery }, preHandler: voteLimit },
     async (request) => {
       const row = await store.likeSurvey(request.query.app, request.params.id);
-      return { _id: row.id, voteCount: await store.voteCount(row.id) };
+      return { _id: row.id, voteCount: await store.keptVoteCount(row.id) };
     },
   );
 }

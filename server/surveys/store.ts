@@ -232,6 +232,12 @@ export class SurveysStore {
     return rows.map((row) => JSON.parse(row.answer) as StoredAnswer);
   }
 
+  /** The count the survey's row keeps, changed in each vote's own transaction. */
+  async keptVoteCount(surveyId: string): Promise<number> {
+    const row = await this.db.selectFrom('surveys_surveys').select('vote_count').where('id', '=', surveyId).executeTakeFirst();
+    return Number(row?.vote_count ?? 0);
+  }
+
   async voteCount(surveyId: string): Promise<number> {
     const row = await this.db
       .selectFrom('surveys_votes')
