@@ -1,4 +1,5 @@
 import m from 'mithril';
+import '../kit/buttons/buttonSheet';
 // Its notices are the second kit's messages; the form fields' sheet no longer brings them.
 import 'fomantic-ui-css/components/message.css';
 import { surveyDataProtectionPage } from '../core/settings';

@@ -1,7 +1,8 @@
 import m from 'mithril';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppState } from '../../core/state';
 import { ACTION_SHEET_REMOVE_MS, showActionSheet, showAlert, showConfirm, showMessageInput } from './dialogs';
+import { modalSheet } from './dialogSheets';
 import { ModalDialog } from './ModalDialog';
 
 const layers = () => [...document.body.querySelectorAll<HTMLElement>('.dialog-layer')];
@@ -187,6 +188,9 @@ describe('showActionSheet', () => {
 });
 
 describe('ModalDialog', () => {
+  // The modal's sheet is in from the start here; waiting for it is checked in dialogSheets.test.ts.
+  beforeAll(() => modalSheet.load());
+
   function mountModal(attrs: Record<string, unknown>) {
     const root = document.createElement('div');
     document.body.appendChild(root);
