@@ -10,10 +10,11 @@ import { sheetPart } from './onsenParts.js';
 // rules whose every class is one the fields (and the form boxes that hold them) draw:
 //   import 'field-rules:fomantic-ui-css/components/form.css';
 //   import 'field-rules:onsen-css-components/checkbox.css';
-// The second kit's button sheet is cut the same way to the button classes the app draws:
+// The second kit's button and message sheets are cut the same way to the classes the app draws on them:
 //   import 'button-rules:fomantic-ui-css/components/button.css';
+//   import 'message-rules:fomantic-ui-css/components/message.css';
 
-const PREFIXES = ['field-rules', 'button-rules'] as const;
+const PREFIXES = ['field-rules', 'button-rules', 'message-rules'] as const;
 const ONSEN = 'onsen-css-components/';
 
 /**
@@ -46,7 +47,16 @@ export const BUTTON_CLASSES: ReadonlySet<string> = new Set([
   'mini', 'small', 'large', 'big', 'primary', 'positive', 'negative', 'green', 'yellow', 'red', 'blue',
 ]);
 
-const CLASS_SETS: Record<(typeof PREFIXES)[number], ReadonlySet<string>> = { 'field-rules': FIELD_CLASSES, 'button-rules': BUTTON_CLASSES };
+/** The classes of the second kit's messages the app draws outside forms, with their parts. */
+export const MESSAGE_CLASSES: ReadonlySet<string> = new Set([
+  'ui', 'message', 'icon', 'info', 'negative', 'positive', 'warning', 'error', 'yellow', 'visible', 'hidden', 'header', 'content', 'list',
+]);
+
+const CLASS_SETS: Record<(typeof PREFIXES)[number], ReadonlySet<string>> = {
+  'field-rules': FIELD_CLASSES,
+  'button-rules': BUTTON_CLASSES,
+  'message-rules': MESSAGE_CLASSES,
+};
 
 /** The classes a selector needs on the page: those inside :not(...) need not be there. */
 export function selectorClasses(selector: string): string[] {
@@ -99,9 +109,9 @@ export function fieldRulesPlugin(): Plugin {
       return join(dirname(file), `${basename(file, '.css')}.${prefix}.css`);
     },
     load(id) {
-      const onsen = /onsen-css-components\.(field-rules|button-rules)-([a-z-]+)\.css$/.exec(id);
+      const onsen = /onsen-css-components\.(field-rules|button-rules|message-rules)-([a-z-]+)\.css$/.exec(id);
       if (onsen) return fieldRules(sheetPart(postcss.parse(readFileSync(onsenSheet, 'utf8')), onsen[2]), CLASS_SETS[onsen[1] as keyof typeof CLASS_SETS]);
-      const own = /^(.*)\.(field-rules|button-rules)\.css$/.exec(id);
+      const own = /^(.*)\.(field-rules|button-rules|message-rules)\.css$/.exec(id);
       if (own) return fieldRules(readFileSync(`${own[1]}.css`, 'utf8'), CLASS_SETS[own[2] as keyof typeof CLASS_SETS]);
       return undefined;
     },

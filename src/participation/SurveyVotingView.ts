@@ -1,7 +1,7 @@
 import m from 'mithril';
 import '../kit/buttons/buttonSheet';
 // Its notices are the second kit's messages; the form fields' sheet no longer brings them.
-import 'fomantic-ui-css/components/message.css';
+import 'message-rules:fomantic-ui-css/components/message.css';
 import { surveyDataProtectionPage } from '../core/settings';
 import { translateText } from '../core/i18n/translateText';
 import { AppState } from '../core/state';

@@ -1,7 +1,7 @@
 import m from 'mithril';
 import { nativeBridge } from '../core/nativeBridge';
 import { ModalDialog } from '../kit/dialogs/ModalDialog';
-import { openImageViewer } from '../kit/media/openImageViewer';
+import { viewImages } from '../kit/media/viewImages';
 import { surveyImageUrl } from './surveyImageUrl';
 
 /** A survey picture that opens alone in the zoom dialog (or the phone's viewer, `native`) when tapped. */
@@ -18,7 +18,7 @@ export const ZoomableImage: m.Component<{ image: unknown; width?: string; native
         style: { width: '100%', display: 'block', cursor: 'zoom-in' },
         onclick: (event: Event) => {
           event.stopPropagation();
-          if (attrs.native && nativeBridge().isNativePlatform()) void openImageViewer([{ uri: src } as never]);
+          if (attrs.native && nativeBridge().isNativePlatform()) viewImages([{ uri: src } as never]);
           else state.open = true;
         },
       }),

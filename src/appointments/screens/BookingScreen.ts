@@ -11,7 +11,7 @@ import { FormFieldWidget } from '../../kit/fields/FormFieldWidget';
 import { FullScreenErrorView } from '../../kit/layout/FullScreenErrorView';
 import { LoadingSpinnerView } from '../../kit/layout/LoadingSpinnerView';
 import { MaterialIcon } from '../../kit/MaterialIcon';
-import { openImageViewer } from '../../kit/media/openImageViewer';
+import { viewImages } from '../../kit/media/viewImages';
 import { navigateForward } from '../../kit/navigation';
 import { PageContentView } from '../../kit/layout/PageContentView';
 import { PageToolbar } from '../../kit/toolbars/PageToolbar';
@@ -60,6 +60,8 @@ export function BookingScreen(): m.Component<BookingScreenAttrs> {
   let beforePending = false;
   const beforeAnswers: { extra: Record<string, unknown> } = { extra: {} };
   let descriptionOpen = false;
+  /** The folded description is cleaned and drawn only once it is first opened. */
+  let descriptionShown = false;
   let chosenDate: Date | undefined;
   let dayRecord: DayRecord | undefined;
   let missing = false;
@@ -96,7 +98,7 @@ export function BookingScreen(): m.Component<BookingScreenAttrs> {
   /** The banner's photo full screen: the phone's viewer, else an overlay. */
   const showPhoto = (shown: Partial<AppointmentResource> | Partial<AppointmentGroup>) => {
     if (typeof shown.photo !== 'string' || !shown.photo) return;
-    void openImageViewer([{ url: shown.photo, uri: shown.photo, title: shown.title ?? shown.name }]);
+    viewImages([{ url: shown.photo, uri: shown.photo, title: shown.title ?? shown.name }]);
   };
 
   const chooseSlot = (slot: SlotRecord) => {
@@ -202,12 +204,15 @@ export function BookingScreen(): m.Component<BookingScreenAttrs> {
             : m(ResourceHeaderView, { resource: header }),
           // The first design's header already shows the description.
           card && description
-            ? m(RoundedCard, { style: { margin: '12px' }, onclick: () => (descriptionOpen = !descriptionOpen) }, [
+            ? m(RoundedCard, { style: { margin: '12px' }, onclick: () => {
+                descriptionOpen = !descriptionOpen;
+                descriptionShown = true;
+              } }, [
                 m('div.booking-info-heading', { style: { display: 'flex', justifyContent: 'space-between', alignItems: 'center' } }, [
                   m('b', say('Información', 'Informació')),
                   m(MaterialIcon, { icon: descriptionOpen ? 'keyboard_arrow_up' : 'keyboard_arrow_down', color: (PageSettings.colorprincipal as string) || 'black' }),
                 ]),
-                m('div.booking-info-body', { style: { maxHeight: descriptionOpen ? '1000px' : '0', overflow: 'hidden', transition: 'max-height 0.5s' } }, safeHtml(description)),
+                m('div.booking-info-body', { style: { maxHeight: descriptionOpen ? '1000px' : '0', overflow: 'hidden', transition: 'max-height 0.5s' } }, descriptionShown ? safeHtml(description) : null),
               ])
             : null,
           !res.noapp && ready ? bookingBlock(card) : null,
