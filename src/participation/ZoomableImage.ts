@@ -1,6 +1,6 @@
 import m from 'mithril';
 import { nativeBridge } from '../core/nativeBridge';
-import { ModalDialog } from '../kit/dialogs/ModalDialog';
+import { LazyModalDialog } from '../kit/dialogs/LazyModalDialog';
 import { viewImages } from '../kit/media/viewImages';
 import { surveyImageUrl } from './surveyImageUrl';
 
@@ -23,7 +23,7 @@ export const ZoomableImage: m.Component<{ image: unknown; width?: string; native
         },
       }),
       attrs.magnifier ? m('i.material-icons', { style: 'position:absolute;right:6px;bottom:6px;color:#fff;text-shadow:0 0 3px #000' }, 'zoom_in') : null,
-      state.open ? m(ModalDialog, { size: 'small', basic: true, transition: 'scale', close: () => (state.open = false) }, m('img', { src, alt: '', style: 'width:100%' })) : null,
+      state.open ? m(LazyModalDialog, { size: 'small', basic: true, transition: 'scale', close: () => (state.open = false) }, m('img', { src, alt: '', style: 'width:100%' })) : null,
     ]);
   },
 };

@@ -3,6 +3,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { AppState } from '../../core/state';
 import { ACTION_SHEET_REMOVE_MS, showActionSheet, showAlert, showConfirm, showMessageInput } from './dialogs';
 import { modalSheet } from './dialogSheets';
+import { LazyModalDialog, loadModalDialog } from './LazyModalDialog';
 import { ModalDialog } from './ModalDialog';
 
 const layers = () => [...document.body.querySelectorAll<HTMLElement>('.dialog-layer')];
@@ -210,6 +211,18 @@ describe('ModalDialog', () => {
     expect(close).toHaveBeenCalledOnce();
     modal.querySelector<HTMLElement>('.modal-dialog__close')!.click();
     expect(close).toHaveBeenCalledTimes(2);
+  });
+
+  it('the lazy form draws nothing until the modal is fetched, then the modal with its content', async () => {
+    const root = document.createElement('div');
+    document.body.appendChild(root);
+    m.mount(root, { view: () => m(LazyModalDialog, { id: 'modal-lazy' }, m('p.body', 'Contenido')) });
+    expect(document.getElementById('modal-lazy')).toBeNull();
+    await loadModalDialog();
+    m.redraw.sync();
+    expect(document.querySelector('#modal-lazy .body')!.textContent).toBe('Contenido');
+    m.mount(root, null);
+    expect(document.getElementById('modal-lazy')).toBeNull();
   });
 
   it('without close shows no icon and ignores Escape; is drawn outside the screen and removed with it', () => {
