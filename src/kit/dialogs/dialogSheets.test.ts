@@ -17,6 +17,7 @@ vi.mock('./loaderSheet', async () => (await gates.loader.opened, {}));
 const { confirmAction } = await import('./confirmAction');
 const { ModalDialog } = await import('./ModalDialog');
 const { showToast } = await import('./showToast');
+const { FullScreenLoaderView } = await import('./FullScreenLoaderView');
 const { lazySheet } = await import('../sheetLoader');
 
 /** Lets the pending imports and promise callbacks run. */
@@ -56,15 +57,23 @@ describe('dialogs that wait for their styles', () => {
     expect(document.getElementById('modal-x')).toBeNull();
   });
 
-  it('toasts called before the spinner sheet is in show after it, in the order called', async () => {
+  it('toasts and the full-screen loader wait for the spinner sheet: toasts follow in the order called, the dimmer covers at once', async () => {
+    const root = document.createElement('div');
+    document.body.appendChild(root);
+    m.mount(root, { view: () => m(FullScreenLoaderView, { text: 'Enviando' }) });
+    const spinner = () => document.querySelector<HTMLElement>('.full-screen-loader .loader')!;
     showToast('Uno');
     showToast('Dos', 'success');
     await new Promise((resolve) => setTimeout(resolve, 150));
     expect(document.querySelector('.toast-item')).toBeNull();
+    expect(spinner().style.visibility).toBe('hidden');
     gates.loader.open();
     await settle();
     await new Promise((resolve) => setTimeout(resolve, 150));
+    m.redraw.sync();
     expect([...document.querySelectorAll('.toast-item__message')].map((toast) => toast.textContent)).toEqual(['Uno', 'Dos']);
+    expect([spinner().style.visibility, spinner().textContent]).toEqual(['', 'Enviando']);
+    m.mount(root, null);
   });
 
   it('a sheet that cannot be fetched counts as in, so nothing waits for ever', async () => {
