@@ -30,6 +30,9 @@ export default defineConfig(({ mode }) => ({
     emptyOutDir: true,
     target: 'es2020',
     chunkSizeWarningLimit: 1200,
+    // The map library's sheet names its layer and pin images: as files, fetched only by a map that
+    // draws them, rather than inlined in the sheet every map loads.
+    assetsInlineLimit: (file: string) => (file.includes('/node_modules/leaflet/') ? false : undefined),
   },
   test: {
     // What a passing test provokes on purpose stays with it; a failing test's output is shown.

@@ -1,7 +1,8 @@
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import { createRequire } from 'node:module';
 import { describe, expect, it } from 'vitest';
-import { fieldRules, selectorClasses } from './fieldRules';
+import { BUTTON_CLASSES, fieldRules, MESSAGE_CLASSES, selectorClasses } from './fieldRules';
 
 const require = createRequire(import.meta.url);
 const fomantic = (name: string) => readFileSync(require.resolve(`fomantic-ui-css/components/${name}.css`), 'utf8');
@@ -42,5 +43,47 @@ describe('the form fields\' cut of the kits\' sheets', () => {
     const form = fieldRules(fomantic('form'));
     expect(form).toMatch(/\.ui\.form \.field > label/);
     expect(form).not.toContain('.ui.form .ui.dropdown');
+  });
+});
+
+describe("the cuts of the button and message sheets", () => {
+  // The classes of every `<tag>.ui.….<kind>` selector the app's code writes, with its variants.
+  const drawn = (kind: string) => {
+    const selectors = new RegExp(String.raw`\b(?:button|label|div)(\.ui\.[\w.-]*\b${kind}\b[\w.-]*)(\$\{[^}]*\})?`, 'g');
+    const found = new Set<string>();
+    const walk = (dir: string) => {
+      for (const entry of readdirSync(dir, { withFileTypes: true })) {
+        const path = join(dir, entry.name);
+        if (entry.isDirectory()) walk(path);
+        else if (/\.ts$/.test(entry.name) && !/\.test\.ts$/.test(entry.name)) {
+          const code = readFileSync(path, 'utf8');
+          for (const [, fixed, variable] of code.matchAll(selectors)) {
+            // The fixed classes, and those a `${...}` adds as a '.name' text.
+            const names = [...fixed.split('.'), ...[...(variable ?? '').matchAll(/'\.([\w-]+)'/g)].map((match) => match[1])];
+            for (const name of names) if (/^[a-z]+$/.test(name)) found.add(name);
+          }
+        }
+      }
+    };
+    walk(resolve('src'));
+    return found;
+  };
+
+  it.each([
+    ['buttons?', BUTTON_CLASSES],
+    ['message', MESSAGE_CLASSES],
+  ])('holds every class the app puts on a second-kit %s', (kind, classes) => {
+    const found = drawn(kind);
+    expect(found.size).toBeGreaterThan(3);
+    expect([...found].filter((name) => !classes.has(name))).toEqual([]);
+  });
+
+  it('keeps the button rules of those classes and drops the others', () => {
+    const cut = fieldRules(fomantic('button'), BUTTON_CLASSES);
+    expect(cut.length).toBeLessThan(fomantic('button').length / 3);
+    expect(cut).toMatch(/\.ui\.positive\.button/);
+    expect(cut).toMatch(/\.ui\.fluid\.button/);
+    expect(cut).not.toMatch(/\.ui\.facebook\.button/);
+    expect(cut).not.toMatch(/\.ui\.animated\.button/);
   });
 });

@@ -10,8 +10,11 @@ import { sheetPart } from './onsenParts.js';
 // rules whose every class is one the fields (and the form boxes that hold them) draw:
 //   import 'field-rules:fomantic-ui-css/components/form.css';
 //   import 'field-rules:onsen-css-components/checkbox.css';
+// The second kit's button and message sheets are cut the same way to the classes the app draws on them:
+//   import 'button-rules:fomantic-ui-css/components/button.css';
+//   import 'message-rules:fomantic-ui-css/components/message.css';
 
-const PREFIX = 'field-rules:';
+const PREFIXES = ['field-rules', 'button-rules', 'message-rules'] as const;
 const ONSEN = 'onsen-css-components/';
 
 /**
@@ -33,6 +36,27 @@ export const FIELD_CLASSES: ReadonlySet<string> = new Set([
   'radio-button--material', 'radio-button--material__input', 'radio-button--material__checkmark',
   'select-input', 'text-input',
 ]);
+
+/**
+ * The classes of the second kit's buttons the app draws anywhere (`button.ui.….button`, the prompts'
+ * buttons, the fields' buttons), with the states the kit gives them. A new class on a button goes here
+ * (tools/fieldRules.test.ts reads the code for them).
+ */
+export const BUTTON_CLASSES: ReadonlySet<string> = new Set([
+  'ui', 'button', 'buttons', 'two', 'icon', 'basic', 'fluid', 'circular', 'active', 'disabled', 'loading',
+  'mini', 'small', 'large', 'big', 'primary', 'positive', 'negative', 'green', 'yellow', 'red', 'blue',
+]);
+
+/** The classes of the second kit's messages the app draws outside forms, with their parts. */
+export const MESSAGE_CLASSES: ReadonlySet<string> = new Set([
+  'ui', 'message', 'icon', 'info', 'negative', 'positive', 'warning', 'error', 'yellow', 'visible', 'hidden', 'header', 'content', 'list',
+]);
+
+const CLASS_SETS: Record<(typeof PREFIXES)[number], ReadonlySet<string>> = {
+  'field-rules': FIELD_CLASSES,
+  'button-rules': BUTTON_CLASSES,
+  'message-rules': MESSAGE_CLASSES,
+};
 
 /** The classes a selector needs on the page: those inside :not(...) need not be there. */
 export function selectorClasses(selector: string): string[] {
@@ -76,18 +100,19 @@ export function fieldRulesPlugin(): Plugin {
     name: 'field-rules',
     enforce: 'pre',
     resolveId(id) {
-      if (!id.startsWith(PREFIX)) return undefined;
-      const name = id.slice(PREFIX.length);
+      const prefix = PREFIXES.find((each) => id.startsWith(`${each}:`));
+      if (!prefix) return undefined;
+      const name = id.slice(prefix.length + 1);
       // A file name beside the real sheet, so its relative addresses (fonts) resolve as before.
-      if (name.startsWith(ONSEN)) return join(dirname(onsenSheet), `onsen-css-components.field-rules-${name.slice(ONSEN.length)}`);
+      if (name.startsWith(ONSEN)) return join(dirname(onsenSheet), `onsen-css-components.${prefix}-${name.slice(ONSEN.length)}`);
       const file = require.resolve(name);
-      return join(dirname(file), `${basename(file, '.css')}.field-rules.css`);
+      return join(dirname(file), `${basename(file, '.css')}.${prefix}.css`);
     },
     load(id) {
-      const onsen = /onsen-css-components\.field-rules-([a-z-]+)\.css$/.exec(id);
-      if (onsen) return fieldRules(sheetPart(postcss.parse(readFileSync(onsenSheet, 'utf8')), onsen[1]));
-      const own = /^(.*)\.field-rules\.css$/.exec(id);
-      if (own) return fieldRules(readFileSync(`${own[1]}.css`, 'utf8'));
+      const onsen = /onsen-css-components\.(field-rules|button-rules|message-rules)-([a-z-]+)\.css$/.exec(id);
+      if (onsen) return fieldRules(sheetPart(postcss.parse(readFileSync(onsenSheet, 'utf8')), onsen[2]), CLASS_SETS[onsen[1] as keyof typeof CLASS_SETS]);
+      const own = /^(.*)\.(field-rules|button-rules|message-rules)\.css$/.exec(id);
+      if (own) return fieldRules(readFileSync(`${own[1]}.css`, 'utf8'), CLASS_SETS[own[2] as keyof typeof CLASS_SETS]);
       return undefined;
     },
   };

@@ -1,6 +1,7 @@
 import m from 'mithril';
+import '../kit/buttons/buttonSheet';
 // Its notices are the second kit's messages; the form fields' sheet no longer brings them.
-import 'fomantic-ui-css/components/message.css';
+import 'message-rules:fomantic-ui-css/components/message.css';
 import { monthNames } from '../core/dates';
 import { pickLocalized, type Multilingual } from '../core/localized';
 import { AppState } from '../core/state';

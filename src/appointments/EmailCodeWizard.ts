@@ -1,4 +1,5 @@
 import m from 'mithril';
+import '../kit/buttons/buttonSheet';
 import { pickLocalized } from '../core/localized';
 import { InputField } from '../kit/fields/InputField';
 import { MaterialIcon } from '../kit/MaterialIcon';

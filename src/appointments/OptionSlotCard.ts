@@ -1,4 +1,5 @@
 import m from 'mithril';
+import '../kit/buttons/buttonSheet';
 import { formatTime } from '../core/dates';
 import type { AppointmentResource, SlotRecord } from './records';
 import { formatEuros, isCardDisabled, slotCardButtonLabel, slotPriceCents } from './slotCards';

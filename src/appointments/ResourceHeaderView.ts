@@ -3,7 +3,7 @@ import { pickLocalized } from '../core/localized';
 import { nativeBridge } from '../core/nativeBridge';
 import { titleFontStyle } from '../core/utils';
 import { imagesFolder } from '../kit/media/images';
-import { openImageViewer } from '../kit/media/openImageViewer';
+import { viewImages } from '../kit/media/viewImages';
 import { RoundIconView } from '../kit/media/RoundIconView';
 import { safeHtml } from '../kit/safeHtml';
 import { getResourceTitle } from './bookingFlow';
@@ -25,7 +25,7 @@ export const ResourceHeaderView: m.Component<ResourceHeaderViewAttrs> = {
         width: 94,
         src: photo || `${imagesFolder}/AvatarPlaceholder.png`,
         alt: '',
-        onclick: photo && nativeBridge().isNativePlatform() ? () => void openImageViewer([{ url: photo, uri: photo, title }]) : undefined,
+        onclick: photo && nativeBridge().isNativePlatform() ? () => viewImages([{ url: photo, uri: photo, title }]) : undefined,
       }),
       m('div.resource-header__title', { style: `${titleFontStyle} margin-top: 8px;` }, title),
       description ? m('div.resource-header__description', { style: { marginTop: '4px' } }, safeHtml(description)) : null,

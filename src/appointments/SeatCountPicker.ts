@@ -1,4 +1,5 @@
 import m from 'mithril';
+import '../kit/buttons/buttonSheet';
 import { pickLocalized } from '../core/localized';
 import type { AppointmentResource } from './records';
 import { countLimits, type PickerState, type SeatChoiceData } from './seatPicker';

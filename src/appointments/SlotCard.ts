@@ -1,4 +1,5 @@
 import m from 'mithril';
+import '../kit/buttons/buttonSheet';
 import { formatDayMonthYear, formatTime } from '../core/dates';
 import { pickLocalized } from '../core/localized';
 import { showAlert } from '../kit/dialogs/dialogs';

@@ -1,4 +1,5 @@
 import m from 'mithril';
+import '../kit/buttons/buttonSheet';
 import { AppStorage, storedKeyFamilies } from '../core/storage';
 import type * as Leaflet from 'leaflet';
 import { apiBases } from '../core/apiBases';

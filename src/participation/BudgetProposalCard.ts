@@ -1,4 +1,5 @@
 import m from 'mithril';
+import '../kit/buttons/buttonSheet';
 import { pickLocalized } from '../core/localized';
 import { formatEuroAmount } from './surveyChoices';
 import type { BudgetProposal } from './surveyRecords';

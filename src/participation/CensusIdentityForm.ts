@@ -1,4 +1,5 @@
 import m from 'mithril';
+import '../kit/buttons/buttonSheet';
 import { AccordionWidget } from './AccordionWidget';
 import { checkCensusCredentials } from './api';
 import type { SurveyRecord } from './surveyRecords';

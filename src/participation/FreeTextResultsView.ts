@@ -1,4 +1,5 @@
 import m from 'mithril';
+import '../kit/buttons/buttonSheet';
 import { TagCloudWidget } from './charts/TagCloudWidget';
 import type { SurveyRecord } from './surveyRecords';
 import { clampPage, pageCount, rankFrequentWords } from './surveyResults';

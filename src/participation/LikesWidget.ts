@@ -1,4 +1,5 @@
 import m from 'mithril';
+import '../kit/buttons/buttonSheet';
 import type { AnswerWidgetAttrs } from './widgetTypes';
 
 /** A heart; the vote of a like is an empty answer, reported at every drawing. */

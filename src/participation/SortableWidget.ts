@@ -1,4 +1,5 @@
 import m from 'mithril';
+import '../kit/buttons/buttonSheet';
 import { localizeSurveyText } from './surveyTexts';
 import { swapPlaces } from './surveyChoices';
 import type { AnswerWidgetAttrs } from './widgetTypes';

@@ -1,10 +1,12 @@
 import m from 'mithril';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { apiBases } from '../core/apiBases';
 import { apiRequest } from '../core/request';
 import { AppState } from '../core/state';
 import { scriptedService, type Route } from '../core/testing/scriptedService';
 import { SurveyVotingView, type OnClickVote } from './SurveyVotingView';
+import { modalSheet } from '../kit/dialogs/dialogSheets';
+import { loadModalDialog } from '../kit/dialogs/LazyModalDialog';
 
 vi.mock('../core/request', async (importOriginal) => ({ ...(await importOriginal<typeof import('../core/request')>()), apiRequest: vi.fn() }));
 
@@ -23,6 +25,9 @@ function serve(surveys: unknown[], routes: Record<string, Route> = {}) {
   service = scriptedService(() => [apiBases.surveysApiBase], { 'GET /brisvel/surveys?expand=true&lang=va': { status: 200, body: surveys }, ...routes });
   vi.mocked(apiRequest).mockImplementation(service.apiRequest);
 }
+
+// The modal and its sheet are in from the start, as after a first modal (waiting for them is checked in the kit).
+beforeAll(() => Promise.all([loadModalDialog(), modalSheet.load()]));
 
 const flush = async () => {
   for (let i = 0; i < 6; i += 1) await new Promise((r) => setTimeout(r, 0));

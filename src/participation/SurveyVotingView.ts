@@ -1,18 +1,18 @@
 import m from 'mithril';
+import '../kit/buttons/buttonSheet';
 // Its notices are the second kit's messages; the form fields' sheet no longer brings them.
-import 'fomantic-ui-css/components/message.css';
+import 'message-rules:fomantic-ui-css/components/message.css';
 import { surveyDataProtectionPage } from '../core/settings';
 import { translateText } from '../core/i18n/translateText';
 import { AppState } from '../core/state';
 import { CheckboxField } from '../kit/fields/CheckboxField';
-import { ModalDialog } from '../kit/dialogs/ModalDialog';
+import { LazyModalDialog } from '../kit/dialogs/LazyModalDialog';
+import { FullScreenErrorView } from '../kit/layout/FullScreenErrorView';
 import { fetchActiveSurveys, postModalVote } from './api';
 import { CensusIdentityForm, type CensusCheck } from './CensusIdentityForm';
-import { ChainResultsView } from './ChainResultsView';
 import { PreviousVotePanel } from './PreviousVotePanel';
 import { SurveyQuestionCard } from './SurveyQuestionCard';
 import { modalVoteOutcome, withCensus, type SurveyRecord, type SurveyVote } from './surveyRecords';
-import { SurveyResultsView } from './SurveyResultsView';
 import { localizeSurveyText, translateSurveyText } from './surveyTexts';
 import { VoteInfoCard } from './VoteInfoCard';
 import './surveys.css';
@@ -54,6 +54,41 @@ interface VotingState {
   sending: boolean;
   /** Surveys whose vote the service took on the modal road; a retry sends only the others. */
   accepted: Set<string>;
+}
+
+// The results views (and their charts) are fetched when a survey first shows results: most visits vote.
+type ResultsViews = typeof import('./resultsViews');
+let resultsViews: ResultsViews | undefined;
+let resultsLoad: 'none' | 'loading' | 'failed' = 'none';
+const resultsFailedText = { es: 'No se han podido cargar los resultados', ca: "No s'han pogut carregar els resultats", va: "No s'han pogut carregar els resultats" };
+
+function loadResultsViews(): void {
+  if (resultsViews || resultsLoad === 'loading') return;
+  resultsLoad = 'loading';
+  import('./resultsViews').then(
+    (views) => {
+      resultsViews = views;
+      resultsLoad = 'none';
+      m.redraw();
+    },
+    (error: unknown) => {
+      console.error('ERROR: survey results views', error);
+      resultsLoad = 'failed';
+      m.redraw();
+    },
+  );
+}
+
+function resultsOf(survey: SurveyRecord, surveys: Record<string, SurveyRecord>): m.Children {
+  if (!resultsViews) {
+    if (resultsLoad === 'failed') {
+      return m(FullScreenErrorView, { message: localizeSurveyText(resultsFailedText), retry: () => { resultsLoad = 'none'; loadResultsViews(); } });
+    }
+    loadResultsViews();
+    return m('div.ui.active.centered.inline.text.loader', 'Loading');
+  }
+  const { ChainResultsView, SurveyResultsView } = resultsViews;
+  return survey.chain?.length ? m(ChainResultsView, { json: survey, surveys }) : m(SurveyResultsView, { json: survey });
 }
 
 const noFlags = (): VoteFlags => ({ censusRefused: false, alreadyVoted: false, sent: false, notStarted: false, otherError: false, required: false, nothing: false });
@@ -122,7 +157,7 @@ export const SurveyVotingView: m.Component<SurveyVotingViewAttrs, VotingState> =
     const kind = votingCase(state.loading, survey);
     if (kind === 'loading') return m('div.ui.active.centered.inline.text.loader', 'Loading');
     if (kind === 'notActive') return m('div.ui.icon.info.message.survey-not-active', [m('i.material-icons', 'info'), m('div.header', translateSurveyText('La encuesta no está activa'))]);
-    const results = () => (survey.chain?.length ? m(ChainResultsView, { json: survey, surveys: state.surveys }) : m(SurveyResultsView, { json: survey }));
+    const results = () => resultsOf(survey, state.surveys);
     if (kind === 'closed') return survey.showResultsAfterPollIsClosed ? results() : m('h3.survey-finished', translateSurveyText('La encuesta ha finalizado'));
     if (kind === 'notStarted') {
       return m('div.ui.message.survey-not-started', [
@@ -277,7 +312,7 @@ export const SurveyVotingView: m.Component<SurveyVotingViewAttrs, VotingState> =
               : null,
           ],
       state.modalOpen
-        ? m(ModalDialog, { id: 'modal-votar', close: closeModal }, [
+        ? m(LazyModalDialog, { id: 'modal-votar', close: closeModal }, [
             m('h3', { style: 'text-align:center' }, translateSurveyText('Confirmación de la Encuesta')),
             survey.canChangeVote ? m(PreviousVotePanel, { realm, main: survey, surveys: state.surveys, body: previousVoteBody(survey, state.votes[survey._id], state.form) }) : null,
             modalMessage(flags, survey.canChangeVote === true),

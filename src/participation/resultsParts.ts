@@ -1,6 +1,6 @@
 import m from 'mithril';
 // Its notices are the second kit's messages; the form fields' sheet no longer brings them.
-import 'fomantic-ui-css/components/message.css';
+import 'message-rules:fomantic-ui-css/components/message.css';
 import { translateSurveyText } from './surveyTexts';
 import { formatCount } from './surveyResults';
 

@@ -1,4 +1,5 @@
 import m from 'mithril';
+import '../../kit/buttons/buttonSheet';
 import { AuthSession } from '../../core/authSession';
 import { CurrentUser } from '../../core/currentUser';
 import { historyEntryMarked, markHistoryEntry } from '../../core/historyMarks';

@@ -7,11 +7,10 @@ import { loadPageSettings } from '../../core/realmSettings';
 import { AppStorage } from '../../core/storage';
 import { countBeforeFieldSeats } from '../../kit/fields/beforeFieldSeats';
 import { showAlert } from '../../kit/dialogs/dialogs';
-import { FormFieldWidget } from '../../kit/fields/FormFieldWidget';
 import { FullScreenErrorView } from '../../kit/layout/FullScreenErrorView';
 import { LoadingSpinnerView } from '../../kit/layout/LoadingSpinnerView';
 import { MaterialIcon } from '../../kit/MaterialIcon';
-import { openImageViewer } from '../../kit/media/openImageViewer';
+import { viewImages } from '../../kit/media/viewImages';
 import { navigateForward } from '../../kit/navigation';
 import { PageContentView } from '../../kit/layout/PageContentView';
 import { PageToolbar } from '../../kit/toolbars/PageToolbar';
@@ -47,6 +46,27 @@ export interface BookingScreenAttrs {
 }
 
 const say = (es: string, va: string) => pickLocalized({ es, va });
+
+// The field widgets are fetched for a resource that asks questions before its hours, the few that do.
+let fieldWidgets: typeof import('../../kit/fields/FormFieldWidget') | undefined;
+let fieldWidgetsLoad: 'none' | 'loading' | 'failed' = 'none';
+
+function loadFieldWidgets(): void {
+  if (fieldWidgets || fieldWidgetsLoad === 'loading') return;
+  fieldWidgetsLoad = 'loading';
+  import('../../kit/fields/FormFieldWidget').then(
+    (module) => {
+      fieldWidgets = module;
+      fieldWidgetsLoad = 'none';
+      m.redraw();
+    },
+    (error: unknown) => {
+      console.error('ERROR: field widgets', error);
+      fieldWidgetsLoad = 'failed';
+      m.redraw();
+    },
+  );
+}
 const sameDay = (a: Date | undefined, b: Date | undefined) =>
   Boolean(a && b && a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate());
 
@@ -60,6 +80,8 @@ export function BookingScreen(): m.Component<BookingScreenAttrs> {
   let beforePending = false;
   const beforeAnswers: { extra: Record<string, unknown> } = { extra: {} };
   let descriptionOpen = false;
+  /** The folded description is cleaned and drawn only once it is first opened. */
+  let descriptionShown = false;
   let chosenDate: Date | undefined;
   let dayRecord: DayRecord | undefined;
   let missing = false;
@@ -96,7 +118,7 @@ export function BookingScreen(): m.Component<BookingScreenAttrs> {
   /** The banner's photo full screen: the phone's viewer, else an overlay. */
   const showPhoto = (shown: Partial<AppointmentResource> | Partial<AppointmentGroup>) => {
     if (typeof shown.photo !== 'string' || !shown.photo) return;
-    void openImageViewer([{ url: shown.photo, uri: shown.photo, title: shown.title ?? shown.name }]);
+    viewImages([{ url: shown.photo, uri: shown.photo, title: shown.title ?? shown.name }]);
   };
 
   const chooseSlot = (slot: SlotRecord) => {
@@ -150,7 +172,15 @@ export function BookingScreen(): m.Component<BookingScreenAttrs> {
         m(EmailCodeWizard, { verification: true, closeLabel: bookingText('Continuar'), onclose: (email) => { if (email) { CurrentUser.email = email; CurrentUser.isEmailVerified = true; } } }),
       ]);
     }
-    if (beforePending) {
+    if (beforePending && !fieldWidgets) {
+      if (fieldWidgetsLoad === 'failed') {
+        return m(FullScreenErrorView, { retry: () => { fieldWidgetsLoad = 'none'; loadFieldWidgets(); } });
+      }
+      loadFieldWidgets();
+      return m(LoadingSpinnerView);
+    }
+    if (beforePending && fieldWidgets) {
+      const { FormFieldWidget } = fieldWidgets;
       return m('div.ui.list.before-fields', [
         m('div.ui.header', say('Completa este formulario para sacar las horas disponibles', 'Completa aquest formulari per traure les hores disponibles')),
         (res.beforeFields ?? []).map((field) => m('div.item', { key: field.name }, [m('label', pickLocalized(field.label) || field.name), m(FormFieldWidget, { field: field as never, data: beforeAnswers.extra, name: field.name })])),
@@ -202,12 +232,15 @@ export function BookingScreen(): m.Component<BookingScreenAttrs> {
             : m(ResourceHeaderView, { resource: header }),
           // The first design's header already shows the description.
           card && description
-            ? m(RoundedCard, { style: { margin: '12px' }, onclick: () => (descriptionOpen = !descriptionOpen) }, [
+            ? m(RoundedCard, { style: { margin: '12px' }, onclick: () => {
+                descriptionOpen = !descriptionOpen;
+                descriptionShown = true;
+              } }, [
                 m('div.booking-info-heading', { style: { display: 'flex', justifyContent: 'space-between', alignItems: 'center' } }, [
                   m('b', say('Información', 'Informació')),
                   m(MaterialIcon, { icon: descriptionOpen ? 'keyboard_arrow_up' : 'keyboard_arrow_down', color: (PageSettings.colorprincipal as string) || 'black' }),
                 ]),
-                m('div.booking-info-body', { style: { maxHeight: descriptionOpen ? '1000px' : '0', overflow: 'hidden', transition: 'max-height 0.5s' } }, safeHtml(description)),
+                m('div.booking-info-body', { style: { maxHeight: descriptionOpen ? '1000px' : '0', overflow: 'hidden', transition: 'max-height 0.5s' } }, descriptionShown ? safeHtml(description) : null),
               ])
             : null,
           !res.noapp && ready ? bookingBlock(card) : null,

@@ -52,6 +52,17 @@ export function PharmaciesScreen(): m.Component<PharmaciesScreenAttrs> {
   let failed = false;
   let realm = '';
   let root: Element | undefined;
+  /** The map (and its library) comes once the list has been painted: the list is what is read first. */
+  let mapShown = false;
+  const showMapAfterPaint = () => {
+    if (mapShown) return;
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        mapShown = true;
+        m.redraw();
+      }, 0),
+    );
+  };
 
   async function load() {
     loading = true;
@@ -138,8 +149,7 @@ export function PharmaciesScreen(): m.Component<PharmaciesScreenAttrs> {
         body = m('div.pharmacies-screen__empty', { style: { fontWeight: 'bold', textAlign: 'center', margin: '1em' } }, pickLocalized(noPharmacyText));
       else
         body = m('div.pharmacies-screen__halves', { style: { display: 'flex', flexDirection: 'column', height: `calc(100% - ${TAB_BAR_PX}px)` } }, [
-          m('div', { style: { height: '50%' } },
-            m(MapWidget, {
+          m('div.pharmacies-screen__map', { style: { height: '50%', background: '#ddd' } }, mapShown ? m(MapWidget, {
               id: 'mapa-farmacias',
               height: '100%',
               markers: shown,
@@ -155,8 +165,8 @@ export function PharmaciesScreen(): m.Component<PharmaciesScreenAttrs> {
               markerClick: (target, event, marker) => tapMarker(target, event, marker as PharmacyRow),
               getMap: (created) => (map = created),
               getMarkers: (markers) => (mapMarkers = markers),
-            })),
-          m('div', { style: { height: '50%' } },
+            }) : null),
+          m('div', { style: { height: '50%' }, oncreate: showMapAfterPaint },
             m(PharmacyList, {
               children: shown,
               selected,

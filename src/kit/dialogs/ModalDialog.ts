@@ -1,7 +1,6 @@
 import m from 'mithril';
+import { modalSheet } from './dialogSheets';
 import { holdFocus } from './focusHold';
-import 'fomantic-ui-css/components/modal.css';
-import 'fomantic-ui-css/components/transition.css';
 import { buttonLabel } from '../buttons/buttonLabels';
 import { localText } from '../localText';
 import { MaterialIcon } from '../MaterialIcon';
@@ -64,26 +63,35 @@ function modalTree(attrs: ModalDialogAttrs, children: m.Children): m.Vnode {
 
 /**
  * A modal over a dimmer that a screen draws while one of its flags is set. It is drawn in a layer
- * of its own at the end of the body, so no page or toolbar of the stack can sit above it.
+ * of its own at the end of the body, so no page or toolbar of the stack can sit above it. The first
+ * modal of a run is drawn once the modal's styles are in.
  */
 export function ModalDialog(): m.Component<ModalDialogAttrs> {
   let layer: HTMLElement | undefined;
   let release = () => {};
+  let latest: { attrs: ModalDialogAttrs; children: m.Children } | undefined;
   // Taps inside the layer redraw the whole app, which draws the layer again from the screen's view.
   const render = m.render as (element: Element, vnodes: m.Children, redraw?: () => void) => void;
-  const draw = (attrs: ModalDialogAttrs, children: m.Children) => {
-    if (layer) render(layer, modalTree(attrs, children), () => m.redraw());
+  const draw = () => {
+    if (layer && latest && modalSheet.ready) render(layer, modalTree(latest.attrs, latest.children), () => m.redraw());
+  };
+  const open = () => {
+    if (!layer) return;
+    draw();
+    release = holdFocus(layer);
   };
   return {
     oncreate({ attrs, children }) {
       layer = document.createElement('div');
       layer.className = 'modal-dialog-layer';
       document.body.appendChild(layer);
-      draw(attrs, children);
-      release = holdFocus(layer);
+      latest = { attrs, children };
+      if (modalSheet.ready) open();
+      else void modalSheet.load().then(open);
     },
     onupdate({ attrs, children }) {
-      draw(attrs, children);
+      latest = { attrs, children };
+      draw();
     },
     onremove() {
       if (!layer) return;

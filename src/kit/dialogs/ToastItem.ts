@@ -1,5 +1,4 @@
 import m from 'mithril';
-import 'fomantic-ui-css/components/loader.css';
 import { EnterTransition } from '../layout/EnterTransition';
 import { MaterialIcon } from '../MaterialIcon';
 import { safeHtml } from '../safeHtml';

@@ -1,11 +1,9 @@
 import m from 'mithril';
-import 'fomantic-ui-css/components/button.css';
-import 'fomantic-ui-css/components/modal.css';
-import 'fomantic-ui-css/components/transition.css';
 import { pickLocalized } from '../../core/localized';
 import { AppState } from '../../core/state';
 import { safeHtml } from '../safeHtml';
 import { kitText } from '../kitTexts';
+import { buttonSheet, modalSheet, promptSheets } from './dialogSheets';
 import { holdFocus } from './focusHold';
 
 export interface ConfirmActionOptions {
@@ -29,9 +27,17 @@ function defaultLabels(): [string, string] {
   return ['Aceptar', spanish ? 'Cancelar' : 'Cancel·lar'];
 }
 
-/** Asks a question in a small modal; completes with true for the positive button and false for the other. */
+/**
+ * Asks a question in a small modal; completes with true for the positive button and false for the other.
+ * The first prompt of a run shows once its styles are in.
+ */
 export function confirmAction(options: ConfirmActionOptions | string = {}): Promise<boolean> {
   const opts: ConfirmActionOptions = typeof options === 'string' ? { message: options } : options ?? {};
+  if (modalSheet.ready && buttonSheet.ready) return ask(opts);
+  return promptSheets().then(() => ask(opts));
+}
+
+function ask(opts: ConfirmActionOptions): Promise<boolean> {
   return new Promise((resolve) => {
     const layer = document.createElement('div');
     layer.id = `confirm-${Math.floor(Math.random() * 1e9)}`;

@@ -1,7 +1,9 @@
 import m from 'mithril';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppState } from '../../core/state';
 import { ACTION_SHEET_REMOVE_MS, showActionSheet, showAlert, showConfirm, showMessageInput } from './dialogs';
+import { modalSheet } from './dialogSheets';
+import { LazyModalDialog, loadModalDialog } from './LazyModalDialog';
 import { ModalDialog } from './ModalDialog';
 
 const layers = () => [...document.body.querySelectorAll<HTMLElement>('.dialog-layer')];
@@ -187,6 +189,9 @@ describe('showActionSheet', () => {
 });
 
 describe('ModalDialog', () => {
+  // The modal's sheet is in from the start here; waiting for it is checked in dialogSheets.test.ts.
+  beforeAll(() => modalSheet.load());
+
   function mountModal(attrs: Record<string, unknown>) {
     const root = document.createElement('div');
     document.body.appendChild(root);
@@ -206,6 +211,18 @@ describe('ModalDialog', () => {
     expect(close).toHaveBeenCalledOnce();
     modal.querySelector<HTMLElement>('.modal-dialog__close')!.click();
     expect(close).toHaveBeenCalledTimes(2);
+  });
+
+  it('the lazy form draws nothing until the modal is fetched, then the modal with its content', async () => {
+    const root = document.createElement('div');
+    document.body.appendChild(root);
+    m.mount(root, { view: () => m(LazyModalDialog, { id: 'modal-lazy' }, m('p.body', 'Contenido')) });
+    expect(document.getElementById('modal-lazy')).toBeNull();
+    await loadModalDialog();
+    m.redraw.sync();
+    expect(document.querySelector('#modal-lazy .body')!.textContent).toBe('Contenido');
+    m.mount(root, null);
+    expect(document.getElementById('modal-lazy')).toBeNull();
   });
 
   it('without close shows no icon and ignores Escape; is drawn outside the screen and removed with it', () => {

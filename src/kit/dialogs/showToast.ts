@@ -1,6 +1,7 @@
 import m from 'mithril';
 import { pickLocalized, type Multilingual } from '../../core/localized';
 import { isRecord } from '../../core/values';
+import { loaderSheet } from './dialogSheets';
 import { appendToastLayer } from './toastLayer';
 import { ToasterContainer } from './ToasterContainer';
 import { ToasterState } from './toasterState';
@@ -39,9 +40,21 @@ export function showToast(message?: unknown, kind?: string, id?: string | number
     }
     let picked = String(pickLocalized(text) ?? '');
     if (picked === '') picked = pickLocalized(type && type !== 'success' ? defaultErrorText : defaultSuccessText);
-    Object.assign(ToasterState.config, { positions: ['top', 'center'], autoclean: true, timing: TOAST_DISPLAY_MS, color: 'black' });
-    ensureToaster();
-    ToasterState.add(picked, type ?? 'simple', toastId);
+    const show = () => {
+      Object.assign(ToasterState.config, { positions: ['top', 'center'], autoclean: true, timing: TOAST_DISPLAY_MS, color: 'black' });
+      ensureToaster();
+      ToasterState.add(picked, type ?? 'simple', toastId);
+    };
+    // The first toast of a run waits for the spinner's sheet; those called meanwhile follow in order.
+    if (loaderSheet.ready) show();
+    else
+      void loaderSheet.load().then(() => {
+        try {
+          show();
+        } catch (error) {
+          console.error(error);
+        }
+      });
   } catch (error) {
     console.error(error);
   }

@@ -1,7 +1,8 @@
 import m from 'mithril';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppState } from '../../core/state';
 import { confirmAction, CONFIRM_ACTION_REMOVE_MS } from './confirmAction';
+import { loaderSheet, promptSheets } from './dialogSheets';
 import { showKitToast } from './kitToast';
 import { showToast } from './showToast';
 import { resetToasterState, ToasterState } from './toasterState';
@@ -12,6 +13,9 @@ const advance = (ms: number) => {
   vi.advanceTimersByTime(ms);
   m.redraw.sync();
 };
+
+// The sheets are in from the start here; waiting for them is checked in dialogSheets.test.ts.
+beforeAll(() => Promise.all([loaderSheet.load(), promptSheets()]));
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -1,7 +1,7 @@
 // The form fields' style sheet: the kits' sheets cut down to the rules the fields draw (see
 // tools/fieldRules.ts), and the fields' own. Fetched by `fieldStylesReady` when a field first draws.
-// The button sheet stays whole: the dialogs share it, so it is most often in already.
-import 'fomantic-ui-css/components/button.css';
+// The button sheet is the one the other buttons share.
+import '../buttons/buttonSheet';
 import 'field-rules:fomantic-ui-css/components/form.css';
 import 'field-rules:fomantic-ui-css/components/icon.css';
 import 'field-rules:fomantic-ui-css/components/input.css';

@@ -125,7 +125,17 @@ export const MapWidget: m.ClosureComponent<MapWidgetAttrs> = (initial) => {
       const point = markerPoint(record, true);
       if (!point) continue;
       const marker = lib.marker(point, pinFor(record)).addTo(layer);
-      marker.bindPopup(popupHtml(record, { customPopup: attrs.customPopup, untitled: '', pickText: (v) => pickLocalized(v), sanitize: sanitizeHtml }));
+      // Made when it opens: a screen's popup markup needs the cleaner, fetched only then (the popup
+      // shows the markup's text meanwhile and is drawn again once the cleaner is in).
+      marker.bindPopup(() => popupHtml(record, { customPopup: attrs.customPopup, untitled: '', pickText: (v) => pickLocalized(v), sanitize: sanitizeHtml }));
+      if (attrs.customPopup) {
+        marker.on('popupopen', () => {
+          loadSanitizer().then(
+            () => marker.getPopup()?.update(),
+            (error: unknown) => console.error('ERROR: sanitizer', error),
+          );
+        });
+      }
       if (attrs.popup) openOnHover(marker);
       marker.on('click', (event: Leaflet.LeafletMouseEvent) => {
         const handler = attrs.markerClick;
@@ -164,8 +174,7 @@ export const MapWidget: m.ClosureComponent<MapWidgetAttrs> = (initial) => {
   }
 
   async function create(element: HTMLElement) {
-    // Popups are markup: the cleaner is there before the first one is made.
-    const [lib] = await Promise.all([loadLeaflet(), loadSanitizer()]);
+    const lib = await loadLeaflet();
     if (removed) return;
     L = lib;
     // The attributes of the latest draw: the screen may have redrawn while the library loaded.

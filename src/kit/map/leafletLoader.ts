@@ -1,4 +1,8 @@
 import type * as Leaflet from 'leaflet';
+// Addresses, not inlined: most maps draw their own pins, and only a default pin fetches these.
+import iconUrl from 'leaflet/dist/images/marker-icon.png?no-inline';
+import iconRetinaUrl from 'leaflet/dist/images/marker-icon-2x.png?no-inline';
+import shadowUrl from 'leaflet/dist/images/marker-shadow.png?no-inline';
 
 // The map library and its clustering plug-in are bundled but loaded only when a map is first drawn,
 // so no screen without a map pays for them.
@@ -10,18 +14,12 @@ let cluster: Promise<LeafletModule> | undefined;
 let loaded: LeafletModule | undefined;
 
 async function importLibrary(): Promise<LeafletModule> {
-  const [leaflet, iconUrl, iconRetinaUrl, shadowUrl] = await Promise.all([
-    import('leaflet'),
-    import('leaflet/dist/images/marker-icon.png?url'),
-    import('leaflet/dist/images/marker-icon-2x.png?url'),
-    import('leaflet/dist/images/marker-shadow.png?url'),
-    import('leaflet/dist/leaflet.css'),
-  ]);
+  const [leaflet] = await Promise.all([import('leaflet'), import('leaflet/dist/leaflet.css')]);
   // The package is a UMD bundle: its namespace may wrap the library object.
   const L = ((leaflet as unknown as { default?: LeafletModule }).default ?? leaflet) as LeafletModule;
   // The default pin finds its images through the style sheet's path, which bundling renames.
   delete (L.Icon.Default.prototype as unknown as { _getIconUrl?: unknown })._getIconUrl;
-  L.Icon.Default.mergeOptions({ iconUrl: iconUrl.default, iconRetinaUrl: iconRetinaUrl.default, shadowUrl: shadowUrl.default });
+  L.Icon.Default.mergeOptions({ iconUrl, iconRetinaUrl, shadowUrl });
   loaded = L;
   return L;
 }

@@ -1,4 +1,5 @@
 import m from 'mithril';
+import '../../kit/buttons/buttonSheet';
 import type { TableRows } from './chartTables';
 import { TreemapChartWidget, type TreemapChartWidgetAttrs } from './TreemapChartWidget';
 import { translateSurveyText } from '../surveyTexts';

@@ -1,4 +1,5 @@
 import m from 'mithril';
+import '../../kit/buttons/buttonSheet';
 import { translateText } from '../../core/i18n/translateText';
 import { pickLocalized } from '../../core/localized';
 import { PageSettings } from '../../core/pageSettings';
