@@ -4,7 +4,7 @@ import { draw } from './testing/draw';
 import { replacePageSettings } from '../core/pageSettings';
 import { HomeFab } from './toolbars/HomeFab';
 import { InitialsAvatar, avatarColor, avatarInitials } from './media/InitialsAvatar';
-import { recolourSvg } from './media/InlineSvgIcon';
+import { InlineSvgIcon, recolourSvg } from './media/InlineSvgIcon';
 import { ListItemView } from './lists/ListItemView';
 import { materialIconName } from './MaterialIcon';
 import { DEFAULT_ICON, iconNames } from './iconNames';
@@ -143,6 +143,26 @@ describe('InlineSvgIcon recolouring', () => {
     const svg = '<svg width="24" height="24"><path stroke="#000" stroke-width="2"/><path stroke="#111"/></svg>';
     expect(recolourSvg(svg, 'white')).toBe('<svg width="70%" height="70%"><path stroke="white" stroke-width="2"/><path stroke="#111"/></svg>');
     expect(recolourSvg(svg, 'red', '30px', '20px')).toContain('<svg width="30px" height="20px">');
+  });
+
+  it('gives up on a file that never comes, leaving the icon empty', async () => {
+    vi.useFakeTimers();
+    let signal: AbortSignal | undefined;
+    const fetch = vi.fn((_url: string, init: RequestInit) => {
+      signal = init.signal ?? undefined;
+      return new Promise<Response>((_ok, fail) => signal!.addEventListener('abort', () => fail(new Error('aborted'))));
+    });
+    vi.stubGlobal('fetch', fetch);
+    try {
+      const root = draw(m(InlineSvgIcon, { icon: '/icons/slow.svg' }));
+      expect(signal?.aborted).toBe(false);
+      await vi.advanceTimersByTimeAsync(15_000);
+      expect(signal?.aborted).toBe(true);
+      expect(root.querySelector('.inline-svg-icon')!.innerHTML).toBe('');
+    } finally {
+      vi.unstubAllGlobals();
+      vi.useRealTimers();
+    }
   });
 });
 

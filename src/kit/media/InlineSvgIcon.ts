@@ -18,15 +18,21 @@ export function recolourSvg(svg: string, color: string | undefined, width = '70%
   return text;
 }
 
+const ICON_TIMEOUT_MS = 15_000;
+
 /** A vector picture drawn inline, recoloured and resized; empty until its file has been read. */
 export function InlineSvgIcon(): m.Component<InlineSvgIconAttrs> {
   let markup = '';
   let alive = true;
   return {
     oninit({ attrs }) {
+      // A file that never comes leaves the icon empty rather than a request open for ever.
+      const abort = new AbortController();
+      const timer = setTimeout(() => abort.abort(), ICON_TIMEOUT_MS);
       // An icon never goes before the home's pictures.
-      fetch(attrs.icon, { priority: 'low' })
+      fetch(attrs.icon, { priority: 'low', signal: abort.signal })
         .then((reply) => (reply.ok ? reply.text() : Promise.reject(new Error(String(reply.status)))))
+        .finally(() => clearTimeout(timer))
         // Drawings may come from menu data on other hosts, so they are cleaned before drawing.
         .then((text) => sanitizeSvg(recolourSvg(text, attrs.color, attrs.width, attrs.height)))
         .then((clean) => {
