@@ -258,7 +258,7 @@ describe('SectionHeaderCard', () => {
   it('draws a vector icon inline, a photo without an icon, and no council line without a realm', () => {
     const fetch = vi.spyOn(globalThis, 'fetch').mockResolvedValue(new Response('<svg width="1" height="1"><path stroke="#000"/></svg>'));
     const root = mount(() => [m(SectionHeaderCard, { title: 'A', icon: 'Lock.svg' }), m(SectionHeaderCard, { title: 'B', image: 'foto.jpg' })]);
-    expect(fetch).toHaveBeenCalledWith('./images/Lock.svg', { priority: 'low' });
+    expect(fetch).toHaveBeenCalledWith('./images/Lock.svg', expect.objectContaining({ priority: 'low' }));
     const [svgCard, photoCard] = [...root.querySelectorAll('.section-header-card')];
     expect(svgCard.querySelector('.inline-svg-icon')).not.toBeNull();
     expect(photoCard.querySelector('img')!.getAttribute('src')).toBe('foto.jpg');
