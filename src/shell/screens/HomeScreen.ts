@@ -31,7 +31,6 @@ import { QuickLinksGrid } from '../../kit/lists/QuickLinksGrid';
 import { QuickLinksTileGrid } from '../../kit/lists/QuickLinksTileGrid';
 import { SafeAreaPageView } from '../../kit/layout/SafeAreaPageView';
 import { getRegionName } from '../../kit/townNames';
-import { AlertsTickerCard } from '../AlertsTickerCard';
 import { FullScreenErrorView, offlineText, retryText } from '../../kit/layout/FullScreenErrorView';
 import { UnknownTownView } from '../UnknownTownView';
 import { routeTo } from '../router';
@@ -254,6 +253,34 @@ function weatherTile(settings: PageSettingsRecord): m.Children {
   return m(weatherTileComponent, typeof record === 'object' && record !== null ? { ...(record as Record<string, unknown>) } : {});
 }
 
+type AlertsCardComponent = typeof import('../AlertsTickerCard').AlertsTickerCard;
+let alertsCardComponent: AlertsCardComponent | undefined;
+let alertsCardLoad: Promise<unknown> | undefined;
+
+/**
+ * The card of unseen notices. Shown only once the notices have come, so its code comes then too
+ * and stays off the home's first screen.
+ */
+function alertsCard(home: HomeState): m.Children {
+  if (!alertsCardComponent) {
+    alertsCardLoad ??= import('../AlertsTickerCard').then(
+      (mod) => {
+        alertsCardComponent = mod.AlertsTickerCard;
+        m.redraw();
+      },
+      // Tried again at the next drawing of the home.
+      () => (alertsCardLoad = undefined),
+    );
+    return null;
+  }
+  return m(alertsCardComponent, {
+    alerts: home.alerts,
+    onfinish: () => {
+      home.showAlertsCard = false;
+    },
+  });
+}
+
 function menusView(home: HomeState): m.Children {
   if (home.menuFailed) return menusFailedView(home);
   if (PageSettings.menuNew) {
@@ -320,14 +347,7 @@ export function HomeScreen(): m.Component<HomeScreenAttrs> {
           home.isLoading
             ? m(LoadingSpinnerView)
             : [
-                home.showAlertsCard
-                  ? m(AlertsTickerCard, {
-                      alerts: home.alerts,
-                      onfinish: () => {
-                        home.showAlertsCard = false;
-                      },
-                    })
-                  : null,
+                home.showAlertsCard ? alertsCard(home) : null,
                 weatherTile(settings),
                 home.carouselItems.length > 0 ? m(BannerCarousel, { id: 'principal', items: home.carouselItems, autoScroll: true }) : null,
                 menusView(home),
