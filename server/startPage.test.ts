@@ -63,6 +63,11 @@ describe("the app's page on the services", () => {
     const store = new ContentsStore(t.db);
     await store.put('zarvento', 'settings', { _id: 'z-app', name: 'app', realm: 'zarvento', title: '<img src=x onerror=alert(1)>', mainmenu: 'accesos', carousel: 'portada', colorprincipal: 'red;background:url(x)' });
     await store.put('zarvento', 'menus', { _id: 'accesos', title: '</script><script>alert(1)</script><!-- & \u2028', children: [] });
+    // Towns whose home first shows its loading sign: a menu asked with its own query, a menu that is not there.
+    await store.put('quevara', 'settings', { _id: 'q-app', name: 'app', realm: 'quevara', title: 'Quevara', mainmenu: 'accesos?lang=es', carousel: 'portada' });
+    await store.put('quevara', 'menus', { _id: 'portada', children: [{ _id: 'b', headerImage: 'foto' }] });
+    await store.put('sinmenu', 'settings', { _id: 's-app', name: 'app', realm: 'sinmenu', title: 'Sinmenu', mainmenu: 'nohay', carousel: 'portada' });
+    await store.put('sinmenu', 'menus', { _id: 'portada', children: [{ _id: 'b', headerImage: 'foto' }] });
     await store.put('zarvento', 'menus', { _id: 'portada', children: [{ _id: 'b', headerImage: 'x" onload="alert(1)', title: '</div><script>alert(2)</script>' }, { _id: 'c', headerImage: 'y' }] });
   });
   afterAll(async () => {
@@ -138,6 +143,16 @@ describe("the app's page on the services", () => {
     expect(reply.statusCode).toBe(200);
     expect(reply.headers['cache-control']).toBe('no-cache');
     expect(reply.body).toBe(template);
+  });
+
+  it.each([
+    ['a home menu asked with its own query', 'quevara'],
+    ['a home menu that cannot be read', 'sinmenu'],
+  ])('carries no first screen for a town with %s, whose home shows its loading sign first', async (_case, realm) => {
+    const page = readPage((await get(`/?realm=${realm}`)).body);
+    expect(page.banner?.href).toBe(`/cdn/${realm}/assets1/foto`);
+    expect(page.firstScreen).toBeUndefined();
+    expect(page.scripts).toEqual(['application/json', 'module']);
   });
 
   it('gives a town whose settings are missing its (empty) settings reply, so the app tells it is unknown without asking', async () => {

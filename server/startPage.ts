@@ -28,15 +28,15 @@ export function jsonForHtml(value: unknown): string {
 
 const attribute = (text: string) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 
-/** The menu ids the home reads at its first draw (first set of each list), in the app's order; only plain ids. */
-export function homeMenuIds(settings: Doc): string[] {
+/** The menu ids the home reads at its first draw (first set of each list), in the app's order; only plain ids unless `withQueries`. */
+export function homeMenuIds(settings: Doc, withQueries = false): string[] {
   const lists: unknown[][] = [[settings.quicklinksId, settings.mainmenu], [settings.dynmenuId, settings.secondarymenu], [settings.homebar]];
   if (!Array.isArray(settings.carouselItems)) lists.push([settings.carousel]);
   const ids: string[] = [];
   for (const list of lists) {
     const id = list.find(isFilled);
     // An id with its own query is asked with it; only plain ids are answered here.
-    if ((typeof id === 'string' || typeof id === 'number') && !String(id).includes('?') && !ids.includes(String(id))) ids.push(String(id));
+    if ((typeof id === 'string' || typeof id === 'number') && (withQueries || !String(id).includes('?')) && !ids.includes(String(id))) ids.push(String(id));
   }
   return ids;
 }
@@ -250,8 +250,11 @@ export function startPageRoutes(web: FastifyInstance, options: StartPageOptions)
     // Only the realm's own banner addresses, as its settings and menus give them; none, no markup.
     const pictures = banners.map((item) => ({ src: bannerImageUrl(item.headerImage, realm, lang, options.assetCdn) ?? '', caption: localized(item.title, lang) }));
     const title = localized(settings.title, lang) || localized(settings.regionName, lang);
+    // The app draws its banner at once only with every home menu in the page (else it shows its
+    // loading sign first): only then does the page carry the first screen.
+    const allMenus = menus.every(Boolean) && homeMenuIds(settings).length === homeMenuIds(settings, true).length;
     const firstScreen =
-      banner && title && !settings.realmUnknown
+      banner && title && allMenus && !settings.realmUnknown
         ? firstScreenMarkup(realm, {
             title,
             banners: pictures,
