@@ -21,8 +21,23 @@ function readPage(html: string) {
   const document = window.document;
   const block = document.querySelector('script#start-data');
   const preload = document.querySelector('link[rel="preload"][as="image"]');
-  const scripts = [...document.querySelectorAll('script')].map((s) => s.getAttribute('type') ?? '');
+  const scripts = [...document.querySelectorAll('script')].map((s) => s.getAttribute('type') ?? s.getAttribute('src') ?? '');
+  const screen = document.querySelector('#app-root .first-screen');
   return {
+    firstScreen: screen
+      ? {
+          realm: document.getElementById('app-root')?.getAttribute('data-realm'),
+          title: screen.querySelector('.toolbar__center')?.textContent,
+          banner: screen.querySelector('img.banner-carousel__image')?.getAttribute('src'),
+          caption: screen.querySelector('.banner-carousel__caption')?.textContent,
+          dots: screen.querySelectorAll('.carousel-dot').length,
+          bell: !!screen.querySelector('.home-header-bar__bell'),
+          weatherRow: !!screen.querySelector('.el-tiempo-placeholder'),
+          images: screen.querySelectorAll('img').length,
+          live: screen.querySelectorAll('[onload], [onerror], script, a, button, [tabindex]').length,
+        }
+      : undefined,
+    shownFor: /<style>html:not\(\[data-start="([^"]+)"\]\) \.first-screen \{ display: none; \}<\/style>/.exec(html)?.[1],
     data: block ? (JSON.parse(block.textContent ?? '') as { realm: string; madeAt: number; replies: Record<string, unknown> }) : undefined,
     blockType: block?.getAttribute('type'),
     banner: preload ? { href: preload.getAttribute('href'), priority: preload.getAttribute('fetchpriority') } : undefined,
@@ -46,9 +61,14 @@ describe("the app's page on the services", () => {
     t = { ...plain, ...app, close: async () => void (await app.app.close()) } as TestApp;
     // A town whose menu texts try to end the data block and run markup of their own.
     const store = new ContentsStore(t.db);
-    await store.put('zarvento', 'settings', { _id: 'z-app', name: 'app', realm: 'zarvento', mainmenu: 'accesos', carousel: 'portada' });
+    await store.put('zarvento', 'settings', { _id: 'z-app', name: 'app', realm: 'zarvento', title: '<img src=x onerror=alert(1)>', mainmenu: 'accesos', carousel: 'portada', colorprincipal: 'red;background:url(x)' });
     await store.put('zarvento', 'menus', { _id: 'accesos', title: '</script><script>alert(1)</script><!-- & \u2028', children: [] });
-    await store.put('zarvento', 'menus', { _id: 'portada', children: [{ _id: 'b', headerImage: 'x" onload="alert(1)' }] });
+    // Towns whose home first shows its loading sign: a menu asked with its own query, a menu that is not there.
+    await store.put('quevara', 'settings', { _id: 'q-app', name: 'app', realm: 'quevara', title: 'Quevara', mainmenu: 'accesos?lang=es', carousel: 'portada' });
+    await store.put('quevara', 'menus', { _id: 'portada', children: [{ _id: 'b', headerImage: 'foto' }] });
+    await store.put('sinmenu', 'settings', { _id: 's-app', name: 'app', realm: 'sinmenu', title: 'Sinmenu', mainmenu: 'nohay', carousel: 'portada' });
+    await store.put('sinmenu', 'menus', { _id: 'portada', children: [{ _id: 'b', headerImage: 'foto' }] });
+    await store.put('zarvento', 'menus', { _id: 'portada', children: [{ _id: 'b', headerImage: 'x" onload="alert(1)', title: '</div><script>alert(2)</script>' }, { _id: 'c', headerImage: 'y' }] });
   });
   afterAll(async () => {
     await t.close();
@@ -71,14 +91,28 @@ describe("the app's page on the services", () => {
     expect(Object.keys(page.data!.replies).sort()).toEqual([...paths].sort());
     for (const path of paths) expect(page.data!.replies[path], path).toEqual(await asTheAppAsks(path));
     expect(page.banner).toEqual({ href: `/cdn/brisvel/assets1/${demoFileId('banner-brisvel.jpg')}`, priority: 'high' });
-    // The app's own script is still the only one that runs.
-    expect(page.scripts).toEqual(['application/json', 'module']);
+    // The app's own scripts are still the only ones that run.
+    expect(page.scripts).toEqual(['./first-screen.js', 'application/json', 'module']);
+    // The home's first screen as the app first draws it, shown only when the start is this realm's home.
+    expect(page.firstScreen).toEqual({
+      realm: 'brisvel',
+      title: 'Brisvel',
+      banner: page.banner!.href,
+      caption: 'Brisvel',
+      dots: 3,
+      bell: true,
+      weatherRow: true,
+      images: 2,
+      live: 0,
+    });
+    expect(page.shownFor).toBe('brisvel #!/menu');
     // The faces the first screen draws come with the page too; the others wait to be needed.
     expect([...reply.body.matchAll(/<link rel="preload" as="font" type="font\/woff2" href="([^"]+)" crossorigin \/>/g)].map((m) => m[1])).toEqual([
       './assets/material-icons-subset-AbC1.woff2',
       './assets/poppins-latin-700-normal-Xy_2.woff2',
     ]);
-    expect(reply.body.replace(/(<link rel="preload"[^>]*>\n)+<script type="application\/json"[^<]*<\/script>\n/, '')).toBe(template);
+    const added = /(<link rel="preload"[^>]*>\n)+<script src="\.\/first-screen\.js"><\/script>\n<style>[^<]*<\/style>\n<script type="application\/json"[^<]*<\/script>\n/;
+    expect(reply.body.replace(added, '').replace(/<div id="app-root"[^\n]*\n/, '')).toBe(template.replace('<body>', '<body>\n'));
   });
 
   it('escapes the data so nothing in it can end its block or open markup; the banner address stays in its attribute', async () => {
@@ -87,7 +121,13 @@ describe("the app's page on the services", () => {
     expect(block.match(/<\/script>/g)).toHaveLength(1);
     expect(block.slice(block.indexOf('>') + 1, block.lastIndexOf('</script>'))).not.toMatch(/[<>&\u2028]/);
     const page = readPage(body);
-    expect(page.scripts).toEqual(['application/json', 'module']);
+    expect(page.scripts).toEqual(['./first-screen.js', 'application/json', 'module']);
+    // The texts stay texts in the first screen's markup, and nothing in it runs or can be used.
+    expect(page.firstScreen).toMatchObject({ title: '<img src=x onerror=alert(1)>', caption: '</div><script>alert(2)</script>', images: 2, live: 0 });
+    // A colour that is not one leaves the dots black.
+    const markup = body.slice(body.indexOf('<div id="app-root"'));
+    expect(markup).toContain('border: 1px solid black; background-color: black;');
+    expect(markup).not.toContain('url(x)');
     expect((page.data!.replies['/api/zarvento/collections/menus/accesos'] as { title: string }).title).toBe('</script><script>alert(1)</script><!-- & \u2028');
     expect(page.banner?.href).toBe('/cdn/zarvento/assets1/x%22%20onload%3D%22alert(1)');
     expect(jsonForHtml({ a: '<b>&</b>' })).toBe('{"a":"\\u003cb\\u003e\\u0026\\u003c/b\\u003e"}');
@@ -105,10 +145,22 @@ describe("the app's page on the services", () => {
     expect(reply.body).toBe(template);
   });
 
+  it.each([
+    ['a home menu asked with its own query', 'quevara'],
+    ['a home menu that cannot be read', 'sinmenu'],
+  ])('carries no first screen for a town with %s, whose home shows its loading sign first', async (_case, realm) => {
+    const page = readPage((await get(`/?realm=${realm}`)).body);
+    expect(page.banner?.href).toBe(`/cdn/${realm}/assets1/foto`);
+    expect(page.firstScreen).toBeUndefined();
+    expect(page.scripts).toEqual(['application/json', 'module']);
+  });
+
   it('gives a town whose settings are missing its (empty) settings reply, so the app tells it is unknown without asking', async () => {
     const page = readPage((await get('/?realm=nadie')).body);
     expect(page.data?.replies).toEqual({ '/api/contents/nadie/collections/settings': await asTheAppAsks('/api/contents/nadie/collections/settings') });
     expect(page.banner).toBeUndefined();
+    expect(page.firstScreen).toBeUndefined();
+    expect(page.scripts).toEqual(['application/json', 'module']);
   });
 });
 

@@ -28,32 +28,26 @@ export function jsonForHtml(value: unknown): string {
 
 const attribute = (text: string) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 
-/** The menu ids the home reads at its first draw (first set of each list), in the app's order; only plain ids. */
-export function homeMenuIds(settings: Doc): string[] {
+/** The menu ids the home reads at its first draw (first set of each list), in the app's order; only plain ids unless `withQueries`. */
+export function homeMenuIds(settings: Doc, withQueries = false): string[] {
   const lists: unknown[][] = [[settings.quicklinksId, settings.mainmenu], [settings.dynmenuId, settings.secondarymenu], [settings.homebar]];
   if (!Array.isArray(settings.carouselItems)) lists.push([settings.carousel]);
   const ids: string[] = [];
   for (const list of lists) {
     const id = list.find(isFilled);
     // An id with its own query is asked with it; only plain ids are answered here.
-    if ((typeof id === 'string' || typeof id === 'number') && !String(id).includes('?') && !ids.includes(String(id))) ids.push(String(id));
+    if ((typeof id === 'string' || typeof id === 'number') && (withQueries || !String(id).includes('?')) && !ids.includes(String(id))) ids.push(String(id));
   }
   return ids;
 }
 
-/** The first banner of a carousel menu: the first child's first child when it has children, else the first child. */
-function firstBanner(menu: unknown): Doc | undefined {
+/** The banners of a carousel menu, as the home draws them: each child's own children when it has any, else the child itself. */
+function carouselBanners(menu: unknown): Doc[] {
   const children = isDoc(menu) && Array.isArray(menu.children) ? menu.children : [];
-  for (const child of children) {
-    if (!isDoc(child)) continue;
-    if (Array.isArray(child.children) && child.children.length > 0) {
-      const inner = child.children.find(isDoc);
-      if (inner) return inner;
-      continue;
-    }
-    return child;
-  }
-  return undefined;
+  return children.flatMap((child) => {
+    if (!isDoc(child)) return [];
+    return Array.isArray(child.children) && child.children.length > 0 ? child.children.filter(isDoc) : [child];
+  });
 }
 
 /** A stored picture's address on the asset CDN, as the app builds it for a banner (a file id or a file record, by language). */
@@ -79,6 +73,90 @@ export function bannerImageUrl(value: unknown, realm: string, lang: string, asse
   return typeof id === 'string' || typeof id === 'number' ? `${assetCdn}${realmPart}${collectionPart}/assets2/${encodePathSegment(id)}` : undefined;
 }
 
+const text = (value: string) => value.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+
+/** A multilingual value's text as the app picks it in `lang` ("va" and "ca" stand in for each other, then "und", then the first). */
+function localized(value: unknown, lang: string): string {
+  if (typeof value === 'string' || typeof value === 'number') return String(value);
+  if (!isDoc(value)) return '';
+  const other = lang === 'va' ? 'ca' : lang === 'ca' ? 'va' : undefined;
+  const picked = [value[lang], other ? value[other] : undefined, value.und, ...Object.values(value)].find(isFilled);
+  return typeof picked === 'string' ? picked : '';
+}
+
+/** What the home's first screen shows before the app has drawn it. */
+export interface FirstScreen {
+  title: string;
+  /** The banners' pictures and captions, the first one shown. */
+  banners: { src: string; caption: string }[];
+  dotColour?: string;
+  /** The bell is drawn unless the town sends no notices. */
+  bell: boolean;
+  /** The weather strip's row is kept free while its code loads. */
+  weatherRow: boolean;
+}
+
+/** The address fragment of the screen the page's markup is: the home. */
+export const FIRST_SCREEN_HASH = '#!/menu';
+/** Marks the page with the start's realm and fragment before anything is drawn (no inline script may run). */
+export const FIRST_SCREEN_SCRIPT = './first-screen.js';
+
+const ICON = 'color: black; vertical-align: middle;';
+const icon = (name: string) => `<i class="material-icons" aria-hidden="true" style="${ICON}">${name}</i>`;
+
+/**
+ * The home's first screen as the app first draws it (the header and the first banner, with the
+ * weather strip's row kept), same classes, sizes and places, so the banner is painted before the
+ * app's code has run and the app's first draw (which replaces the root's content) moves nothing.
+ * Lifeless and hidden from assistive technology: the app's own drawing is the one to use. Shown
+ * only when the page starts this realm's home: the page may start any screen, and the worker's
+ * stored copy any realm (see `pageWithStartData`).
+ */
+export function firstScreenMarkup(realm: string, screen: FirstScreen): string {
+  const [first, ...others] = screen.banners;
+  if (!first) return '';
+  const caption = (banner: { caption: string }) =>
+    banner.caption
+      ? `<div class="banner-carousel__caption" style="position: absolute; left: 10px; right: 10px; bottom: 30px; padding: 6px 10px; background-color: rgba(0, 0, 0, 0.9); color: white; text-align: center; font-style: italic; border-radius: 8px; pointer-events: none; display: -webkit-box; -webkit-line-clamp: 3; -webkit-box-orient: vertical; overflow: hidden;">${text(banner.caption)}</div>`
+      : '';
+  const colour = screen.dotColour && /^(#[0-9a-fA-F]{3,8}|[a-z]+|rgba?\([\d\s.,%]+\))$/.test(screen.dotColour) ? screen.dotColour : 'black';
+  const dot = (active: boolean) =>
+    `<span class="carousel-dot${active ? ' carousel-dot--active' : ''}" style="display: inline-block; flex: 0 0 auto; width: 10px; height: 10px; margin: 0 4px; border-radius: 50%; box-sizing: border-box; border: 1px solid ${active ? colour : 'white'}; background-color: ${active ? colour : 'transparent'};"></span>`;
+  const dots =
+    others.length > 0
+      ? `<div class="carousel-dots" style="display: flex; flex-wrap: nowrap; justify-content: safe center; align-items: center; overflow-x: auto; white-space: nowrap; position: relative; margin-top: -25px; height: 25px; z-index: 1; pointer-events: none;">${[true, ...others.map(() => false)].map(dot).join('')}</div>`
+      : '';
+  const toolbar =
+    '<div class="toolbar home-header-bar">' +
+    '<div class="toolbar__left" style="display: flex; align-items: center;"><span class="toolbar-button avatar-button" style="height: 100%; border: none; padding: 0 8px; display: flex; align-items: center;"><div class="avatar-button__picture" style="position: relative; width: 42px; height: 42px;"><img src="./images/AvatarPlaceholder.png" alt="" style="width: 42px; height: 42px; border-radius: 50%; object-fit: cover; background-color: white; display: block;"></div></span></div>' +
+    `<div class="toolbar__center" style="font-family: Poppins, sans-serif; font-size: 1.2rem; font-weight: bold; white-space: nowrap; overflow: hidden; text-overflow: ellipsis;">${text(screen.title)}</div>` +
+    '<div class="toolbar__right" style="display: flex; align-items: center; justify-content: flex-end; width: auto; max-width: none; flex-shrink: 0;">' +
+    `<span class="toolbar-button home-header-bar__arrow">${icon('keyboard_arrow_down')}</span>` +
+    (screen.bell ? `<span class="toolbar-button home-header-bar__bell" style="position: relative;">${icon('notifications')}</span>` : '') +
+    `<span class="toolbar-button home-header-bar__menu">${icon('menu')}</span>` +
+    '</div></div>';
+  const weather = screen.weatherRow ? `<div class="el-tiempo-placeholder" style="${WEATHER_ROW_STYLE}"></div>` : '';
+  const banner =
+    '<div class="banner-carousel" style="position: relative; margin: 10px;"><div class="carousel-view" style="position: relative; overflow: hidden; height: 240px; background-color: black; border-radius: 15px;">' +
+    '<div class="carousel-item" style="width: 100%; height: 100%; position: relative; box-sizing: border-box;">' +
+    `<img class="banner-carousel__image" src="${attribute(first.src)}" fetchpriority="high" alt="" draggable="false" style="width: 100%; height: 100%; max-height: 240px; object-fit: cover; display: block;">` +
+    caption(first) +
+    `</div></div>${dots}</div>`;
+  return (
+    `<div id="app-root" data-realm="${attribute(realm)}">` +
+    `<div class="router first-screen" inert aria-hidden="true" style="position: relative; width: 100vw; height: 100vh;">` +
+    '<div class="router-page" style="position: absolute; top: 0; left: 0; width: 100%; height: 100%; z-index: 0; background: white;">' +
+    '<div class="page quicklinks--page" style="margin-top: var(--safe-area-inset-top, 0px); margin-bottom: var(--safe-area-inset-bottom, 0px);">' +
+    toolbar +
+    '<div class="page__background" style="background-color: white;"></div>' +
+    `<div class="page__content" style="background-color: white;">${weather}${banner}</div>` +
+    `</div></div></div></div>\n`
+  );
+}
+
+/** The weather strip's row, as the home keeps it free until the strip is drawn. */
+const WEATHER_ROW_STYLE = 'height: 58px; margin: 15px 15px 0 15px;';
+
 /** What goes into the page: the replies by the path the app asks them at, and the first banner's address. */
 export interface StartData {
   realm: string;
@@ -93,14 +171,27 @@ export interface StartData {
  */
 const FIRST_SCREEN_FONTS = [/^material-icons-subset-[\w-]+\.woff2$/, /^poppins-latin-400-normal-[\w-]+\.woff2$/, /^poppins-latin-700-normal-[\w-]+\.woff2$/];
 
-/** The page with the banner's and the fonts' preloads and the data block put before the end of its head. */
-export function pageWithStartData(template: string, data: StartData, banner: string | undefined, fonts: string[] = []): string {
+/**
+ * The page with the banner's and the fonts' preloads and the data block put before the end of its
+ * head, and the first screen's markup (when there is one) at the start of its body.
+ */
+export function pageWithStartData(template: string, data: StartData, banner: string | undefined, fonts: string[] = [], firstScreen = ''): string {
   const at = template.indexOf('</head>');
   if (at < 0) return template;
   const fontLinks = fonts.map((file) => `<link rel="preload" as="font" type="font/woff2" href="./assets/${attribute(file)}" crossorigin />\n`).join('');
   const preload = fontLinks + (banner ? `<link rel="preload" as="image" href="${attribute(banner)}" fetchpriority="high" />\n` : '');
   const block = `<script type="application/json" id="${START_DATA_ID}">${jsonForHtml(data)}</script>\n`;
-  return template.slice(0, at) + preload + block + template.slice(at);
+  // Any other start (another screen by address, another realm from a stored page) paints nothing of it.
+  const start = `${data.realm} ${FIRST_SCREEN_HASH}`;
+  const hide = firstScreen
+    ? `<script src="${FIRST_SCREEN_SCRIPT}"></script>\n<style>html:not([data-start="${attribute(start)}"]) .first-screen { display: none; }</style>\n`
+    : '';
+  const head = template.slice(0, at) + preload + hide + block;
+  const rest = template.slice(at);
+  const body = rest.search(/<body[^>]*>/);
+  if (!firstScreen || body < 0) return head + rest;
+  const open = body + rest.slice(body).indexOf('>') + 1;
+  return head + rest.slice(0, open) + '\n' + firstScreen + rest.slice(open);
 }
 
 export interface StartPageOptions {
@@ -147,17 +238,32 @@ export function startPageRoutes(web: FastifyInstance, options: StartPageOptions)
       }),
     );
     const lang = [settings.defaultLanguage, settings.preferredLanguage].find((l): l is string => typeof l === 'string' && /^[a-z]{2,3}$/.test(l)) ?? 'es';
-    let first: Doc | undefined;
-    if (Array.isArray(settings.carouselItems)) first = settings.carouselItems.find(isDoc);
+    let banners: Doc[] = Array.isArray(settings.carouselItems) ? settings.carouselItems.filter(isDoc) : [];
     for (const each of menus) {
       if (!each) continue;
       replies[each.path] = each.menu;
-      if (!Array.isArray(settings.carouselItems) && String(settings.carousel) === each.id) first = firstBanner(each.menu);
+      if (!Array.isArray(settings.carouselItems) && String(settings.carousel) === each.id) banners = carouselBanners(each.menu);
     }
-    const banner = bannerImageUrl(first?.headerImage, realm, lang, options.assetCdn);
+    const banner = bannerImageUrl(banners[0]?.headerImage, realm, lang, options.assetCdn);
     const assets = await readdir(join(options.webRoot, 'assets')).catch(() => [] as string[]);
     const fonts = FIRST_SCREEN_FONTS.map((name) => assets.find((file) => name.test(file))).filter((file): file is string => !!file);
-    return pageWithStartData(template, { realm, madeAt, replies }, banner, fonts);
+    // Only the realm's own banner addresses, as its settings and menus give them; none, no markup.
+    const pictures = banners.map((item) => ({ src: bannerImageUrl(item.headerImage, realm, lang, options.assetCdn) ?? '', caption: localized(item.title, lang) }));
+    const title = localized(settings.title, lang) || localized(settings.regionName, lang);
+    // The app draws its banner at once only with every home menu in the page (else it shows its
+    // loading sign first): only then does the page carry the first screen.
+    const allMenus = menus.every(Boolean) && homeMenuIds(settings).length === homeMenuIds(settings, true).length;
+    const firstScreen =
+      banner && title && allMenus && !settings.realmUnknown
+        ? firstScreenMarkup(realm, {
+            title,
+            banners: pictures,
+            dotColour: typeof settings.colorprincipal === 'string' ? settings.colorprincipal : undefined,
+            bell: !settings.noPush,
+            weatherRow: settings.widgetTiempo !== undefined,
+          })
+        : '';
+    return pageWithStartData(template, { realm, madeAt, replies }, banner, fonts, firstScreen);
   };
 
   const handler = async (request: FastifyRequest<{ Querystring: Record<string, unknown> }>, reply: FastifyReply) => {

@@ -12,10 +12,13 @@ bootPlatform();
 setSideMenuView(SideMenu);
 
 void registerServiceWorker();
-const root = document.createElement('div');
+// The town's page may carry its home's first screen, drawn by the services; the app's first draw
+// replaces it. A stored page of another town shows the loading text instead.
+const given = document.getElementById('app-root');
+const root = given ?? document.createElement('div');
+if (!given || given.dataset.realm !== new URLSearchParams(location.search).get('realm')) root.textContent = 'Cargando…';
 root.id = 'app-root';
-root.textContent = 'Cargando…';
-document.body.appendChild(root);
+if (!given) document.body.appendChild(root);
 
 /** Quiet time after start-up before the markup cleaner is fetched unasked. */
 const SANITIZER_WARM_MS = 3000;

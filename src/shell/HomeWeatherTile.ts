@@ -29,7 +29,7 @@ export const HomeWeatherTile: m.Component<HomeWeatherTileAttrs> = {
       style: { border: 'none', padding: '0', boxShadow: 'none' },
     });
     return m('div#el-tiempo', {
-      style: { display: 'flex', justifyContent: 'space-between', alignItems: 'center', fontWeight: 'bold', margin: '15px 15px 0 15px', cursor: path ? 'pointer' : undefined },
+      style: { display: 'flex', justifyContent: 'space-between', alignItems: 'center', minHeight: '58px', fontWeight: 'bold', margin: '15px 15px 0 15px', cursor: path ? 'pointer' : undefined },
       role: path ? 'button' : undefined,
       tabindex: path ? 0 : undefined,
       onclick: () => {

@@ -132,6 +132,8 @@ describe('the home screen', () => {
     await drawn(() => {
       expect(root.querySelector('.home-header-bar__badge')).not.toBeNull();
       expect(quickLinkTitles()).toHaveLength(8);
+      // The notices card's code comes with the notices.
+      expect(root.querySelector('.alerts-ticker-card')).not.toBeNull();
     });
     expect(quickLinkTitles()).toEqual(['Noticias', 'Agenda', 'Farmacias', 'Buzón ciudadano', 'Cita previa', 'Avisos', 'Encuestas', 'Directorio']);
     expect(root.querySelector('.grouped-menu')?.textContent).toContain('Organigrama');

@@ -31,7 +31,6 @@ import { QuickLinksGrid } from '../../kit/lists/QuickLinksGrid';
 import { QuickLinksTileGrid } from '../../kit/lists/QuickLinksTileGrid';
 import { SafeAreaPageView } from '../../kit/layout/SafeAreaPageView';
 import { getRegionName } from '../../kit/townNames';
-import { AlertsTickerCard } from '../AlertsTickerCard';
 import { FullScreenErrorView, offlineText, retryText } from '../../kit/layout/FullScreenErrorView';
 import { UnknownTownView } from '../UnknownTownView';
 import { routeTo } from '../router';
@@ -223,26 +222,63 @@ type WeatherTileComponent = typeof import('../HomeWeatherTile').HomeWeatherTile;
 let weatherTileComponent: WeatherTileComponent | undefined;
 let weatherTileLoad: Promise<unknown> | undefined;
 
+/** The weather strip's row while its code loads: kept free, so nothing under it moves when it comes. */
+export const WEATHER_ROW_STYLE = { height: '58px', margin: '15px 15px 0 15px' };
+
+/** Starts the weather strip's code load once the frame with the quick links has been painted. */
+function loadWeatherTile(): void {
+  if (weatherTileComponent || weatherTileLoad) return;
+  weatherTileLoad = import('../HomeWeatherTile').then(
+    (mod) => {
+      weatherTileComponent = mod.HomeWeatherTile;
+      m.redraw();
+    },
+    // Tried again at the next drawing of the home.
+    () => (weatherTileLoad = undefined),
+  );
+}
+
 /**
  * The weather strip when the realm's settings have `widgetTiempo`, with a copy of its fields. Its code
- * (the card, its drawings and the forecast call) arrives after the home's first draw, so the start-up
- * chunk stays within its budget.
+ * (the card, its drawings and the forecast call) is asked for after the home's first screen is on
+ * the page, so it neither joins the start-up's bytes nor delays that screen; its row is kept till then.
  */
 function weatherTile(settings: PageSettingsRecord): m.Children {
   const record = settings.widgetTiempo;
   if (record === undefined) return null;
   if (!weatherTileComponent) {
-    weatherTileLoad ??= import('../HomeWeatherTile').then(
+    const later = () => requestAnimationFrame(() => setTimeout(loadWeatherTile, 0));
+    return m('div.el-tiempo-placeholder', { style: WEATHER_ROW_STYLE, oncreate: later, onupdate: later });
+  }
+  return m(weatherTileComponent, typeof record === 'object' && record !== null ? { ...(record as Record<string, unknown>) } : {});
+}
+
+type AlertsCardComponent = typeof import('../AlertsTickerCard').AlertsTickerCard;
+let alertsCardComponent: AlertsCardComponent | undefined;
+let alertsCardLoad: Promise<unknown> | undefined;
+
+/**
+ * The card of unseen notices. Shown only once the notices have come, so its code comes then too
+ * and stays off the home's first screen.
+ */
+function alertsCard(home: HomeState): m.Children {
+  if (!alertsCardComponent) {
+    alertsCardLoad ??= import('../AlertsTickerCard').then(
       (mod) => {
-        weatherTileComponent = mod.HomeWeatherTile;
+        alertsCardComponent = mod.AlertsTickerCard;
         m.redraw();
       },
       // Tried again at the next drawing of the home.
-      () => (weatherTileLoad = undefined),
+      () => (alertsCardLoad = undefined),
     );
     return null;
   }
-  return m(weatherTileComponent, typeof record === 'object' && record !== null ? { ...(record as Record<string, unknown>) } : {});
+  return m(alertsCardComponent, {
+    alerts: home.alerts,
+    onfinish: () => {
+      home.showAlertsCard = false;
+    },
+  });
 }
 
 function menusView(home: HomeState): m.Children {
@@ -311,14 +347,7 @@ export function HomeScreen(): m.Component<HomeScreenAttrs> {
           home.isLoading
             ? m(LoadingSpinnerView)
             : [
-                home.showAlertsCard
-                  ? m(AlertsTickerCard, {
-                      alerts: home.alerts,
-                      onfinish: () => {
-                        home.showAlertsCard = false;
-                      },
-                    })
-                  : null,
+                home.showAlertsCard ? alertsCard(home) : null,
                 weatherTile(settings),
                 home.carouselItems.length > 0 ? m(BannerCarousel, { id: 'principal', items: home.carouselItems, autoScroll: true }) : null,
                 menusView(home),
