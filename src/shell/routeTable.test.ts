@@ -2,7 +2,7 @@ import m from 'mithril';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { replacePageSettings } from '../core/pageSettings';
 import { matchRoute } from './router';
-import { CHUNK_TIMEOUT_MS, lazyRoute, renderRouteScreen, routeTable, type RouteEntry, type RouteRoot } from './routeTable';
+import { CHUNK_TIMEOUT_MS, lazyRoute, preloadStartScreen, renderRouteScreen, routeTable, type RouteEntry, type RouteRoot } from './routeTable';
 import { routePatterns } from './routePatterns';
 import { ChunkPlaceholder } from './ChunkPlaceholder';
 import { NotFoundScreen } from './screens/NotFoundScreen';
@@ -179,6 +179,27 @@ describe('lazyRoute', () => {
     entry.view(root);
     await settle();
     expect((entry.view(root) as m.Vnode<any>).attrs.failed).toBe(true);
+  });
+
+  it("preloads the start address's screen once, which its first draw then shows without loading again", async () => {
+    const loads: string[] = [];
+    const row = (name: string) => lazyRoute(async () => (loads.push(name), Screen));
+    const routes = {
+      '/menu': { view: () => m('p', 'home') },
+      '/encuestas/:id': row('survey'),
+      '/noticias': row('news'),
+      '/404': row('not found'),
+    };
+    preloadStartScreen(routes, '#!/encuestas/7?title=x');
+    expect(loads).toEqual(['survey']);
+    await settle();
+    expect((routes['/encuestas/:id'].view({ attrs: {} }) as m.Vnode).tag).toBe(Screen);
+    expect(loads).toEqual(['survey']);
+    // The home (no chunk) and an empty address load nothing; an unknown path loads the not-found page.
+    for (const hash of ['#!/menu', '', '#!']) preloadStartScreen(routes, hash);
+    expect(loads).toEqual(['survey']);
+    preloadStartScreen(routes, '#!/xyz');
+    expect(loads).toEqual(['survey', 'not found']);
   });
 
   it('draws through its own `draw` when given, after the fixed attributes', async () => {

@@ -6,7 +6,7 @@ import { getStartupRealm } from './startupRealm';
 import { applyRegion, noTownChosen } from './townSwitch';
 import { IntroTour } from './IntroTour';
 import { ChunkPlaceholder } from './ChunkPlaceholder';
-import { routeTo } from './router';
+import { matchRoute, parseHash, routeTo } from './router';
 import type { RoutePattern } from './routePatterns';
 
 /** The attribute record the router hands to every page it draws in one pass. */
@@ -28,6 +28,8 @@ export interface RouteEntry {
   replace?: boolean;
   /** Fixed attributes the entry sets; they reach every page drawn while it is on the stack. */
   readonly attrs?: Readonly<RouteAttrs>;
+  /** Starts fetching the screen's code before the route is first drawn (rows whose screen is a chunk). */
+  preload?(): void;
 }
 
 /**
@@ -116,10 +118,22 @@ export function lazyRoute(load: ScreenLoad, options: LazyRouteOptions = {}): Rou
       if (!chunk.failed) fetchChunk(chunk, load);
       return m(ChunkPlaceholder, { failed: !!chunk.failed, retry: () => fetchChunk(chunk, load) });
     },
+    preload: () => fetchChunk(chunk, load),
   };
   if (options.transition) entry.transition = options.transition;
   if (options.replace) entry.replace = true;
   return entry;
+}
+
+/**
+ * Starts the code of the screen that the start address `hash` opens, so that it loads while start-up
+ * waits for the rest (an address that matches nothing draws the not-found page). Nothing for the
+ * home or the splash, which are in the first chunk.
+ */
+export function preloadStartScreen(routes: Record<string, RouteEntry>, hash: string): void {
+  const path = parseHash(hash).path;
+  if (path === '') return;
+  matchRoute(routes, path)?.entry.preload?.();
 }
 
 const loadAppointmentsHomeScreen: ScreenLoad = () => import('../appointments/screens/AppointmentsHomeScreen').then((mod) => mod.AppointmentsHomeScreen);

@@ -72,6 +72,7 @@ function scriptedStartup(address = { search: '?realm=quenvalda', pathname: '/', 
     },
     registerBackButton: () => steps.push('back button'),
     preloadSplashImages: () => steps.push('splash images'),
+    preloadStartScreen: () => steps.push('start screen'),
     mountRouter: (realm) => steps.push(`mount ${realm}`),
   };
   return { env, steps, settle: () => settle };
@@ -79,6 +80,8 @@ function scriptedStartup(address = { search: '?realm=quenvalda', pathname: '/', 
 
 describe('startApp', () => {
   const before = [
+    // The first screen's code is asked for before anything else, so it loads while the rest runs.
+    'start screen',
     'font',
     'sheet ./quenvalda/css/custom.css',
     'sheet ./quenvalda/css/onsen-css-components.css',
@@ -99,13 +102,21 @@ describe('startApp', () => {
     expect(steps).toEqual([...before, 'splash images', 'mount quenvalda']);
   });
 
-  it('fetches none of the splash pictures on a start straight at the home', async () => {
+  it.each([
+    ['#!/menu', false],
+    ['#!/noticias', false],
+    ['#!/citas/r1/reserva?&groupId=g', false],
+    ['', true],
+    ['#!/', true],
+    ['#!/splash', true],
+    ['#!/splash?realm=brisvel', true],
+  ])('at the start address %j fetches the splash pictures: %s (only the splash draws them)', async (hash, fetched) => {
     const { env, steps, settle } = scriptedStartup();
-    env.startHash = '#!/menu';
+    env.startHash = hash;
     const started = startApp(env);
     settle().resolve();
     await started;
-    expect(steps).toEqual([...before, 'mount quenvalda']);
+    expect(steps).toEqual([...before, ...(fetched ? ['splash images'] : []), 'mount quenvalda']);
   });
 
   it('mounts the router when the settings load fails, and logs the failure', async () => {

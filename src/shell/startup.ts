@@ -10,7 +10,8 @@ import { appVersionCode } from '../core/version';
 import { showConfirm } from '../kit/dialogs/dialogs';
 import { PageStack } from './PageStack';
 import { mountRouter } from './router';
-import { routeTable } from './routeTable';
+import { preloadStartScreen, routeTable } from './routeTable';
+import { parseHash } from './router';
 import { chooseStartupRealm, setStartupRealm, getStartupRealm, type StartAddress } from './startupRealm';
 
 /** The route on which the back button offers to leave the app. */
@@ -99,7 +100,15 @@ export interface StartupEnvironment {
   loadPageSettings(realm: string, mode: string, version: number): Promise<unknown>;
   registerBackButton(): void;
   preloadSplashImages(): void;
+  /** Starts loading the code of the screen the start address opens. */
+  preloadStartScreen?(): void;
   mountRouter(realm: string): void;
+}
+
+/** Whether the start address opens the splash screen: any other route skips the splash and its pictures. */
+export function startsAtSplash(hash: string): boolean {
+  const path = parseHash(hash).path;
+  return path === '' || path === '/' || path === '/splash';
 }
 
 export function browserStartup(): StartupEnvironment {
@@ -114,6 +123,7 @@ export function browserStartup(): StartupEnvironment {
     loadPageSettings,
     registerBackButton: () => registerBackButton(),
     preloadSplashImages,
+    preloadStartScreen: () => preloadStartScreen(routeTable, window.location.hash),
     // The page's own root element when it has one: a dialog already open on the body (the exit
     // question, asked before the settings arrived) must survive the mount.
     mountRouter: (realm) => mountRouter(document.getElementById('app-root') ?? document.body, '/', routeTable, realm),
@@ -121,11 +131,18 @@ export function browserStartup(): StartupEnvironment {
 }
 
 /**
- * Start-up, once per page load after the platform's own steps: the realm, the text size, the realm's
+ * Start-up, once per page load after the platform's own steps: the start screen's code asked for
+ * first, then the realm, the text size, the realm's
  * style sheets and theme, the settings load, the back button; the router is mounted once the
  * settings load has ended, also when it failed. Completes when the router is mounted.
  */
 export async function startApp(env: StartupEnvironment = browserStartup()): Promise<void> {
+  // First of all: the first screen's code then loads while the steps below and the settings run.
+  try {
+    env.preloadStartScreen?.();
+  } catch (error) {
+    console.error('ERROR', error);
+  }
   const realm = chooseStartupRealm(env.address, env.multiAppHost);
   setStartupRealm(realm);
   env.applyFontFactor();
@@ -159,7 +176,7 @@ export async function startApp(env: StartupEnvironment = browserStartup()): Prom
     setTimeout(resolve, 100);
   });
   try {
-    if (env.startHash !== HOME_HASH) env.preloadSplashImages();
+    if (startsAtSplash(env.startHash)) env.preloadSplashImages();
   } catch (error) {
     console.error('ERROR', error);
   }
