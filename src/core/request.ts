@@ -151,15 +151,54 @@ export function extractResponse({ status, response, statusText }: RawExchange): 
  * test `httpStatus` (absent on success), `error`, `err` or `message` of the result.
  */
 export function apiRequest<T = any>(url: string, method = 'GET', body: unknown = {}, options: ApiRequestOptions = {}): Promise<T> {
-  const headers: HeaderRecord = { ...(options.headers ?? {}) };
-  if (AppState.lang) setHeader(headers, 'Accept-Language', AppState.lang);
-  if (options.contentType) setHeader(headers, 'content-type', options.contentType);
-  const timeout = options.notimeout ? undefined : options.timeout || DEFAULT_TIMEOUT_MS;
-  return exchange({ url, method: method.toUpperCase(), body, headers, credentials: options.credentials ?? true, timeout }).then((result) => {
+  const request = apiExchange(url, method, body, options);
+  const early = request.method === 'GET' ? takeEarlyRead(request) : undefined;
+  return (early ?? exchange(request)).then((result) => {
     const outcome = extractResponse(result);
     redrawUnless(options.background);
     return outcome as T;
   });
+}
+
+function apiExchange(url: string, method: string, body: unknown, options: ApiRequestOptions): Exchange {
+  const headers: HeaderRecord = { ...(options.headers ?? {}) };
+  if (AppState.lang) setHeader(headers, 'Accept-Language', AppState.lang);
+  if (options.contentType) setHeader(headers, 'content-type', options.contentType);
+  const timeout = options.notimeout ? undefined : options.timeout || DEFAULT_TIMEOUT_MS;
+  return { url, method: method.toUpperCase(), body, headers, credentials: options.credentials ?? true, timeout };
+}
+
+/** How long a read started ahead waits for the call that takes it; then it is dropped. */
+export const EARLY_READ_MS = 10_000;
+
+/** GET exchanges started ahead of the code that reads them, by address, headers and cookies. */
+const earlyReads = new Map<string, Promise<RawExchange>>();
+
+const readKey = ({ url, headers, credentials }: Exchange) =>
+  JSON.stringify([url, credentials, Object.entries(headers).map(([name, value]) => [name.toLowerCase(), value]).sort()]);
+
+function takeEarlyRead(request: Exchange): Promise<RawExchange> | undefined {
+  const key = readKey(request);
+  const early = earlyReads.get(key);
+  earlyReads.delete(key);
+  return early;
+}
+
+/**
+ * Starts now the GET that `apiRequest(url, 'GET', {}, options)` will make once its caller's code
+ * has loaded (a screen's first read, started with the screen's chunk). The first such call made
+ * within `EARLY_READ_MS` with the same address, headers and cookies takes its reply; any other
+ * call asks the network as usual.
+ */
+export function startEarlyRead(url: string, options: ApiRequestOptions = {}): void {
+  const request = apiExchange(url, 'GET', {}, options);
+  const key = readKey(request);
+  if (earlyReads.has(key)) return;
+  const read = exchange(request);
+  earlyReads.set(key, read);
+  setTimeout(() => {
+    if (earlyReads.get(key) === read) earlyReads.delete(key);
+  }, EARLY_READ_MS);
 }
 
 /** The raw exchange for every status, without headers of its own; no reply within the time-out gives status 0. */

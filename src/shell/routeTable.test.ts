@@ -2,7 +2,8 @@ import m from 'mithril';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { replacePageSettings } from '../core/pageSettings';
 import { matchRoute } from './router';
-import { CHUNK_TIMEOUT_MS, lazyRoute, preloadStartScreen, renderRouteScreen, routeTable, type RouteEntry, type RouteRoot } from './routeTable';
+import { CHUNK_TIMEOUT_MS, lazyRoute, preloadStartScreen, renderRouteScreen, routeTable, startFirstReads, type RouteEntry, type RouteRoot } from './routeTable';
+import { getAppointmentGroup, getResource } from '../appointments/api';
 import { routePatterns } from './routePatterns';
 import { ChunkPlaceholder } from './ChunkPlaceholder';
 import { NotFoundScreen } from './screens/NotFoundScreen';
@@ -206,6 +207,47 @@ describe('lazyRoute', () => {
     const entry = lazyRoute(async () => Screen, { attrs: { type: 'ticket' }, draw: (screen, root) => m(screen, { own: root.attrs.type }) });
     const drawn = await drawLoaded(entry, { attrs: { id: '1' } });
     expect(drawn.attrs).toEqual({ own: 'ticket' });
+  });
+});
+
+describe('startFirstReads', () => {
+  /** The addresses the page opens while `run` runs (the test page has no services: each read fails at once). */
+  async function addressesOf(run: () => unknown): Promise<string[]> {
+    const open = vi.spyOn(XMLHttpRequest.prototype, 'open');
+    try {
+      await run();
+      return open.mock.calls.map((call) => String(call[1]));
+    } finally {
+      open.mockRestore();
+    }
+  }
+
+  it.each([
+    ['#!/citas/brisvel-registro/reserva?&groupId=brisvel-atencion', 'brisvel-registro', 'brisvel-atencion'],
+    ['#!/reservas/r_x-1/reserva', 'r_x-1', undefined],
+  ])("starts for %s exactly the booking screen's first reads, which its calls then take", async (hash, resourceId, groupId) => {
+    replacePageSettings({ realm: 'brisvel' });
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const screenReads = async () => {
+      await getResource(resourceId, { realm: 'brisvel' });
+      if (groupId) await getAppointmentGroup(groupId, { realm: 'brisvel', hideErrors: true }).catch(() => undefined);
+    };
+    try {
+      const own = await addressesOf(screenReads);
+      expect(own).toHaveLength(groupId ? 2 : 1);
+      expect(await addressesOf(() => startFirstReads(routeTable, hash))).toEqual(own);
+      // The screen's own calls now find their replies under way: nothing is asked twice.
+      expect(await addressesOf(screenReads)).toEqual([]);
+    } finally {
+      logged.mockRestore();
+    }
+  });
+
+  it('starts nothing for rows that name no reads, nor without a valid realm', async () => {
+    replacePageSettings({ realm: 'brisvel' });
+    for (const hash of ['#!/noticias', '#!/menu', '', '#!/xyz']) expect(await addressesOf(() => startFirstReads(routeTable, hash))).toEqual([]);
+    replacePageSettings({ realm: '' });
+    expect(await addressesOf(() => startFirstReads(routeTable, '#!/citas/r1/reserva'))).toEqual([]);
   });
 });
 

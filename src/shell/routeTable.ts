@@ -1,5 +1,8 @@
 import m from 'mithril';
+import { apiBases } from '../core/apiBases';
 import { PageSettings } from '../core/pageSettings';
+import { encodePathSegment, isRealmId } from '../core/realm';
+import { startEarlyRead } from '../core/request';
 import { HomeScreen } from './screens/HomeScreen';
 import { SplashScreen } from './screens/SplashScreen';
 import { getStartupRealm } from './startupRealm';
@@ -30,6 +33,8 @@ export interface RouteEntry {
   readonly attrs?: Readonly<RouteAttrs>;
   /** Starts fetching the screen's code before the route is first drawn (rows whose screen is a chunk). */
   preload?(): void;
+  /** Starts the screen's first reads for the route's values, before its code has arrived. */
+  startReads?(attrs: RouteAttrs): void;
 }
 
 /**
@@ -51,6 +56,11 @@ export interface LazyRouteOptions {
    * record; `renderRouteScreen` when absent. Runs after `attrs` are set.
    */
   draw?: (screen: m.ComponentTypes<any>, root: RouteRoot) => m.Children;
+  /**
+   * The addresses of the GET reads the screen makes first for these route values (each as its own
+   * service call builds it), started together with its chunk on a start by address.
+   */
+  reads?: (attrs: RouteAttrs) => string[];
 }
 
 export type ScreenLoad = () => Promise<m.ComponentTypes<any>>;
@@ -120,6 +130,8 @@ export function lazyRoute(load: ScreenLoad, options: LazyRouteOptions = {}): Rou
     },
     preload: () => fetchChunk(chunk, load),
   };
+  const reads = options.reads;
+  if (reads) entry.startReads = (attrs) => reads({ ...attrs, ...options.attrs }).forEach((url) => startEarlyRead(url));
   if (options.transition) entry.transition = options.transition;
   if (options.replace) entry.replace = true;
   return entry;
@@ -135,6 +147,21 @@ export function preloadStartScreen(routes: Record<string, RouteEntry>, hash: str
   if (path === '') return;
   matchRoute(routes, path)?.entry.preload?.();
 }
+
+/**
+ * Starts the first reads of the screen that the start address `hash` opens, once the settings are in
+ * (the reads carry the town's realm and language), so they run while the screen's code loads.
+ */
+export function startFirstReads(routes: Record<string, RouteEntry>, hash: string): void {
+  const { path, query } = parseHash(hash);
+  if (path === '') return;
+  const match = matchRoute(routes, path);
+  if (match?.entry.startReads) match.entry.startReads({ ...query, ...match.params, realm: PageSettings.realm });
+}
+
+/** A read of the appointments service, as its client builds it; none without a valid realm. */
+const appointmentsRead = (realm: unknown, ...parts: string[]): string[] =>
+  isRealmId(realm) ? [[apiBases.appointmentsApiBase, ...[realm, ...parts].map(encodePathSegment)].join('/')] : [];
 
 const loadAppointmentsHomeScreen: ScreenLoad = () => import('../appointments/screens/AppointmentsHomeScreen').then((mod) => mod.AppointmentsHomeScreen);
 const loadResourceListScreen: ScreenLoad = () => import('../appointments/screens/ResourceListScreen').then((mod) => mod.ResourceListScreen);
@@ -203,7 +230,10 @@ export const routeTable: Record<RoutePattern, RouteEntry> = {
   '/autorizaciones': lazyRoute(loadResourceListScreen, { attrs: { type: 'authorization' } }),
   '/entradas': lazyRoute(loadResourceListScreen, { attrs: { type: 'ticket' } }),
   '/turnos': lazyRoute(loadResourceListScreen, { attrs: { type: 'turn' } }),
-  '/:appointmentType/:resourceId/reserva': lazyRoute(() => import('../appointments/screens/BookingScreen').then((mod) => mod.BookingScreen)),
+  '/:appointmentType/:resourceId/reserva': lazyRoute(() => import('../appointments/screens/BookingScreen').then((mod) => mod.BookingScreen), {
+    // The resource and, for a group's page, the group list.
+    reads: ({ realm, resourceId, groupId }) => [...appointmentsRead(realm, 'resources', resourceId), ...(groupId ? appointmentsRead(realm, 'groups') : [])],
+  }),
   '/:appointmentType/grupo/:groupId': lazyRoute(loadResourceListScreen),
   '/:recursoId/:slotId/fields': lazyRoute(() => import('../appointments/screens/BookingFieldsScreen').then((mod) => mod.BookingFieldsScreen)),
   '/:appointmentType/grupos/:groupid': lazyRoute(loadResourceListScreen),

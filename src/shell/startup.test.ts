@@ -73,6 +73,7 @@ function scriptedStartup(address = { search: '?realm=quenvalda', pathname: '/', 
     registerBackButton: () => steps.push('back button'),
     preloadSplashImages: () => steps.push('splash images'),
     preloadStartScreen: () => steps.push('start screen'),
+    startFirstReads: () => steps.push('first reads'),
     mountRouter: (realm) => steps.push(`mount ${realm}`),
   };
   return { env, steps, settle: () => settle };
@@ -80,8 +81,6 @@ function scriptedStartup(address = { search: '?realm=quenvalda', pathname: '/', 
 
 describe('startApp', () => {
   const before = [
-    // The first screen's code is asked for before anything else, so it loads while the rest runs.
-    'start screen',
     'font',
     'sheet ./quenvalda/css/custom.css',
     'sheet ./quenvalda/css/onsen-css-components.css',
@@ -97,9 +96,22 @@ describe('startApp', () => {
     const started = startApp(env);
     await Promise.resolve();
     expect(steps).toEqual(before);
+    // The first screen's code does not wait for settings read over the network.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(steps).toEqual([...before, 'start screen']);
     settle().resolve();
     await started;
-    expect(steps).toEqual([...before, 'splash images', 'mount quenvalda']);
+    expect(steps).toEqual([...before, 'start screen', 'first reads', 'splash images', 'mount quenvalda']);
+  });
+
+  it("with the settings the page carries, sends the first screen's reads and then its code in the same task", async () => {
+    const { env, steps } = scriptedStartup();
+    env.loadPageSettings = async () => steps.push('settings');
+    const started = startApp(env);
+    for (let i = 0; i < 20; i += 1) await Promise.resolve();
+    expect(steps.slice(-3)).toEqual(['back button', 'first reads', 'start screen']);
+    await started;
+    expect(steps.filter((step) => step === 'start screen')).toHaveLength(1);
   });
 
   it.each([
@@ -116,7 +128,7 @@ describe('startApp', () => {
     const started = startApp(env);
     settle().resolve();
     await started;
-    expect(steps).toEqual([...before, ...(fetched ? ['splash images'] : []), 'mount quenvalda']);
+    expect(steps).toEqual([...before, 'first reads', 'start screen', ...(fetched ? ['splash images'] : []), 'mount quenvalda']);
   });
 
   it('mounts the router when the settings load fails, and logs the failure', async () => {
