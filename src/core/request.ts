@@ -84,8 +84,13 @@ interface Exchange {
   timeout?: number;
 }
 
+/** A GET whose read was started ahead takes that read; anything else is sent. */
+function exchange(request: Exchange): Promise<RawExchange> {
+  return (request.method === 'GET' ? takeEarlyRead(request) : undefined) ?? send(request);
+}
+
 /** One XMLHttpRequest, settled once on its end (reply, network failure, abort) or on our own time-out. */
-function exchange({ url, method, body, headers, credentials, timeout }: Exchange): Promise<RawExchange> {
+function send({ url, method, body, headers, credentials, timeout }: Exchange): Promise<RawExchange> {
   return new Promise((resolve) => {
     let settled = false;
     let timer: ReturnType<typeof setTimeout> | undefined;
@@ -151,9 +156,7 @@ export function extractResponse({ status, response, statusText }: RawExchange): 
  * test `httpStatus` (absent on success), `error`, `err` or `message` of the result.
  */
 export function apiRequest<T = any>(url: string, method = 'GET', body: unknown = {}, options: ApiRequestOptions = {}): Promise<T> {
-  const request = apiExchange(url, method, body, options);
-  const early = request.method === 'GET' ? takeEarlyRead(request) : undefined;
-  return (early ?? exchange(request)).then((result) => {
+  return exchange(apiExchange(url, method, body, options)).then((result) => {
     const outcome = extractResponse(result);
     redrawUnless(options.background);
     return outcome as T;
@@ -184,20 +187,30 @@ function takeEarlyRead(request: Exchange): Promise<RawExchange> | undefined {
   return early;
 }
 
+/** A GET to start ahead: as `apiRequest` sends it, or with `plain` as `sendRawRequest` sends it. */
+export interface EarlyRead {
+  url: string;
+  plain?: boolean;
+  /** Cookies included; true by default. */
+  credentials?: boolean;
+}
+
 /**
- * Starts now the GET that `apiRequest(url, 'GET', {}, options)` will make once its caller's code
- * has loaded (a screen's first read, started with the screen's chunk). The first such call made
- * within `EARLY_READ_MS` with the same address, headers and cookies takes its reply; any other
- * call asks the network as usual.
+ * Starts now a GET that the app will make once its caller's code has loaded (a screen's first read,
+ * started with the screen's chunk). The first such request made within `EARLY_READ_MS` with the same
+ * address, headers and cookies takes its reply; any other asks the network as usual.
  */
-export function startEarlyRead(url: string, options: ApiRequestOptions = {}): void {
-  const request = apiExchange(url, 'GET', {}, options);
+export function startEarlyRead(read: EarlyRead): void {
+  const credentials = read.credentials ?? true;
+  const request = read.plain
+    ? { url: read.url, method: 'GET', body: {}, headers: {}, credentials, timeout: DEFAULT_TIMEOUT_MS }
+    : apiExchange(read.url, 'GET', {}, { credentials });
   const key = readKey(request);
   if (earlyReads.has(key)) return;
-  const read = exchange(request);
-  earlyReads.set(key, read);
+  const early = send(request);
+  earlyReads.set(key, early);
   setTimeout(() => {
-    if (earlyReads.get(key) === read) earlyReads.delete(key);
+    if (earlyReads.get(key) === early) earlyReads.delete(key);
   }, EARLY_READ_MS);
 }
 

@@ -4,6 +4,9 @@ import { replacePageSettings } from '../core/pageSettings';
 import { matchRoute } from './router';
 import { CHUNK_TIMEOUT_MS, lazyRoute, preloadStartScreen, renderRouteScreen, routeTable, startFirstReads, type RouteEntry, type RouteRoot } from './routeTable';
 import { getAppointmentGroup, getResource } from '../appointments/api';
+import { fetchNewsList } from '../core/serviceLayer';
+import { NEWS_PAGE_SIZE } from '../information/newsPaging';
+import { fetchActiveSurveys } from '../participation/api';
 import { routePatterns } from './routePatterns';
 import { ChunkPlaceholder } from './ChunkPlaceholder';
 import { NotFoundScreen } from './screens/NotFoundScreen';
@@ -222,19 +225,26 @@ describe('startFirstReads', () => {
     }
   }
 
-  it.each([
-    ['#!/citas/brisvel-registro/reserva?&groupId=brisvel-atencion', 'brisvel-registro', 'brisvel-atencion'],
-    ['#!/reservas/r_x-1/reserva', 'r_x-1', undefined],
-  ])("starts for %s exactly the booking screen's first reads, which its calls then take", async (hash, resourceId, groupId) => {
-    replacePageSettings({ realm: 'brisvel' });
+  // Each start address with the first reads its screen makes, through the screen's own service calls.
+  it.each<[string, () => Promise<unknown>, number]>([
+    [
+      '#!/citas/brisvel-registro/reserva?&groupId=brisvel-atencion',
+      async () => {
+        await getResource('brisvel-registro', { realm: 'brisvel' });
+        await getAppointmentGroup('brisvel-atencion', { realm: 'brisvel', hideErrors: true }).catch(() => undefined);
+      },
+      2,
+    ],
+    ['#!/reservas/r_x-1/reserva', () => getResource('r_x-1', { realm: 'brisvel' }), 1],
+    ['#!/encuestas/s1', () => fetchActiveSurveys('brisvel', 'es.app.brisvel'), 1],
+    ['#!/encuestas/s1?app=other.app', () => fetchActiveSurveys('brisvel', 'other.app'), 1],
+    ['#!/noticias', () => fetchNewsList('brisvel', undefined, NEWS_PAGE_SIZE, 0).catch(() => undefined), 1],
+  ])("starts for %s exactly its screen's first reads, which the screen's calls then take", async (hash, screenReads, count) => {
+    replacePageSettings({ realm: 'brisvel', surveys: { app: 'es.app.brisvel' } });
     const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const screenReads = async () => {
-      await getResource(resourceId, { realm: 'brisvel' });
-      if (groupId) await getAppointmentGroup(groupId, { realm: 'brisvel', hideErrors: true }).catch(() => undefined);
-    };
     try {
       const own = await addressesOf(screenReads);
-      expect(own).toHaveLength(groupId ? 2 : 1);
+      expect(own).toHaveLength(count);
       expect(await addressesOf(() => startFirstReads(routeTable, hash))).toEqual(own);
       // The screen's own calls now find their replies under way: nothing is asked twice.
       expect(await addressesOf(screenReads)).toEqual([]);
@@ -245,7 +255,9 @@ describe('startFirstReads', () => {
 
   it('starts nothing for rows that name no reads, nor without a valid realm', async () => {
     replacePageSettings({ realm: 'brisvel' });
-    for (const hash of ['#!/noticias', '#!/menu', '', '#!/xyz']) expect(await addressesOf(() => startFirstReads(routeTable, hash))).toEqual([]);
+    for (const hash of ['#!/farmacias', '#!/menu', '', '#!/xyz', '#!/noticias?category=fiestas', '#!/encuestas/s1']) {
+      expect(await addressesOf(() => startFirstReads(routeTable, hash))).toEqual([]);
+    }
     replacePageSettings({ realm: '' });
     expect(await addressesOf(() => startFirstReads(routeTable, '#!/citas/r1/reserva'))).toEqual([]);
   });

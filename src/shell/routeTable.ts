@@ -1,8 +1,9 @@
 import m from 'mithril';
 import { apiBases } from '../core/apiBases';
+import { newsPageUrl, queryValue, realmSegment } from '../core/contentApi';
 import { PageSettings } from '../core/pageSettings';
 import { encodePathSegment, isRealmId } from '../core/realm';
-import { startEarlyRead } from '../core/request';
+import { startEarlyRead, type EarlyRead } from '../core/request';
 import { HomeScreen } from './screens/HomeScreen';
 import { SplashScreen } from './screens/SplashScreen';
 import { getStartupRealm } from './startupRealm';
@@ -60,7 +61,7 @@ export interface LazyRouteOptions {
    * The addresses of the GET reads the screen makes first for these route values (each as its own
    * service call builds it), started together with its chunk on a start by address.
    */
-  reads?: (attrs: RouteAttrs) => string[];
+  reads?: (attrs: RouteAttrs) => EarlyRead[];
 }
 
 export type ScreenLoad = () => Promise<m.ComponentTypes<any>>;
@@ -131,7 +132,7 @@ export function lazyRoute(load: ScreenLoad, options: LazyRouteOptions = {}): Rou
     preload: () => fetchChunk(chunk, load),
   };
   const reads = options.reads;
-  if (reads) entry.startReads = (attrs) => reads({ ...attrs, ...options.attrs }).forEach((url) => startEarlyRead(url));
+  if (reads) entry.startReads = (attrs) => reads({ ...attrs, ...options.attrs }).forEach(startEarlyRead);
   if (options.transition) entry.transition = options.transition;
   if (options.replace) entry.replace = true;
   return entry;
@@ -160,8 +161,11 @@ export function startFirstReads(routes: Record<string, RouteEntry>, hash: string
 }
 
 /** A read of the appointments service, as its client builds it; none without a valid realm. */
-const appointmentsRead = (realm: unknown, ...parts: string[]): string[] =>
-  isRealmId(realm) ? [[apiBases.appointmentsApiBase, ...[realm, ...parts].map(encodePathSegment)].join('/')] : [];
+const appointmentsRead = (realm: unknown, ...parts: string[]): EarlyRead[] =>
+  isRealmId(realm) ? [{ url: [apiBases.appointmentsApiBase, ...[realm, ...parts].map(encodePathSegment)].join('/') }] : [];
+
+/** The size of the news list's pages. */
+const NEWS_FIRST_PAGE = 20;
 
 const loadAppointmentsHomeScreen: ScreenLoad = () => import('../appointments/screens/AppointmentsHomeScreen').then((mod) => mod.AppointmentsHomeScreen);
 const loadResourceListScreen: ScreenLoad = () => import('../appointments/screens/ResourceListScreen').then((mod) => mod.ResourceListScreen);
@@ -250,14 +254,26 @@ export const routeTable: Record<RoutePattern, RouteEntry> = {
   '/success': lazyRoute(() => import('../appointments/screens/PaymentSuccessScreen').then((mod) => mod.PaymentSuccessScreen)),
   '/fail': lazyRoute(() => import('../appointments/screens/PaymentFailureScreen').then((mod) => mod.PaymentFailureScreen)),
   '/encuestas': lazyRoute(() => import('../participation/screens/SurveyListScreen').then((mod) => mod.SurveyListScreen)),
-  '/encuestas/:id': lazyRoute(() => import('../participation/screens/SurveyScreen').then((mod) => mod.SurveyScreen)),
+  '/encuestas/:id': lazyRoute(() => import('../participation/screens/SurveyScreen').then((mod) => mod.SurveyScreen), {
+    // The town's active surveys, once the survey app is known without asking.
+    reads: ({ realm, app }) => {
+      const surveysApp = app || PageSettings.surveys?.app;
+      return isRealmId(realm) && surveysApp
+        ? [{ url: `${apiBases.surveysApiBase}/${realmSegment(realm)}/surveys?expand=true&app=${queryValue(surveysApp)}&lang=va` }]
+        : [];
+    },
+  }),
   '/eventos/cartelera': lazyRoute(loadAgendaScreen),
   '/agenda': lazyRoute(loadAgendaScreen),
   '/calendarios/:viewNames/:menuName': lazyRoute(loadAgendaScreen),
   '/organigrama/:id': lazyRoute(loadOrgChartScreen),
   '/organigramas/:id': lazyRoute(loadOrgChartScreen),
   '/farmacias': lazyRoute(() => import('../information/screens/PharmaciesScreen').then((mod) => mod.PharmaciesScreen)),
-  '/noticias': lazyRoute(loadNewsListScreen),
+  // The first page of news (a category's list is read otherwise).
+  '/noticias': lazyRoute(loadNewsListScreen, {
+    reads: ({ nodeTypes, category }) =>
+      PageSettings.realm && !category ? [{ url: newsPageUrl(PageSettings.realm, nodeTypes, NEWS_FIRST_PAGE, 0), plain: true }] : [],
+  }),
   '/eventos': lazyRoute(loadAgendaScreen),
   '/nodos/:id': contentRoute((attrs) => ({
     collection: attrs.collection || 'articulos',
