@@ -6,6 +6,7 @@ import { CHUNK_TIMEOUT_MS, lazyRoute, preloadStartScreen, renderRouteScreen, rou
 import { getAppointmentGroup, getResource } from '../appointments/api';
 import { fetchNewsList } from '../core/serviceLayer';
 import { NEWS_PAGE_SIZE } from '../information/newsPaging';
+import { fetchPharmacies, fetchPharmacyTown } from '../information/placesApi';
 import { fetchActiveSurveys } from '../participation/api';
 import { routePatterns } from './routePatterns';
 import { ChunkPlaceholder } from './ChunkPlaceholder';
@@ -239,8 +240,16 @@ describe('startFirstReads', () => {
     ['#!/encuestas/s1', () => fetchActiveSurveys('brisvel', 'es.app.brisvel'), 1],
     ['#!/encuestas/s1?app=other.app', () => fetchActiveSurveys('brisvel', 'other.app'), 1],
     ['#!/noticias', () => fetchNewsList('brisvel', undefined, NEWS_PAGE_SIZE, 0).catch(() => undefined), 1],
+    [
+      '#!/farmacias',
+      async () => {
+        await fetchPharmacyTown('brisvel').catch(() => undefined);
+        await fetchPharmacies('99011').catch(() => undefined);
+      },
+      2,
+    ],
   ])("starts for %s exactly its screen's first reads, which the screen's calls then take", async (hash, screenReads, count) => {
-    replacePageSettings({ realm: 'brisvel', surveys: { app: 'es.app.brisvel' } });
+    replacePageSettings({ realm: 'brisvel', surveys: { app: 'es.app.brisvel' }, ine: '99011' });
     const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     try {
       const own = await addressesOf(screenReads);
@@ -255,7 +264,7 @@ describe('startFirstReads', () => {
 
   it('starts nothing for rows that name no reads, nor without a valid realm', async () => {
     replacePageSettings({ realm: 'brisvel' });
-    for (const hash of ['#!/farmacias', '#!/menu', '', '#!/xyz', '#!/noticias?category=fiestas', '#!/encuestas/s1']) {
+    for (const hash of ['#!/agenda', '#!/menu', '', '#!/xyz', '#!/noticias?category=fiestas', '#!/encuestas/s1']) {
       expect(await addressesOf(() => startFirstReads(routeTable, hash))).toEqual([]);
     }
     replacePageSettings({ realm: '' });

@@ -268,7 +268,18 @@ export const routeTable: Record<RoutePattern, RouteEntry> = {
   '/calendarios/:viewNames/:menuName': lazyRoute(loadAgendaScreen),
   '/organigrama/:id': lazyRoute(loadOrgChartScreen),
   '/organigramas/:id': lazyRoute(loadOrgChartScreen),
-  '/farmacias': lazyRoute(() => import('../information/screens/PharmaciesScreen').then((mod) => mod.PharmaciesScreen)),
+  '/farmacias': lazyRoute(() => import('../information/screens/PharmaciesScreen').then((mod) => mod.PharmaciesScreen), {
+    // The town's record and, when the settings give the town's code, its pharmacies.
+    reads: ({ realm }) => {
+      if (!isRealmId(realm)) return [];
+      const central = (path: string): EarlyRead => ({ url: apiBases.globalApiRoot + path, plain: true, credentials: false });
+      const code = PageSettings.ine;
+      return [
+        central(`/regions/collections/all?region.realm=${encodeURIComponent(realm)}`),
+        ...(code === undefined || code === null ? [] : [central(`/pharmacies/farmacias?ines=${encodeURIComponent(String(code))}`)]),
+      ];
+    },
+  }),
   // The first page of news (a category's list is read otherwise).
   '/noticias': lazyRoute(loadNewsListScreen, {
     reads: ({ nodeTypes, category }) =>
