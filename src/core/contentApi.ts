@@ -88,19 +88,21 @@ function replaceFirst(address: string, key: 'offset' | 'limit', value: number): 
 
 /** A page of news {items, itemsCount}: the settings' own `newsUrl` when set, else the articles collection. */
 export function getNewsPage<T = any>(realm: string, nodeType: string | undefined, limit: number, offset: number): Promise<T> {
+  return get<T>(newsPageUrl(realm, nodeType, limit, offset), true);
+}
+
+/** The address of one page of news: the setting's own address when there is one (read with cookies). */
+export function newsPageUrl(realm: string, nodeType: string | undefined, limit: number, offset: number): string {
   const newsUrl = PageSettings.newsUrl;
   if (typeof newsUrl === 'string' && newsUrl !== '') {
-    const paged = limit && offset ? replaceFirst(replaceFirst(newsUrl, 'offset', offset), 'limit', limit) : newsUrl;
-    return get<T>(paged, true);
+    return limit && offset ? replaceFirst(replaceFirst(newsUrl, 'offset', offset), 'limit', limit) : newsUrl;
   }
   const type = queryValue(nodeType || 'Noticia');
   const page = `limit=${queryValue(limit)}&offset=${queryValue(offset)}&nodeTypes='${type}'`;
   const base = `${apiBases.globalApiRoot}/${realmSegment(realm)}/collections/articulos`;
-  const url =
-    realm === 'vescalla'
-      ? `${base}?sort=-date&${page}&fields=title,headerImage,date,subtitle,lead`
-      : `${base}?${page}&fields=title,subtitle,lead,headerImage,publishPeriod,images`;
-  return get<T>(url, true);
+  return realm === 'vescalla'
+    ? `${base}?sort=-date&${page}&fields=title,headerImage,date,subtitle,lead`
+    : `${base}?${page}&fields=title,subtitle,lead,headerImage,publishPeriod,images`;
 }
 
 /** A page {items, itemsCount} of the articles of one category, newest first. */

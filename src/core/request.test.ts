@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import m from 'mithril';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { selectApiBases, type HostSettings } from './apiBases';
-import { apiRequest, authHeaderFor, extractResponse, sendRawRequest, unwrapResponse } from './request';
+import { apiRequest, authHeaderFor, EARLY_READ_MS, extractResponse, sendRawRequest, startEarlyRead, unwrapResponse } from './request';
 import { AppState } from './state';
 
 interface Reply {
@@ -28,12 +28,20 @@ const replies: Record<string, Reply> = {
 };
 
 let server: Server;
+/** The addresses under "/count" the test server has answered, in order. */
+const counted: string[] = [];
 let base = '';
 let closedBase = '';
 
 beforeAll(async () => {
   server = createServer((req, res) => {
     const url = req.url ?? '/';
+    if (url.startsWith('/count')) {
+      counted.push(url);
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      res.end(JSON.stringify({ n: counted.length, language: req.headers['accept-language'] }));
+      return;
+    }
     if (url === '/echo') {
       let data = '';
       req.on('data', (chunk) => (data += chunk));
@@ -114,6 +122,57 @@ describe('apiRequest outcomes', () => {
     const typed = await apiRequest(base + '/echo', 'PUT', { x: 1 }, { contentType: 'application/merge-patch+json' });
     expect(typed.headers['content-type']).toBe('application/merge-patch+json');
     AppState.lang = 'es';
+  });
+});
+
+describe('startEarlyRead', () => {
+  it('hands its reply to the first matching GET only; other headers, methods and later calls ask again', async () => {
+    counted.length = 0;
+    AppState.lang = 'va';
+    startEarlyRead({ url: base + '/count/a' });
+    startEarlyRead({ url: base + '/count/a' });
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    expect(counted).toEqual(['/count/a']);
+    await expect(apiRequest(base + '/count/a')).resolves.toEqual({ n: 1, language: 'va' });
+    await expect(apiRequest(base + '/count/a')).resolves.toEqual({ n: 2, language: 'va' });
+    // Asked in another language, or with other headers, or not as a GET: not the same read.
+    startEarlyRead({ url: base + '/count/b' });
+    AppState.lang = 'es';
+    await expect(apiRequest(base + '/count/b')).resolves.toMatchObject({ language: 'es' });
+    await expect(apiRequest(base + '/count/b', 'GET', {}, { headers: { 'X-Extra': 'y' } })).resolves.toMatchObject({ n: 5 });
+    startEarlyRead({ url: base + '/count/c' });
+    await expect(apiRequest(base + '/count/c', 'POST')).resolves.toMatchObject({ n: 7 });
+    await expect(apiRequest(base + '/count/c')).resolves.toMatchObject({ n: 6 });
+    expect(counted).toEqual(['/count/a', '/count/a', '/count/b', '/count/b', '/count/b', '/count/c', '/count/c']);
+  });
+
+  it('hands a plain read to the matching plain request only (no language header, cookies as given)', async () => {
+    counted.length = 0;
+    AppState.lang = 'va';
+    startEarlyRead({ url: base + '/count/plain', plain: true, credentials: false });
+    await expect(apiRequest(base + '/count/plain', 'GET', {}, { credentials: false })).resolves.toMatchObject({ language: 'va' });
+    await expect(sendRawRequest({ url: base + '/count/plain' })).resolves.toMatchObject({ status: 200 });
+    const taken = await sendRawRequest({ url: base + '/count/plain', credentials: false });
+    expect(JSON.parse(taken.response)).toEqual({ n: 1 });
+    expect(counted).toHaveLength(3);
+    AppState.lang = 'es';
+  });
+
+  it('drops a read nobody takes in time, and a failed early read completes like any other', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    try {
+      counted.length = 0;
+      startEarlyRead({ url: base + '/count/late' });
+      vi.advanceTimersByTime(EARLY_READ_MS);
+    } finally {
+      vi.useRealTimers();
+    }
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    await expect(apiRequest(base + '/count/late')).resolves.toMatchObject({ n: 2 });
+    const log = vi.spyOn(console, 'error').mockImplementation(() => {});
+    startEarlyRead({ url: closedBase + '/ok' });
+    await expect(apiRequest(closedBase + '/ok')).resolves.toEqual({ status: 0, httpStatus: 0, err: '' });
+    log.mockRestore();
   });
 });
 

@@ -84,8 +84,13 @@ interface Exchange {
   timeout?: number;
 }
 
+/** A GET whose read was started ahead takes that read; anything else is sent. */
+function exchange(request: Exchange): Promise<RawExchange> {
+  return (request.method === 'GET' ? takeEarlyRead(request) : undefined) ?? send(request);
+}
+
 /** One XMLHttpRequest, settled once on its end (reply, network failure, abort) or on our own time-out. */
-function exchange({ url, method, body, headers, credentials, timeout }: Exchange): Promise<RawExchange> {
+function send({ url, method, body, headers, credentials, timeout }: Exchange): Promise<RawExchange> {
   return new Promise((resolve) => {
     let settled = false;
     let timer: ReturnType<typeof setTimeout> | undefined;
@@ -151,15 +156,62 @@ export function extractResponse({ status, response, statusText }: RawExchange): 
  * test `httpStatus` (absent on success), `error`, `err` or `message` of the result.
  */
 export function apiRequest<T = any>(url: string, method = 'GET', body: unknown = {}, options: ApiRequestOptions = {}): Promise<T> {
-  const headers: HeaderRecord = { ...(options.headers ?? {}) };
-  if (AppState.lang) setHeader(headers, 'Accept-Language', AppState.lang);
-  if (options.contentType) setHeader(headers, 'content-type', options.contentType);
-  const timeout = options.notimeout ? undefined : options.timeout || DEFAULT_TIMEOUT_MS;
-  return exchange({ url, method: method.toUpperCase(), body, headers, credentials: options.credentials ?? true, timeout }).then((result) => {
+  return exchange(apiExchange(url, method, body, options)).then((result) => {
     const outcome = extractResponse(result);
     redrawUnless(options.background);
     return outcome as T;
   });
+}
+
+function apiExchange(url: string, method: string, body: unknown, options: ApiRequestOptions): Exchange {
+  const headers: HeaderRecord = { ...(options.headers ?? {}) };
+  if (AppState.lang) setHeader(headers, 'Accept-Language', AppState.lang);
+  if (options.contentType) setHeader(headers, 'content-type', options.contentType);
+  const timeout = options.notimeout ? undefined : options.timeout || DEFAULT_TIMEOUT_MS;
+  return { url, method: method.toUpperCase(), body, headers, credentials: options.credentials ?? true, timeout };
+}
+
+/** How long a read started ahead waits for the call that takes it; then it is dropped. */
+export const EARLY_READ_MS = 10_000;
+
+/** GET exchanges started ahead of the code that reads them, by address, headers and cookies. */
+const earlyReads = new Map<string, Promise<RawExchange>>();
+
+const readKey = ({ url, headers, credentials }: Exchange) =>
+  JSON.stringify([url, credentials, Object.entries(headers).map(([name, value]) => [name.toLowerCase(), value]).sort()]);
+
+function takeEarlyRead(request: Exchange): Promise<RawExchange> | undefined {
+  const key = readKey(request);
+  const early = earlyReads.get(key);
+  earlyReads.delete(key);
+  return early;
+}
+
+/** A GET to start ahead: as `apiRequest` sends it, or with `plain` as `sendRawRequest` sends it. */
+export interface EarlyRead {
+  url: string;
+  plain?: boolean;
+  /** Cookies included; true by default. */
+  credentials?: boolean;
+}
+
+/**
+ * Starts now a GET that the app will make once its caller's code has loaded (a screen's first read,
+ * started with the screen's chunk). The first such request made within `EARLY_READ_MS` with the same
+ * address, headers and cookies takes its reply; any other asks the network as usual.
+ */
+export function startEarlyRead(read: EarlyRead): void {
+  const credentials = read.credentials ?? true;
+  const request = read.plain
+    ? { url: read.url, method: 'GET', body: {}, headers: {}, credentials, timeout: DEFAULT_TIMEOUT_MS }
+    : apiExchange(read.url, 'GET', {}, { credentials });
+  const key = readKey(request);
+  if (earlyReads.has(key)) return;
+  const early = send(request);
+  earlyReads.set(key, early);
+  setTimeout(() => {
+    if (earlyReads.get(key) === early) earlyReads.delete(key);
+  }, EARLY_READ_MS);
 }
 
 /** The raw exchange for every status, without headers of its own; no reply within the time-out gives status 0. */

@@ -2,7 +2,12 @@ import m from 'mithril';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { replacePageSettings } from '../core/pageSettings';
 import { matchRoute } from './router';
-import { CHUNK_TIMEOUT_MS, lazyRoute, renderRouteScreen, routeTable, type RouteEntry, type RouteRoot } from './routeTable';
+import { CHUNK_TIMEOUT_MS, lazyRoute, preloadStartScreen, renderRouteScreen, routeTable, startFirstReads, type RouteEntry, type RouteRoot } from './routeTable';
+import { getAppointmentGroup, getResource } from '../appointments/api';
+import { fetchNewsList } from '../core/serviceLayer';
+import { NEWS_PAGE_SIZE } from '../information/newsPaging';
+import { fetchPharmacies, fetchPharmacyTown } from '../information/placesApi';
+import { fetchActiveSurveys } from '../participation/api';
 import { routePatterns } from './routePatterns';
 import { ChunkPlaceholder } from './ChunkPlaceholder';
 import { NotFoundScreen } from './screens/NotFoundScreen';
@@ -181,10 +186,89 @@ describe('lazyRoute', () => {
     expect((entry.view(root) as m.Vnode<any>).attrs.failed).toBe(true);
   });
 
+  it("preloads the start address's screen once, which its first draw then shows without loading again", async () => {
+    const loads: string[] = [];
+    const row = (name: string) => lazyRoute(async () => (loads.push(name), Screen));
+    const routes = {
+      '/menu': { view: () => m('p', 'home') },
+      '/encuestas/:id': row('survey'),
+      '/noticias': row('news'),
+      '/404': row('not found'),
+    };
+    preloadStartScreen(routes, '#!/encuestas/7?title=x');
+    expect(loads).toEqual(['survey']);
+    await settle();
+    expect((routes['/encuestas/:id'].view({ attrs: {} }) as m.Vnode).tag).toBe(Screen);
+    expect(loads).toEqual(['survey']);
+    // The home (no chunk) and an empty address load nothing; an unknown path loads the not-found page.
+    for (const hash of ['#!/menu', '', '#!']) preloadStartScreen(routes, hash);
+    expect(loads).toEqual(['survey']);
+    preloadStartScreen(routes, '#!/xyz');
+    expect(loads).toEqual(['survey', 'not found']);
+  });
+
   it('draws through its own `draw` when given, after the fixed attributes', async () => {
     const entry = lazyRoute(async () => Screen, { attrs: { type: 'ticket' }, draw: (screen, root) => m(screen, { own: root.attrs.type }) });
     const drawn = await drawLoaded(entry, { attrs: { id: '1' } });
     expect(drawn.attrs).toEqual({ own: 'ticket' });
+  });
+});
+
+describe('startFirstReads', () => {
+  /** The addresses the page opens while `run` runs (the test page has no services: each read fails at once). */
+  async function addressesOf(run: () => unknown): Promise<string[]> {
+    const open = vi.spyOn(XMLHttpRequest.prototype, 'open');
+    try {
+      await run();
+      return open.mock.calls.map((call) => String(call[1]));
+    } finally {
+      open.mockRestore();
+    }
+  }
+
+  // Each start address with the first reads its screen makes, through the screen's own service calls.
+  it.each<[string, () => Promise<unknown>, number]>([
+    [
+      '#!/citas/brisvel-registro/reserva?&groupId=brisvel-atencion',
+      async () => {
+        await getResource('brisvel-registro', { realm: 'brisvel' });
+        await getAppointmentGroup('brisvel-atencion', { realm: 'brisvel', hideErrors: true }).catch(() => undefined);
+      },
+      2,
+    ],
+    ['#!/reservas/r_x-1/reserva', () => getResource('r_x-1', { realm: 'brisvel' }), 1],
+    ['#!/encuestas/s1', () => fetchActiveSurveys('brisvel', 'es.app.brisvel'), 1],
+    ['#!/encuestas/s1?app=other.app', () => fetchActiveSurveys('brisvel', 'other.app'), 1],
+    ['#!/noticias', () => fetchNewsList('brisvel', undefined, NEWS_PAGE_SIZE, 0).catch(() => undefined), 1],
+    [
+      '#!/farmacias',
+      async () => {
+        await fetchPharmacyTown('brisvel').catch(() => undefined);
+        await fetchPharmacies('99011').catch(() => undefined);
+      },
+      2,
+    ],
+  ])("starts for %s exactly its screen's first reads, which the screen's calls then take", async (hash, screenReads, count) => {
+    replacePageSettings({ realm: 'brisvel', surveys: { app: 'es.app.brisvel' }, ine: '99011' });
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      const own = await addressesOf(screenReads);
+      expect(own).toHaveLength(count);
+      expect(await addressesOf(() => startFirstReads(routeTable, hash))).toEqual(own);
+      // The screen's own calls now find their replies under way: nothing is asked twice.
+      expect(await addressesOf(screenReads)).toEqual([]);
+    } finally {
+      logged.mockRestore();
+    }
+  });
+
+  it('starts nothing for rows that name no reads, nor without a valid realm', async () => {
+    replacePageSettings({ realm: 'brisvel' });
+    for (const hash of ['#!/agenda', '#!/menu', '', '#!/xyz', '#!/noticias?category=fiestas', '#!/encuestas/s1']) {
+      expect(await addressesOf(() => startFirstReads(routeTable, hash))).toEqual([]);
+    }
+    replacePageSettings({ realm: '' });
+    expect(await addressesOf(() => startFirstReads(routeTable, '#!/citas/r1/reserva'))).toEqual([]);
   });
 });
 

@@ -1,12 +1,16 @@
 import m from 'mithril';
+import { apiBases } from '../core/apiBases';
+import { newsPageUrl, queryValue, realmSegment } from '../core/contentApi';
 import { PageSettings } from '../core/pageSettings';
+import { encodePathSegment, isRealmId } from '../core/realm';
+import { startEarlyRead, type EarlyRead } from '../core/request';
 import { HomeScreen } from './screens/HomeScreen';
 import { SplashScreen } from './screens/SplashScreen';
 import { getStartupRealm } from './startupRealm';
 import { applyRegion, noTownChosen } from './townSwitch';
 import { IntroTour } from './IntroTour';
 import { ChunkPlaceholder } from './ChunkPlaceholder';
-import { routeTo } from './router';
+import { matchRoute, parseHash, routeTo } from './router';
 import type { RoutePattern } from './routePatterns';
 
 /** The attribute record the router hands to every page it draws in one pass. */
@@ -28,6 +32,10 @@ export interface RouteEntry {
   replace?: boolean;
   /** Fixed attributes the entry sets; they reach every page drawn while it is on the stack. */
   readonly attrs?: Readonly<RouteAttrs>;
+  /** Starts fetching the screen's code before the route is first drawn (rows whose screen is a chunk). */
+  preload?(): void;
+  /** Starts the screen's first reads for the route's values, before its code has arrived. */
+  startReads?(attrs: RouteAttrs): void;
 }
 
 /**
@@ -49,6 +57,11 @@ export interface LazyRouteOptions {
    * record; `renderRouteScreen` when absent. Runs after `attrs` are set.
    */
   draw?: (screen: m.ComponentTypes<any>, root: RouteRoot) => m.Children;
+  /**
+   * The addresses of the GET reads the screen makes first for these route values (each as its own
+   * service call builds it), started together with its chunk on a start by address.
+   */
+  reads?: (attrs: RouteAttrs) => EarlyRead[];
 }
 
 export type ScreenLoad = () => Promise<m.ComponentTypes<any>>;
@@ -116,11 +129,43 @@ export function lazyRoute(load: ScreenLoad, options: LazyRouteOptions = {}): Rou
       if (!chunk.failed) fetchChunk(chunk, load);
       return m(ChunkPlaceholder, { failed: !!chunk.failed, retry: () => fetchChunk(chunk, load) });
     },
+    preload: () => fetchChunk(chunk, load),
   };
+  const reads = options.reads;
+  if (reads) entry.startReads = (attrs) => reads({ ...attrs, ...options.attrs }).forEach(startEarlyRead);
   if (options.transition) entry.transition = options.transition;
   if (options.replace) entry.replace = true;
   return entry;
 }
+
+/**
+ * Starts the code of the screen that the start address `hash` opens, so that it loads while start-up
+ * waits for the rest (an address that matches nothing draws the not-found page). Nothing for the
+ * home or the splash, which are in the first chunk.
+ */
+export function preloadStartScreen(routes: Record<string, RouteEntry>, hash: string): void {
+  const path = parseHash(hash).path;
+  if (path === '') return;
+  matchRoute(routes, path)?.entry.preload?.();
+}
+
+/**
+ * Starts the first reads of the screen that the start address `hash` opens, once the settings are in
+ * (the reads carry the town's realm and language), so they run while the screen's code loads.
+ */
+export function startFirstReads(routes: Record<string, RouteEntry>, hash: string): void {
+  const { path, query } = parseHash(hash);
+  if (path === '') return;
+  const match = matchRoute(routes, path);
+  if (match?.entry.startReads) match.entry.startReads({ ...query, ...match.params, realm: PageSettings.realm });
+}
+
+/** A read of the appointments service, as its client builds it; none without a valid realm. */
+const appointmentsRead = (realm: unknown, ...parts: string[]): EarlyRead[] =>
+  isRealmId(realm) ? [{ url: [apiBases.appointmentsApiBase, ...[realm, ...parts].map(encodePathSegment)].join('/') }] : [];
+
+/** The size of the news list's pages. */
+const NEWS_FIRST_PAGE = 20;
 
 const loadAppointmentsHomeScreen: ScreenLoad = () => import('../appointments/screens/AppointmentsHomeScreen').then((mod) => mod.AppointmentsHomeScreen);
 const loadResourceListScreen: ScreenLoad = () => import('../appointments/screens/ResourceListScreen').then((mod) => mod.ResourceListScreen);
@@ -189,7 +234,10 @@ export const routeTable: Record<RoutePattern, RouteEntry> = {
   '/autorizaciones': lazyRoute(loadResourceListScreen, { attrs: { type: 'authorization' } }),
   '/entradas': lazyRoute(loadResourceListScreen, { attrs: { type: 'ticket' } }),
   '/turnos': lazyRoute(loadResourceListScreen, { attrs: { type: 'turn' } }),
-  '/:appointmentType/:resourceId/reserva': lazyRoute(() => import('../appointments/screens/BookingScreen').then((mod) => mod.BookingScreen)),
+  '/:appointmentType/:resourceId/reserva': lazyRoute(() => import('../appointments/screens/BookingScreen').then((mod) => mod.BookingScreen), {
+    // The resource and, for a group's page, the group list.
+    reads: ({ realm, resourceId, groupId }) => [...appointmentsRead(realm, 'resources', resourceId), ...(groupId ? appointmentsRead(realm, 'groups') : [])],
+  }),
   '/:appointmentType/grupo/:groupId': lazyRoute(loadResourceListScreen),
   '/:recursoId/:slotId/fields': lazyRoute(() => import('../appointments/screens/BookingFieldsScreen').then((mod) => mod.BookingFieldsScreen)),
   '/:appointmentType/grupos/:groupid': lazyRoute(loadResourceListScreen),
@@ -206,14 +254,37 @@ export const routeTable: Record<RoutePattern, RouteEntry> = {
   '/success': lazyRoute(() => import('../appointments/screens/PaymentSuccessScreen').then((mod) => mod.PaymentSuccessScreen)),
   '/fail': lazyRoute(() => import('../appointments/screens/PaymentFailureScreen').then((mod) => mod.PaymentFailureScreen)),
   '/encuestas': lazyRoute(() => import('../participation/screens/SurveyListScreen').then((mod) => mod.SurveyListScreen)),
-  '/encuestas/:id': lazyRoute(() => import('../participation/screens/SurveyScreen').then((mod) => mod.SurveyScreen)),
+  '/encuestas/:id': lazyRoute(() => import('../participation/screens/SurveyScreen').then((mod) => mod.SurveyScreen), {
+    // The town's active surveys, once the survey app is known without asking.
+    reads: ({ realm, app }) => {
+      const surveysApp = app || PageSettings.surveys?.app;
+      return isRealmId(realm) && surveysApp
+        ? [{ url: `${apiBases.surveysApiBase}/${realmSegment(realm)}/surveys?expand=true&app=${queryValue(surveysApp)}&lang=va` }]
+        : [];
+    },
+  }),
   '/eventos/cartelera': lazyRoute(loadAgendaScreen),
   '/agenda': lazyRoute(loadAgendaScreen),
   '/calendarios/:viewNames/:menuName': lazyRoute(loadAgendaScreen),
   '/organigrama/:id': lazyRoute(loadOrgChartScreen),
   '/organigramas/:id': lazyRoute(loadOrgChartScreen),
-  '/farmacias': lazyRoute(() => import('../information/screens/PharmaciesScreen').then((mod) => mod.PharmaciesScreen)),
-  '/noticias': lazyRoute(loadNewsListScreen),
+  '/farmacias': lazyRoute(() => import('../information/screens/PharmaciesScreen').then((mod) => mod.PharmaciesScreen), {
+    // The town's record and, when the settings give the town's code, its pharmacies.
+    reads: ({ realm }) => {
+      if (!isRealmId(realm)) return [];
+      const central = (path: string): EarlyRead => ({ url: apiBases.globalApiRoot + path, plain: true, credentials: false });
+      const code = PageSettings.ine;
+      return [
+        central(`/regions/collections/all?region.realm=${encodeURIComponent(realm)}`),
+        ...(code === undefined || code === null ? [] : [central(`/pharmacies/farmacias?ines=${encodeURIComponent(String(code))}`)]),
+      ];
+    },
+  }),
+  // The first page of news (a category's list is read otherwise).
+  '/noticias': lazyRoute(loadNewsListScreen, {
+    reads: ({ nodeTypes, category }) =>
+      PageSettings.realm && !category ? [{ url: newsPageUrl(PageSettings.realm, nodeTypes, NEWS_FIRST_PAGE, 0), plain: true }] : [],
+  }),
   '/eventos': lazyRoute(loadAgendaScreen),
   '/nodos/:id': contentRoute((attrs) => ({
     collection: attrs.collection || 'articulos',

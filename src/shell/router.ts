@@ -336,8 +336,9 @@ function writeHash(hash: string, replace: boolean): void {
 }
 
 function sendPageView(realm: string, path: string): void {
-  // A plain request: no language header, no token, no cookies; nothing waits for it.
-  fetch(pageViewUrl(apiBases.pageViewApiBase, realm, path), { credentials: 'omit', cache: 'no-store' }).catch(() => undefined);
+  // A plain request: no language header, no token, no cookies; nothing waits for it, so it goes
+  // at low priority, behind the screen's own code and data.
+  fetch(pageViewUrl(apiBases.pageViewApiBase, realm, path), { credentials: 'omit', cache: 'no-store', priority: 'low' }).catch(() => undefined);
 }
 
 const browserEnvironment: RouterEnvironment = {

@@ -72,6 +72,8 @@ function scriptedStartup(address = { search: '?realm=quenvalda', pathname: '/', 
     },
     registerBackButton: () => steps.push('back button'),
     preloadSplashImages: () => steps.push('splash images'),
+    preloadStartScreen: () => steps.push('start screen'),
+    startFirstReads: () => steps.push('first reads'),
     mountRouter: (realm) => steps.push(`mount ${realm}`),
   };
   return { env, steps, settle: () => settle };
@@ -94,18 +96,39 @@ describe('startApp', () => {
     const started = startApp(env);
     await Promise.resolve();
     expect(steps).toEqual(before);
+    // The first screen's code does not wait for settings read over the network.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(steps).toEqual([...before, 'start screen']);
     settle().resolve();
     await started;
-    expect(steps).toEqual([...before, 'splash images', 'mount quenvalda']);
+    expect(steps).toEqual([...before, 'start screen', 'first reads', 'splash images', 'mount quenvalda']);
   });
 
-  it('fetches none of the splash pictures on a start straight at the home', async () => {
+  it("with the settings the page carries, sends the first screen's reads and then its code in the same task", async () => {
+    const { env, steps } = scriptedStartup();
+    env.loadPageSettings = async () => steps.push('settings');
+    const started = startApp(env);
+    for (let i = 0; i < 20; i += 1) await Promise.resolve();
+    expect(steps.slice(-3)).toEqual(['back button', 'first reads', 'start screen']);
+    await started;
+    expect(steps.filter((step) => step === 'start screen')).toHaveLength(1);
+  });
+
+  it.each([
+    ['#!/menu', false],
+    ['#!/noticias', false],
+    ['#!/citas/r1/reserva?&groupId=g', false],
+    ['', true],
+    ['#!/', true],
+    ['#!/splash', true],
+    ['#!/splash?realm=brisvel', true],
+  ])('at the start address %j fetches the splash pictures: %s (only the splash draws them)', async (hash, fetched) => {
     const { env, steps, settle } = scriptedStartup();
-    env.startHash = '#!/menu';
+    env.startHash = hash;
     const started = startApp(env);
     settle().resolve();
     await started;
-    expect(steps).toEqual([...before, 'mount quenvalda']);
+    expect(steps).toEqual([...before, 'first reads', 'start screen', ...(fetched ? ['splash images'] : []), 'mount quenvalda']);
   });
 
   it('mounts the router when the settings load fails, and logs the failure', async () => {

@@ -10,7 +10,8 @@ import { appVersionCode } from '../core/version';
 import { showConfirm } from '../kit/dialogs/dialogs';
 import { PageStack } from './PageStack';
 import { mountRouter } from './router';
-import { routeTable } from './routeTable';
+import { preloadStartScreen, routeTable, startFirstReads } from './routeTable';
+import { parseHash } from './router';
 import { chooseStartupRealm, setStartupRealm, getStartupRealm, type StartAddress } from './startupRealm';
 
 /** The route on which the back button offers to leave the app. */
@@ -99,7 +100,17 @@ export interface StartupEnvironment {
   loadPageSettings(realm: string, mode: string, version: number): Promise<unknown>;
   registerBackButton(): void;
   preloadSplashImages(): void;
+  /** Starts loading the code of the screen the start address opens. */
+  preloadStartScreen?(): void;
+  /** Starts that screen's first reads, which need the settings' realm and language. */
+  startFirstReads?(): void;
   mountRouter(realm: string): void;
+}
+
+/** Whether the start address opens the splash screen: any other route skips the splash and its pictures. */
+export function startsAtSplash(hash: string): boolean {
+  const path = parseHash(hash).path;
+  return path === '' || path === '/' || path === '/splash';
 }
 
 export function browserStartup(): StartupEnvironment {
@@ -114,6 +125,8 @@ export function browserStartup(): StartupEnvironment {
     loadPageSettings,
     registerBackButton: () => registerBackButton(),
     preloadSplashImages,
+    preloadStartScreen: () => preloadStartScreen(routeTable, window.location.hash),
+    startFirstReads: () => startFirstReads(routeTable, window.location.hash),
     // The page's own root element when it has one: a dialog already open on the body (the exit
     // question, asked before the settings arrived) must survive the mount.
     mountRouter: (realm) => mountRouter(document.getElementById('app-root') ?? document.body, '/', routeTable, realm),
@@ -121,11 +134,27 @@ export function browserStartup(): StartupEnvironment {
 }
 
 /**
- * Start-up, once per page load after the platform's own steps: the realm, the text size, the realm's
+ * Start-up, once per page load after the platform's own steps (the start screen's code and first
+ * reads asked for alongside): the realm, the text size, the realm's
  * style sheets and theme, the settings load, the back button; the router is mounted once the
  * settings load has ended, also when it failed. Completes when the router is mounted.
  */
 export async function startApp(env: StartupEnvironment = browserStartup()): Promise<void> {
+  // The first screen's code loads while the steps below run. When the page carries the settings they
+  // are in before this task ends, and the screen's first reads (short, but needing the settings) are
+  // sent just before it, so they are not queued behind the code's many files; else the code is asked
+  // for in the next task, without waiting for a settings read over the network.
+  let screenAsked = false;
+  const askScreen = () => {
+    if (screenAsked) return;
+    screenAsked = true;
+    try {
+      env.preloadStartScreen?.();
+    } catch (error) {
+      console.error('ERROR', error);
+    }
+  };
+  setTimeout(askScreen, 0);
   const realm = chooseStartupRealm(env.address, env.multiAppHost);
   setStartupRealm(realm);
   env.applyFontFactor();
@@ -151,6 +180,12 @@ export async function startApp(env: StartupEnvironment = browserStartup()): Prom
   } catch (error) {
     console.error('ERROR', error);
   }
+  try {
+    env.startFirstReads?.();
+  } catch (error) {
+    console.error('ERROR', error);
+  }
+  askScreen();
   // The page paints (its loading text) between the code's own start and the first screen's drawing,
   // so neither waits on the other as one long task (settings the page carries arrive at once). A page
   // that is not shown paints no frame: it goes on after a short while.
@@ -159,7 +194,7 @@ export async function startApp(env: StartupEnvironment = browserStartup()): Prom
     setTimeout(resolve, 100);
   });
   try {
-    if (env.startHash !== HOME_HASH) env.preloadSplashImages();
+    if (startsAtSplash(env.startHash)) env.preloadSplashImages();
   } catch (error) {
     console.error('ERROR', error);
   }

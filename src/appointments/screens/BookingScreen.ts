@@ -94,6 +94,11 @@ export function BookingScreen(): m.Component<BookingScreenAttrs> {
   const load = async (attrs: BookingScreenAttrs) => {
     missing = false;
     const id = attrs.resourceId ?? '';
+    // The resource and its group are asked for together: neither read needs the other's reply.
+    const cachedGroup = Boolean(BookingUiCache.selectedgroup?._id) && BookingUiCache.selectedgroup?._id === attrs.groupId;
+    const groupRead = !cachedGroup && attrs.groupId ? getAppointmentGroup(attrs.groupId, { realm, hideErrors: true }) : undefined;
+    // Not awaited when the resource is missing: its failure must not go unhandled then.
+    groupRead?.catch(() => undefined);
     if (BookingUiCache.selectedrecurso?._id === id) setResource(BookingUiCache.selectedrecurso);
     else {
       const loaded = await getResource(id, { realm });
@@ -104,8 +109,8 @@ export function BookingScreen(): m.Component<BookingScreenAttrs> {
       }
       setResource(loaded);
     }
-    if (BookingUiCache.selectedgroup?._id && BookingUiCache.selectedgroup._id === attrs.groupId) group = BookingUiCache.selectedgroup;
-    else if (attrs.groupId) group = (await getAppointmentGroup(attrs.groupId, { realm, hideErrors: true })) ?? {};
+    if (cachedGroup) group = BookingUiCache.selectedgroup!;
+    else if (groupRead) group = (await groupRead) ?? {};
     if (group.combineResources && group._id) {
       combined = true;
       const list = await getGroupResources(group._id, { realm });
