@@ -7,6 +7,7 @@ import { translateText } from '../core/i18n/translateText';
 import { AppState } from '../core/state';
 import { CheckboxField } from '../kit/fields/CheckboxField';
 import { LazyModalDialog } from '../kit/dialogs/LazyModalDialog';
+import { lazyModule } from '../kit/lazyModule';
 import { FullScreenErrorView } from '../kit/layout/FullScreenErrorView';
 import { fetchActiveSurveys, postModalVote } from './api';
 import { CensusIdentityForm, type CensusCheck } from './CensusIdentityForm';
@@ -57,37 +58,16 @@ interface VotingState {
 }
 
 // The results views (and their charts) are fetched when a survey first shows results: most visits vote.
-type ResultsViews = typeof import('./resultsViews');
-let resultsViews: ResultsViews | undefined;
-let resultsLoad: 'none' | 'loading' | 'failed' = 'none';
+const resultsViews = lazyModule('survey results views', () => import('./resultsViews'));
 const resultsFailedText = { es: 'No se han podido cargar los resultados', ca: "No s'han pogut carregar els resultats", va: "No s'han pogut carregar els resultats" };
 
-function loadResultsViews(): void {
-  if (resultsViews || resultsLoad === 'loading') return;
-  resultsLoad = 'loading';
-  import('./resultsViews').then(
-    (views) => {
-      resultsViews = views;
-      resultsLoad = 'none';
-      m.redraw();
-    },
-    (error: unknown) => {
-      console.error('ERROR: survey results views', error);
-      resultsLoad = 'failed';
-      m.redraw();
-    },
-  );
-}
-
 function resultsOf(survey: SurveyRecord, surveys: Record<string, SurveyRecord>): m.Children {
-  if (!resultsViews) {
-    if (resultsLoad === 'failed') {
-      return m(FullScreenErrorView, { message: localizeSurveyText(resultsFailedText), retry: () => { resultsLoad = 'none'; loadResultsViews(); } });
-    }
-    loadResultsViews();
+  const views = resultsViews.get();
+  if (!views) {
+    if (resultsViews.failed) return m(FullScreenErrorView, { message: localizeSurveyText(resultsFailedText), retry: () => resultsViews.retry() });
     return m('div.ui.active.centered.inline.text.loader', 'Loading');
   }
-  const { ChainResultsView, SurveyResultsView } = resultsViews;
+  const { ChainResultsView, SurveyResultsView } = views;
   return survey.chain?.length ? m(ChainResultsView, { json: survey, surveys }) : m(SurveyResultsView, { json: survey });
 }
 

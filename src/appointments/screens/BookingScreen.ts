@@ -8,6 +8,7 @@ import { AppStorage } from '../../core/storage';
 import { countBeforeFieldSeats } from '../../kit/fields/beforeFieldSeats';
 import { showAlert } from '../../kit/dialogs/dialogs';
 import { FullScreenErrorView } from '../../kit/layout/FullScreenErrorView';
+import { lazyModule } from '../../kit/lazyModule';
 import { LoadingSpinnerView } from '../../kit/layout/LoadingSpinnerView';
 import { MaterialIcon } from '../../kit/MaterialIcon';
 import { viewImages } from '../../kit/media/viewImages';
@@ -48,25 +49,7 @@ export interface BookingScreenAttrs {
 const say = (es: string, va: string) => pickLocalized({ es, va });
 
 // The field widgets are fetched for a resource that asks questions before its hours, the few that do.
-let fieldWidgets: typeof import('../../kit/fields/FormFieldWidget') | undefined;
-let fieldWidgetsLoad: 'none' | 'loading' | 'failed' = 'none';
-
-function loadFieldWidgets(): void {
-  if (fieldWidgets || fieldWidgetsLoad === 'loading') return;
-  fieldWidgetsLoad = 'loading';
-  import('../../kit/fields/FormFieldWidget').then(
-    (module) => {
-      fieldWidgets = module;
-      fieldWidgetsLoad = 'none';
-      m.redraw();
-    },
-    (error: unknown) => {
-      console.error('ERROR: field widgets', error);
-      fieldWidgetsLoad = 'failed';
-      m.redraw();
-    },
-  );
-}
+const fieldWidgets = lazyModule('field widgets', () => import('../../kit/fields/FormFieldWidget'));
 const sameDay = (a: Date | undefined, b: Date | undefined) =>
   Boolean(a && b && a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate());
 
@@ -177,15 +160,13 @@ export function BookingScreen(): m.Component<BookingScreenAttrs> {
         m(EmailCodeWizard, { verification: true, closeLabel: bookingText('Continuar'), onclose: (email) => { if (email) { CurrentUser.email = email; CurrentUser.isEmailVerified = true; } } }),
       ]);
     }
-    if (beforePending && !fieldWidgets) {
-      if (fieldWidgetsLoad === 'failed') {
-        return m(FullScreenErrorView, { retry: () => { fieldWidgetsLoad = 'none'; loadFieldWidgets(); } });
-      }
-      loadFieldWidgets();
+    const widgets = beforePending ? fieldWidgets.get() : undefined;
+    if (beforePending && !widgets) {
+      if (fieldWidgets.failed) return m(FullScreenErrorView, { retry: () => fieldWidgets.retry() });
       return m(LoadingSpinnerView);
     }
-    if (beforePending && fieldWidgets) {
-      const { FormFieldWidget } = fieldWidgets;
+    if (beforePending && widgets) {
+      const { FormFieldWidget } = widgets;
       return m('div.ui.list.before-fields', [
         m('div.ui.header', say('Completa este formulario para sacar las horas disponibles', 'Completa aquest formulari per traure les hores disponibles')),
         (res.beforeFields ?? []).map((field) => m('div.item', { key: field.name }, [m('label', pickLocalized(field.label) || field.name), m(FormFieldWidget, { field: field as never, data: beforeAnswers.extra, name: field.name })])),

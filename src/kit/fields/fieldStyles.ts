@@ -1,31 +1,17 @@
-import m from 'mithril';
+import type m from 'mithril';
+import { lazyModule } from '../lazyModule';
 
 // The form fields' style sheet is fetched the first time a field is drawn, not when a screen's code
 // is: a screen that only may show a field (a booking calendar before its form, a survey's results)
 // never loads it. A field waits unseen (in its place) until the sheet is in, so it never shows
 // half-styled.
 
-let state: 'none' | 'loading' | 'ready' = 'none';
+const sheet = lazyModule('field styles', () => import('./fieldSheet'));
 
 /** Whether the sheet is in; the first call starts its load and redraws once it is there. */
 export function fieldStylesReady(): boolean {
-  if (state === 'ready') return true;
-  if (state === 'none') {
-    state = 'loading';
-    import('./fieldSheet').then(
-      () => {
-        state = 'ready';
-        m.redraw();
-      },
-      (error: unknown) => {
-        // Unstyled fields beat hidden ones.
-        console.error('ERROR: field styles', error);
-        state = 'ready';
-        m.redraw();
-      },
-    );
-  }
-  return false;
+  // Unstyled fields beat hidden ones.
+  return sheet.get() !== undefined || sheet.failed;
 }
 
 /** A field's root vnode, kept from sight while the sheet is on its way. */
