@@ -36,4 +36,29 @@ describe.runIf(testDatabaseUrl)('pipelined reads', () => {
     expect(again.rows[0][0]).toBe(2);
     expect(again.rows[0][1]).not.toBe(pid);
   });
+
+  it('gives up on a server that stops answering with the connection open, and connects again once it answers', async (ctx) => {
+    const timed = new PipelinedReads({ connectionString: testDatabaseUrl!, connectionTimeoutMillis: 5000, statement_timeout: 200 } as pg.ClientConfig, 50);
+    try {
+      const pid = (await timed.query<[number]>({ text: 'SELECT pg_backend_pid()', rowMode: 'array' })).rows[0][0];
+      try {
+        process.kill(pid, 'SIGSTOP');
+      } catch {
+        return ctx.skip(); // the server's processes are another user's
+      }
+      try {
+        const started = performance.now();
+        const stuck = await Promise.all([1, 2].map((n) => timed.query({ text: `SELECT ${n}`, rowMode: 'array' }).then(() => null, (e: unknown) => e)));
+        expect(stuck.every(isDbUnavailable)).toBe(true);
+        expect(performance.now() - started).toBeLessThan(3000);
+      } finally {
+        process.kill(pid, 'SIGCONT');
+      }
+      await new Promise((ok) => setTimeout(ok, 100));
+      const again = await timed.query<[number]>({ text: 'SELECT pg_backend_pid()', rowMode: 'array' });
+      expect(again.rows[0][0]).not.toBe(pid);
+    } finally {
+      await timed.close();
+    }
+  });
 });

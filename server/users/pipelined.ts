@@ -52,7 +52,10 @@ export class PipelinedReads {
   private connect(): Promise<pg.Client> {
     if (this.closed || Date.now() - this.failedAt < this.retryMs) return Promise.reject(new DbUnavailableError());
     if (this.connecting) return this.connecting;
-    const client = new pg.Client({ ...this.config, pipeline: true } as pg.ClientConfig);
+    // A server that stops answering with the connection open: a second past its own limit the read
+    // fails and the connection goes (every read behind it with it), so no check waits for ever.
+    const limit = Number((this.config as { statement_timeout?: number }).statement_timeout ?? 0);
+    const client = new pg.Client({ ...this.config, pipeline: true, ...(limit > 0 ? { query_timeout: limit + 1000 } : {}) } as pg.ClientConfig);
     const lost = () => {
       if (this.client === client) this.client = null;
     };
