@@ -26,7 +26,6 @@ import {
   type InsertQueryBuilder,
   type UpdateQueryBuilder,
 } from 'kysely';
-import { AsyncLocalStorage } from 'node:async_hooks';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import pg from 'pg';
@@ -193,8 +192,12 @@ async function firstConnection(url: string, waitMs: number, schema: string | nul
   }
 }
 
-/** Set while the queries of a migration run: a long index build is no sign of a lost server. */
-const untimed = new AsyncLocalStorage<boolean>();
+/**
+ * Migrations running in this process: their queries have no time limit, as a long index build is
+ * no sign of a lost server. A count, not a context carried along every promise, which would cost
+ * every request of the process (migrations run at start-up, before anything is served).
+ */
+let migrating = 0;
 
 /** A PostgreSQL server that let a query wait past its time: answered as a server out of reach. */
 export class QueryTimeoutError extends Error {
@@ -215,7 +218,7 @@ type QueryFn = (...args: unknown[]) => unknown;
 function timeQueries(client: pg.PoolClient, limitMs: number, onTimeout: (e: Error) => void): void {
   const query = client.query.bind(client) as QueryFn;
   (client as unknown as { query: QueryFn }).query = (...args: unknown[]) => {
-    if (untimed.getStore()) return query(...args);
+    if (migrating > 0) return query(...args);
     let expired = false;
     const timer = setTimeout(() => {
       expired = true;
@@ -359,8 +362,13 @@ async function lockMigrations(db: Db) {
 }
 
 /** Applies the service's steps that this database has not seen, each in its own transaction. */
-export function migrate(db: Db, service: string, migrations: Migration[]): Promise<string[]> {
-  return untimed.run(true, () => migrateUntimed(db, service, migrations));
+export async function migrate(db: Db, service: string, migrations: Migration[]): Promise<string[]> {
+  migrating += 1;
+  try {
+    return await migrateUntimed(db, service, migrations);
+  } finally {
+    migrating -= 1;
+  }
 }
 
 async function migrateUntimed(db: Db, service: string, migrations: Migration[]): Promise<string[]> {
