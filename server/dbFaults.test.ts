@@ -64,6 +64,50 @@ const up = (s: Awaited<ReturnType<typeof startServices>>): Services => {
   return s;
 };
 
+
+type Asked = { status: number; retryAfter: string | null; body: string; ms: number };
+
+/** Reads a new page of a list each time (a list's reply is kept for a moment and would answer from memory), or `address`. */
+function asker(base: string, timeoutMs: number): (address?: string) => Promise<Asked> {
+  let asked = 0;
+  return async (address = `${base}/api/contents/brisvel/collections/articulos?limit=1&offset=${asked++}`) => {
+    const t0 = performance.now();
+    const reply = await fetch(address, { signal: AbortSignal.timeout(timeoutMs) });
+    const body = await reply.text();
+    return { status: reply.status, retryAfter: reply.headers.get('retry-after'), body, ms: performance.now() - t0 };
+  };
+}
+
+/** Clients that keep asking, so connections are open and busy when the server goes; `stop` gives what each saw. */
+function keepAsking(ask: () => Promise<Asked>, lanes: number, failedMs: number) {
+  let running = true;
+  const seen: { status: number; ms: number }[] = [];
+  const all = Array.from({ length: lanes }, async () => {
+    while (running) {
+      const r = await ask().catch(() => ({ status: 0, ms: failedMs }));
+      seen.push({ status: r.status, ms: r.ms });
+    }
+  });
+  return {
+    async stop() {
+      running = false;
+      await Promise.all(all);
+      return seen;
+    },
+  };
+}
+
+/** Asks until a read is served again, for at most `withinMs`. */
+async function servedAgain(ask: () => Promise<Asked>, withinMs: number): Promise<Asked> {
+  const back = Date.now();
+  let again = await ask();
+  while (again.status !== 200 && Date.now() - back < withinMs) {
+    await new Promise((r) => setTimeout(r, 100));
+    again = await ask();
+  }
+  return again;
+}
+
 describe.runIf(pgBin && !testDatabaseUrl)('a database stopped and started under load', () => {
   let dir: string;
   let port: number;
@@ -98,25 +142,10 @@ describe.runIf(pgBin && !testDatabaseUrl)('a database stopped and started under 
     url = `postgres://postgres@127.0.0.1:${port}/postgres`;
     pgCtl('start');
     const services = up(await startServices(url, webRoot));
-    // A new page each time, so each read goes to the database (a list's reply is kept for a moment and may still answer).
-    let asked = 0;
-    const ask = async (address = `${services.base}/api/contents/brisvel/collections/articulos?limit=1&offset=${asked++}`) => {
-      const t0 = performance.now();
-      const reply = await fetch(address, { signal: AbortSignal.timeout(5000) });
-      const body = await reply.text();
-      return { status: reply.status, retryAfter: reply.headers.get('retry-after'), body, ms: performance.now() - t0 };
-    };
+    const ask = asker(services.base, 5000);
     try {
       expect((await ask()).status).toBe(200);
-      // Clients that keep asking, so connections are open and busy when the server goes.
-      let running = true;
-      const seen: { status: number; ms: number }[] = [];
-      const lanes = Array.from({ length: 8 }, async () => {
-        while (running) {
-          const r = await ask().catch(() => ({ status: 0, ms: 5000 }));
-          seen.push({ status: r.status, ms: r.ms });
-        }
-      });
+      const lanes = keepAsking(ask, 8, 5000);
       await new Promise((r) => setTimeout(r, 300));
       pgCtl('stop');
       const down = await ask();
@@ -129,15 +158,8 @@ describe.runIf(pgBin && !testDatabaseUrl)('a database stopped and started under 
       await new Promise((r) => setTimeout(r, 300));
 
       pgCtl('start');
-      const back = Date.now();
-      let again = await ask();
-      while (again.status !== 200 && Date.now() - back < 10_000) {
-        await new Promise((r) => setTimeout(r, 100));
-        again = await ask();
-      }
-      expect(again.status).toBe(200);
-      running = false;
-      await Promise.all(lanes);
+      expect((await servedAgain(ask, 10_000)).status).toBe(200);
+      const seen = await lanes.stop();
       expect(services.child.exitCode).toBeNull();
       // Every reply was a success or the 503, never an internal error, a dropped socket or a hang.
       expect([...new Set(seen.map((s) => s.status))].sort()).toEqual([200, 503]);
@@ -149,14 +171,7 @@ describe.runIf(pgBin && !testDatabaseUrl)('a database stopped and started under 
 
   it('a server that stops answering without closing its connections: 503 once the statement time is past, never a hang, and served again once it answers', async () => {
     const services = up(await startServices(url, webRoot, { DATABASE_QUERY_TIMEOUT_MS: '1000' }));
-    // A new page each time: a list's reply is kept for a moment and would answer from memory.
-    let asked = 0;
-    const ask = async (address = `${services.base}/api/contents/brisvel/collections/articulos?limit=1&offset=${asked++}`) => {
-      const t0 = performance.now();
-      const reply = await fetch(address, { signal: AbortSignal.timeout(8000) });
-      const body = await reply.text();
-      return { status: reply.status, retryAfter: reply.headers.get('retry-after'), body, ms: performance.now() - t0 };
-    };
+    const ask = asker(services.base, 8000);
     // Every process of this test's own cluster, stopped as a frozen machine would be: sockets open, nothing answers.
     const postmaster = Number(readFileSync(join(dir, 'data', 'postmaster.pid'), 'utf8').split('\n')[0]);
     const cluster = () => [postmaster, ...spawnSync('ps', ['-o', 'pid=', '--ppid', String(postmaster)], { encoding: 'utf8' }).stdout.split('\n').map(Number).filter(Boolean)];
@@ -164,14 +179,7 @@ describe.runIf(pgBin && !testDatabaseUrl)('a database stopped and started under 
     const thaw = () => frozen.forEach((pid) => process.kill(pid, 'SIGCONT'));
     try {
       expect((await ask()).status).toBe(200);
-      let running = true;
-      const seen: { status: number; ms: number }[] = [];
-      const lanes = Array.from({ length: 4 }, async () => {
-        while (running) {
-          const r = await ask().catch(() => ({ status: 0, ms: 8000 }));
-          seen.push({ status: r.status, ms: r.ms });
-        }
-      });
+      const lanes = keepAsking(ask, 4, 8000);
       await new Promise((r) => setTimeout(r, 300));
       frozen = cluster();
       frozen.forEach((pid) => process.kill(pid, 'SIGSTOP'));
@@ -187,15 +195,8 @@ describe.runIf(pgBin && !testDatabaseUrl)('a database stopped and started under 
 
       thaw();
       frozen = [];
-      const back = Date.now();
-      let again = await ask();
-      while (again.status !== 200 && Date.now() - back < 15_000) {
-        await new Promise((r) => setTimeout(r, 100));
-        again = await ask();
-      }
-      expect(again.status).toBe(200);
-      running = false;
-      await Promise.all(lanes);
+      expect((await servedAgain(ask, 15_000)).status).toBe(200);
+      const seen = await lanes.stop();
       expect(services.child.exitCode).toBeNull();
       expect([...new Set(seen.map((s) => s.status))].sort()).toEqual([200, 503]);
       // The longest wait: a statement's time, its grace second and the way back.
