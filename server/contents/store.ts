@@ -16,13 +16,7 @@ export interface ContentsTables {
     doc: string;
     updated_at: number;
     derived: number;
-    date_key: number | null;
-    date_kind: number;
-    pub_key: number | null;
-    pub_kind: number;
-    span_lo: number | null;
-    span_hi: number | null;
-  };
+  } & Omit<Derived, 'words'>;
   contents_words: { realm: string; collection: string; field: string; word: string; seq: number };
   contents_word_counts: { realm: string; collection: string; field: string; word: string; n: number };
 }
