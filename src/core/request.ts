@@ -181,6 +181,8 @@ const readKey = ({ url, headers, credentials }: Exchange) =>
   JSON.stringify([url, credentials, Object.entries(headers).map(([name, value]) => [name.toLowerCase(), value]).sort()]);
 
 function takeEarlyRead(request: Exchange): Promise<RawExchange> | undefined {
+  // Nearly always none: only a start by address leaves any, so no key is made for the rest.
+  if (earlyReads.size === 0) return undefined;
   const key = readKey(request);
   const early = earlyReads.get(key);
   earlyReads.delete(key);
