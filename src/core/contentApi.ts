@@ -91,6 +91,14 @@ export function getNewsPage<T = any>(realm: string, nodeType: string | undefined
   return get<T>(newsPageUrl(realm, nodeType, limit, offset), true);
 }
 
+/** The realm's active surveys, as the survey screen asks for them (also started ahead on a start by address). */
+export const activeSurveysUrl = (realm: string, app?: string): string =>
+  `${apiBases.surveysApiBase}/${realmSegment(realm)}/surveys?expand=true${app ? `&app=${queryValue(app)}` : ''}&lang=va`;
+
+/** Paths on the central host that the pharmacies screen reads first: the town's record, then its pharmacies. */
+export const pharmacyTownPath = (realm: string): string => `/regions/collections/all?region.realm=${encodeURIComponent(realm)}`;
+export const pharmaciesPath = (ine: string): string => `/pharmacies/farmacias?ines=${encodeURIComponent(ine)}`;
+
 /** The address of one page of news: the setting's own address when there is one (read with cookies). */
 export function newsPageUrl(realm: string, nodeType: string | undefined, limit: number, offset: number): string {
   const newsUrl = PageSettings.newsUrl;

@@ -1,5 +1,5 @@
 import { apiBases } from '../core/apiBases';
-import { realmSegment } from '../core/contentApi';
+import { pharmaciesPath, pharmacyTownPath, realmSegment } from '../core/contentApi';
 import { encodePathSegment } from '../core/realm';
 import { apiRequest, sendRawRequest, unwrapResponse } from '../core/request';
 import { sensorPlatformRoot, sensorProxy } from '../core/settings';
@@ -25,8 +25,8 @@ async function centralGet<T>(path: string): Promise<T> {
   return unwrapResponse<T>(exchange);
 }
 
-export const fetchPharmacyTown = (realm: string) => centralGet<{ items?: Record<string, any>[] }>(`/regions/collections/all?region.realm=${encodeURIComponent(realm)}`);
-export const fetchPharmacies = (ine: string) => centralGet<unknown>(`/pharmacies/farmacias?ines=${encodeURIComponent(ine)}`);
+export const fetchPharmacyTown = (realm: string) => centralGet<{ items?: Record<string, any>[] }>(pharmacyTownPath(realm));
+export const fetchPharmacies = (ine: string) => centralGet<unknown>(pharmaciesPath(ine));
 export const fetchPharmacyDuties = (ine: string, start: number, end: number) =>
   centralGet<unknown>(`/pharmacies/farmaciasdeguardia?panel=true&poblacion=${encodeURIComponent(ine)}&inicio=${start}&fin=${end}`);
 

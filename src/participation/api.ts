@@ -1,5 +1,5 @@
 import { apiBases } from '../core/apiBases';
-import { queryValue, realmSegment } from '../core/contentApi';
+import { activeSurveysUrl, queryValue, realmSegment } from '../core/contentApi';
 import { apiRequest, authHeaderFor } from '../core/request';
 import { encodePathSegment } from '../core/realm';
 import { fetchMailbox } from '../core/serviceLayer';
@@ -14,8 +14,7 @@ const REQUEST_TIMEOUT_MS = 20000;
 
 /** The realm's active surveys (no token); only records whose `isActive` holds remain. */
 export async function fetchActiveSurveys(realm: string, app?: string): Promise<SurveyRecord[]> {
-  const url = `${apiBases.surveysApiBase}/${realmSegment(realm)}/surveys?expand=true${app ? `&app=${queryValue(app)}` : ''}&lang=va`;
-  const reply = await apiRequest<unknown>(url);
+  const reply = await apiRequest<unknown>(activeSurveysUrl(realm, app));
   return Array.isArray(reply) ? (reply as SurveyRecord[]).filter(isSurveyActive) : [];
 }
 

@@ -1,6 +1,6 @@
 import m from 'mithril';
 import { apiBases } from '../core/apiBases';
-import { newsPageUrl, queryValue, realmSegment } from '../core/contentApi';
+import { activeSurveysUrl, newsPageUrl, pharmaciesPath, pharmacyTownPath } from '../core/contentApi';
 import { PageSettings } from '../core/pageSettings';
 import { encodePathSegment, isRealmId } from '../core/realm';
 import { startEarlyRead, type EarlyRead } from '../core/request';
@@ -259,7 +259,7 @@ export const routeTable: Record<RoutePattern, RouteEntry> = {
     reads: ({ realm, app }) => {
       const surveysApp = app || PageSettings.surveys?.app;
       return isRealmId(realm) && surveysApp
-        ? [{ url: `${apiBases.surveysApiBase}/${realmSegment(realm)}/surveys?expand=true&app=${queryValue(surveysApp)}&lang=va` }]
+        ? [{ url: activeSurveysUrl(realm, surveysApp) }]
         : [];
     },
   }),
@@ -275,8 +275,8 @@ export const routeTable: Record<RoutePattern, RouteEntry> = {
       const central = (path: string): EarlyRead => ({ url: apiBases.globalApiRoot + path, plain: true, credentials: false });
       const code = PageSettings.ine;
       return [
-        central(`/regions/collections/all?region.realm=${encodeURIComponent(realm)}`),
-        ...(code === undefined || code === null ? [] : [central(`/pharmacies/farmacias?ines=${encodeURIComponent(String(code))}`)]),
+        central(pharmacyTownPath(realm)),
+        ...(code === undefined || code === null ? [] : [central(pharmaciesPath(String(code)))]),
       ];
     },
   }),
