@@ -9,9 +9,8 @@ import { multiAppHost } from '../core/settings';
 import { appVersionCode } from '../core/version';
 import { showConfirm } from '../kit/dialogs/dialogs';
 import { PageStack } from './PageStack';
-import { mountRouter } from './router';
+import { mountRouter, parseHash } from './router';
 import { preloadStartScreen, routeTable, startFirstReads } from './routeTable';
-import { parseHash } from './router';
 import { chooseStartupRealm, setStartupRealm, getStartupRealm, type StartAddress } from './startupRealm';
 
 /** The route on which the back button offers to leave the app. */
