@@ -72,11 +72,13 @@ describe('report texts from other citizens', () => {
     await other.page.goto(baseUrl('/?realm=brisvel#!/incidencias/sensores/menu'));
     await other.page.waitForSelector('.citizen-sensors-screen .quick-links-grid__link');
     await other.page.click('.citizen-sensors-screen .swipeable-tab-bar__tab:nth-child(3)');
-    await other.page.waitForFunction(() => document.querySelectorAll('#mapa-sensores .leaflet-marker-icon').length >= 2);
+    // The reports' markers: the citizen's own position has one too, which flies the map instead of opening a popup.
+    const reportMarkers = '#mapa-sensores .leaflet-marker-icon:not(.map-user-marker)';
+    await other.page.waitForFunction((selector) => document.querySelectorAll(selector).length >= 2, reportMarkers);
     // The map fits itself to the reports once they arrive: tap markers once they stand still.
     await steady(() => other.page.$$eval('#mapa-sensores .leaflet-marker-icon', (icons) => icons.map((i) => i.getBoundingClientRect().toJSON())), { interval: 300 });
     const popups: string[] = [];
-    for (const marker of await other.page.locator('#mapa-sensores .leaflet-marker-icon').all()) {
+    for (const marker of await other.page.locator(reportMarkers).all()) {
       // A tap, as on a phone; the map may still be settling its markers, so a missed tap is tapped again.
       const popup = other.page.locator('#mapa-sensores .leaflet-popup-content');
       for (let tries = 0; tries < 4 && !(await popup.isVisible()); tries += 1) {
