@@ -77,9 +77,13 @@ describe("the home's first screen in the town's page", () => {
     const { page } = await openPhonePage(browser());
     let release = await holdAppCode(page);
     await page.goto(baseUrl('/?realm=brisvel#!/agenda'), { waitUntil: 'commit' });
-    await page.waitForSelector('.first-screen', { state: 'attached' });
-    await page.waitForFunction(() => document.documentElement.hasAttribute('data-start'));
+    // The copy stays in its template, and none of its pictures is fetched.
+    const pictures: string[] = [];
+    page.on('request', (request) => void (request.resourceType() === 'image' && pictures.push(request.url())));
+    await page.waitForSelector('template#first-screen', { state: 'attached' });
+    await page.waitForFunction(() => document.readyState !== 'loading');
     expect(await shown(page)).toBe(false);
+    expect(pictures.filter((url) => url.includes('/cdn/') || url.includes('AvatarPlaceholder'))).toEqual([]);
     release();
     await page.context().close();
 
@@ -89,7 +93,8 @@ describe("the home's first screen in the town's page", () => {
     await other.route(/\/\?realm=hestova/, (route) => route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: stored }));
     release = await holdAppCode(other);
     await other.goto(baseUrl('/?realm=hestova#!/menu'), { waitUntil: 'commit' });
-    await other.waitForFunction(() => document.documentElement.hasAttribute('data-start'));
+    await other.waitForSelector('template#first-screen', { state: 'attached' });
+    await other.waitForFunction(() => document.readyState !== 'loading');
     expect(await shown(other)).toBe(false);
     release();
     await other.waitForSelector('.home-header-bar .toolbar__center');

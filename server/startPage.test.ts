@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -12,21 +13,37 @@ import { ContentsStore } from './contents/store';
 import { demoFileId } from './demo/images';
 import { jsonForHtml, startPageRoutes } from './startPage';
 
-const template = '<!doctype html>\n<html lang="es">\n  <head>\n    <title>Ayuntamiento</title>\n  </head>\n  <body>\n    <script type="module" src="./assets/index-AbC123.js"></script>\n  </body>\n</html>\n';
+const template =
+  '<!doctype html>\n<html lang="es">\n  <head>\n    <title>Ayuntamiento</title>\n    <script type="module" crossorigin src="./assets/index-AbC123.js"></script>\n    <link rel="stylesheet" crossorigin href="./assets/index-Css1.css">\n  </head>\n  <body>\n  </body>\n</html>\n';
+
+/** The app's sheet as the test page names it: what the first screen uses and what it does not. */
+const sheet = [
+  '@font-face{font-family:Poppins;src:url(./poppins-latin-700-normal-Xy_2.woff2) format("woff2")}',
+  '@font-face{font-family:Lato;src:url(./lato-latin-400-normal-Zz3.woff2)}',
+  '*,:after{box-sizing:border-box}',
+  '.toolbar{height:44px}',
+  '.dialog,.toolbar__center{font-weight:700}',
+  '.dialog{z-index:9}',
+  '@keyframes spin{to{transform:rotate(1turn)}}',
+  '@media (min-width:600px){.toolbar{height:56px}.dialog{top:0}}',
+  '@media print{.dialog{display:none}}',
+].join('');
 
 /** The page's data block, its banner preload and whether any script other than the app's would run. */
 function readPage(html: string) {
-  const window = new Window();
+  const window = new Window({ settings: { disableJavaScriptEvaluation: true } });
   window.document.write(html);
   const document = window.document;
   const block = document.querySelector('script#start-data');
   const preload = document.querySelector('link[rel="preload"][as="image"]');
-  const scripts = [...document.querySelectorAll('script')].map((s) => s.getAttribute('type') ?? s.getAttribute('src') ?? '');
-  const screen = document.querySelector('#app-root .first-screen');
+  const scripts = [...document.querySelectorAll('script')].map((s) => s.getAttribute('type') ?? s.getAttribute('src') ?? (s.textContent ? 'inline' : ''));
+  const copy = document.querySelector('template#first-screen') as unknown as HTMLTemplateElement | null;
+  const screen = copy?.content.querySelector('#app-root .first-screen');
+  const appSheet = document.querySelector('link[rel="stylesheet"]');
   return {
     firstScreen: screen
       ? {
-          realm: document.getElementById('app-root')?.getAttribute('data-realm'),
+          realm: copy!.content.getElementById('app-root')?.getAttribute('data-realm'),
           title: screen.querySelector('.toolbar__center')?.textContent,
           banner: screen.querySelector('img.banner-carousel__image')?.getAttribute('src'),
           caption: screen.querySelector('.banner-carousel__caption')?.textContent,
@@ -37,7 +54,11 @@ function readPage(html: string) {
           live: screen.querySelectorAll('[onload], [onerror], script, a, button, [tabindex]').length,
         }
       : undefined,
-    shownFor: /<style>html:not\(\[data-start="([^"]+)"\]\) \.first-screen \{ display: none; \}<\/style>/.exec(html)?.[1],
+    shownFor: copy?.getAttribute('data-start'),
+    inlineScript: [...document.querySelectorAll('script')].find((s) => !s.hasAttribute('type') && !s.hasAttribute('src'))?.textContent,
+    rules: document.querySelector('head style')?.textContent,
+    // The app's code and sheet: named in the head, or by the first screen's template.
+    app: copy ? { code: copy.getAttribute('data-app'), sheet: copy.getAttribute('data-style'), inHead: !!appSheet } : { inHead: !!appSheet },
     data: block ? (JSON.parse(block.textContent ?? '') as { realm: string; madeAt: number; replies: Record<string, unknown> }) : undefined,
     blockType: block?.getAttribute('type'),
     banner: preload ? { href: preload.getAttribute('href'), priority: preload.getAttribute('fetchpriority') } : undefined,
@@ -55,6 +76,7 @@ describe("the app's page on the services", () => {
     writeFileSync(join(root, 'index.html'), template);
     mkdirSync(join(root, 'assets'));
     for (const font of ['material-icons-subset-AbC1.woff2', 'poppins-latin-700-normal-Xy_2.woff2', 'lato-latin-400-normal-Zz3.woff2']) writeFileSync(join(root, 'assets', font), '');
+    writeFileSync(join(root, 'assets', 'index-Css1.css'), sheet);
     const plain = await startTestApp();
     await plain.app.close();
     const app = await buildApp({ settings: { ...plain.settings, webRoot: root } });
@@ -90,14 +112,16 @@ describe("the app's page on the services", () => {
     const paths = ['/api/contents/brisvel/collections/settings', ...['accesos', 'servicios', 'portada'].map((id) => `/api/brisvel/collections/menus/${id}`)];
     expect(Object.keys(page.data!.replies).sort()).toEqual([...paths].sort());
     for (const path of paths) expect(page.data!.replies[path], path).toEqual(await asTheAppAsks(path));
-    expect(page.banner).toEqual({ href: `/cdn/brisvel/assets1/${demoFileId('banner-brisvel.jpg')}`, priority: 'high' });
-    // The app's own scripts are still the only ones that run.
-    expect(page.scripts).toEqual(['./first-screen.js', 'application/json', 'module']);
-    // The home's first screen as the app first draws it, shown only when the start is this realm's home.
+    // The first screen's own picture is the banner's one fetch, and only when it is put in place.
+    expect(page.banner).toBeUndefined();
+    // The app's own scripts and the one inline script, which the policy allows by its digest, are the only ones that run.
+    expect(page.scripts).toEqual(['application/json', 'inline']);
+    expect(reply.headers['content-security-policy']).toContain(`'sha256-${createHash('sha256').update(page.inlineScript!).digest('base64')}'`);
+    // The home's first screen as the app first draws it, put in place only when the start is this realm's home.
     expect(page.firstScreen).toEqual({
       realm: 'brisvel',
       title: 'Brisvel',
-      banner: page.banner!.href,
+      banner: `/cdn/brisvel/assets1/${demoFileId('banner-brisvel.jpg')}`,
       caption: 'Brisvel',
       dots: 3,
       bell: true,
@@ -106,13 +130,22 @@ describe("the app's page on the services", () => {
       live: 0,
     });
     expect(page.shownFor).toBe('brisvel #!/menu');
+    // It draws with the sheet's rules that can shape it, inline; the sheet itself holds no paint back.
+    expect(page.rules).toBe(
+      '@font-face{font-family:Poppins;src:url(./assets/poppins-latin-700-normal-Xy_2.woff2) format("woff2")}*,:after{box-sizing:border-box}.toolbar{height:44px}.toolbar__center{font-weight:700}@media (min-width:600px){.toolbar{height:56px}}',
+    );
+    // The inline script asks for the app's code and sheet, which leave the head.
+    expect(page.app).toEqual({ code: './assets/index-AbC123.js', sheet: './assets/index-Css1.css', inHead: false });
     // The faces the first screen draws come with the page too; the others wait to be needed.
     expect([...reply.body.matchAll(/<link rel="preload" as="font" type="font\/woff2" href="([^"]+)" crossorigin \/>/g)].map((m) => m[1])).toEqual([
       './assets/material-icons-subset-AbC1.woff2',
       './assets/poppins-latin-700-normal-Xy_2.woff2',
     ]);
-    const added = /(<link rel="preload"[^>]*>\n)+<script src="\.\/first-screen\.js"><\/script>\n<style>[^<]*<\/style>\n<script type="application\/json"[^<]*<\/script>\n/;
-    expect(reply.body.replace(added, '').replace(/<div id="app-root"[^\n]*\n/, '')).toBe(template.replace('<body>', '<body>\n'));
+    // The rest of the page is the built one.
+    const added = /\n<style>[^<]*<\/style>\n(<link rel="preload"[^>]*>\n)+<script type="application\/json"[^<]*<\/script>\n/;
+    const copy = /\n<template id="first-screen"[^\n]*<\/template>\n<script>[^<]*<\/script>\n/;
+    const moved = template.replace(/\n\s*<script type="module"[^\n]*/, '').replace(/\n\s*<link rel="stylesheet"[^\n]*/, '');
+    expect(reply.body.replace(added, '').replace(copy, '')).toBe(moved);
   });
 
   it('escapes the data so nothing in it can end its block or open markup; the banner address stays in its attribute', async () => {
@@ -121,15 +154,15 @@ describe("the app's page on the services", () => {
     expect(block.match(/<\/script>/g)).toHaveLength(1);
     expect(block.slice(block.indexOf('>') + 1, block.lastIndexOf('</script>'))).not.toMatch(/[<>&\u2028]/);
     const page = readPage(body);
-    expect(page.scripts).toEqual(['./first-screen.js', 'application/json', 'module']);
+    expect(page.scripts).toEqual(['application/json', 'inline']);
     // The texts stay texts in the first screen's markup, and nothing in it runs or can be used.
     expect(page.firstScreen).toMatchObject({ title: '<img src=x onerror=alert(1)>', caption: '</div><script>alert(2)</script>', images: 2, live: 0 });
     // A colour that is not one leaves the dots black.
-    const markup = body.slice(body.indexOf('<div id="app-root"'));
+    const markup = body.slice(body.indexOf('<template id="first-screen"'));
     expect(markup).toContain('border: 1px solid black; background-color: black;');
     expect(markup).not.toContain('url(x)');
     expect((page.data!.replies['/api/zarvento/collections/menus/accesos'] as { title: string }).title).toBe('</script><script>alert(1)</script><!-- & \u2028');
-    expect(page.banner?.href).toBe('/cdn/zarvento/assets1/x%22%20onload%3D%22alert(1)');
+    expect(markup).toContain('src="/cdn/zarvento/assets1/x%22%20onload%3D%22alert(1)"');
     expect(jsonForHtml({ a: '<b>&</b>' })).toBe('{"a":"\\u003cb\\u003e\\u0026\\u003c/b\\u003e"}');
   });
 
@@ -152,7 +185,9 @@ describe("the app's page on the services", () => {
     const page = readPage((await get(`/?realm=${realm}`)).body);
     expect(page.banner?.href).toBe(`/cdn/${realm}/assets1/foto`);
     expect(page.firstScreen).toBeUndefined();
-    expect(page.scripts).toEqual(['application/json', 'module']);
+    expect(page.scripts).toEqual(['module', 'application/json']);
+    // Nothing to draw before the app: its code and sheet are named in the head as built.
+    expect(page.app).toEqual({ inHead: true });
   });
 
   it('gives a town whose settings are missing its (empty) settings reply, so the app tells it is unknown without asking', async () => {
@@ -160,7 +195,7 @@ describe("the app's page on the services", () => {
     expect(page.data?.replies).toEqual({ '/api/contents/nadie/collections/settings': await asTheAppAsks('/api/contents/nadie/collections/settings') });
     expect(page.banner).toBeUndefined();
     expect(page.firstScreen).toBeUndefined();
-    expect(page.scripts).toEqual(['application/json', 'module']);
+    expect(page.scripts).toEqual(['module', 'application/json']);
   });
 });
 

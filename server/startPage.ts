@@ -2,7 +2,9 @@ import { readdir, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { encodePathSegment, isRealmId } from '../src/core/realm';
+import { FIRST_SCREEN_SCRIPT, FIRST_SCREEN_TEMPLATE_ID } from './common/firstScreenScript';
 import { prefixes } from './common/prefixes';
+import { criticalRules } from './criticalCss';
 import { EncodedReplyCache } from './contents/encodedReplies';
 import { appSettingsItem } from './contents/store';
 
@@ -98,8 +100,6 @@ export interface FirstScreen {
 
 /** The address fragment of the screen the page's markup is: the home. */
 export const FIRST_SCREEN_HASH = '#!/menu';
-/** Marks the page with the start's realm and fragment before anything is drawn (no inline script may run). */
-export const FIRST_SCREEN_SCRIPT = './first-screen.js';
 
 const ICON = 'color: black; vertical-align: middle;';
 const icon = (name: string) => `<i class="material-icons" aria-hidden="true" style="${ICON}">${name}</i>`;
@@ -108,9 +108,8 @@ const icon = (name: string) => `<i class="material-icons" aria-hidden="true" sty
  * The home's first screen as the app first draws it (the header and the first banner, with the
  * weather strip's row kept), same classes, sizes and places, so the banner is painted before the
  * app's code has run and the app's first draw (which replaces the root's content) moves nothing.
- * Lifeless and hidden from assistive technology: the app's own drawing is the one to use. Shown
- * only when the page starts this realm's home: the page may start any screen, and the worker's
- * stored copy any realm (see `pageWithStartData`).
+ * Lifeless and hidden from assistive technology: the app's own drawing is the one to use. Put in
+ * the page only when it starts this realm's home (see `pageWithStartData`).
  */
 export function firstScreenMarkup(realm: string, screen: FirstScreen): string {
   const [first, ...others] = screen.banners;
@@ -150,7 +149,7 @@ export function firstScreenMarkup(realm: string, screen: FirstScreen): string {
     toolbar +
     '<div class="page__background" style="background-color: white;"></div>' +
     `<div class="page__content" style="background-color: white;">${weather}${banner}</div>` +
-    `</div></div></div></div>\n`
+    `</div></div></div></div>`
   );
 }
 
@@ -171,27 +170,41 @@ export interface StartData {
  */
 const FIRST_SCREEN_FONTS = [/^material-icons-subset-[\w-]+\.woff2$/, /^poppins-latin-400-normal-[\w-]+\.woff2$/, /^poppins-latin-700-normal-[\w-]+\.woff2$/];
 
+/** The app's code and style sheet as the built page names them. */
+const APP_SCRIPT = /\s*<script type="module" crossorigin src="(\.\/assets\/index-[\w-]+\.js)"><\/script>/;
+const APP_SHEET = /\s*<link rel="stylesheet" crossorigin href="(\.\/assets\/index-[\w-]+\.css)"\s*\/?>/;
+
 /**
- * The page with the banner's and the fonts' preloads and the data block put before the end of its
- * head, and the first screen's markup (when there is one) at the start of its body.
+ * The page with the fonts' preloads and the data block put before the end of its head. With a first
+ * screen, also: the style rules that draw it, inline; at the start of the body, the first screen in
+ * a template that names the app's code and sheet, whose tags leave the head; and the page's one
+ * inline script, which puts the first screen in place when the start is this realm's home (the page
+ * may start any screen, and the worker's stored copy serves any realm) and asks for the code and the
+ * sheet (see `FIRST_SCREEN_SCRIPT`). Another start fetches none of its pictures. Without a first
+ * screen, or when the page does not name the app's code and sheet as built, the banner's preload
+ * instead.
  */
-export function pageWithStartData(template: string, data: StartData, banner: string | undefined, fonts: string[] = [], firstScreen = ''): string {
+export function pageWithStartData(template: string, data: StartData, banner: string | undefined, fonts: string[] = [], firstScreen?: { markup: string; css: string }): string {
   const at = template.indexOf('</head>');
   if (at < 0) return template;
-  const fontLinks = fonts.map((file) => `<link rel="preload" as="font" type="font/woff2" href="./assets/${attribute(file)}" crossorigin />\n`).join('');
-  const preload = fontLinks + (banner ? `<link rel="preload" as="image" href="${attribute(banner)}" fetchpriority="high" />\n` : '');
-  const block = `<script type="application/json" id="${START_DATA_ID}">${jsonForHtml(data)}</script>\n`;
-  // Any other start (another screen by address, another realm from a stored page) paints nothing of it.
-  const start = `${data.realm} ${FIRST_SCREEN_HASH}`;
-  const hide = firstScreen
-    ? `<script src="${FIRST_SCREEN_SCRIPT}"></script>\n<style>html:not([data-start="${attribute(start)}"]) .first-screen { display: none; }</style>\n`
-    : '';
-  const head = template.slice(0, at) + preload + hide + block;
+  let head = template.slice(0, at);
   const rest = template.slice(at);
   const body = rest.search(/<body[^>]*>/);
-  if (!firstScreen || body < 0) return head + rest;
+  const code = APP_SCRIPT.exec(head);
+  const sheet = APP_SHEET.exec(head);
+  const copy = firstScreen && code && sheet && body >= 0 ? firstScreen : undefined;
+  const fontLinks = fonts.map((file) => `<link rel="preload" as="font" type="font/woff2" href="./assets/${attribute(file)}" crossorigin />\n`).join('');
+  const preload = fontLinks + (banner && !copy ? `<link rel="preload" as="image" href="${attribute(banner)}" fetchpriority="high" />\n` : '');
+  const block = `<script type="application/json" id="${START_DATA_ID}">${jsonForHtml(data)}</script>\n`;
+  if (!copy || !code || !sheet) return head + preload + block + rest;
+  head = head.replace(code[0], '').replace(sheet[0], '') + '\n';
+  head += `<style>${copy.css.replace(/<\//g, '<\\/')}</style>\n`;
   const open = body + rest.slice(body).indexOf('>') + 1;
-  return head + rest.slice(0, open) + '\n' + firstScreen + rest.slice(open);
+  const start = `${data.realm} ${FIRST_SCREEN_HASH}`;
+  const screen =
+    `<template id="${FIRST_SCREEN_TEMPLATE_ID}" data-start="${attribute(start)}" data-app="${attribute(code[1])}" data-style="${attribute(sheet[1])}">${copy.markup}</template>\n` +
+    `<script>${FIRST_SCREEN_SCRIPT}</script>\n`;
+  return head + preload + block + rest.slice(0, open) + '\n' + screen + rest.slice(open);
 }
 
 export interface StartPageOptions {
@@ -212,6 +225,23 @@ export interface StartPageOptions {
 export function startPageRoutes(web: FastifyInstance, options: StartPageOptions): void {
   const now = options.now ?? Date.now;
   const pages = new EncodedReplyCache(options.ttlMs ?? 2000, now);
+
+  /** The built sheets read so far, by file (their names change with their content). */
+  const sheets = new Map<string, Promise<string>>();
+
+  /** The app sheet's rules the first screen needs; undefined when the page names no sheet it can read. */
+  const firstScreenRules = async (template: string, markup: string, fonts: string[]): Promise<string | undefined> => {
+    const file = /<link rel="stylesheet"[^>]* href="\.\/assets\/(index-[\w-]+\.css)"/.exec(template)?.[1];
+    if (!file) return undefined;
+    let sheet = sheets.get(file);
+    if (!sheet) {
+      sheet = readFile(join(options.webRoot, 'assets', file), 'utf8');
+      sheets.set(file, sheet);
+      sheet.catch(() => sheets.delete(file));
+    }
+    const css = await sheet.catch(() => undefined);
+    return css === undefined ? undefined : criticalRules(css, markup, fonts, './assets/');
+  };
 
   /** A read as the app would make it, through the services' own routes (same reply, same rules). */
   const read = async (path: string): Promise<unknown> => {
@@ -263,7 +293,8 @@ export function startPageRoutes(web: FastifyInstance, options: StartPageOptions)
             weatherRow: settings.widgetTiempo !== undefined,
           })
         : '';
-    return pageWithStartData(template, { realm, madeAt, replies }, banner, fonts, firstScreen);
+    const css = firstScreen ? await firstScreenRules(template, firstScreen, fonts) : undefined;
+    return pageWithStartData(template, { realm, madeAt, replies }, banner, fonts, firstScreen && css !== undefined ? { markup: firstScreen, css } : undefined);
   };
 
   const handler = async (request: FastifyRequest<{ Querystring: Record<string, unknown> }>, reply: FastifyReply) => {

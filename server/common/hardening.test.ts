@@ -3,6 +3,7 @@ import { connect, type Socket } from 'node:net';
 import { Writable } from 'node:stream';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadServerSettings } from '../settings';
+import { FIRST_SCREEN_SCRIPT } from './firstScreenScript';
 import { startTestApp } from './testing';
 
 type TestApp = Awaited<ReturnType<typeof startTestApp>>;
@@ -195,10 +196,12 @@ describe('security headers', () => {
         .map(([name, ...values]) => [name, values]),
     );
 
-  it('sends the app its content policy: own scripts only, pictures from data, blob and https, no framing, no upgrade', async () => {
+  it("sends the app its content policy: own scripts and the town page's one inline script only, pictures from data, blob and https, no framing, no upgrade", async () => {
     const reply = await t.app.inject({ method: 'GET', url: '/page.html' });
     const csp = policy(reply.headers['content-security-policy']);
-    expect(csp['script-src']).toEqual(["'self'"]);
+    // An inline script is allowed by its digest alone: exactly the page's own, no other.
+    expect(csp['script-src']).toEqual(["'self'", `'sha256-${createHash('sha256').update(FIRST_SCREEN_SCRIPT).digest('base64')}'`]);
+    expect(csp['script-src']).not.toContain("'unsafe-inline'");
     expect(csp['img-src']).toEqual(["'self'", 'data:', 'blob:', 'https:']);
     expect(csp['style-src']).toEqual(["'self'", "'unsafe-inline'"]);
     expect(csp['connect-src']).toEqual(["'self'", 'https://api.example.org', 'https://tiles.example.net']);

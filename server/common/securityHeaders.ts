@@ -1,6 +1,7 @@
 import { createRequire } from 'node:module';
 import type { FastifyReply } from 'fastify';
 import type { ServerSettings } from '../settings';
+import { FIRST_SCREEN_SCRIPT_SOURCE } from './firstScreenScript';
 
 type HelmetOptions = Record<string, unknown>;
 type Helmet = (options: HelmetOptions) => (req: unknown, res: unknown, next: (error?: unknown) => void) => void;
@@ -27,7 +28,8 @@ export function fixedSecurityHeaders(options: HelmetOptions): [string, string][]
 }
 
 /**
- * The app's security headers. Scripts only from the app's own origin (no inline script); pictures
+ * The app's security headers. Scripts only from the app's own origin, and the one inline script of
+ * a town's page, by its digest (no other inline script); pictures
  * also from data:, blob: and https (QR codes, photo previews, pictures in content); style attributes
  * stay allowed (cleaned content markup carries them); no framing; and no upgrade of insecure
  * requests, so the app still works over plain http on a LAN.
@@ -45,7 +47,7 @@ export function securityHeaders(settings: ServerSettings): (reply: FastifyReply)
       useDefaults: false,
       directives: {
         'default-src': ["'self'"],
-        'script-src': ["'self'"],
+        'script-src': ["'self'", FIRST_SCREEN_SCRIPT_SOURCE],
         'script-src-attr': ["'none'"],
         'style-src': ["'self'", "'unsafe-inline'"],
         'img-src': ["'self'", 'data:', 'blob:', 'https:'],

@@ -3,6 +3,8 @@ import { fakeNativeBridge, type FakePlugins } from '../core/nativeBridge';
 import { replacePageSettings } from '../core/pageSettings';
 import { PageStack } from './PageStack';
 import {
+  appStyleReady,
+  firstScreenDrawn,
   handleBackButton,
   preloadSplashImages,
   registerBackButton,
@@ -153,6 +155,86 @@ describe('startApp', () => {
     await started;
     expect(steps.at(-1)).toBe('mount quenvalda');
     error.mockRestore();
+  });
+});
+
+describe('firstScreenDrawn', () => {
+  // The page's copy of the home, hidden unless `shown`; its banner decodes when the test says.
+  function copy(shown: boolean) {
+    const root = document.createElement('div');
+    root.innerHTML = `<div class="first-screen" style="display: ${shown ? 'block' : 'none'}"><img class="banner-carousel__image"></div>`;
+    const image = root.querySelector('img')!;
+    let decoded: { resolve: () => void; reject: (error: Error) => void } | undefined;
+    image.decode = () => new Promise<void>((resolve, reject) => (decoded = { resolve, reject }));
+    document.body.append(root);
+    return { root, decoded: () => decoded! };
+  }
+  const settled = (promise: Promise<void>) => Promise.race([promise.then(() => true), new Promise((resolve) => setTimeout(() => resolve(false), 60))]);
+  afterEach(() => document.body.replaceChildren());
+
+  it.each([
+    ['no copy', () => document.createElement('div')],
+    ['a hidden copy (another start)', () => copy(false).root],
+  ])('with %s ends at once', async (_, make) => {
+    expect(await settled(firstScreenDrawn(make()))).toBe(true);
+  });
+
+  it("waits for a shown copy's banner to be decoded and painted, or to fail, or for the time limit", async () => {
+    for (const outcome of ['decoded', 'failed']) {
+      const { root, decoded } = copy(true);
+      const drawn = firstScreenDrawn(root);
+      expect(await settled(drawn)).toBe(false);
+      if (outcome === 'decoded') decoded().resolve();
+      else decoded().reject(new Error('broken picture'));
+      expect(await settled(drawn)).toBe(true);
+    }
+    const { root } = copy(true);
+    expect(await settled(firstScreenDrawn(root, 5))).toBe(true);
+  });
+});
+
+describe('appStyleReady', () => {
+  // The app's sheet as a town's page names it: fetched, not applied; `loaded` when it has come.
+  function held(loaded: boolean) {
+    const root = document.createElement('div');
+    const link = document.createElement('link');
+    link.rel = 'stylesheet';
+    link.media = 'print';
+    link.setAttribute('data-app-style', '');
+    Object.defineProperty(link, 'sheet', { value: loaded ? {} : null });
+    root.append(link);
+    return { root, link };
+  }
+
+  it('applies a sheet that has come, in the call it gives back and not before', async () => {
+    const { root, link } = held(true);
+    const apply = await appStyleReady(root);
+    expect(link.media).toBe('print');
+    apply();
+    expect(link.media).toBe('all');
+    expect(link.hasAttribute('data-app-style')).toBe(false);
+  });
+
+  it('waits for a sheet still on its way: its load, its failure or the time limit', async () => {
+    for (const event of ['load', 'error']) {
+      const { root, link } = held(false);
+      let ready = false;
+      const waiting = appStyleReady(root).then((apply) => ((ready = true), apply));
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      expect(ready).toBe(false);
+      link.dispatchEvent(new Event(event));
+      (await waiting)();
+      expect(link.media).toBe('all');
+    }
+    const { root, link } = held(false);
+    (await appStyleReady(root, 5))();
+    expect(link.media).toBe('all');
+  });
+
+  it('has nothing to do on a page whose sheet applies as it comes', async () => {
+    const root = document.createElement('div');
+    root.innerHTML = '<link rel="preload" as="style" data-app-style>';
+    expect(typeof (await appStyleReady(root))).toBe('function');
   });
 });
 

@@ -103,7 +103,67 @@ export interface StartupEnvironment {
   preloadStartScreen?(): void;
   /** Starts that screen's first reads, which need the settings' realm and language. */
   startFirstReads?(): void;
+  /** Ends once the page's copy of the first screen has its banner painted (or there is none to wait for). */
+  firstScreenDrawn?(): Promise<void>;
+  /** Ends once the app's style sheet, when the page fetched it without applying it, is in; gives the call that applies it. */
+  appStyleReady?(): Promise<() => void>;
   mountRouter(realm: string): void;
+}
+
+/** How long the mount waits for the app's style sheet before drawing anyway. */
+export const APP_STYLE_WAIT_MS = 10_000;
+
+/**
+ * A town's page fetches the app's style sheet without applying it (its first screen draws with
+ * rules of its own, and must not wait for the sheet). Ends when that sheet has loaded (or failed, or
+ * after `waitMs`), with the call that applies it: made in the task that mounts the app, it never
+ * restyles the page's own first screen on a frame of its own. A page without such a sheet ends at once.
+ */
+export function appStyleReady(root: ParentNode = document, waitMs = APP_STYLE_WAIT_MS): Promise<() => void> {
+  const link = root.querySelector<HTMLLinkElement>('link[rel="stylesheet"][data-app-style]');
+  if (!link) return Promise.resolve(() => undefined);
+  const apply = () => {
+    link.media = 'all';
+    link.removeAttribute('data-app-style');
+  };
+  if (link.sheet) return Promise.resolve(apply);
+  return new Promise((resolve) => {
+    const done = () => {
+      clearTimeout(timer);
+      link.removeEventListener('load', done);
+      link.removeEventListener('error', done);
+      resolve(apply);
+    };
+    const timer = setTimeout(done, waitMs);
+    link.addEventListener('load', done);
+    link.addEventListener('error', done);
+  });
+}
+
+/** How long the mount waits for the copy's banner: past it, the app's own drawing shows it as it comes. */
+export const FIRST_SCREEN_WAIT_MS = 300;
+
+/**
+ * Ends when the banner of the first screen's copy, shown by the page itself, has been painted (or
+ * failed to load), or after `FIRST_SCREEN_WAIT_MS`: mounted earlier, the app would replace the copy
+ * before its picture was ever painted, and the home's largest paint would wait for the app's own
+ * drawing of it.
+ */
+export function firstScreenDrawn(root: ParentNode = document, waitMs = FIRST_SCREEN_WAIT_MS): Promise<void> {
+  const copy = root.querySelector('.first-screen');
+  const image = copy?.querySelector<HTMLImageElement>('img.banner-carousel__image');
+  // Hidden (another town's or another screen's start): nothing of it will paint.
+  if (!copy || !image || getComputedStyle(copy).display === 'none') return Promise.resolve();
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, waitMs);
+    const done = () => {
+      clearTimeout(timer);
+      resolve();
+    };
+    // Decoded, then the frame that paints it: a frame after it has presented that one.
+    const painted = () => requestAnimationFrame(() => requestAnimationFrame(done));
+    image.decode().then(painted, done);
+  });
 }
 
 /** Whether the start address opens the splash screen: any other route skips the splash and its pictures. */
@@ -126,6 +186,8 @@ export function browserStartup(): StartupEnvironment {
     preloadSplashImages,
     preloadStartScreen: () => preloadStartScreen(routeTable, window.location.hash),
     startFirstReads: () => startFirstReads(routeTable, window.location.hash),
+    firstScreenDrawn: () => firstScreenDrawn(),
+    appStyleReady: () => appStyleReady(),
     // The page's own root element when it has one: a dialog already open on the body (the exit
     // question, asked before the settings arrived) must survive the mount.
     mountRouter: (realm) => mountRouter(document.getElementById('app-root') ?? document.body, '/', routeTable, realm),
@@ -185,6 +247,11 @@ export async function startApp(env: StartupEnvironment = browserStartup()): Prom
     console.error('ERROR', error);
   }
   askScreen();
+  try {
+    await env.firstScreenDrawn?.();
+  } catch (error) {
+    console.error('ERROR', error);
+  }
   // The page paints (its loading text) between the code's own start and the first screen's drawing,
   // so neither waits on the other as one long task (settings the page carries arrive at once). A page
   // that is not shown paints no frame: it goes on after a short while.
@@ -197,5 +264,13 @@ export async function startApp(env: StartupEnvironment = browserStartup()): Prom
   } catch (error) {
     console.error('ERROR', error);
   }
+  let applyStyle = () => undefined as void;
+  try {
+    applyStyle = (await env.appStyleReady?.()) ?? applyStyle;
+  } catch (error) {
+    console.error('ERROR', error);
+  }
+  // In one task: the sheet restyles only what the mount draws.
+  applyStyle();
   env.mountRouter(realm);
 }
