@@ -91,6 +91,9 @@ export function getNewsPage<T = any>(realm: string, nodeType: string | undefined
   return get<T>(newsPageUrl(realm, nodeType, limit, offset), true);
 }
 
+/** The address of the realm's mailbox list (the new-report form's first read). */
+export const mailboxListUrl = (realm: string): string => `${apiBases.incidencesApiBase}/${realmSegment(realm)}/mailbox`;
+
 /** The realm's active surveys, as the survey screen asks for them (also started ahead on a start by address). */
 export const activeSurveysUrl = (realm: string, app?: string): string =>
   `${apiBases.surveysApiBase}/${realmSegment(realm)}/surveys?expand=true${app ? `&app=${queryValue(app)}` : ''}&lang=va`;

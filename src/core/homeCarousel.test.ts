@@ -4,7 +4,7 @@ vi.mock('./contentApi', () => ({ getMenu: vi.fn() }));
 
 import { buildAssetUrl } from './assets';
 import { getMenu } from './contentApi';
-import { prefetchCarouselMenu, takeCarouselMenu } from './homeCarousel';
+import { homeComesFirst, prefetchCarouselMenu, takeCarouselMenu } from './homeCarousel';
 
 const getMenuMock = vi.mocked(getMenu);
 const preloads = () => [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="preload"]')];
@@ -14,6 +14,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   for (const link of preloads()) link.remove();
+  location.hash = '';
 });
 
 describe('the home carousel read started with the settings', () => {
@@ -46,5 +47,24 @@ describe('the home carousel read started with the settings', () => {
     expect((await takeCarouselMenu('brisvel', 'portada')).children![0]._id).toBe('brisvel/portada');
     expect(getMenuMock).toHaveBeenCalledTimes(2);
     expect(preloads()).toHaveLength(0);
+  });
+
+  it("preloads no banner when another screen was started by address: it would share the link with that screen's own files", async () => {
+    getMenuMock.mockResolvedValue({ children: [{ _id: 'a', headerImage: 'f1' }] });
+    location.hash = '#!/incidencias';
+    prefetchCarouselMenu('brisvel', 'portada');
+    expect((await takeCarouselMenu('brisvel', 'portada')).children).toHaveLength(1);
+    expect(preloads()).toHaveLength(0);
+  });
+
+  it.each([
+    ['', true],
+    ['#!/', true],
+    ['#!/splash?realm=brisvel', true],
+    ['#!/menu', true],
+    ['#!/menus/x', false],
+    ['#!/noticias', false],
+  ])('at %j the home comes first: %s', (hash, first) => {
+    expect(homeComesFirst(hash)).toBe(first);
   });
 });

@@ -27,6 +27,12 @@ export function preloadFirstBanner(menu: MenuItem | null | undefined, realm: str
   document.head.appendChild(link);
 }
 
+/** Whether the screen shown at `hash` is the home, or the splash that leads to it. */
+export function homeComesFirst(hash: string): boolean {
+  const path = hash.replace(/^#!?/, '').split('?')[0];
+  return path === '' || path === '/' || path === '/splash' || path === '/menu';
+}
+
 const started = new Map<string, Promise<MenuItem>>();
 const keyOf = (realm: string, menuId: string) => `${realm}\n${menuId}`;
 
@@ -35,7 +41,8 @@ export function prefetchCarouselMenu(realm: string, menuId: string): void {
   const key = keyOf(realm, menuId);
   if (started.has(key)) return;
   const read = getMenu<MenuItem>(realm, menuId).then((menu) => {
-    preloadFirstBanner(menu, realm);
+    // Another screen started by address would share the link with a picture it does not show.
+    if (homeComesFirst(location.hash)) preloadFirstBanner(menu, realm);
     return menu;
   });
   // A failure is the home's to report, when it takes the read.

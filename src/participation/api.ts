@@ -1,5 +1,5 @@
 import { apiBases } from '../core/apiBases';
-import { activeSurveysUrl, queryValue, realmSegment } from '../core/contentApi';
+import { activeSurveysUrl, mailboxListUrl, queryValue, realmSegment } from '../core/contentApi';
 import { apiRequest, authHeaderFor } from '../core/request';
 import { encodePathSegment } from '../core/realm';
 import { fetchMailbox } from '../core/serviceLayer';
@@ -79,7 +79,7 @@ export function safeMailboxName(value: unknown, fallback = DEFAULT_MAILBOX_WORD)
 
 /** The realm's mailboxes (sent without the token); a failure comes back as a record, never a list. */
 export function fetchMailboxList(realm: string): Promise<unknown> {
-  return apiRequest(`${apiBases.incidencesApiBase}/${realmSegment(realm)}/mailbox`, 'GET', null);
+  return apiRequest(mailboxListUrl(realm), 'GET', null);
 }
 
 /** The mailbox of that name, from `MailboxCache` when it holds one, else from the service (and then kept). */

@@ -7,7 +7,7 @@ import { getAppointmentGroup, getResource } from '../appointments/api';
 import { fetchNewsList } from '../core/serviceLayer';
 import { NEWS_PAGE_SIZE } from '../information/newsPaging';
 import { fetchPharmacies, fetchPharmacyTown } from '../information/placesApi';
-import { fetchActiveSurveys } from '../participation/api';
+import { fetchActiveSurveys, fetchMailboxList } from '../participation/api';
 import { routePatterns } from './routePatterns';
 import { ChunkPlaceholder } from './ChunkPlaceholder';
 import { NotFoundScreen } from './screens/NotFoundScreen';
@@ -239,6 +239,7 @@ describe('startFirstReads', () => {
     ['#!/reservas/r_x-1/reserva', () => getResource('r_x-1', { realm: 'brisvel' }), 1],
     ['#!/encuestas/s1', () => fetchActiveSurveys('brisvel', 'es.app.brisvel'), 1],
     ['#!/encuestas/s1?app=other.app', () => fetchActiveSurveys('brisvel', 'other.app'), 1],
+    ['#!/incidencias', () => fetchMailboxList('brisvel'), 1],
     ['#!/noticias', () => fetchNewsList('brisvel', undefined, NEWS_PAGE_SIZE, 0).catch(() => undefined), 1],
     [
       '#!/farmacias',

@@ -1,6 +1,6 @@
 import m from 'mithril';
 import { apiBases } from '../core/apiBases';
-import { activeSurveysUrl, newsPageUrl, pharmaciesPath, pharmacyTownPath } from '../core/contentApi';
+import { activeSurveysUrl, mailboxListUrl, newsPageUrl, pharmaciesPath, pharmacyTownPath } from '../core/contentApi';
 import { PageSettings } from '../core/pageSettings';
 import { encodePathSegment, isRealmId } from '../core/realm';
 import { startEarlyRead, type EarlyRead } from '../core/request';
@@ -207,7 +207,10 @@ export const routeTable: Record<RoutePattern, RouteEntry> = {
     replace: true,
   },
   '/incidencias/mapa': lazyRoute(() => import('../participation/screens/IncidenceFormScreen').then((mod) => mod.IncidenceFormScreen)),
-  '/incidencias': lazyRoute(() => import('../participation/screens/IncidenceFormScreen').then((mod) => mod.IncidenceFormScreen)),
+  '/incidencias': lazyRoute(() => import('../participation/screens/IncidenceFormScreen').then((mod) => mod.IncidenceFormScreen), {
+    // The town's mailboxes, which the form's first draw waits for.
+    reads: ({ realm }) => (isRealmId(realm) ? [{ url: mailboxListUrl(realm) }] : []),
+  }),
   '/incidencias/ranking': lazyRoute(() => import('../participation/screens/IncidenceStatsScreen').then((mod) => mod.IncidenceStatsScreen)),
   '/incidencias/sensores/:menuName': lazyRoute(() => import('../participation/screens/CitizenSensorsScreen').then((mod) => mod.CitizenSensorsScreen)),
   '/incidencias/listado': lazyRoute(() => import('../participation/screens/MyIncidencesScreen').then((mod) => mod.MyIncidencesScreen)),
