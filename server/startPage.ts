@@ -4,7 +4,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { encodePathSegment, isRealmId } from '../src/core/realm';
 import { FIRST_SCREEN_SCRIPT, FIRST_SCREEN_TEMPLATE_ID } from './common/firstScreenScript';
 import { prefixes } from './common/prefixes';
-import { criticalRules } from './criticalCss';
+import { criticalRules, markupNames } from './criticalCss';
 import { EncodedReplyCache } from './contents/encodedReplies';
 import { appSettingsItem } from './contents/store';
 
@@ -226,21 +226,29 @@ export function startPageRoutes(web: FastifyInstance, options: StartPageOptions)
   const now = options.now ?? Date.now;
   const pages = new EncodedReplyCache(options.ttlMs ?? 2000, now);
 
-  /** The built sheets read so far, by file (their names change with their content). */
-  const sheets = new Map<string, Promise<string>>();
+  /** The first screen's rules by sheet and by the names its markup uses (the same for nearly every town). */
+  const rules = new Map<string, Promise<string | undefined>>();
 
   /** The app sheet's rules the first screen needs; undefined when the page names no sheet it can read. */
-  const firstScreenRules = async (template: string, markup: string, fonts: string[]): Promise<string | undefined> => {
-    const file = /<link rel="stylesheet"[^>]* href="\.\/assets\/(index-[\w-]+\.css)"/.exec(template)?.[1];
-    if (!file) return undefined;
-    let sheet = sheets.get(file);
-    if (!sheet) {
-      sheet = readFile(join(options.webRoot, 'assets', file), 'utf8');
-      sheets.set(file, sheet);
-      sheet.catch(() => sheets.delete(file));
+  const firstScreenRules = (template: string, markup: string, fonts: string[]): Promise<string | undefined> => {
+    const file = APP_SHEET.exec(template)?.[1];
+    if (!file) return Promise.resolve(undefined);
+    const names = markupNames(markup);
+    const key = [file, ...fonts, ...[...names.classes, ...names.ids, ...names.elements].sort()].join('\n');
+    let kept = rules.get(key);
+    if (!kept) {
+      kept = readFile(join(options.webRoot, file), 'utf8').then(
+        (css) => criticalRules(css, markup, fonts, './assets/'),
+        () => {
+          rules.delete(key);
+          return undefined;
+        },
+      );
+      // Built files change only with a new build; a few keys per build.
+      if (rules.size > 100) rules.clear();
+      rules.set(key, kept);
     }
-    const css = await sheet.catch(() => undefined);
-    return css === undefined ? undefined : criticalRules(css, markup, fonts, './assets/');
+    return kept;
   };
 
   /** A read as the app would make it, through the services' own routes (same reply, same rules). */
