@@ -274,11 +274,15 @@ function guardPool(pool: pg.Pool, queryTimeoutMs: number): void {
       }
     }
   };
+  // Requests waiting for a connection: a lost server fails them at once too (a new connection to a
+  // server that stopped answering would wait out the whole connect time).
+  const waiting = new Set<(e: Error) => void>();
   const lost = (e: unknown) => {
     if (!isDbUnavailable(e) || down || closed) return;
     // A wait for a free connection of a busy pool is no sign of a lost server.
     if (/timeout exceeded when trying to connect/i.test(String((e as Error)?.message))) return;
     down = true;
+    for (const fail of [...waiting]) fail(new DbUnavailableError());
     void probe();
   };
   pool.on('error', lost);
@@ -292,9 +296,29 @@ function guardPool(pool: pg.Pool, queryTimeoutMs: number): void {
   (pool as unknown as { connect: (cb?: Callback) => Promise<pg.PoolClient> | void }).connect = (cb?: Callback) => {
     const client = down
       ? Promise.reject(new DbUnavailableError())
-      : connect().catch((e: unknown) => {
-          lost(e);
-          throw e;
+      : new Promise<pg.PoolClient>((resolve, reject) => {
+          let settled = false;
+          const fail = (e: Error) => {
+            waiting.delete(fail);
+            if (settled) return;
+            settled = true;
+            reject(e);
+          };
+          waiting.add(fail);
+          connect().then(
+            (c) => {
+              waiting.delete(fail);
+              // Given up on meanwhile: the connection goes back to the pool.
+              if (settled) return c.release();
+              settled = true;
+              resolve(c);
+            },
+            (e: unknown) => {
+              waiting.delete(fail);
+              lost(e);
+              fail(e as Error);
+            },
+          );
         });
     if (!cb) return client;
     client.then((c) => cb(undefined, c, () => c.release()), (e: unknown) => cb(e));

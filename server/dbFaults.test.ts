@@ -183,7 +183,12 @@ describe.runIf(pgBin && !testDatabaseUrl)('a database stopped and started under 
       await new Promise((r) => setTimeout(r, 300));
       frozen = cluster();
       frozen.forEach((pid) => process.kill(pid, 'SIGSTOP'));
-      const first = await ask();
+      // More at once than the pool holds connections: those that must open one fail as soon as the
+      // server is known lost, not at the end of the connect time.
+      const burst = await Promise.all(Array.from({ length: 12 }, () => ask()));
+      expect(burst.map((asked) => asked.status)).toEqual(burst.map(() => 503));
+      expect(Math.max(...burst.map((asked) => asked.ms))).toBeLessThan(4000);
+      const first = burst[0];
       expect(first.status).toBe(503);
       expect(first.retryAfter).toBe('1');
       expect(JSON.parse(first.body).message.es).toMatch(/no está disponible/);
