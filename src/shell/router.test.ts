@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PageStack } from './PageStack';
-import { BACK_REMOVAL_MS, matchRoute, pageViewUrl, parseHash, RouterCore, type RouterEnvironment, type RouteTable } from './router';
+import m from 'mithril';
+import { BACK_REMOVAL_MS, drawRouter, matchRoute, pageViewUrl, parseHash, RouterCore, type RouterEnvironment, type RouteTable } from './router';
 import type { RouteEntry } from './routeTable';
 
 // A small table in the real table's order, with the rows whose order decides a match.
@@ -315,5 +316,47 @@ describe('RouterCore', () => {
     vi.advanceTimersByTime(BACK_REMOVAL_MS);
     expect(r.draw()).toEqual(['/noticias@0']);
     expect(r.core.frame()?.attrs).toEqual({});
+  });
+});
+
+describe('drawRouter', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    PageStack.pagestack.length = 0;
+    PageStack.wentback = false;
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it('draws at each redraw only the pages that can be seen; one further down draws again once it shows', () => {
+    const drawn: string[] = [];
+    const counted = (name: string): RouteEntry => ({ view: ({ attrs }) => (drawn.push(`${name} ${attrs.id ?? ''}`.trim()), m('p', name)) });
+    const pages: RouteTable = { '/noticias': counted('list'), '/nodos/:id': counted('page') };
+    const env: RouterEnvironment = { readHash: () => hash, writeHash: () => undefined, sendPageView: () => undefined, redraw: () => undefined, setTimer: (run, ms) => setTimeout(run, ms) };
+    let hash = '#!/noticias';
+    const core = new RouterCore(pages, '/', 'solvara', env);
+    const root = document.createElement('div');
+    const redraw = () => {
+      drawn.length = 0;
+      m.render(root, drawRouter(core));
+      return [...drawn].sort();
+    };
+    redraw();
+    for (const id of ['1', '2', '3']) {
+      hash = `#!/nodos/${id}`;
+      core.hashChanged(true);
+      redraw();
+    }
+    expect(root.querySelectorAll('.router-page')).toHaveLength(4);
+    // The two under them keep what they drew.
+    expect(redraw()).toEqual(['page 2', 'page 3']);
+    expect(root.querySelectorAll('.router-page p')[0].textContent).toBe('list');
+    PageStack.pop();
+    hash = '#!/nodos/2';
+    core.hashChanged(false);
+    // The leaving page slides off the one it shows.
+    expect(redraw()).toEqual(['page 2', 'page 3']);
+    vi.advanceTimersByTime(BACK_REMOVAL_MS);
+    expect(redraw()).toEqual(['page 1', 'page 2']);
+    expect([...root.querySelectorAll('.router-page p')].map((p) => p.textContent)).toEqual(['list', 'page', 'page']);
   });
 });

@@ -263,7 +263,17 @@ export class RouterCore {
   }
 }
 
-function drawRouter(core: RouterCore): m.Children {
+/**
+ * One page of the stack. Drawn at every redraw while it can be seen: the top page, and the one under
+ * it while the top slides in or out. A page further down is hidden under them and keeps what it last
+ * drew, so a step costs the same on a deep stack as on a short one; it draws again once it shows.
+ */
+const StackPage: m.Component<{ layer: RouterLayer; shown: boolean }> = {
+  onbeforeupdate: ({ attrs }) => attrs.shown,
+  view: ({ attrs }) => attrs.layer.entry.view({ attrs: attrs.layer.attrs }),
+};
+
+export function drawRouter(core: RouterCore): m.Children {
   const frame = core.frame();
   if (!frame) return null;
   return m(
@@ -290,7 +300,7 @@ function drawRouter(core: RouterCore): m.Children {
             background: layer.background ? 'white' : undefined,
           },
         },
-        layer.entry.view({ attrs: layer.attrs }),
+        m(StackPage, { layer, shown: i >= frame.layers.length - 2 }),
       ),
     ),
   );
