@@ -268,13 +268,15 @@ describe('page stack', () => {
     for (let n = 1; n <= 20; n++) {
       await run(`routeTo('/page/:n', { n: ${n} })`);
       await waitForLayers(n + 1);
+      // Tap the new page's own button n times while it is the one shown.
+      await page.$$eval(
+        '.router-page',
+        (els, taps) => {
+          for (let k = 0; k < taps; k++) (els[els.length - 1].querySelector('.tap') as HTMLElement).click();
+        },
+        n,
+      );
     }
-    // Tap each page's own button n times (the pages below are covered, so the taps are scripted).
-    await page.$$eval('.router-page', (els) =>
-      els.forEach((el, i) => {
-        for (let k = 0; k < i; k++) (el.querySelector('.tap') as HTMLElement).click();
-      }),
-    );
     for (let k = 0; k < 5; k++) await run('redraw()');
 
     const drawn = await layers();

@@ -159,10 +159,10 @@ describe('startApp', () => {
 });
 
 describe('firstScreenDrawn', () => {
-  // The page's copy of the home, hidden unless `shown`; its banner decodes when the test says.
-  function copy(shown: boolean) {
+  // The page's copy of the home, put in place; its banner decodes when the test says.
+  function copy() {
     const root = document.createElement('div');
-    root.innerHTML = `<div class="first-screen" style="display: ${shown ? 'block' : 'none'}"><img class="banner-carousel__image"></div>`;
+    root.innerHTML = '<div class="first-screen"><img class="banner-carousel__image"></div>';
     const image = root.querySelector('img')!;
     let decoded: { resolve: () => void; reject: (error: Error) => void } | undefined;
     image.decode = () => new Promise<void>((resolve, reject) => (decoded = { resolve, reject }));
@@ -172,23 +172,20 @@ describe('firstScreenDrawn', () => {
   const settled = (promise: Promise<void>) => Promise.race([promise.then(() => true), new Promise((resolve) => setTimeout(() => resolve(false), 60))]);
   afterEach(() => document.body.replaceChildren());
 
-  it.each([
-    ['no copy', () => document.createElement('div')],
-    ['a hidden copy (another start)', () => copy(false).root],
-  ])('with %s ends at once', async (_, make) => {
-    expect(await settled(firstScreenDrawn(make()))).toBe(true);
+  it('with no copy in place (another start) ends at once', async () => {
+    expect(await settled(firstScreenDrawn(document.createElement('div')))).toBe(true);
   });
 
   it("waits for a shown copy's banner to be decoded and painted, or to fail, or for the time limit", async () => {
     for (const outcome of ['decoded', 'failed']) {
-      const { root, decoded } = copy(true);
+      const { root, decoded } = copy();
       const drawn = firstScreenDrawn(root);
       expect(await settled(drawn)).toBe(false);
       if (outcome === 'decoded') decoded().resolve();
       else decoded().reject(new Error('broken picture'));
       expect(await settled(drawn)).toBe(true);
     }
-    const { root } = copy(true);
+    const { root } = copy();
     expect(await settled(firstScreenDrawn(root, 5))).toBe(true);
   });
 });

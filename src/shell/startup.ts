@@ -144,7 +144,7 @@ export function appStyleReady(root: ParentNode = document, waitMs = APP_STYLE_WA
 export const FIRST_SCREEN_WAIT_MS = 300;
 
 /**
- * Ends when the banner of the first screen's copy, shown by the page itself, has been painted (or
+ * Ends when the banner of the first screen's copy, put in place by the page itself, has been painted (or
  * failed to load), or after `FIRST_SCREEN_WAIT_MS`: mounted earlier, the app would replace the copy
  * before its picture was ever painted, and the home's largest paint would wait for the app's own
  * drawing of it.
@@ -152,8 +152,8 @@ export const FIRST_SCREEN_WAIT_MS = 300;
 export function firstScreenDrawn(root: ParentNode = document, waitMs = FIRST_SCREEN_WAIT_MS): Promise<void> {
   const copy = root.querySelector('.first-screen');
   const image = copy?.querySelector<HTMLImageElement>('img.banner-carousel__image');
-  // Hidden (another town's or another screen's start): nothing of it will paint.
-  if (!copy || !image || getComputedStyle(copy).display === 'none') return Promise.resolve();
+  // None put in place (another screen's or another town's start): nothing of it will paint.
+  if (!copy || !image) return Promise.resolve();
   return new Promise((resolve) => {
     const timer = setTimeout(resolve, waitMs);
     const done = () => {
@@ -162,7 +162,7 @@ export function firstScreenDrawn(root: ParentNode = document, waitMs = FIRST_SCR
     };
     // Decoded, then the frame that paints it: a frame after it has presented that one.
     const painted = () => requestAnimationFrame(() => requestAnimationFrame(done));
-    image.decode().then(painted, done);
+    (image.decode ? image.decode() : Promise.resolve()).then(painted, done);
   });
 }
 
