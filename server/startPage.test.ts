@@ -136,11 +136,13 @@ describe("the app's page on the services", () => {
     );
     // The inline script asks for the app's code and sheet, which leave the head.
     expect(page.app).toEqual({ code: './assets/index-AbC123.js', sheet: './assets/index-Css1.css', inHead: false });
-    // The faces the first screen draws are asked for as it draws (its inline rules name them), not
-    // ahead: a screen started by address would share the link with them.
-    expect(reply.body).not.toContain('as="font"');
+    // The faces the first screen draws come with the page too; the others wait to be needed.
+    expect([...reply.body.matchAll(/<link rel="preload" as="font" type="font\/woff2" href="([^"]+)" crossorigin \/>/g)].map((m) => m[1])).toEqual([
+      './assets/material-icons-subset-AbC1.woff2',
+      './assets/poppins-latin-700-normal-Xy_2.woff2',
+    ]);
     // The rest of the page is the built one.
-    const added = /\n<style>[^<]*<\/style>\n<script type="application\/json"[^<]*<\/script>\n/;
+    const added = /\n<style>[^<]*<\/style>\n(<link rel="preload"[^>]*>\n)+<script type="application\/json"[^<]*<\/script>\n/;
     const copy = /\n<template id="first-screen"[^\n]*<\/template>\n<script>[^<]*<\/script>\n/;
     const moved = template.replace(/\n\s*<script type="module"[^\n]*/, '').replace(/\n\s*<link rel="stylesheet"[^\n]*/, '');
     expect(reply.body.replace(added, '').replace(copy, '')).toBe(moved);
@@ -180,18 +182,12 @@ describe("the app's page on the services", () => {
     ['a home menu asked with its own query', 'quevara'],
     ['a home menu that cannot be read', 'sinmenu'],
   ])('carries no first screen for a town with %s, whose home shows its loading sign first', async (_case, realm) => {
-    const body = (await get(`/?realm=${realm}`)).body;
-    const page = readPage(body);
+    const page = readPage((await get(`/?realm=${realm}`)).body);
     expect(page.banner?.href).toBe(`/cdn/${realm}/assets1/foto`);
     expect(page.firstScreen).toBeUndefined();
     expect(page.scripts).toEqual(['module', 'application/json']);
-    // Nothing to draw before the app: its code and sheet are named in the head as built, and the
-    // faces the home draws are asked for ahead.
+    // Nothing to draw before the app: its code and sheet are named in the head as built.
     expect(page.app).toEqual({ inHead: true });
-    expect([...body.matchAll(/<link rel="preload" as="font" type="font\/woff2" href="([^"]+)" crossorigin \/>/g)].map((m) => m[1])).toEqual([
-      './assets/material-icons-subset-AbC1.woff2',
-      './assets/poppins-latin-700-normal-Xy_2.woff2',
-    ]);
   });
 
   it('gives a town whose settings are missing its (empty) settings reply, so the app tells it is unknown without asking', async () => {

@@ -11,9 +11,9 @@ import { appSettingsItem } from './contents/store';
 /**
  * The app's page for "/?realm=<id>": the built index.html with what the town's first screen needs
  * put in it, so the start-up does not wait for two round trips and the home's picture is asked for
- * before the app's code has run: the home's first screen (its banner at high priority), and the
- * replies of the settings read and of the home's menu reads, as the app would have received them,
- * in a JSON block the app reads (a data block: the page's one inline script is a fixed one).
+ * before the app's code has run: a preload of the first banner at high priority, and the replies
+ * of the settings read and of the home's menu reads, as the app would have received them, in a
+ * JSON block the app reads (a data block, so the page's no-inline-script policy holds).
  */
 
 /** The block's id; the app looks for it at start-up. */
@@ -175,15 +175,14 @@ const APP_SCRIPT = /\s*<script type="module" crossorigin src="(\.\/assets\/index
 const APP_SHEET = /\s*<link rel="stylesheet" crossorigin href="(\.\/assets\/index-[\w-]+\.css)"\s*\/?>/;
 
 /**
- * The page with the data block put before the end of its head. With a first screen, also: the
- * style rules that draw it, inline (their faces ask for the fonts as it draws); at the start of the
- * body, the first screen in a template that names the app's code and sheet, whose tags leave the
- * head; and the page's one inline script, which puts the first screen in place when the start is
- * this realm's home (the page may start any screen, and the worker's stored copy serves any realm)
- * and asks for the code and the sheet (see `FIRST_SCREEN_SCRIPT`). Another start fetches none of
- * its pictures nor its fonts ahead.
- * Without a first screen, or when the page does not name the app's code and sheet as built, the
- * fonts' and the banner's preloads instead.
+ * The page with the fonts' preloads and the data block put before the end of its head. With a first
+ * screen, also: the style rules that draw it, inline; at the start of the body, the first screen in
+ * a template that names the app's code and sheet, whose tags leave the head; and the page's one
+ * inline script, which puts the first screen in place when the start is this realm's home (the page
+ * may start any screen, and the worker's stored copy serves any realm) and asks for the code and the
+ * sheet (see `FIRST_SCREEN_SCRIPT`). Another start fetches none of its pictures. Without a first
+ * screen, or when the page does not name the app's code and sheet as built, the banner's preload
+ * instead.
  */
 export function pageWithStartData(template: string, data: StartData, banner: string | undefined, fonts: string[] = [], firstScreen?: { markup: string; css: string }): string {
   const at = template.indexOf('</head>');
@@ -194,9 +193,7 @@ export function pageWithStartData(template: string, data: StartData, banner: str
   const code = APP_SCRIPT.exec(head);
   const sheet = APP_SHEET.exec(head);
   const copy = firstScreen && code && sheet && body >= 0 ? firstScreen : undefined;
-  // With a first screen its inline faces ask for the fonts as it draws; a screen started by address asks
-  // for them once it draws text, rather than beside the app's code.
-  const fontLinks = copy ? '' : fonts.map((file) => `<link rel="preload" as="font" type="font/woff2" href="./assets/${attribute(file)}" crossorigin />\n`).join('');
+  const fontLinks = fonts.map((file) => `<link rel="preload" as="font" type="font/woff2" href="./assets/${attribute(file)}" crossorigin />\n`).join('');
   const preload = fontLinks + (banner && !copy ? `<link rel="preload" as="image" href="${attribute(banner)}" fetchpriority="high" />\n` : '');
   const block = `<script type="application/json" id="${START_DATA_ID}">${jsonForHtml(data)}</script>\n`;
   if (!copy || !code || !sheet) return head + preload + block + rest;
