@@ -165,6 +165,8 @@ describe('booking and choosing a theatre seat with the keyboard alone', () => {
 
     await tabTo(page, /hour-button/);
     await page.keyboard.press('Enter');
+    // The options draw on the next frame: a Tab before it would run past the end of the page.
+    await page.waitForSelector('.router-page:last-child .options-heading');
     await tabTo(page, /Reservar/);
     await page.keyboard.press('Enter');
     await page.waitForSelector('.router-page:last-child .booking-confirm', { timeout: 20_000 });

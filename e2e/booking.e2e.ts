@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { doorSettingsFrom } from '../server/door/settings';
-import { baseUrl, openPhonePage, shooter, tap, useBrowser } from './harness';
+import { baseUrl, openPhonePage, settled, shooter, tap, useBrowser } from './harness';
 
 // A citizen books an appointment from the home screen, as the booking road is walked on a phone.
 
@@ -15,6 +15,8 @@ async function fillProfile(page: Page, values: Record<string, string>): Promise<
   await page.waitForSelector('.user-profile-screen .user-profile__fields input');
   // The screen fills its form again when the device session opens: type once it is open.
   await page.waitForFunction(() => localStorage.getItem('cvuser') !== null);
+  // Ticks and taps land by position: wait for the page to stop sliding in.
+  await settled(page);
   for (const [label, value] of Object.entries(values)) await page.locator(`.user-profile-screen input[aria-label="${label}"]`).fill(value);
   await page.check('.user-profile__privacy-box');
   const saved = page.waitForResponse((r) => r.request().method() === 'PUT' && r.url().endsWith('/api/users/v2/auth/user'));

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page, Route } from 'playwright-core';
-import { baseUrl, openPhonePage, useBrowser } from './harness';
+import { baseUrl, openPhonePage, settled, useBrowser } from './harness';
 
 const shots = 'build/news/shots';
 
@@ -37,6 +37,8 @@ describe('news list and content menus', () => {
     const asked = await serveNews(page);
     await page.goto(baseUrl('/?realm=brisvel#!/noticias'));
     await expect.poll(() => cards(page), { timeout: 15000 }).toBe(20);
+    // The feed arms on the last card in view, which it is not while the page still slides in.
+    await settled(page);
     await page.screenshot({ path: `${shots}/news.png` });
 
     // The last card fully in view arms the feed; the pull to the very end and the release read the next page.
@@ -54,6 +56,9 @@ describe('news list and content menus', () => {
     // Away from the end and back: the same page is asked for again, never skipped.
     await page.$eval('.news-feed', (feed) => feed.scrollTo({ top: 0 }));
     await page.waitForSelector('.load-more-indicator', { state: 'detached' });
+    // The feed must see the last card leave the view, which it learns at a frame: back at the end in
+    // the same frame, it would never see it come again.
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 50)))));
     await pull();
     await expect.poll(() => cards(page)).toBe(40);
     expect(await page.$$eval('.news-row__title', (titles) => titles[20].textContent)).toBe('Noticia número 20');

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { baseUrl, openPhonePage, useBrowser } from './harness';
+import { baseUrl, openPhonePage, settled, useBrowser } from './harness';
 
 const shots = 'build/push-switch/shots';
 
@@ -18,6 +18,8 @@ describe('push switch', () => {
     await toggle.waitFor();
     await page.evaluate(() => navigator.serviceWorker.ready);
     await page.waitForFunction(() => !(document.querySelector('.preferences__push input') as HTMLInputElement).disabled);
+    // The page slides in on a start by address: a tap at the switch's place lands there once it rests.
+    await settled(page);
     const tappedAt = Date.now();
     await page.locator('.preferences__push .switch, .preferences__push input').first().click({ force: true });
     await page.waitForFunction(() => (document.querySelector('.preferences__push input') as HTMLInputElement).disabled);
