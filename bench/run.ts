@@ -176,8 +176,9 @@ async function navigationStep(browser: Browser, origin: string, depth: number): 
   await page.waitForTimeout(300);
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  // One step first to warm the throttled page up, then a median of eleven: single steps move by half.
   const samples: number[] = [];
-  for (let i = 0; i < 5; i += 1) {
+  for (let i = 0; i < 12; i += 1) {
     await page.evaluate(() => performance.clearMeasures('route-step'));
     await forward();
     await page.waitForFunction(() => performance.getEntriesByName('route-step').length > 0, undefined, { timeout: 10_000 });
@@ -186,7 +187,7 @@ async function navigationStep(browser: Browser, origin: string, depth: number): 
     await page.waitForTimeout(250);
   }
   await page.context().close();
-  return median(samples);
+  return median(samples.slice(1));
 }
 
 /** The JS and CSS a screen reached cold by its address loads until the network is quiet, gzip. */

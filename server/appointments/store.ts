@@ -72,8 +72,11 @@ export interface SlotCursor {
   id: string;
 }
 
-/** Rows of one stored-slots reply at most; past them the reply names where the next page starts. */
-export const SLOT_PAGE = 5000;
+/**
+ * Rows of one stored-slots reply at most; past them the reply names where the next page starts. The
+ * calendar asks a month at a time, which for a busy resource is some hundreds of slots: one page.
+ */
+export const SLOT_PAGE = 1000;
 
 /** Bookings of one "my appointments" reply at most; past them the reply names where the next page starts. */
 export const BOOKING_PAGE = 500;

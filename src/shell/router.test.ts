@@ -350,6 +350,8 @@ describe('drawRouter', () => {
     // The two under them keep what they drew.
     expect(redraw()).toEqual(['page 2', 'page 3']);
     expect(root.querySelectorAll('.router-page p')[0].textContent).toBe('list');
+    const skipped = () => [...root.querySelectorAll<HTMLElement>('.router-page')].map((page) => page.style.getPropertyValue('content-visibility'));
+    expect(skipped()).toEqual(['hidden', 'hidden', '', '']);
     PageStack.pop();
     hash = '#!/nodos/2';
     core.hashChanged(false);
@@ -358,5 +360,6 @@ describe('drawRouter', () => {
     vi.advanceTimersByTime(BACK_REMOVAL_MS);
     expect(redraw()).toEqual(['page 1', 'page 2']);
     expect([...root.querySelectorAll('.router-page p')].map((p) => p.textContent)).toEqual(['list', 'page', 'page']);
+    expect(skipped()).toEqual(['hidden', '', '']);
   });
 });

@@ -266,7 +266,8 @@ export class RouterCore {
 /**
  * One page of the stack. Drawn at every redraw while it can be seen: the top page, and the one under
  * it while the top slides in or out. A page further down is hidden under them and keeps what it last
- * drew, so a step costs the same on a deep stack as on a short one; it draws again once it shows.
+ * drew (and the browser neither lays it out nor paints it), so a step costs the same on a deep stack
+ * as on a short one; it draws again once it shows.
  */
 const StackPage: m.Component<{ layer: RouterLayer; shown: boolean }> = {
   onbeforeupdate: ({ attrs }) => attrs.shown,
@@ -298,6 +299,8 @@ export function drawRouter(core: RouterCore): m.Children {
             height: '100%',
             zIndex: String(layer.zIndex),
             background: layer.background ? 'white' : undefined,
+            // Under both shown pages: the browser skips its layout and paint too, and keeps its state.
+            'content-visibility': i < frame.layers.length - 2 ? 'hidden' : undefined,
           },
         },
         m(StackPage, { layer, shown: i >= frame.layers.length - 2 }),
