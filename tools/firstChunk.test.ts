@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { measureFirstChunk, type FirstChunk } from './firstChunk';
 
-// What the home needs before it can draw: start-up, the router, the splash, the home and the kit
-// pieces they draw. Every other screen is a lazy route row and must stay out of this chunk.
-const FIRST_CHUNK_SCREENS = ['src/shell/screens/SplashScreen.ts', 'src/shell/screens/HomeScreen.ts'];
+// What the home needs before it can draw: start-up, the router, the home and the kit pieces they
+// draw. Every other screen, the splash too (shown only on an empty address), is a lazy route row and
+// must stay out of this chunk.
+const FIRST_CHUNK_SCREENS = ['src/shell/screens/HomeScreen.ts'];
 
 describe('the first chunk', () => {
   let first: FirstChunk;
@@ -15,7 +16,7 @@ describe('the first chunk', () => {
     expect(first.modules).toContain('src/main.ts');
   }, 120_000);
 
-  it('holds the splash and the home, and no other screen of any feature', () => {
+  it('holds the home, and no other screen of any feature', () => {
     const screens = first.modules.filter((id) => /^src\/[^/]+\/(.+\/)?screens\/[^/]+\.ts$/.test(id));
     expect(screens.sort()).toEqual([...FIRST_CHUNK_SCREENS].sort());
   });

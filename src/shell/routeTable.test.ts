@@ -190,21 +190,28 @@ describe('lazyRoute', () => {
     const loads: string[] = [];
     const row = (name: string) => lazyRoute(async () => (loads.push(name), Screen));
     const routes = {
+      '/': row('splash'),
       '/menu': { view: () => m('p', 'home') },
       '/encuestas/:id': row('survey'),
       '/noticias': row('news'),
       '/404': row('not found'),
     };
-    preloadStartScreen(routes, '#!/encuestas/7?title=x');
+    const ready = preloadStartScreen(routes, '#!/encuestas/7?title=x');
     expect(loads).toEqual(['survey']);
-    await settle();
+    await ready;
     expect((routes['/encuestas/:id'].view({ attrs: {} }) as m.Vnode).tag).toBe(Screen);
     expect(loads).toEqual(['survey']);
-    // The home (no chunk) and an empty address load nothing; an unknown path loads the not-found page.
-    for (const hash of ['#!/menu', '', '#!']) preloadStartScreen(routes, hash);
-    expect(loads).toEqual(['survey']);
-    preloadStartScreen(routes, '#!/xyz');
-    expect(loads).toEqual(['survey', 'not found']);
+    // A row without a chunk loads nothing; an empty address loads the splash, an unknown path the not-found page.
+    await preloadStartScreen(routes, '#!/menu');
+    for (const hash of ['', '#!', '#!/xyz']) await preloadStartScreen(routes, hash);
+    expect(loads).toEqual(['survey', 'splash', 'not found']);
+  });
+
+  it('ends its preload when the code fails too, and a draw after it offers the retry', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const entry = lazyRoute(() => Promise.reject(new Error('offline')));
+    await preloadStartScreen({ '/noticias': entry }, '#!/noticias');
+    expect((entry.view({ attrs: {} }) as m.Vnode<any>).attrs.failed).toBe(true);
   });
 
   it('draws through its own `draw` when given, after the fixed attributes', async () => {

@@ -5,10 +5,8 @@ import { PageSettings } from '../core/pageSettings';
 import { encodePathSegment, isRealmId } from '../core/realm';
 import { startEarlyRead, type EarlyRead } from '../core/request';
 import { HomeScreen } from './screens/HomeScreen';
-import { SplashScreen } from './screens/SplashScreen';
 import { getStartupRealm } from './startupRealm';
 import { applyRegion, noTownChosen } from './townSwitch';
-import { IntroTour } from './IntroTour';
 import { ChunkPlaceholder } from './ChunkPlaceholder';
 import { matchRoute, parseHash, routeTo } from './router';
 import type { RoutePattern } from './routePatterns';
@@ -32,8 +30,11 @@ export interface RouteEntry {
   replace?: boolean;
   /** Fixed attributes the entry sets; they reach every page drawn while it is on the stack. */
   readonly attrs?: Readonly<RouteAttrs>;
-  /** Starts fetching the screen's code before the route is first drawn (rows whose screen is a chunk). */
-  preload?(): void;
+  /**
+   * Starts fetching the screen's code before the route is first drawn (rows whose screen is a chunk);
+   * ends when it has arrived or failed.
+   */
+  preload?(): Promise<void>;
   /** Starts the screen's first reads for the route's values, before its code has arrived. */
   startReads?(attrs: RouteAttrs): void;
 }
@@ -74,13 +75,18 @@ interface ScreenChunk {
   screen?: m.ComponentTypes<any>;
   failed?: boolean;
   loading?: boolean;
+  /** Ends when the fetch under way has brought the screen or failed. */
+  pending?: Promise<void>;
 }
 
-function fetchChunk(chunk: ScreenChunk, load: ScreenLoad): void {
-  if (chunk.loading || chunk.screen) return;
+function fetchChunk(chunk: ScreenChunk, load: ScreenLoad): Promise<void> {
+  if (chunk.screen) return Promise.resolve();
+  if (chunk.loading && chunk.pending) return chunk.pending;
   chunk.failed = false;
   chunk.loading = true;
   let settled = false;
+  let ended!: () => void;
+  chunk.pending = new Promise((resolve) => (ended = resolve));
   const fail = (error: unknown) => {
     if (settled) return;
     settled = true;
@@ -88,6 +94,7 @@ function fetchChunk(chunk: ScreenChunk, load: ScreenLoad): void {
     console.error('ERROR: screen chunk', error);
     chunk.failed = true;
     chunk.loading = false;
+    ended();
     m.redraw();
   };
   const timer = setTimeout(() => fail(new Error('timed out')), CHUNK_TIMEOUT_MS);
@@ -105,6 +112,7 @@ function fetchChunk(chunk: ScreenChunk, load: ScreenLoad): void {
       chunk.screen = screen;
       chunk.failed = false;
       chunk.loading = false;
+      ended();
       m.redraw();
     },
     (error) => {
@@ -112,6 +120,7 @@ function fetchChunk(chunk: ScreenChunk, load: ScreenLoad): void {
       fail(error);
     },
   );
+  return chunk.pending;
 }
 
 /**
@@ -126,8 +135,8 @@ export function lazyRoute(load: ScreenLoad, options: LazyRouteOptions = {}): Rou
     view: (root) => {
       if (options.attrs) Object.assign(root.attrs, options.attrs);
       if (chunk.screen) return (options.draw ?? renderRouteScreen)(chunk.screen, root);
-      if (!chunk.failed) fetchChunk(chunk, load);
-      return m(ChunkPlaceholder, { failed: !!chunk.failed, retry: () => fetchChunk(chunk, load) });
+      if (!chunk.failed) void fetchChunk(chunk, load);
+      return m(ChunkPlaceholder, { failed: !!chunk.failed, retry: () => void fetchChunk(chunk, load) });
     },
     preload: () => fetchChunk(chunk, load),
   };
@@ -140,13 +149,12 @@ export function lazyRoute(load: ScreenLoad, options: LazyRouteOptions = {}): Rou
 
 /**
  * Starts the code of the screen that the start address `hash` opens, so that it loads while start-up
- * waits for the rest (an address that matches nothing draws the not-found page). Nothing for the
- * home or the splash, which are in the first chunk.
+ * waits for the rest (an empty address opens the splash; one that matches nothing, the not-found
+ * page). Ends when the code has arrived or failed; at once for a row without a chunk of its own.
  */
-export function preloadStartScreen(routes: Record<string, RouteEntry>, hash: string): void {
-  const path = parseHash(hash).path;
-  if (path === '') return;
-  matchRoute(routes, path)?.entry.preload?.();
+export function preloadStartScreen(routes: Record<string, RouteEntry>, hash: string): Promise<void> {
+  const path = parseHash(hash).path || '/';
+  return matchRoute(routes, path)?.entry.preload?.() ?? Promise.resolve();
 }
 
 /**
@@ -166,6 +174,14 @@ const appointmentsRead = (realm: unknown, ...parts: string[]): EarlyRead[] =>
 
 /** The size of the news list's pages. */
 const NEWS_FIRST_PAGE = 20;
+
+// The splash is a chunk of its own: only an empty address or the splash's own opens it, and start-up
+// waits for it before its first draw (`startApp`).
+const splashRoute = () =>
+  lazyRoute(() => import('./screens/SplashScreen').then((mod) => mod.SplashScreen), {
+    transition: 'no',
+    draw: (screen) => m(screen, { realm: getStartupRealm() }),
+  });
 
 const loadAppointmentsHomeScreen: ScreenLoad = () => import('../appointments/screens/AppointmentsHomeScreen').then((mod) => mod.AppointmentsHomeScreen);
 const loadResourceListScreen: ScreenLoad = () => import('../appointments/screens/ResourceListScreen').then((mod) => mod.ResourceListScreen);
@@ -194,8 +210,8 @@ function contentRoute(fields: (attrs: RouteAttrs) => RouteAttrs): RouteEntry {
  */
 export const routeTable: Record<RoutePattern, RouteEntry> = {
   // The splash draws the start-up realm's pictures and sees nothing of the route.
-  '/': { view: () => m(SplashScreen, { realm: getStartupRealm() }), transition: 'no' },
-  '/splash': { view: () => m(SplashScreen, { realm: getStartupRealm() }), transition: 'no' },
+  '/': splashRoute(),
+  '/splash': splashRoute(),
   // An edition without a town has no home: back from the town list, or a reload there, shows the list.
   '/menu': {
     view: (root) => {
@@ -310,12 +326,18 @@ export const routeTable: Record<RoutePattern, RouteEntry> = {
   '/anuncios': lazyRoute(() => import('../information/screens/NoticeBoardScreen').then((mod) => mod.NoticeBoardScreen)),
   '/galerias/:id': lazyRoute(() => import('../information/screens/GalleryScreen').then((mod) => mod.GalleryScreen)),
   // The screen replays the shell's intro tour, which it is handed.
-  '/region/info': lazyRoute(() => import('../information/screens/RegionInfoScreen').then((mod) => mod.RegionInfoScreen), {
-    draw: (screen, root) => {
-      root.attrs.realm = PageSettings.realm;
-      return m(screen, { ...root.attrs, tour: IntroTour });
+  '/region/info': lazyRoute(
+    () =>
+      Promise.all([import('../information/screens/RegionInfoScreen'), import('./IntroTour')]).then(([screen, tour]): m.Component<RouteAttrs> => ({
+        view: ({ attrs }) => m(screen.RegionInfoScreen, { ...attrs, tour: tour.IntroTour }),
+      })),
+    {
+      draw: (screen, root) => {
+        root.attrs.realm = PageSettings.realm;
+        return m(screen, root.attrs);
+      },
     },
-  }),
+  ),
   '/avisos': lazyRoute(() => import('../information/screens/NoticesScreen').then((mod) => mod.NoticesScreen)),
   // A notice tapped at start-up may belong to another town of the edition: the screen gets the town switch.
   '/avisos/:alertId': lazyRoute(() => import('../information/screens/NoticeDetailScreen').then((mod) => mod.NoticeDetailScreen), {

@@ -8,6 +8,7 @@ import {
   handleBackButton,
   preloadSplashImages,
   registerBackButton,
+  START_SCREEN_WAIT_MS,
   startApp,
   startupStylesheets,
   themeScript,
@@ -74,7 +75,7 @@ function scriptedStartup(address = { search: '?realm=quenvalda', pathname: '/', 
     },
     registerBackButton: () => steps.push('back button'),
     preloadSplashImages: () => steps.push('splash images'),
-    preloadStartScreen: () => steps.push('start screen'),
+    preloadStartScreen: () => void steps.push('start screen'),
     startFirstReads: () => steps.push('first reads'),
     mountRouter: (realm) => steps.push(`mount ${realm}`),
   };
@@ -131,6 +132,40 @@ describe('startApp', () => {
     settle().resolve();
     await started;
     expect(steps).toEqual([...before, 'first reads', 'start screen', ...(fetched ? ['splash images'] : []), 'mount quenvalda']);
+  });
+
+  it.each([
+    ['', true],
+    ['#!/splash', true],
+    ['#!/noticias', false],
+  ])('at %j mounts once the start screen\'s code is in: %s (else at once, its loading page shown)', async (hash, waits) => {
+    vi.useFakeTimers();
+    try {
+      const { env, steps } = scriptedStartup();
+      env.startHash = hash;
+      env.loadPageSettings = async () => undefined;
+      let arrive!: () => void;
+      env.preloadStartScreen = () => new Promise<void>((resolve) => (arrive = resolve));
+      const started = startApp(env);
+      await vi.advanceTimersByTimeAsync(200);
+      expect(steps.includes('mount quenvalda')).toBe(!waits);
+      arrive();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(steps).toContain('mount quenvalda');
+      await started;
+
+      // Code that never comes holds the mount back for a while only.
+      const held = scriptedStartup();
+      held.env.startHash = hash;
+      held.env.loadPageSettings = async () => undefined;
+      held.env.preloadStartScreen = () => new Promise<void>(() => undefined);
+      const holding = startApp(held.env);
+      await vi.advanceTimersByTimeAsync(START_SCREEN_WAIT_MS + 200);
+      await holding;
+      expect(held.steps).toContain('mount quenvalda');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('mounts the router when the settings load fails, and logs the failure', async () => {

@@ -99,8 +99,8 @@ export interface StartupEnvironment {
   loadPageSettings(realm: string, mode: string, version: number): Promise<unknown>;
   registerBackButton(): void;
   preloadSplashImages(): void;
-  /** Starts loading the code of the screen the start address opens. */
-  preloadStartScreen?(): void;
+  /** Starts loading the code of the screen the start address opens; ends when it has arrived or failed. */
+  preloadStartScreen?(): Promise<void> | undefined;
   /** Starts that screen's first reads, which need the settings' realm and language. */
   startFirstReads?(): void;
   /** Ends once the page's copy of the first screen has its banner painted (or there is none to wait for). */
@@ -172,6 +172,9 @@ export function startsAtSplash(hash: string): boolean {
   return path === '' || path === '/' || path === '/splash';
 }
 
+/** How long the mount waits for the splash's code: past it, the loading page shows as for any screen. */
+export const START_SCREEN_WAIT_MS = 10_000;
+
 export function browserStartup(): StartupEnvironment {
   return {
     address: window.location,
@@ -206,11 +209,12 @@ export async function startApp(env: StartupEnvironment = browserStartup()): Prom
   // sent just before it, so they are not queued behind the code's many files; else the code is asked
   // for in the next task, without waiting for a settings read over the network.
   let screenAsked = false;
+  let screenReady: Promise<void> | undefined;
   const askScreen = () => {
     if (screenAsked) return;
     screenAsked = true;
     try {
-      env.preloadStartScreen?.();
+      screenReady = env.preloadStartScreen?.() ?? undefined;
     } catch (error) {
       console.error('ERROR', error);
     }
@@ -263,6 +267,17 @@ export async function startApp(env: StartupEnvironment = browserStartup()): Prom
     if (startsAtSplash(env.startHash)) env.preloadSplashImages();
   } catch (error) {
     console.error('ERROR', error);
+  }
+  // The splash is the first thing a citizen sees of the app: never a loading page before it.
+  if (screenReady && startsAtSplash(env.startHash)) {
+    const ready = screenReady;
+    await new Promise<void>((resolve) => {
+      const timer = setTimeout(resolve, START_SCREEN_WAIT_MS);
+      ready.then(
+        () => (clearTimeout(timer), resolve()),
+        () => (clearTimeout(timer), resolve()),
+      );
+    });
   }
   let applyStyle = () => undefined as void;
   try {
