@@ -34,7 +34,7 @@ async function closeSuccess(page: Page): Promise<void> {
   expect(await page.locator('.dialog-layer').last().innerText()).toContain('Has reservado correctamente');
   await page.locator('.dialog-layer button').last().dispatchEvent('click');
   await page.waitForFunction(() => location.hash.includes('/appointmentview'));
-  await page.waitForSelector('.appointment-view__title');
+  await topPage(page).locator('.appointment-view__title').waitFor();
 }
 
 describe('back after a booking', () => {
@@ -70,7 +70,7 @@ describe('back after a booking', () => {
 
     // On to the home, then two steps back through the appointment view to the form's entry.
     await page.goForward();
-    await page.waitForSelector('.appointment-view__title');
+    await topPage(page).locator('.appointment-view__title').waitFor();
     await tap(page, '.appointment-view__close');
     await page.waitForFunction(() => location.hash === '#!/menu');
     await page.goBack();
@@ -120,7 +120,7 @@ describe('an unpaid booking', () => {
     const [pending] = (await ownAppointments(realm, token)) as Array<{ _id: string; className: string; resourceId: string; slotId: string }>;
     expect(pending.className).toBe('pending');
     await page.evaluate(() => void (location.hash = '#!/misreservas'));
-    const card = page.locator(`.booking-card[data-appointment="${pending._id}"]`);
+    const card = topPage(page).locator(`.booking-card[data-appointment="${pending._id}"]`);
     await card.waitFor({ timeout: 15_000 });
     await shot(page, 'unpaid-booking');
     expect(await card.locator('.booking-card__state').innerText()).toBe('Pago pendiente');
@@ -219,7 +219,7 @@ describe('a cancelled booking', () => {
     const id = booked.lastAppointment._id;
 
     await page.goto(baseUrl(`/?realm=${realm}#!/misreservas`));
-    const card = page.locator(`.booking-card[data-appointment="${id}"]`);
+    const card = topPage(page).locator(`.booking-card[data-appointment="${id}"]`);
     await card.waitFor({ timeout: 15_000 });
     expect(await card.locator('.booking-card__state').innerText()).toBe('Activa');
     await card.dispatchEvent('click');

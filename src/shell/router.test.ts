@@ -187,6 +187,15 @@ describe('RouterCore', () => {
     expect(PageStack.pagestack).toEqual([table['/menu']]);
   });
 
+  it('an address change that the last navigation already followed is not pushed again', () => {
+    // The address moved while the app was starting: the first draw reads it, its change event comes after.
+    const r = scriptedRouter('#!/nodos/1');
+    r.draw();
+    expect(r.go('#!/nodos/1')).toEqual(['/nodos/:id.slideUpIn@0']);
+    expect(r.env.views).toEqual(['solvara /nodos/1']);
+    expect(r.go('#!/noticias')).toEqual(['/nodos/:id@0', '/noticias.slideUpIn@100']);
+  });
+
   it('a redraw without an address change neither pushes nor registers anything', () => {
     const r = scriptedRouter('#!/noticias');
     r.draw();

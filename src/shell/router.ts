@@ -132,6 +132,8 @@ export class RouterCore {
   /** The route values each stack entry was pushed with, in step with `serials`. */
   private pageParams: Record<string, string>[] = [];
   private nextSerial = 0;
+  /** The address the last navigation read. */
+  private followedHash: string | undefined;
 
   constructor(
     readonly routes: RouteTable,
@@ -181,6 +183,14 @@ export class RouterCore {
   }
 
   private navigate(): void {
+    // A change event for the address the last navigation already followed (it moved while the app
+    // started, before the first draw read it) is no step: the page is on the stack once.
+    const hash = this.env.readHash();
+    if (!this.firstDraw && hash === this.followedHash && !PageStack.wentback) {
+      this.changed = false;
+      return;
+    }
+    this.followedHash = hash;
     const fresh = this.arrivedFresh;
     this.changed = false;
     this.firstDraw = false;
@@ -188,7 +198,7 @@ export class RouterCore {
 
     const params: Record<string, string> = {};
     if (this.rememberedRealm !== undefined) params.realm = this.rememberedRealm;
-    const { path, query } = parseHash(this.env.readHash());
+    const { path, query } = parseHash(hash);
     Object.assign(params, query);
     if (Object.hasOwn(query, 'realm')) this.rememberedRealm = query.realm;
 
