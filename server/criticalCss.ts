@@ -20,15 +20,11 @@ function blocks(css: string): Block[] {
     let prelude = '';
     // The prelude, up to the block's "{" or a statement's ";".
     while (i < css.length && css[i] !== '{' && css[i] !== ';' && css[i] !== '}') {
-      if (css.startsWith('/*', i)) {
-        const end = css.indexOf('*/', i + 2);
-        i = end < 0 ? css.length : end + 2;
-        continue;
-      }
-      if (css[i] === '"' || css[i] === "'") {
-        const start = i;
-        i = skipString(css, i);
-        prelude += css.slice(start, i);
+      const past = skipped(css, i);
+      if (past !== undefined) {
+        // A string stays in the prelude; a comment goes.
+        if (css[i] !== '/') prelude += css.slice(i, past);
+        i = past;
         continue;
       }
       prelude += css[i];
@@ -44,13 +40,9 @@ function blocks(css: string): Block[] {
     let depth = 1;
     i += 1;
     while (i < css.length && depth > 0) {
-      if (css.startsWith('/*', i)) {
-        const end = css.indexOf('*/', i + 2);
-        i = end < 0 ? css.length : end + 2;
-        continue;
-      }
-      if (css[i] === '"' || css[i] === "'") {
-        i = skipString(css, i);
+      const past = skipped(css, i);
+      if (past !== undefined) {
+        i = past;
         continue;
       }
       if (css[i] === '{') depth += 1;
@@ -62,8 +54,14 @@ function blocks(css: string): Block[] {
   return out;
 }
 
-function skipString(css: string, at: number): number {
+/** Where the comment or string that starts at `at` ends; undefined when none starts there. */
+function skipped(css: string, at: number): number | undefined {
+  if (css.startsWith('/*', at)) {
+    const end = css.indexOf('*/', at + 2);
+    return end < 0 ? css.length : end + 2;
+  }
   const quote = css[at];
+  if (quote !== '"' && quote !== "'") return undefined;
   let i = at + 1;
   while (i < css.length && css[i] !== quote) i += css[i] === '\\' ? 2 : 1;
   return i + 1;

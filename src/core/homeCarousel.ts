@@ -27,10 +27,18 @@ export function preloadFirstBanner(menu: MenuItem | null | undefined, realm: str
   document.head.appendChild(link);
 }
 
+/** The path of an address's hash: "#!/noticias?x=1" gives "/noticias". */
+const hashPath = (hash: string) => (hash.startsWith('#!') ? hash.slice(2) : hash).split('?')[0];
+
+/** Whether the start address opens the splash screen: any other route skips the splash and its pictures. */
+export function startsAtSplash(hash: string): boolean {
+  const path = hashPath(hash);
+  return path === '' || path === '/' || path === '/splash';
+}
+
 /** Whether the screen shown at `hash` is the home, or the splash that leads to it. */
 export function homeComesFirst(hash: string): boolean {
-  const path = hash.replace(/^#!?/, '').split('?')[0];
-  return path === '' || path === '/' || path === '/splash' || path === '/menu';
+  return startsAtSplash(hash) || hashPath(hash) === '/menu';
 }
 
 const started = new Map<string, Promise<MenuItem>>();

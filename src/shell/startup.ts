@@ -1,15 +1,17 @@
 import { applyFontFactor } from '../core/fontFactor';
 import { loadScript, loadStylesheet } from '../core/loaders';
 import { nativeBridge, type NativeBridge } from '../core/nativeBridge';
+import { startsAtSplash } from '../core/homeCarousel';
 import { PageSettings } from '../core/pageSettings';
 import { encodePathSegment } from '../core/realm';
 import { loadPageSettings } from '../core/realmSettings';
 import { adoptStartData } from '../core/startData';
 import { multiAppHost } from '../core/settings';
+import { withTimeout } from '../core/timeouts';
 import { appVersionCode } from '../core/version';
 import { showConfirm } from '../kit/dialogs/dialogs';
 import { PageStack } from './PageStack';
-import { mountRouter, parseHash } from './router';
+import { mountRouter } from './router';
 import { preloadStartScreen, routeTable, startFirstReads } from './routeTable';
 import { chooseStartupRealm, setStartupRealm, getStartupRealm, type StartAddress } from './startupRealm';
 
@@ -166,12 +168,6 @@ export function firstScreenDrawn(root: ParentNode = document, waitMs = FIRST_SCR
   });
 }
 
-/** Whether the start address opens the splash screen: any other route skips the splash and its pictures. */
-export function startsAtSplash(hash: string): boolean {
-  const path = parseHash(hash).path;
-  return path === '' || path === '/' || path === '/splash';
-}
-
 /** How long the mount waits for the splash's code: past it, the loading page shows as for any screen. */
 export const START_SCREEN_WAIT_MS = 10_000;
 
@@ -270,14 +266,8 @@ export async function startApp(env: StartupEnvironment = browserStartup()): Prom
   }
   // The splash is the first thing a citizen sees of the app: never a loading page before it.
   if (screenReady && startsAtSplash(env.startHash)) {
-    const ready = screenReady;
-    await new Promise<void>((resolve) => {
-      const timer = setTimeout(resolve, START_SCREEN_WAIT_MS);
-      ready.then(
-        () => (clearTimeout(timer), resolve()),
-        () => (clearTimeout(timer), resolve()),
-      );
-    });
+    // Past the wait, or on a failure, the router's loading page or its error with a retry shows.
+    await withTimeout(screenReady, START_SCREEN_WAIT_MS, 'the splash code').catch(() => undefined);
   }
   let applyStyle = () => undefined as void;
   try {
