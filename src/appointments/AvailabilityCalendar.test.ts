@@ -50,6 +50,34 @@ describe('AvailabilityCalendar', () => {
     expect(onchange).toHaveBeenLastCalledWith(undefined, {});
   });
 
+  it('draws every day that can be chosen with a number that reads against its mark (4.5:1), in the app too', async () => {
+    const channel = (v: number) => ((v /= 255) <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4);
+    const luminance = (colour: string) => {
+      const named: Record<string, string> = { white: '#ffffff', black: '#000000' };
+      const hex = named[colour] ?? colour;
+      const rgb = hex.startsWith('#') ? [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16)) : (hex.match(/\d+/g) ?? []).slice(0, 3).map(Number);
+      const [r, g, b] = rgb.map(channel);
+      return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+    };
+    const contrast = (a: string, b: string) => {
+      const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+      return (hi + 0.05) / (lo + 0.05);
+    };
+    const query = async () => [slot('2026-08-20T07:00:00Z'), slot('2026-08-21T07:00:00Z', { seats: { total: 1, remaining: 0 } }), slot('2026-08-24T07:00:00Z')];
+    m.mount(root, { view: () => m(AvailabilityCalendar, { resource: { _id: 'r1', type: 'meeting' }, query, app: true }) });
+    await flush();
+    cell('2026/8/20').click();
+    m.redraw.sync();
+    const states = new Set<string>();
+    for (const day of root.querySelectorAll<HTMLElement>('[data-panel="1"] .calendar-day')) {
+      if (day.getAttribute('aria-disabled') === 'true') continue;
+      states.add(day.dataset.state!);
+      const number = day.firstElementChild as HTMLElement;
+      expect(contrast(number.style.color, number.style.background || '#ffffff'), `${day.dataset.day} (${day.dataset.state})`).toBeGreaterThanOrEqual(4.5);
+    }
+    expect([...states].sort()).toEqual(['full', 'open', 'selected']);
+  });
+
   it('switches to the next month when a trailing day is tapped', async () => {
     const query = vi.fn(async () => [slot('2026-06-30T07:00:00Z'), slot('2026-07-02T07:00:00Z')]);
     m.mount(root, { view: () => m(AvailabilityCalendar, { resource: { _id: 'r1' }, query }) });

@@ -150,7 +150,9 @@ export function AvailabilityCalendar(): m.Component<AvailabilityCalendarAttrs> {
         }
       : {};
     if (attrs.app) {
-      const mark = state === 'selected' ? { background: '#393939', color: 'white' } : state === 'open' ? { color: 'black' } : { color: '#c4c4c4' };
+      // A full day can still be chosen (to see its hours): its number stays readable, in a darker grey
+      // than a day that cannot be.
+      const mark = state === 'selected' ? { background: '#393939', color: 'white' } : state === 'open' ? { color: 'black' } : { color: state === 'full' ? '#767676' : '#c4c4c4' };
       const dot = state === 'selected' ? 'black' : state === 'open' ? '#21ba45' : state === 'full' ? '#d6d6d6' : 'transparent';
       return m('div.calendar-day', { 'data-day': key, 'data-state': state, onclick, ...control, style: { textAlign: 'center', padding: '4px 0', cursor: state === 'disabled' ? 'default' : 'pointer' } }, [
         m('div', { style: { width: '34px', height: '34px', lineHeight: '34px', margin: '0 auto', borderRadius: '50%', ...mark } }, cell.day),
