@@ -1,5 +1,11 @@
 import processConsole from 'node:console';
 import 'fake-indexeddb/auto';
+import { textDictionary } from './core/i18n/mainDictionary';
+import { phraseDictionary } from './core/i18n/phraseDictionary';
+import { provideTexts } from './core/i18n/textTables';
+
+// Every language's texts in place, as a started app has its own: screens are read in any language at once.
+provideTexts(textDictionary, phraseDictionary);
 
 // Onsen reads these at import time and throws "Invalid state" without them under happy-dom.
 const style = document.documentElement.style as unknown as Record<string, string>;

@@ -29,6 +29,11 @@ describe('the first chunk', () => {
     expect(first.modules.filter((id) => /^src\/(appointments|participation|information)\//.test(id))).toEqual([]);
   });
 
+  it('holds the Spanish texts only: the other languages load with the language', () => {
+    expect(first.modules).toContain('src/core/i18n/spanishTexts.ts');
+    expect(first.modules.filter((id) => /^src\/core\/i18n\/(catalanTexts|englishTexts|phraseDictionary)\.ts$/.test(id))).toEqual([]);
+  });
+
   it('holds none of the heavy libraries, which load with the screens that use them', () => {
     const heavy = /node_modules\/(leaflet|leaflet\.markercluster|jspdf|html2canvas|html5-qrcode|qrcode|d3|d3-[a-z-]+|frappe-charts|jsqr|dompurify)\//;
     expect(first.modules.filter((id) => heavy.test(id))).toEqual([]);

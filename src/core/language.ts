@@ -2,6 +2,7 @@ import { deviceService } from './device';
 import { AppState } from './state';
 import { AppStorage } from './storage';
 import { errorText } from './errors';
+import { loadTexts } from './i18n/textTables';
 
 /** Device languages that may become the app's first language. */
 export const deviceLanguages: readonly string[] = ['es', 'ca', 'va'];
@@ -33,6 +34,8 @@ export function applyLanguage(code?: string): void {
     const lang = code || initLanguage();
     AppState.lang = lang;
     AppStorage.setLanguage(lang);
+    // Asked for now, so the next screens are drawn in it.
+    void loadTexts(lang);
   } catch (error) {
     console.error(errorText(error));
   }

@@ -10,6 +10,7 @@ import {
   registerBackButton,
   START_SCREEN_WAIT_MS,
   startApp,
+  TEXTS_WAIT_MS,
   startupStylesheets,
   themeScript,
   type StartupEnvironment,
@@ -163,6 +164,38 @@ describe('startApp', () => {
       await vi.advanceTimersByTimeAsync(START_SCREEN_WAIT_MS + 200);
       await holding;
       expect(held.steps).toContain('mount quenvalda');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("asks for the stored language's texts before the settings, and mounts once the shown language's are in, or after a while", async () => {
+    vi.useFakeTimers();
+    try {
+      const { env, steps } = scriptedStartup();
+      env.loadPageSettings = async () => void steps.push('settings');
+      env.preloadTexts = () => void steps.push('stored texts');
+      let arrive!: () => void;
+      env.textsLoaded = () => new Promise<void>((resolve) => (arrive = resolve));
+      const started = startApp(env);
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(steps.indexOf('stored texts')).toBeLessThan(steps.indexOf('settings'));
+      expect(steps).not.toContain('mount quenvalda');
+      arrive();
+      await vi.advanceTimersByTimeAsync(0);
+      await started;
+      expect(steps.at(-1)).toBe('mount quenvalda');
+
+      // Texts that never come hold the first draw back for a while only: it is drawn in Spanish.
+      const held = scriptedStartup();
+      held.env.loadPageSettings = async () => undefined;
+      held.env.textsLoaded = () => new Promise<void>(() => undefined);
+      const holding = startApp(held.env);
+      await vi.advanceTimersByTimeAsync(TEXTS_WAIT_MS - 100);
+      expect(held.steps).not.toContain('mount quenvalda');
+      await vi.advanceTimersByTimeAsync(200);
+      await holding;
+      expect(held.steps.at(-1)).toBe('mount quenvalda');
     } finally {
       vi.useRealTimers();
     }

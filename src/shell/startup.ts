@@ -1,8 +1,11 @@
 import { applyFontFactor } from '../core/fontFactor';
+import { loadTexts } from '../core/i18n/textTables';
+import { getCurrentLanguage } from '../core/language';
 import { loadScript, loadStylesheet } from '../core/loaders';
 import { nativeBridge, type NativeBridge } from '../core/nativeBridge';
 import { startsAtSplash } from '../core/homeCarousel';
 import { PageSettings } from '../core/pageSettings';
+import { AppStorage } from '../core/storage';
 import { encodePathSegment } from '../core/realm';
 import { loadPageSettings } from '../core/realmSettings';
 import { adoptStartData } from '../core/startData';
@@ -109,6 +112,10 @@ export interface StartupEnvironment {
   firstScreenDrawn?(): Promise<void>;
   /** Ends once the app's style sheet, when the page fetched it without applying it, is in; gives the call that applies it. */
   appStyleReady?(): Promise<() => void>;
+  /** Starts loading the texts of the language already chosen on this device, before the settings are in. */
+  preloadTexts?(): void;
+  /** Ends once the texts of the language the app shows are in (or failed); the settings may have chosen it. */
+  textsLoaded?(): Promise<unknown>;
   mountRouter(realm: string): void;
 }
 
@@ -170,6 +177,8 @@ export function firstScreenDrawn(root: ParentNode = document, waitMs = FIRST_SCR
 
 /** How long the mount waits for the splash's code: past it, the loading page shows as for any screen. */
 export const START_SCREEN_WAIT_MS = 10_000;
+/** How long the mount waits for its language's texts: past it, the app draws in Spanish and redraws once they come. */
+export const TEXTS_WAIT_MS = 5_000;
 
 export function browserStartup(): StartupEnvironment {
   return {
@@ -187,6 +196,9 @@ export function browserStartup(): StartupEnvironment {
     startFirstReads: () => startFirstReads(routeTable, window.location.hash),
     firstScreenDrawn: () => firstScreenDrawn(),
     appStyleReady: () => appStyleReady(),
+    // The stored language only: choosing one here would take the place of the town's own.
+    preloadTexts: () => void loadTexts(AppStorage.getLanguage()),
+    textsLoaded: () => loadTexts(getCurrentLanguage()),
     // The page's own root element when it has one: a dialog already open on the body (the exit
     // question, asked before the settings arrived) must survive the mount.
     mountRouter: (realm) => mountRouter(document.getElementById('app-root') ?? document.body, '/', routeTable, realm),
@@ -218,6 +230,11 @@ export async function startApp(env: StartupEnvironment = browserStartup()): Prom
   setTimeout(askScreen, 0);
   const realm = chooseStartupRealm(env.address, env.multiAppHost);
   setStartupRealm(realm);
+  try {
+    env.preloadTexts?.();
+  } catch (error) {
+    console.error('ERROR', error);
+  }
   env.applyFontFactor();
   for (const sheet of startupStylesheets(realm)) env.loadStylesheet(sheet);
   // The theme is optional: readers fall back on the base theme while it is absent.
@@ -247,6 +264,12 @@ export async function startApp(env: StartupEnvironment = browserStartup()): Prom
     console.error('ERROR', error);
   }
   askScreen();
+  let texts: Promise<unknown> = Promise.resolve();
+  try {
+    texts = env.textsLoaded?.() ?? texts;
+  } catch (error) {
+    console.error('ERROR', error);
+  }
   try {
     await env.firstScreenDrawn?.();
   } catch (error) {
@@ -269,6 +292,8 @@ export async function startApp(env: StartupEnvironment = browserStartup()): Prom
     // Past the wait, or on a failure, the router's loading page or its error with a retry shows.
     await withTimeout(screenReady, START_SCREEN_WAIT_MS, 'the splash code').catch(() => undefined);
   }
+  // Never a first draw in Spanish that turns into the citizen's language a moment later.
+  await withTimeout(texts, TEXTS_WAIT_MS, 'the texts').catch(() => undefined);
   let applyStyle = () => undefined as void;
   try {
     applyStyle = (await env.appStyleReady?.()) ?? applyStyle;

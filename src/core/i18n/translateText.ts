@@ -1,13 +1,9 @@
 import { getCurrentLanguage } from '../language';
-import { textDictionary, type TextLanguage } from './mainDictionary';
+import { askForTexts, hasTextTable, loadedTable, spanishTable } from './textTables';
 
 export type TextParameters = Readonly<Record<string, string | number | boolean>>;
 
 const PLACEHOLDER = /\$\{([^{}]*)\}/g;
-
-function hasTable(lang: string | null | undefined): lang is TextLanguage {
-  return typeof lang === 'string' && Object.hasOwn(textDictionary, lang);
-}
 
 /**
  * Puts each parameter's value in place of its "${name}" placeholders. One pass with a replacer
@@ -22,14 +18,18 @@ export function fillPlaceholders(text: string, parameters: TextParameters): stri
 /**
  * A fixed screen text, given in Spanish, in the stored language. A language without a table,
  * or a key its table lacks, gives the key itself with a console warning; tables never fall back
- * on one another.
+ * on one another. Before the language's table has loaded, the key itself, silently: the table is
+ * asked for and the view redrawn once it is in.
  */
 export function translateText(key: string, parameters?: TextParameters): string {
   if (key === '') return '';
   const lang = getCurrentLanguage();
-  const table = hasTable(lang) ? textDictionary[lang] : undefined;
+  const table = hasTextTable(lang) ? loadedTable(lang) : undefined;
   let text: string;
-  if (table === undefined || !Object.hasOwn(table, key)) {
+  if (hasTextTable(lang) && table === undefined) {
+    askForTexts(lang);
+    text = key;
+  } else if (table === undefined || !Object.hasOwn(table, key)) {
     console.warn(`No hay traducción para "${key}"`);
     text = key;
   } else {
@@ -43,5 +43,5 @@ export function translateText(key: string, parameters?: TextParameters): string 
  * it is one of the dictionary's keys, else shown as it is, silently (it is not a screen's fixed text).
  */
 export function translateIfKnown(title: string): string {
-  return Object.hasOwn(textDictionary.es, title) ? translateText(title) : title;
+  return Object.hasOwn(spanishTable, title) ? translateText(title) : title;
 }
