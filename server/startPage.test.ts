@@ -56,7 +56,9 @@ function readPage(html: string) {
       : undefined,
     shownFor: copy?.getAttribute('data-start'),
     inlineScript: [...document.querySelectorAll('script')].find((s) => !s.hasAttribute('type') && !s.hasAttribute('src'))?.textContent,
-    rules: document.querySelector('head style')?.textContent,
+    rules: copy?.content.querySelector('style')?.textContent,
+    // What the head itself asks for or applies beside the built page's own tags.
+    headAdds: [...document.head.querySelectorAll('style, link[rel="preload"]')].map((element) => element.outerHTML),
     // The app's code and sheet: named in the head, or by the first screen's template.
     app: copy ? { code: copy.getAttribute('data-app'), sheet: copy.getAttribute('data-style'), inHead: !!appSheet } : { inHead: !!appSheet },
     data: block ? (JSON.parse(block.textContent ?? '') as { realm: string; madeAt: number; replies: Record<string, unknown> }) : undefined,
@@ -136,13 +138,15 @@ describe("the app's page on the services", () => {
     );
     // The inline script asks for the app's code and sheet, which leave the head.
     expect(page.app).toEqual({ code: './assets/index-AbC123.js', sheet: './assets/index-Css1.css', inHead: false });
-    // The faces the first screen draws come with the page too; the others wait to be needed.
+    // The faces the first screen draws come with it, in its template; the others wait to be needed.
+    // Nothing of it is in the head: another start asks for the app's code first.
+    expect(page.headAdds).toEqual([]);
     expect([...reply.body.matchAll(/<link rel="preload" as="font" type="font\/woff2" href="([^"]+)" crossorigin \/>/g)].map((m) => m[1])).toEqual([
       './assets/material-icons-subset-AbC1.woff2',
       './assets/poppins-latin-700-normal-Xy_2.woff2',
     ]);
     // The rest of the page is the built one.
-    const added = /\n<style>[^<]*<\/style>\n(<link rel="preload"[^>]*>\n)+<script type="application\/json"[^<]*<\/script>\n/;
+    const added = /\n<script type="application\/json"[^<]*<\/script>\n/;
     const copy = /\n<template id="first-screen"[^\n]*<\/template>\n<script>[^<]*<\/script>\n/;
     const moved = template.replace(/\n\s*<script type="module"[^\n]*/, '').replace(/\n\s*<link rel="stylesheet"[^\n]*/, '');
     expect(reply.body.replace(added, '').replace(copy, '')).toBe(moved);

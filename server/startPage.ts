@@ -175,14 +175,14 @@ const APP_SCRIPT = /\s*<script type="module" crossorigin src="(\.\/assets\/index
 const APP_SHEET = /\s*<link rel="stylesheet" crossorigin href="(\.\/assets\/index-[\w-]+\.css)"\s*\/?>/;
 
 /**
- * The page with the fonts' preloads and the data block put before the end of its head. With a first
- * screen, also: the style rules that draw it, inline; at the start of the body, the first screen in
- * a template that names the app's code and sheet, whose tags leave the head; and the page's one
- * inline script, which puts the first screen in place when the start is this realm's home (the page
- * may start any screen, and the worker's stored copy serves any realm) and asks for the code and the
- * sheet (see `FIRST_SCREEN_SCRIPT`). Another start fetches none of its pictures. Without a first
- * screen, or when the page does not name the app's code and sheet as built, the banner's preload
- * instead.
+ * The page with the data block put before the end of its head. With a first screen, at the start of
+ * the body: the first screen in a template that names the app's code and sheet, whose tags leave the
+ * head, with the style rules that draw it and its fonts' preloads; and the page's one inline script,
+ * which puts the template's content in place when the start is this realm's home (the page may start
+ * any screen, and the worker's stored copy serves any realm) and asks for the code and the sheet (see
+ * `FIRST_SCREEN_SCRIPT`). Another start fetches none of its pictures or fonts, and its first request
+ * is the app's code. Without a first screen, or when the page does not name the app's code and sheet
+ * as built, the fonts' preloads and the banner's go in the head instead.
  */
 export function pageWithStartData(template: string, data: StartData, banner: string | undefined, fonts: string[] = [], firstScreen?: { markup: string; css: string }): string {
   const at = template.indexOf('</head>');
@@ -198,13 +198,14 @@ export function pageWithStartData(template: string, data: StartData, banner: str
   const block = `<script type="application/json" id="${START_DATA_ID}">${jsonForHtml(data)}</script>\n`;
   if (!copy || !code || !sheet) return head + preload + block + rest;
   head = head.replace(code[0], '').replace(sheet[0], '') + '\n';
-  head += `<style>${copy.css.replace(/<\//g, '<\\/')}</style>\n`;
   const open = body + rest.slice(body).indexOf('>') + 1;
   const start = `${data.realm} ${FIRST_SCREEN_HASH}`;
+  // Its rules and fonts go with it: another start's first request is the app's code, not faces it may not draw.
+  const own = `<style>${copy.css.replace(/<\//g, '<\\/')}</style>${fontLinks.replace(/\n/g, '')}`;
   const screen =
-    `<template id="${FIRST_SCREEN_TEMPLATE_ID}" data-start="${attribute(start)}" data-app="${attribute(code[1])}" data-style="${attribute(sheet[1])}">${copy.markup}</template>\n` +
+    `<template id="${FIRST_SCREEN_TEMPLATE_ID}" data-start="${attribute(start)}" data-app="${attribute(code[1])}" data-style="${attribute(sheet[1])}">${own}${copy.markup}</template>\n` +
     `<script>${FIRST_SCREEN_SCRIPT}</script>\n`;
-  return head + preload + block + rest.slice(0, open) + '\n' + screen + rest.slice(open);
+  return head + block + rest.slice(0, open) + '\n' + screen + rest.slice(open);
 }
 
 export interface StartPageOptions {
