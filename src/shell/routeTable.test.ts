@@ -3,7 +3,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { replacePageSettings } from '../core/pageSettings';
 import { matchRoute } from './router';
 import { CHUNK_TIMEOUT_MS, lazyRoute, preloadStartScreen, renderRouteScreen, routeTable, startFirstReads, type RouteEntry, type RouteRoot } from './routeTable';
-import { getAppointmentGroup, getResource } from '../appointments/api';
+import { getAppointmentGroup, getDayExceptions, getResource } from '../appointments/api';
 import { fetchNewsList } from '../core/serviceLayer';
 import { NEWS_PAGE_SIZE } from '../information/newsPaging';
 import { fetchPharmacies, fetchPharmacyTown } from '../information/placesApi';
@@ -240,10 +240,18 @@ describe('startFirstReads', () => {
       async () => {
         await getResource('brisvel-registro', { realm: 'brisvel' });
         await getAppointmentGroup('brisvel-atencion', { realm: 'brisvel', hideErrors: true }).catch(() => undefined);
+        await getDayExceptions({ realm: 'brisvel' }).catch(() => undefined);
+      },
+      3,
+    ],
+    [
+      '#!/reservas/r_x-1/reserva',
+      async () => {
+        await getResource('r_x-1', { realm: 'brisvel' });
+        await getDayExceptions({ realm: 'brisvel' }).catch(() => undefined);
       },
       2,
     ],
-    ['#!/reservas/r_x-1/reserva', () => getResource('r_x-1', { realm: 'brisvel' }), 1],
     ['#!/encuestas/s1', () => fetchActiveSurveys('brisvel', 'es.app.brisvel'), 1],
     ['#!/encuestas/s1?app=other.app', () => fetchActiveSurveys('brisvel', 'other.app'), 1],
     ['#!/incidencias', () => fetchMailboxList('brisvel'), 1],

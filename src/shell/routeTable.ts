@@ -254,8 +254,12 @@ export const routeTable: Record<RoutePattern, RouteEntry> = {
   '/entradas': lazyRoute(loadResourceListScreen, { attrs: { type: 'ticket' } }),
   '/turnos': lazyRoute(loadResourceListScreen, { attrs: { type: 'turn' } }),
   '/:appointmentType/:resourceId/reserva': lazyRoute(() => import('../appointments/screens/BookingScreen').then((mod) => mod.BookingScreen), {
-    // The resource and, for a group's page, the group list.
-    reads: ({ realm, resourceId, groupId }) => [...appointmentsRead(realm, 'resources', resourceId), ...(groupId ? appointmentsRead(realm, 'groups') : [])],
+    // The resource, for a group's page the group list, and the day exceptions the first slot query asks before its slots.
+    reads: ({ realm, resourceId, groupId }) => [
+      ...appointmentsRead(realm, 'resources', resourceId),
+      ...(groupId ? appointmentsRead(realm, 'groups') : []),
+      ...appointmentsRead(realm, 'exceptions'),
+    ],
   }),
   '/:appointmentType/grupo/:groupId': lazyRoute(loadResourceListScreen),
   '/:recursoId/:slotId/fields': lazyRoute(() => import('../appointments/screens/BookingFieldsScreen').then((mod) => mod.BookingFieldsScreen)),
