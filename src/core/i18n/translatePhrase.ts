@@ -9,10 +9,10 @@ import { askForTexts, loadedPhrases } from './textTables';
  */
 export function translatePhrase(phrase: string): string {
   const lang = getCurrentLanguage();
-  if (!lang || lang === 'es') return phrase;
+  if (lang === 'es') return phrase;
   const phrases = loadedPhrases();
   if (phrases === undefined) {
-    askForTexts(lang);
+    if (lang) askForTexts(lang);
     return phrase;
   }
   const record = Object.hasOwn(phrases, phrase) ? phrases[phrase] : undefined;
