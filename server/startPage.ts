@@ -11,9 +11,9 @@ import { appSettingsItem } from './contents/store';
 /**
  * The app's page for "/?realm=<id>": the built index.html with what the town's first screen needs
  * put in it, so the start-up does not wait for two round trips and the home's picture is asked for
- * before the app's code has run: a preload of the first banner at high priority, and the replies
- * of the settings read and of the home's menu reads, as the app would have received them, in a
- * JSON block the app reads (a data block, so the page's no-inline-script policy holds).
+ * before the app's code has run: the home's first screen (its banner at high priority), and the
+ * replies of the settings read and of the home's menu reads, as the app would have received them,
+ * in a JSON block the app reads (a data block: the page's one inline script is a fixed one).
  */
 
 /** The block's id; the app looks for it at start-up. */

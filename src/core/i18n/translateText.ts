@@ -24,9 +24,10 @@ export function fillPlaceholders(text: string, parameters: TextParameters): stri
 export function translateText(key: string, parameters?: TextParameters): string {
   if (key === '') return '';
   const lang = getCurrentLanguage();
-  const table = hasTextTable(lang) ? loadedTable(lang) : undefined;
+  const known = hasTextTable(lang);
+  const table = known ? loadedTable(lang) : undefined;
   let text: string;
-  if (hasTextTable(lang) && table === undefined) {
+  if (known && table === undefined) {
     askForTexts(lang);
     text = key;
   } else if (table === undefined || !Object.hasOwn(table, key)) {
