@@ -4,7 +4,14 @@ import type { AppointmentResource, SlotRecord } from './records';
 import { WebSlotCard } from './WebSlotCard';
 
 const DAY = 86_400_000;
-const later = Date.now() + 3 * DAY;
+// Whole days at ten in the morning, so no slot crosses midnight whatever the hour the test runs.
+const atTen = (daysFromToday: number) => {
+  const day = new Date();
+  day.setDate(day.getDate() + daysFromToday);
+  day.setHours(10, 0, 0, 0);
+  return day.getTime();
+};
+const later = atTen(3);
 const slot = (patch: Partial<SlotRecord> = {}): SlotRecord => ({
   _id: 's', start: new Date(later).toISOString(), end: new Date(later + 3_600_000).toISOString(), className: 'open', seats: { total: 1, remaining: 1 }, ...patch,
 });
@@ -34,7 +41,7 @@ describe('WebSlotCard', () => {
     ['an open one-place slot', slot(), { badges: 1, seats: null, button: 'Reservar', books: true }],
     ['an open slot of several places', slot({ seats: { total: 6, remaining: 4 } }), { badges: 1, seats: 'groups 4/6 ', button: 'Reservar', books: true }],
     ['a full slot', slot({ seats: { total: 6, remaining: 0 } }), { badges: 1, seats: 'groups 0/6 ', button: 'Reservado', books: false }],
-    ['a slot already over', slot({ start: new Date(Date.now() - 2 * 3_600_000).toISOString(), end: new Date(Date.now() - 3_600_000).toISOString() }), { badges: 1, seats: null, button: 'Reservado', books: false }],
+    ['a slot already over', slot({ start: new Date(atTen(-1)).toISOString(), end: new Date(atTen(-1) + 3_600_000).toISOString() }), { badges: 1, seats: null, button: 'Reservado', books: false }],
     ['a slot over three days', slot({ end: new Date(later + 2 * DAY).toISOString() }), { badges: 2, seats: null, button: 'Reservar', books: true }],
   ])('%s', (_case, given, expected) => {
     const { card, text, count, onclick } = draw({ slot: given });
