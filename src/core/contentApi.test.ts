@@ -196,3 +196,21 @@ describe('replies', () => {
     expect(last().key).toBe('GET /regions/collections/all?region.availableForApps=es.quarvex.civora&limit=500');
   });
 });
+
+describe('the on-duty pharmacies window', () => {
+  const HOUR = 3600 * 1000;
+  it.each([
+    ['08:30', new Date(2027, 2, 10, 8, 30), new Date(2027, 2, 9), new Date(2027, 2, 10, 8, 30)],
+    ['09:00', new Date(2027, 2, 10, 9, 0), new Date(2027, 2, 10), new Date(2027, 2, 10, 9, 0)],
+    ['just after midnight on the first of a month', new Date(2027, 3, 1, 0, 5), new Date(2027, 2, 31), new Date(2027, 3, 1, 0, 5)],
+    ['09:00:42.5, counted from the minute', new Date(2027, 2, 10, 9, 0, 42, 500), new Date(2027, 2, 10), new Date(2027, 2, 10, 9, 0)],
+  ])('at %s', (_name, now, start, from) => {
+    expect(content.dutyWindow(now)).toEqual({ start: start.getTime(), end: from.getTime() + 48 * HOUR });
+  });
+
+  it('gives one address for every moment of a minute, so a read started ahead is the one the screen takes', () => {
+    const early = content.pharmacyDutiesPath('99 011', new Date(2027, 2, 10, 9, 0, 1));
+    expect(content.pharmacyDutiesPath('99 011', new Date(2027, 2, 10, 9, 0, 59, 999))).toBe(early);
+    expect(early).toBe(`/pharmacies/farmaciasdeguardia?panel=true&poblacion=99%20011&inicio=${new Date(2027, 2, 10).getTime()}&fin=${new Date(2027, 2, 12, 9, 0).getTime()}`);
+  });
+});

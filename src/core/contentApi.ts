@@ -98,9 +98,28 @@ export const mailboxListUrl = (realm: string): string => `${apiBases.incidencesA
 export const activeSurveysUrl = (realm: string, app?: string): string =>
   `${apiBases.surveysApiBase}/${realmSegment(realm)}/surveys?expand=true${app ? `&app=${queryValue(app)}` : ''}&lang=va`;
 
-/** Paths on the central host that the pharmacies screen reads first: the town's record, then its pharmacies. */
+/** Paths on the central host that the pharmacies screen reads first: the town's record, then its pharmacies and those on duty. */
 export const pharmacyTownPath = (realm: string): string => `/regions/collections/all?region.realm=${encodeURIComponent(realm)}`;
 export const pharmaciesPath = (ine: string): string => `/pharmacies/farmacias?ines=${encodeURIComponent(ine)}`;
+
+const DUTY_WINDOW_MS = 172_800_000;
+
+/**
+ * The window of the on-duty list: from today at 00:00 (yesterday's before 9h, while last night's turn
+ * still runs) to 48 hours from now, counted from the start of the minute so that the read started
+ * beside the screen's code and the screen's own ask for the same address.
+ */
+export function dutyWindow(now: Date): { start: number; end: number } {
+  const day = new Date(now.getFullYear(), now.getMonth(), now.getDate());
+  if (now.getHours() < 9) day.setDate(day.getDate() - 1);
+  return { start: day.getTime(), end: Math.floor(now.getTime() / 60_000) * 60_000 + DUTY_WINDOW_MS };
+}
+
+/** The on-duty list of a town's pharmacies at `now`, on the central host. */
+export function pharmacyDutiesPath(ine: string, now: Date): string {
+  const { start, end } = dutyWindow(now);
+  return `/pharmacies/farmaciasdeguardia?panel=true&poblacion=${encodeURIComponent(ine)}&inicio=${start}&fin=${end}`;
+}
 
 /** The address of one page of news: the setting's own address when there is one (read with cookies). */
 export function newsPageUrl(realm: string, nodeType: string | undefined, limit: number, offset: number): string {

@@ -1,17 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { dutyHours, dutyRows, dutyWindow, pharmacyItem } from './pharmacyRows';
-
-const HOUR = 3600 * 1000;
-
-describe('duty window', () => {
-  it.each([
-    ['08:30', new Date(2027, 2, 10, 8, 30), new Date(2027, 2, 9)],
-    ['09:00', new Date(2027, 2, 10, 9, 0), new Date(2027, 2, 10)],
-    ['just after midnight on the first of a month', new Date(2027, 3, 1, 0, 5), new Date(2027, 2, 31)],
-  ])('at %s', (_name, now, start) => {
-    expect(dutyWindow(now)).toEqual({ start: start.getTime(), end: now.getTime() + 48 * HOUR });
-  });
-});
+import { dutyHours, dutyRows, pharmacyItem } from './pharmacyRows';
 
 describe('pharmacy rows', () => {
   const a = pharmacyItem({ _id: 'a', nombre: 'Farmacia Sol', coordenadas: { latitud: '38.5', longitud: -0.5 }, direccion: 'Major 1', provincia: 'Solvara', poblacion: 'Brisvel', telefono: '960' });

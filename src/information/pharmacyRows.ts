@@ -1,6 +1,6 @@
 import { imagesFolder } from '../core/utils';
 
-/** The pharmacies screen's records: pharmacy items, on-duty rows and the duty window. Plain data. */
+/** The pharmacies screen's records: pharmacy items and on-duty rows. Plain data. */
 
 export type PharmacyItem = {
   id: string;
@@ -18,15 +18,6 @@ export type DutyRow = PharmacyItem & {
 };
 
 export type PharmacyRow = PharmacyItem | DutyRow;
-
-const WINDOW_MS = 172_800_000;
-
-/** From today at 00:00 (yesterday's before 9h, while last night's turn still runs) to 48 hours from now. */
-export function dutyWindow(now: Date): { start: number; end: number } {
-  const day = new Date(now.getFullYear(), now.getMonth(), now.getDate());
-  if (now.getHours() < 9) day.setDate(day.getDate() - 1);
-  return { start: day.getTime(), end: now.getTime() + WINDOW_MS };
-}
 
 export function pharmacyItem(record: Record<string, any>): PharmacyItem {
   const at = record.coordenadas ?? {};

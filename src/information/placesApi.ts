@@ -1,5 +1,5 @@
 import { apiBases } from '../core/apiBases';
-import { pharmaciesPath, pharmacyTownPath, realmSegment } from '../core/contentApi';
+import { pharmaciesPath, pharmacyDutiesPath, pharmacyTownPath, realmSegment } from '../core/contentApi';
 import { encodePathSegment } from '../core/realm';
 import { apiRequest, sendRawRequest, unwrapResponse } from '../core/request';
 import { sensorPlatformRoot, sensorProxy } from '../core/settings';
@@ -27,8 +27,7 @@ async function centralGet<T>(path: string): Promise<T> {
 
 export const fetchPharmacyTown = (realm: string) => centralGet<{ items?: Record<string, any>[] }>(pharmacyTownPath(realm));
 export const fetchPharmacies = (ine: string) => centralGet<unknown>(pharmaciesPath(ine));
-export const fetchPharmacyDuties = (ine: string, start: number, end: number) =>
-  centralGet<unknown>(`/pharmacies/farmaciasdeguardia?panel=true&poblacion=${encodeURIComponent(ine)}&inicio=${start}&fin=${end}`);
+export const fetchPharmacyDuties = (ine: string, now: Date) => centralGet<unknown>(pharmacyDutiesPath(ine, now));
 
 /** At most 30 image files of a collection's file list; the reply as it came. */
 export function fetchCollectionImages(realm: string, collection: string): Promise<Record<string, any>> {

@@ -6,7 +6,7 @@ import { CHUNK_TIMEOUT_MS, lazyRoute, preloadStartScreen, renderRouteScreen, rou
 import { getAppointmentGroup, getDayExceptions, getResource } from '../appointments/api';
 import { fetchNewsList } from '../core/serviceLayer';
 import { NEWS_PAGE_SIZE } from '../information/newsPaging';
-import { fetchPharmacies, fetchPharmacyTown } from '../information/placesApi';
+import { fetchPharmacies, fetchPharmacyDuties, fetchPharmacyTown } from '../information/placesApi';
 import { fetchActiveSurveys, fetchMailboxList } from '../participation/api';
 import { routePatterns } from './routePatterns';
 import { ChunkPlaceholder } from './ChunkPlaceholder';
@@ -261,12 +261,16 @@ describe('startFirstReads', () => {
       async () => {
         await fetchPharmacyTown('brisvel').catch(() => undefined);
         await fetchPharmacies('99011').catch(() => undefined);
+        await fetchPharmacyDuties('99011', new Date()).catch(() => undefined);
       },
-      2,
+      3,
     ],
   ])("starts for %s exactly its screen's first reads, which the screen's calls then take", async (hash, screenReads, count) => {
     replacePageSettings({ realm: 'brisvel', surveys: { app: 'es.app.brisvel' }, ine: '99011' });
     const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    // One minute throughout: the on-duty list's address carries it.
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2027, 2, 10, 9, 0, 30));
     try {
       const own = await addressesOf(screenReads);
       expect(own).toHaveLength(count);
@@ -274,6 +278,7 @@ describe('startFirstReads', () => {
       // The screen's own calls now find their replies under way: nothing is asked twice.
       expect(await addressesOf(screenReads)).toEqual([]);
     } finally {
+      vi.useRealTimers();
       logged.mockRestore();
     }
   });

@@ -1,6 +1,6 @@
 import m from 'mithril';
 import { apiBases } from '../core/apiBases';
-import { activeSurveysUrl, mailboxListUrl, newsPageUrl, pharmaciesPath, pharmacyTownPath } from '../core/contentApi';
+import { activeSurveysUrl, mailboxListUrl, newsPageUrl, pharmaciesPath, pharmacyDutiesPath, pharmacyTownPath } from '../core/contentApi';
 import { PageSettings } from '../core/pageSettings';
 import { encodePathSegment, isRealmId } from '../core/realm';
 import { startEarlyRead, type EarlyRead } from '../core/request';
@@ -292,14 +292,14 @@ export const routeTable: Record<RoutePattern, RouteEntry> = {
   '/organigrama/:id': lazyRoute(loadOrgChartScreen),
   '/organigramas/:id': lazyRoute(loadOrgChartScreen),
   '/farmacias': lazyRoute(() => import('../information/screens/PharmaciesScreen').then((mod) => mod.PharmaciesScreen), {
-    // The town's record and, when the settings give the town's code, its pharmacies.
+    // The town's record and, when the settings give the town's code, its pharmacies and those on duty.
     reads: ({ realm }) => {
       if (!isRealmId(realm)) return [];
       const central = (path: string): EarlyRead => ({ url: apiBases.globalApiRoot + path, plain: true, credentials: false });
       const code = PageSettings.ine;
       return [
         central(pharmacyTownPath(realm)),
-        ...(code === undefined || code === null ? [] : [central(pharmaciesPath(String(code)))]),
+        ...(code === undefined || code === null ? [] : [central(pharmaciesPath(String(code))), central(pharmacyDutiesPath(String(code), new Date()))]),
       ];
     },
   }),

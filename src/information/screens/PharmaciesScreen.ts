@@ -14,7 +14,7 @@ import { PageContentView } from '../../kit/layout/PageContentView';
 import { PageToolbar } from '../../kit/toolbars/PageToolbar';
 import { SafeAreaPageView } from '../../kit/layout/SafeAreaPageView';
 import { PharmacyList } from '../PharmacyList';
-import { dutyRows, dutyWindow, pharmacyItem, type PharmacyItem, type PharmacyRow } from '../pharmacyRows';
+import { dutyRows, pharmacyItem, type PharmacyItem, type PharmacyRow } from '../pharmacyRows';
 import { fetchPharmacies, fetchPharmacyDuties, fetchPharmacyTown } from '../placesApi';
 
 export interface PharmaciesScreenAttrs {
@@ -84,8 +84,7 @@ export function PharmaciesScreen(): m.Component<PharmaciesScreenAttrs> {
       shown = full;
       mode = 'all';
       try {
-        const window = dutyWindow(new Date());
-        onDuty = dutyRows(await fetchPharmacyDuties(ine, window.start, window.end), full);
+        onDuty = dutyRows(await fetchPharmacyDuties(ine, new Date()), full);
       } catch {
         onDuty = [];
       }
