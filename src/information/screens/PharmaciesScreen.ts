@@ -52,15 +52,20 @@ export function PharmaciesScreen(): m.Component<PharmaciesScreenAttrs> {
   let failed = false;
   let realm = '';
   let root: Element | undefined;
-  /** The map (and its library) comes once the list has been painted: the list is what is read first. */
+  /**
+   * The map (and its library) comes once the list has been painted: the list is what is read first.
+   * Two frames: the list's frame has then been shown, not only drawn.
+   */
   let mapShown = false;
   const showMapAfterPaint = () => {
     if (mapShown) return;
     requestAnimationFrame(() =>
-      setTimeout(() => {
-        mapShown = true;
-        m.redraw();
-      }, 0),
+      requestAnimationFrame(() =>
+        setTimeout(() => {
+          mapShown = true;
+          m.redraw();
+        }, 0),
+      ),
     );
   };
 
