@@ -26,7 +26,8 @@ const accessiblePrimaryBlue = '#1678c2';
 /** The app card of one slot. */
 export const SlotCard: m.Component<SlotCardAttrs> = {
   view({ attrs: { slot, resource, onclick, hideDate, disabled, isGroup, style } }) {
-    const photo = (isGroup ? resource.photo : slot.photo || resource.photo) || '';
+    // The slot's own photo; a group member's card falls back on its resource's.
+    const photo = slot.photo || (isGroup ? resource.photo : '') || '';
     const title = pickLocalized(slot.title) || pickLocalized(resource.title) || resource.name || '';
     const price = slotPriceCents(resource, slot);
     const off = isCardDisabled(slot, disabled);
@@ -37,7 +38,7 @@ export const SlotCard: m.Component<SlotCardAttrs> = {
       if (resource.multiSelect && !isSameServiceDay(slot.start, slot.end)) date += ` - ${formatDayMonthYear(slot.end)}`;
     }
     return m('div.slot-card.ui.card', { style: { width: '100%', margin: '8px 0', ...(style ?? {}) } }, [
-      photo ? m('div.image', m('img', { src: photo, alt: '', style: { maxHeight: '180px', objectFit: 'cover' } })) : null,
+      photo ? m('div.image', m('img', { src: photo, alt: '', style: { height: '150px', width: '100%', objectFit: 'cover' } })) : null,
       m('div.content', [
         m('div.header.slot-card-title', title),
         price !== undefined ? m('div.slot-card-price', { style: { fontWeight: 'bold', margin: '4px 0' } }, formatEuros(price)) : null,
