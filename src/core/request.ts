@@ -195,6 +195,11 @@ export interface EarlyRead {
   plain?: boolean;
   /** Cookies included; true by default. */
   credentials?: boolean;
+  /**
+   * Given the reply as its caller will read it (`apiRequest`'s result; the raw exchange with `plain`),
+   * once it is in: for what the screen will need next, such as a style sheet its reply calls for.
+   */
+  onReply?: (reply: unknown) => void;
 }
 
 /**
@@ -211,6 +216,16 @@ export function startEarlyRead(read: EarlyRead): void {
   if (earlyReads.has(key)) return;
   const early = send(request);
   earlyReads.set(key, early);
+  const { onReply } = read;
+  if (onReply) {
+    void early.then((result) => {
+      try {
+        onReply(read.plain ? result : extractResponse(result));
+      } catch (error) {
+        console.error('ERROR: early read', error instanceof Error ? error.message : error);
+      }
+    });
+  }
   setTimeout(() => {
     if (earlyReads.get(key) === early) earlyReads.delete(key);
   }, EARLY_READ_MS);

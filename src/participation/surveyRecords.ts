@@ -75,22 +75,7 @@ export interface CensusEntry {
 /** The vote of one survey, in the form of its question type; `census` is added before sending. */
 export type SurveyVote = Record<string, any> & { answer?: unknown; census?: CensusEntry };
 
-/** Whether a survey counts as active: the service writes true, or 1 in older records. */
-export const isSurveyActive = (survey: Pick<SurveyRecord, 'isActive'> | undefined): boolean => survey?.isActive === true || survey?.isActive === 1;
-
-/** The midnight that ends the voting day of `endTime`, local time; null without a readable end. */
-export function surveyClosingTime(endTime: string | undefined): Date | null {
-  if (!endTime) return null;
-  const end = new Date(endTime);
-  if (Number.isNaN(end.getTime())) return null;
-  end.setHours(24, 0, 0);
-  return end;
-}
-
-export function isSurveyOpen(survey: Pick<SurveyRecord, 'endTime'>, now: Date = new Date()): boolean {
-  const closing = surveyClosingTime(survey.endTime);
-  return closing === null || now.getTime() < closing.getTime();
-}
+export { isSurveyActive, isSurveyOpen, surveyClosingTime } from '../core/surveyState';
 
 /** The document number as sent: ASCII letters and digits only, upper case. */
 export const normalizeCensusId = (id: string | undefined): string => (id ?? '').replace(/[^A-Za-z0-9]/g, '').toUpperCase();

@@ -1,16 +1,6 @@
-import { hasVoteAnswer, isSurveyActive, isSurveyOpen, isVoteComplete, normalizeCensusId, type SurveyRecord, type SurveyVote } from './surveyRecords';
+import { hasVoteAnswer, isVoteComplete, normalizeCensusId, type SurveyRecord, type SurveyVote } from './surveyRecords';
 
-export type VotingCase = 'loading' | 'notActive' | 'closed' | 'notStarted' | 'open';
-
-/** What the voting view draws for a survey, in the order the cases are tested. */
-export function votingCase(loading: boolean, survey: SurveyRecord | undefined, now: Date = new Date()): VotingCase {
-  if (loading) return 'loading';
-  if (!survey || !isSurveyActive(survey)) return 'notActive';
-  if (!isSurveyOpen(survey, now)) return 'closed';
-  const start = Date.parse(survey.startPublicationTime ?? '');
-  if (!Number.isNaN(start) && start > now.getTime()) return 'notStarted';
-  return 'open';
-}
+export { votingCase, type VotingCase } from '../core/surveyState';
 
 /** The census form of the voting view; document type and birth date only in the towns that ask for them. */
 export interface CensusForm {

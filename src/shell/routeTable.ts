@@ -4,6 +4,9 @@ import { activeSurveysUrl, mailboxListUrl, newsPageUrl, pharmaciesPath, pharmacy
 import { PageSettings } from '../core/pageSettings';
 import { encodePathSegment, isRealmId } from '../core/realm';
 import { startEarlyRead, type EarlyRead } from '../core/request';
+import { surveyDrawNeeds } from '../core/surveyState';
+import { fieldStylesReady } from '../kit/fields/fieldStyles';
+import { loadSanitizer } from '../kit/safeHtml';
 import { HomeScreen } from './screens/HomeScreen';
 import { getStartupRealm } from './startupRealm';
 import { applyRegion, noTownChosen } from './townSwitch';
@@ -278,12 +281,17 @@ export const routeTable: Record<RoutePattern, RouteEntry> = {
   '/fail': lazyRoute(() => import('../appointments/screens/PaymentFailureScreen').then((mod) => mod.PaymentFailureScreen)),
   '/encuestas': lazyRoute(() => import('../participation/screens/SurveyListScreen').then((mod) => mod.SurveyListScreen)),
   '/encuestas/:id': lazyRoute(() => import('../participation/screens/SurveyScreen').then((mod) => mod.SurveyScreen), {
-    // The town's active surveys, once the survey app is known without asking.
-    reads: ({ realm, app }) => {
+    // The town's active surveys, once the survey app is known without asking. Their reply says what
+    // the first draw needs: the field sheet and the markup cleaner start beside the screen's code.
+    reads: ({ realm, app, id }) => {
       const surveysApp = app || PageSettings.surveys?.app;
-      return isRealmId(realm) && surveysApp
-        ? [{ url: activeSurveysUrl(realm, surveysApp) }]
-        : [];
+      if (!isRealmId(realm) || !surveysApp) return [];
+      const onReply = (reply: unknown) => {
+        const needs = surveyDrawNeeds(reply, String(id ?? ''));
+        if (needs.fields) fieldStylesReady();
+        if (needs.markup) loadSanitizer().catch((error: unknown) => console.error('ERROR: sanitizer', error));
+      };
+      return [{ url: activeSurveysUrl(realm, surveysApp), onReply }];
     },
   }),
   '/eventos/cartelera': lazyRoute(loadAgendaScreen),
