@@ -50,7 +50,7 @@ export interface SurveyDrawNeeds {
   markup: boolean;
 }
 
-/** What the voting view draws first for survey `id` of the active-survey list `reply`. */
+/** What the voting view draws first for survey `id`, read from the reply of the active-survey list. */
 export function surveyDrawNeeds(reply: unknown, id: string, now: Date = new Date()): SurveyDrawNeeds {
   const list = Array.isArray(reply) ? (reply as SurveyStateRecord[]).filter((survey) => survey && typeof survey === 'object' && isSurveyActive(survey)) : [];
   const surveys = new Map(list.map((survey) => [survey._id, survey]));
