@@ -1,8 +1,10 @@
 import { defineConfig } from 'vitest/config';
 import { fieldRulesPlugin } from './tools/fieldRules.js';
+import { inlineRuntime } from './tools/inlineRuntime.js';
 import { onsenParts } from './tools/onsenParts.js';
 import { precompress } from './tools/precompress.js';
 import { scopeOnsen } from './tools/scopeOnsen.js';
+import { screenChunks } from './tools/screenChunks.js';
 
 // Tests read dates in the town halls' own zone unless a run says otherwise.
 process.env.TZ ??= 'Europe/Madrid';
@@ -11,9 +13,11 @@ export default defineConfig(({ mode }) => ({
   base: './',
   publicDir: 'public',
   // Onsen's component sheet in parts, each imported by the widgets that draw it; the kits' sheets
-  // cut to the rules the form fields draw; then every text file of the build also as .br and .gz,
-  // served as they are.
-  plugins: [onsenParts(), fieldRulesPlugin(), precompress()],
+  // cut to the rules the form fields draw; the screens' small shared chunks merged where a screen
+  // gains little code for a file fewer (8 kB at most, before compression), with the bundler's
+  // helpers kept in the first chunk; then every text file of the build also as .br and .gz, served
+  // as they are.
+  plugins: [onsenParts(), fieldRulesPlugin(), screenChunks({ bytesPerFile: 8000 }), inlineRuntime(), precompress()],
   define: {
     PRODUCTION: JSON.stringify(mode === 'production'),
   },
