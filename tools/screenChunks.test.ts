@@ -47,6 +47,14 @@ describe('the screens chunk plan', () => {
     const strict = planScreenChunks(ids, graph(modules), { bytesPerFile: 100 });
     expect(strict.names.size).toBe(0);
   });
+
+  it('stops merging into a screen once the code it gained in all would pass the cap', () => {
+    // Merging ab would give C its 500 bytes, or A and C 300 and 500 with bc; abc with bc gives A 300.
+    const { names } = planScreenChunks(ids, graph(modules), { bytesPerFile: 1000, bytesPerEntry: 400 });
+    expect(names.get('abc')).toBeDefined();
+    expect(names.get('abc')).toBe(names.get('bc'));
+    expect(names.has('ab')).toBe(false);
+  });
 });
 
 describe('the runtime put back into the entry', () => {
@@ -120,7 +128,7 @@ describe('the built chunks', () => {
     expect(broken).toEqual([]);
   });
 
-  it('bring a booking screen in a handful of files', () => {
+  it('bring a booking screen in fewer files', () => {
     const screen = [...chunks.values()].find((chunk) => chunk.facadeModuleId?.endsWith('src/appointments/screens/BookingScreen.ts'));
     expect(screen).toBeDefined();
     const entry = [...chunks.values()].find((chunk) => chunk.isEntry)!;
@@ -131,7 +139,7 @@ describe('the built chunks', () => {
       for (const imported of chunks.get(name)?.imports ?? []) visit(imported);
     };
     visit(screen!.fileName);
-    // Left to the bundler it took some twenty.
-    expect(files.size).toBeLessThanOrEqual(10);
+    // Left to the bundler it took eighteen.
+    expect(files.size).toBeLessThanOrEqual(12);
   });
 });

@@ -16,6 +16,8 @@ import type { Plugin } from 'vite';
 export interface ScreenChunkOptions {
   /** The most code (bytes, before compression) a screen may gain for one file fewer. */
   bytesPerFile: number;
+  /** The most code (bytes, before compression) any lazy entry may gain in all, the merges summed. */
+  bytesPerEntry?: number;
 }
 
 interface ModuleFacts {
@@ -101,6 +103,24 @@ export function planScreenChunks(ids: readonly string[], facts: (id: string) => 
   }
   const pieces = [...byReach.values()];
 
+  // The code each lazy entry has gained so far, by entry index.
+  const gained = new Float64Array(lazyEntries.length);
+  const perEntry = options.bytesPerEntry ?? Infinity;
+  /** Each entry that loads one piece of the pair and not the other gains the other's code. */
+  const gains = (a: Piece, b: Piece, apply: boolean) => {
+    for (let index = 0; index < lazyEntries.length; index++) {
+      const word = index >> 5;
+      const bit = 1 << (index & 31);
+      const inA = (a.reach[word] & bit) !== 0;
+      const inB = (b.reach[word] & bit) !== 0;
+      if (inA === inB) continue;
+      const gain = inA ? b.size : a.size;
+      if (!apply && gained[index] + gain > perEntry) return false;
+      if (apply) gained[index] += gain;
+    }
+    return true;
+  };
+
   // Greedy: merge the pair with the least code added per file spared, while it is cheap enough.
   for (;;) {
     let best: [number, number] | undefined;
@@ -114,7 +134,7 @@ export function planScreenChunks(ids: readonly string[], facts: (id: string) => 
         if (both === 0) continue;
         const added = a.size * (count(b.reach) - both) + b.size * (aCount - both);
         const cost = added / both;
-        if (cost <= bestCost) {
+        if (cost <= bestCost && gains(a, b, false)) {
           bestCost = cost;
           best = [i, j];
         }
@@ -124,6 +144,7 @@ export function planScreenChunks(ids: readonly string[], facts: (id: string) => 
     const [i, j] = best;
     const a = pieces[i];
     const b = pieces[j];
+    gains(a, b, true);
     const merged: Piece = { modules: [...a.modules, ...b.modules], size: a.size + b.size, reach: a.reach.map((word, k) => word | b.reach[k]), merged: true };
     pieces.splice(j, 1);
     pieces[i] = merged;

@@ -14,7 +14,7 @@ import {
   type DayState,
 } from './calendarGrid';
 import type { AppointmentGroup, AppointmentResource, SlotRecord } from './records';
-import { civilWeekday as civilWeekdayOf, serviceDateOf, serviceInstant, type CivilDate } from './serviceZone';
+import { civilWeekday as civilWeekdayOf, serviceDateOf, serviceInstant, type CivilDate } from '../core/serviceZone';
 import { appointmentTypePluralLabel } from './slotHelpers';
 import { bookingText } from './bookingTexts';
 

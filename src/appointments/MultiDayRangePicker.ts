@@ -4,7 +4,7 @@ import type { SlotQuery } from './availableDays';
 import { AvailabilityCalendar } from './AvailabilityCalendar';
 import { combineRange, rangeDays, type CombinedRange } from './pickerRules';
 import type { AppointmentGroup, AppointmentResource, SlotRecord } from './records';
-import { civilOrdinal, serviceDateOf, type CivilDate } from './serviceZone';
+import { civilOrdinal, serviceDateOf, type CivilDate } from '../core/serviceZone';
 import { SlotCard } from './SlotCard';
 import { isSlotOpen } from './slotHelpers';
 import { WebSlotCard } from './WebSlotCard';

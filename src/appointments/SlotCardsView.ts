@@ -5,7 +5,7 @@ import { buildAvailableDays, hourKeysOf, type AvailableDaysTable, type HourEntry
 import { DayPeriod, isInDayPeriod } from './dayPeriods';
 import { DayPeriodToggle } from './DayPeriodToggle';
 import type { AppointmentGroup, AppointmentResource, SlotRecord } from './records';
-import { serviceWallClock } from './serviceZone';
+import { serviceWallClock } from '../core/serviceZone';
 import { SlotCarousel } from './SlotCarousel';
 import { appointmentTypePluralLabel } from './slotHelpers';
 import { WebSlotCard } from './WebSlotCard';

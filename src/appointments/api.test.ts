@@ -8,6 +8,8 @@ import { showConfirm } from '../kit/dialogs/dialogs';
 import { showToast } from '../kit/dialogs/showToast';
 import * as api from './api';
 import { buildPaymentUrl } from './paymentUrl';
+import { buildAvailableDays } from './availableDays';
+import { firstSlotsUrl } from '../core/slotWindow';
 
 vi.mock('../core/request', async (original) => ({ ...(await original<typeof import('../core/request')>()), apiRequest: vi.fn() }));
 vi.mock('../kit/dialogs/showToast', () => ({ showToast: vi.fn() }));
@@ -64,6 +66,17 @@ describe('resource reads and their per-run cache', () => {
   it('encodes ids into one path segment', async () => {
     routes['GET /morlesk/resources/a%2F..%2Fb'] = { status: 200, body: { _id: 'x' } };
     expect(await api.getResource('a/../b')).toEqual({ _id: 'x' });
+  });
+});
+
+describe('the first slot query', () => {
+  it('asks the address start-up reads ahead for the same resource within the same minute', async () => {
+    const now = Date.parse('2026-06-08T08:00:12+02:00');
+    routes['GET /morlesk/exceptions'] = { status: 200, body: [] };
+    const resource = { _id: 'r1', maxAdvance: 72 };
+    await buildAvailableDays(resource, { _id: 'g1' }, undefined, 'morlesk', undefined, api.querySlots, now);
+    const slots = service.sent.filter((request) => request.key.startsWith('GET /morlesk/r1/slots'));
+    expect(slots.map((request) => request.url)).toEqual([firstSlotsUrl('morlesk', { resource, group: { _id: 'g1' } as object }, now + 40_000)]);
   });
 });
 

@@ -4,6 +4,7 @@ import { pickLocalized } from '../core/localized';
 import { nativeBridge } from '../core/nativeBridge';
 import { encodePathSegment, isRealmId, safeRealmId } from '../core/realm';
 import { apiRequest, type ApiRequestOptions, type HeaderRecord } from '../core/request';
+import { resourceSlotsUrl } from '../core/slotWindow';
 import { settings as installation } from '../core/settings';
 import { AppState } from '../core/state';
 import { AppStorage } from '../core/storage';
@@ -283,7 +284,7 @@ export async function getDayExceptions(options: Options = {}): Promise<ScheduleE
 
 function storedSlotsUrl(realm: string, request: StoredSlotsRequest): string {
   const page = request.after ? `&after=${encodeURIComponent(request.after)}` : '';
-  if (request.kind === 'resource') return `${cp(realm, request.resourceId, 'slots')}?start=${request.start}&end=${request.end}${page}`;
+  if (request.kind === 'resource') return `${resourceSlotsUrl(realm, request.resourceId, request.start, request.end)}${page}`;
   let url = `${cp(realm, 'all')}?start=${request.start}&end=${request.end}`;
   if (request.groupIds) url += `&groupIds=${encodeURIComponent(request.groupIds)}`;
   if (request.resourceIds) url += `&resourceIds=${encodeURIComponent(request.resourceIds)}`;

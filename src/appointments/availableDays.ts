@@ -1,6 +1,9 @@
 import type { AppointmentGroup, AppointmentResource, SlotRecord } from './records';
 import type { SlotQueryOptions } from './slotQuery';
-import { dayKeyOf, serviceDateOf, serviceInstant, serviceWallClock } from './serviceZone';
+import { availabilityWindow } from '../core/slotWindow';
+
+export { availabilityWindow };
+import { dayKeyOf, serviceWallClock } from '../core/serviceZone';
 import { isSlotOpen } from './slotHelpers';
 
 /**
@@ -17,21 +20,6 @@ export type DayRecord = { hasSeats?: boolean } & Record<string, HourEntry | bool
 export type AvailableDaysTable = Record<string, DayRecord>;
 
 export type SlotQuery = (resourceId: string | undefined, windowStart: number, windowEnd: number, options: SlotQueryOptions) => Promise<SlotRecord[]>;
-
-const HOUR_MS = 3_600_000;
-
-/** The query window: from now + `minAdvance` hours (else today's midnight) to now + `maxAdvance` hours (else three months on). */
-export function availabilityWindow(resource: AppointmentResource, now: number): { start: number; end: number } {
-  const start = resource.minAdvance ? now + Number(resource.minAdvance) * HOUR_MS : serviceInstant(serviceDateOf(now), 0);
-  let end: number;
-  if (resource.maxAdvance) end = now + Number(resource.maxAdvance) * HOUR_MS;
-  else {
-    const local = new Date(now);
-    local.setMonth(local.getMonth() + 3);
-    end = local.getTime();
-  }
-  return { start, end };
-}
 
 const pad2 = (n: number) => (n < 10 ? `0${n}` : String(n));
 

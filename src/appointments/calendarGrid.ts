@@ -4,7 +4,7 @@ import { brandingRow } from '../core/realmBranding';
 import type { AvailableDaysTable, HourEntry } from './availableDays';
 import { hourKeysOf } from './availableDays';
 import type { SlotRecord } from './records';
-import { civilWeekday, nextCivilDate, type CivilDate } from './serviceZone';
+import { civilWeekday, nextCivilDate, type CivilDate } from '../core/serviceZone';
 import { isSlotOpen } from './slotHelpers';
 
 /** The calendar's cells and their states, apart from its view. */

@@ -1,7 +1,7 @@
 import type { DayRecord, HourEntry } from './availableDays';
 import { hourKeysOf } from './availableDays';
 import type { AppointmentResource, SlotRecord } from './records';
-import { serviceDateOf, serviceInstant } from './serviceZone';
+import { serviceDateOf, serviceInstant } from '../core/serviceZone';
 import { isSlotOpen } from './slotHelpers';
 
 /**

@@ -1,6 +1,6 @@
 import { pickLocalized } from '../core/localized';
 import type { AppointmentResource, SlotRecord } from './records';
-import { civilOrdinal, serviceDateOf, serviceInstant, type CivilDate } from './serviceZone';
+import { civilOrdinal, serviceDateOf, serviceInstant, type CivilDate } from '../core/serviceZone';
 
 /** Rules of the slot pickers that need no view. */
 

@@ -1,4 +1,4 @@
-import { dayKeyOf } from './serviceZone';
+import { dayKeyOf } from '../core/serviceZone';
 
 /** Two instants on the same service-zone day. */
 export function isSameServiceDay(a: string | number, b: string | number): boolean {

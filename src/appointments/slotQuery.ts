@@ -1,5 +1,5 @@
 import type { ScheduleException, SlotRecord, VirtualSlotSchedule } from './records';
-import { serviceOffsetMinutes } from './serviceZone';
+import { serviceOffsetMinutes } from '../core/serviceZone';
 import { appendVirtualSlots } from './virtualSlots';
 import { isRecord } from '../core/values';
 

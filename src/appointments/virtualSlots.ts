@@ -1,7 +1,7 @@
 import type { ScheduleException, SlotRecord, VirtualSlotSchedule } from './records';
 import {
   civilOrdinal, civilWeekday, isoInstant, nextCivilDate, serviceDateOf, serviceInstant, serviceOffsetMinutes, type CivilDate,
-} from './serviceZone';
+} from '../core/serviceZone';
 
 /**
  * Slots generated from a resource's opening schedule. Hours are wall-clock times of the service

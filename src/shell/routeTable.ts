@@ -4,7 +4,9 @@ import { activeSurveysUrl, mailboxListUrl, newsPageUrl, pharmaciesPath, pharmacy
 import { PageSettings } from '../core/pageSettings';
 import { encodePathSegment, isRealmId } from '../core/realm';
 import { startEarlyRead, type EarlyRead } from '../core/request';
+import { firstSlotsUrl } from '../core/slotWindow';
 import { surveyDrawNeeds } from '../core/surveyState';
+import { isRecord } from '../core/values';
 import { fieldStylesReady } from '../kit/fields/fieldStyles';
 import { loadSanitizer } from '../kit/safeHtml';
 import { HomeScreen } from './screens/HomeScreen';
@@ -257,12 +259,22 @@ export const routeTable: Record<RoutePattern, RouteEntry> = {
   '/entradas': lazyRoute(loadResourceListScreen, { attrs: { type: 'ticket' } }),
   '/turnos': lazyRoute(loadResourceListScreen, { attrs: { type: 'turn' } }),
   '/:appointmentType/:resourceId/reserva': lazyRoute(() => import('../appointments/screens/BookingScreen').then((mod) => mod.BookingScreen), {
-    // The resource, for a group's page the group list, and the day exceptions the first slot query asks before its slots.
-    reads: ({ realm, resourceId, groupId }) => [
-      ...appointmentsRead(realm, 'resources', resourceId),
-      ...(groupId ? appointmentsRead(realm, 'groups') : []),
-      ...appointmentsRead(realm, 'exceptions'),
-    ],
+    // The resource, for a group's page the group list, and the day exceptions the first slot query
+    // asks before its slots; once the resource (and the group) have replied, that slot query too.
+    reads: ({ realm, resourceId, groupId }) => {
+      const [resource] = appointmentsRead(realm, 'resources', resourceId);
+      if (!resource) return [];
+      const groups = groupId ? appointmentsRead(realm, 'groups')[0] : undefined;
+      const resourceReply = new Promise<unknown>((resolve) => (resource.onReply = resolve));
+      const groupsReply = groups ? new Promise<unknown>((resolve) => (groups.onReply = resolve)) : Promise.resolve(undefined);
+      void Promise.all([resourceReply, groupsReply]).then(([record, list]) => {
+        if (!isRecord(record) || record._id !== resourceId) return;
+        const group = Array.isArray(list) ? list.find((entry: unknown) => isRecord(entry) && entry._id === groupId) : undefined;
+        const url = firstSlotsUrl(String(realm), { resource: record, group, verifyEmail: PageSettings.verifyEmail }, Date.now());
+        if (url) startEarlyRead({ url });
+      });
+      return [resource, ...(groups ? [groups] : []), ...appointmentsRead(realm, 'exceptions')];
+    },
   }),
   '/:appointmentType/grupo/:groupId': lazyRoute(loadResourceListScreen),
   '/:recursoId/:slotId/fields': lazyRoute(() => import('../appointments/screens/BookingFieldsScreen').then((mod) => mod.BookingFieldsScreen)),

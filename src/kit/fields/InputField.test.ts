@@ -1,6 +1,6 @@
 import m from 'mithril';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { offsetSuffix, wallClockOffsetMinutes } from '../appTimeZone';
+import { offsetSuffix, wallClockOffsetMinutes } from '../../core/appTimeZone';
 import { InputField } from './InputField';
 
 // Runs under every zone of timeZones.test.ts too: the date-time rules must not depend on the device's zone.

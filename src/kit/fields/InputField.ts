@@ -1,7 +1,7 @@
 import m from 'mithril';
 import { pickLocalized } from '../../core/localized';
 import { generateShortId } from '../../core/utils';
-import { offsetSuffix, wallClockOffsetMinutes } from '../appTimeZone';
+import { offsetSuffix, wallClockOffsetMinutes } from '../../core/appTimeZone';
 import { bindField, type DataRecord, type FieldBinding } from './fieldBinding';
 import { HelpTooltip } from '../dialogs/HelpTooltip';
 import type { StyleValue } from '../style';

@@ -1,4 +1,4 @@
-import { APP_TIME_ZONE, zoneOffsetMinutes } from '../kit/appTimeZone';
+import { APP_TIME_ZONE, zoneOffsetMinutes } from './appTimeZone';
 
 /**
  * Wall-clock arithmetic in the service zone (Europe/Madrid), whatever the device's own zone.
