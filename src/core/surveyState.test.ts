@@ -14,7 +14,7 @@ describe('surveyDrawNeeds', () => {
     ['a free-text question in its chain', [open({ chain: ['q2'] }), open({ _id: 'q2', displayType: 'free' })], { fields: true, markup: true }],
     ['a census form of a chained voting view', [open({ chain: ['q2'] }), open({ _id: 'q2', chain: ['q3'], census: true }), open({ _id: 'q3' })], { fields: true, markup: true }],
     ['a chain that comes back to itself', [open({ chain: ['q2'] }), open({ _id: 'q2', chain: ['main'] })], { fields: false, markup: true }],
-    ['a closed survey that shows its results', [closed({ census: true, showResultsAfterPollIsClosed: true })], { fields: false, markup: true }],
+    ['a closed survey that shows its results', [closed({ census: true, showResultsAfterPollIsClosed: true })], { fields: false, markup: false }],
     ['a closed survey without results', [closed({ census: true })], { fields: false, markup: false }],
     ['a survey not yet published', [open({ census: true, startPublicationTime: '2027-03-20T00:00:00Z' })], { fields: false, markup: false }],
     ['a list without it', [open({ _id: 'other', census: true })], { fields: false, markup: false }],

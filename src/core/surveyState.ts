@@ -46,7 +46,7 @@ export function votingCase(loading: boolean, survey: SurveyStateRecord | undefin
 export interface SurveyDrawNeeds {
   /** The form fields' sheet: a census form, or a free-text answer. */
   fields: boolean;
-  /** The markup cleaner: the survey's texts, or its results. */
+  /** The markup cleaner: the survey's texts. */
   markup: boolean;
 }
 
@@ -56,7 +56,7 @@ export function surveyDrawNeeds(reply: unknown, id: string, now: Date = new Date
   const surveys = new Map(list.map((survey) => [survey._id, survey]));
   const survey = surveys.get(id);
   const kind = votingCase(false, survey, now);
-  if (kind === 'closed') return { fields: false, markup: Boolean(survey?.showResultsAfterPollIsClosed) };
+  // Only the voting view draws the survey's texts as markup; results and notices draw none.
   if (kind !== 'open' || !survey) return { fields: false, markup: false };
   const seen = new Set<string>();
   // As the view draws them: a survey's own census form and question, then its chain, where a
