@@ -14,10 +14,10 @@ export default defineConfig(({ mode }) => ({
   publicDir: 'public',
   // Onsen's component sheet in parts, each imported by the widgets that draw it; the kits' sheets
   // cut to the rules the form fields draw; the screens' small shared chunks merged where a screen
-  // gains little code for a file fewer (8 kB at most per file spared, 4 kB in all for any screen,
+  // gains little code for a file fewer (8 kB at most per file spared, 12 kB in all for any screen,
   // before compression: fewer files, not more bytes), with the bundler's helpers kept in the first
   // chunk; then every text file of the build also as .br and .gz, served as they are.
-  plugins: [onsenParts(), fieldRulesPlugin(), screenChunks({ bytesPerFile: 8000, bytesPerEntry: 4000 }), inlineRuntime(), precompress()],
+  plugins: [onsenParts(), fieldRulesPlugin(), screenChunks({ bytesPerFile: 8000, bytesPerEntry: 12000 }), inlineRuntime(), precompress()],
   define: {
     PRODUCTION: JSON.stringify(mode === 'production'),
   },

@@ -158,10 +158,11 @@ describe('startEarlyRead', () => {
     AppState.lang = 'es';
   });
 
-  it('hands its reply once, as its caller reads it, to onReply; the caller still takes it, and a throwing onReply harms neither', async () => {
+  it('hands its reply, as its caller reads it, to each onReply of the read, sent once; the caller still takes it, and a throwing onReply harms neither', async () => {
     counted.length = 0;
     AppState.lang = 'va';
     const replies: unknown[] = [];
+    startEarlyRead({ url: base + '/count/told', onReply: (reply) => replies.push(reply) });
     startEarlyRead({ url: base + '/count/told', onReply: (reply) => replies.push(reply) });
     startEarlyRead({ url: base + '/count/raw', plain: true, onReply: (reply) => replies.push((reply as { status: number }).status) });
     const log = vi.spyOn(console, 'error').mockImplementation(() => {});
@@ -170,8 +171,8 @@ describe('startEarlyRead', () => {
     expect(told).toMatchObject({ language: 'va' });
     await expect(apiRequest(base + '/count/thrown')).resolves.toMatchObject({ language: 'va' });
     await new Promise((resolve) => setTimeout(resolve, 30));
-    expect(replies).toHaveLength(2);
-    expect(replies).toEqual(expect.arrayContaining([told, 200]));
+    expect(replies).toHaveLength(3);
+    expect(replies).toEqual(expect.arrayContaining([told, told, 200]));
     expect(log).toHaveBeenCalledWith('ERROR: early read', 'no');
     log.mockRestore();
     expect(counted).toHaveLength(3);

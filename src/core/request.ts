@@ -213,10 +213,10 @@ export function startEarlyRead(read: EarlyRead): void {
     ? { url: read.url, method: 'GET', body: {}, headers: {}, credentials, timeout: DEFAULT_TIMEOUT_MS }
     : apiExchange(read.url, 'GET', {}, { credentials });
   const key = readKey(request);
-  if (earlyReads.has(key)) return;
-  const early = send(request);
-  earlyReads.set(key, early);
+  const started = earlyReads.get(key);
+  const early = started ?? send(request);
   const { onReply } = read;
+  // A second start of the same read still hears its reply.
   if (onReply) {
     void early.then((result) => {
       try {
@@ -226,6 +226,8 @@ export function startEarlyRead(read: EarlyRead): void {
       }
     });
   }
+  if (started) return;
+  earlyReads.set(key, early);
   setTimeout(() => {
     if (earlyReads.get(key) === early) earlyReads.delete(key);
   }, EARLY_READ_MS);
