@@ -82,6 +82,8 @@ export function inlineRuntimeChunk(bundle: BundleLike): void {
     // The preload lists name the file too; the entry is already loaded wherever they run.
     chunk.code = chunk.code.replace(runtimePath, `$1./${entryBase}$1`);
   }
+  const left = chunks.filter((chunk) => chunk !== runtime && chunk.code.includes(runtimeBase)).map((chunk) => chunk.fileName);
+  if (left.length > 0) throw new Error(`${runtimeBase} is still named by ${left.join(', ')}`);
   delete bundle[runtime.fileName];
   const preload = new RegExp(`<link[^>]*${escapeRegExp(runtimeBase)}[^>]*>\\s*`, 'g');
   for (const file of Object.values(bundle)) {

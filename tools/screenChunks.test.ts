@@ -87,6 +87,15 @@ describe('the runtime put back into the entry', () => {
     }
   });
 
+  it('stops the build when a chunk names the helpers in a form it cannot rewrite', () => {
+    const bundle: Record<string, any> = {
+      'assets/rolldown-runtime-X1.js': { type: 'chunk', fileName: 'assets/rolldown-runtime-X1.js', name: 'rolldown-runtime', isEntry: false, imports: [], code: 'var n=1;export{n};' },
+      'assets/index-E1.js': { type: 'chunk', fileName: 'assets/index-E1.js', name: 'index', isEntry: true, imports: ['assets/rolldown-runtime-X1.js'], code: 'import{n}from"./rolldown-runtime-X1.js";export{n as a};' },
+      'assets/late-L1.js': { type: 'chunk', fileName: 'assets/late-L1.js', name: 'late', isEntry: false, imports: ['assets/rolldown-runtime-X1.js'], code: 'const m=import(`./rolldown-runtime-X1.js`);export{m};' },
+    };
+    expect(() => inlineRuntimeChunk(bundle)).toThrow('rolldown-runtime-X1.js is still named by assets/late-L1.js');
+  });
+
   it('leaves a bundle without a runtime chunk as it is', () => {
     const bundle: Record<string, any> = { 'assets/index-E1.js': { type: 'chunk', fileName: 'assets/index-E1.js', name: 'index', isEntry: true, imports: [], code: 'export{};' } };
     inlineRuntimeChunk(bundle);
