@@ -5,6 +5,7 @@ import { nativeBridge } from '../core/nativeBridge';
 import { encodePathSegment, isRealmId, safeRealmId } from '../core/realm';
 import { apiRequest, type ApiRequestOptions, type HeaderRecord } from '../core/request';
 import { resourceSlotsUrl } from '../core/slotWindow';
+import { appointmentsUrl } from '../core/contentApi';
 import { settings as installation } from '../core/settings';
 import { AppState } from '../core/state';
 import { AppStorage } from '../core/storage';
@@ -45,7 +46,7 @@ function bookingRealmOf(options?: Options): string {
 }
 
 const seg = encodePathSegment;
-const cp = (realm: string, ...parts: string[]) => [apiBases.appointmentsApiBase, seg(realm), ...parts.map(seg)].join('/');
+const cp = appointmentsUrl;
 
 const connectionLost = { es: 'Se ha perdido la conexión a internet. Prueba en unos segundos.', va: "S'ha perdut la conexió a internet. Prova en uns segons." };
 

@@ -1,10 +1,10 @@
 import type { AppointmentGroup, AppointmentResource, SlotRecord } from './records';
 import type { SlotQueryOptions } from './slotQuery';
+import { dayKeyOf, serviceWallClock } from '../core/serviceZone';
 import { availabilityWindow } from '../core/slotWindow';
+import { isSlotOpen } from './slotHelpers';
 
 export { availabilityWindow };
-import { dayKeyOf, serviceWallClock } from '../core/serviceZone';
-import { isSlotOpen } from './slotHelpers';
 
 /**
  * The available-days table: slots filed by day ("Y/M/D") and by hour ("09", or "09:30" for

@@ -98,6 +98,9 @@ export const mailboxListUrl = (realm: string): string => `${apiBases.incidencesA
 export const activeSurveysUrl = (realm: string, app?: string): string =>
   `${apiBases.surveysApiBase}/${realmSegment(realm)}/surveys?expand=true${app ? `&app=${queryValue(app)}` : ''}&lang=va`;
 
+/** An address of the appointments service: the realm and each part as one path segment. */
+export const appointmentsUrl = (realm: string, ...parts: string[]): string => [apiBases.appointmentsApiBase, ...[realm, ...parts].map(encodePathSegment)].join('/');
+
 /** Paths on the central host that the pharmacies screen reads first: the town's record, then its pharmacies and those on duty. */
 export const pharmacyTownPath = (realm: string): string => `/regions/collections/all?region.realm=${encodeURIComponent(realm)}`;
 export const pharmaciesPath = (ine: string): string => `/pharmacies/farmacias?ines=${encodeURIComponent(ine)}`;

@@ -1,5 +1,4 @@
-import { apiBases } from './apiBases';
-import { encodePathSegment } from './realm';
+import { appointmentsUrl } from './contentApi';
 import { serviceDateOf, serviceInstant } from './serviceZone';
 
 // The booking window a resource's first slot query asks for. Here rather than in the appointments
@@ -37,7 +36,7 @@ export function availabilityWindow(resource: SlotWindowResource, now: number): {
 
 /** The address of a resource's stored slots over a window, as the appointments client builds it. */
 export function resourceSlotsUrl(realm: string, resourceId: string, start: number, end: number): string {
-  return `${[apiBases.appointmentsApiBase, realm, resourceId, 'slots'].map((part, index) => (index === 0 ? part : encodePathSegment(part))).join('/')}?start=${start}&end=${end}`;
+  return `${appointmentsUrl(realm, resourceId, 'slots')}?start=${start}&end=${end}`;
 }
 
 /** What a booking page draws first, as far as its slot query goes. */

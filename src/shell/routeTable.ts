@@ -1,8 +1,8 @@
 import m from 'mithril';
 import { apiBases } from '../core/apiBases';
-import { activeSurveysUrl, mailboxListUrl, newsPageUrl, pharmaciesPath, pharmacyDutiesPath, pharmacyTownPath } from '../core/contentApi';
+import { activeSurveysUrl, appointmentsUrl, mailboxListUrl, newsPageUrl, pharmaciesPath, pharmacyDutiesPath, pharmacyTownPath } from '../core/contentApi';
 import { PageSettings } from '../core/pageSettings';
-import { encodePathSegment, isRealmId } from '../core/realm';
+import { isRealmId } from '../core/realm';
 import { startEarlyRead, type EarlyRead } from '../core/request';
 import { firstSlotsUrl } from '../core/slotWindow';
 import { surveyDrawNeeds } from '../core/surveyState';
@@ -175,7 +175,7 @@ export function startFirstReads(routes: Record<string, RouteEntry>, hash: string
 
 /** A read of the appointments service, as its client builds it; none without a valid realm. */
 const appointmentsRead = (realm: unknown, ...parts: string[]): EarlyRead[] =>
-  isRealmId(realm) ? [{ url: [apiBases.appointmentsApiBase, ...[realm, ...parts].map(encodePathSegment)].join('/') }] : [];
+  isRealmId(realm) ? [{ url: appointmentsUrl(realm, ...parts) }] : [];
 
 /** The size of the news list's pages. */
 const NEWS_FIRST_PAGE = 20;
